@@ -1,0 +1,40 @@
+// Shared by `npm start` and `npm test`: dependency install and locating Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const root = resolve(new URL('..', import.meta.url).pathname);
+
+export function ensureDependencies() {
+  if (existsSync(join(root, 'node_modules', '.bin', 'vite'))) return;
+  console.log('Installation des dépendances (npm ci)…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm ci failed');
+}
+
+function onPath(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** CHROMIUM_PATH, then chromium on PATH; as root with apt, installs Debian's chromium. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to a missing file: ${configured}`);
+    return configured;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Chromium absent : installation du paquet Debian 'chromium'…");
+    spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
+    const install = spawnSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit' });
+    const installed = onPath('chromium');
+    if (install.status === 0 && installed) return installed;
+  }
+  throw new Error('Chromium est introuvable. Installe-le (Debian : apt-get install chromium) ou indique son chemin dans CHROMIUM_PATH.');
+}

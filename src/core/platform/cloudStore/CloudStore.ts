@@ -1,0 +1,48 @@
+/** A document body. Timestamps come back as Date; the server-timestamp sentinel goes in as `cloud.serverTimestamp()`. */
+export type DocData = Record<string, unknown>;
+
+export interface CloudDoc { id: string; data: DocData }
+
+export interface CloudQuery {
+  orderBy: string;
+  direction?: 'asc' | 'desc';
+  /** The first N documents in that order. */
+  limit?: number;
+  /** The last N documents in that order (returned in that order). */
+  limitToLast?: number;
+}
+
+export interface SetOptions { merge?: boolean }
+
+export interface CloudTransaction {
+  get(path: string): Promise<DocData | null>;
+  set(path: string, data: DocData, options?: SetOptions): void;
+  delete(path: string): void;
+}
+
+export type BatchOperation =
+  | { type: 'set'; path: string; data: DocData; merge?: boolean }
+  | { type: 'delete'; path: string };
+
+/** Firestore's hard limit on writes per batch. */
+export const MAX_BATCH_OPERATIONS = 500;
+
+/** The cloud document database. Paths are slash-separated ("users/u1/tasks/t1"). Every call may reject. */
+export interface CloudStore {
+  get(path: string): Promise<DocData | null>;
+  set(path: string, data: DocData, options?: SetOptions): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Adds a document with a generated id to a collection and returns the id. */
+  add(collectionPath: string, data: DocData): Promise<string>;
+  query(collectionPath: string, query: CloudQuery): Promise<CloudDoc[]>;
+  serverTimestamp(): unknown;
+  runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T>;
+  /** Commits the operations in batches of at most MAX_BATCH_OPERATIONS; each batch is atomic. */
+  batch(operations: readonly BatchOperation[]): Promise<void>;
+}
+
+export function chunk<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}

@@ -1,0 +1,71 @@
+import {
+  Timestamp, addDoc, collection, deleteDoc, doc, getDoc, getDocs, limit, limitToLast, orderBy, query,
+  runTransaction, serverTimestamp, setDoc, writeBatch, type Firestore, type QueryConstraint,
+} from 'firebase/firestore';
+import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
+
+/** Firestore values that callers should not need to know: Timestamps become Date. */
+function plain(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(plain);
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+function plainDoc(data: DocData | undefined): DocData | null {
+  return data === undefined ? null : (plain(data) as DocData);
+}
+
+export class FirestoreCloudStore implements CloudStore {
+  constructor(private readonly db: Firestore) {}
+
+  async get(path: string) {
+    const snap = await getDoc(doc(this.db, path));
+    return snap.exists() ? plainDoc(snap.data()) : null;
+  }
+
+  async set(path: string, data: DocData, options: SetOptions = {}) {
+    await setDoc(doc(this.db, path), data, { merge: options.merge ?? false });
+  }
+
+  async delete(path: string) { await deleteDoc(doc(this.db, path)); }
+
+  async add(collectionPath: string, data: DocData) {
+    const ref = await addDoc(collection(this.db, collectionPath), data);
+    return ref.id;
+  }
+
+  async query(collectionPath: string, q: CloudQuery) {
+    const constraints: QueryConstraint[] = [orderBy(q.orderBy, q.direction ?? 'asc')];
+    if (q.limit !== undefined) constraints.push(limit(q.limit));
+    if (q.limitToLast !== undefined) constraints.push(limitToLast(q.limitToLast));
+    const snap = await getDocs(query(collection(this.db, collectionPath), ...constraints));
+    return snap.docs.map((d) => ({ id: d.id, data: plainDoc(d.data()) ?? {} }));
+  }
+
+  serverTimestamp() { return serverTimestamp(); }
+
+  runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T> {
+    return runTransaction(this.db, (t) => work({
+      get: async (path) => {
+        const snap = await t.get(doc(this.db, path));
+        return snap.exists() ? plainDoc(snap.data()) : null;
+      },
+      set: (path, data, options = {}) => { t.set(doc(this.db, path), data, { merge: options.merge ?? false }); },
+      delete: (path) => { t.delete(doc(this.db, path)); },
+    }));
+  }
+
+  async batch(operations: readonly BatchOperation[]) {
+    for (const part of chunk(operations, MAX_BATCH_OPERATIONS)) {
+      const b = writeBatch(this.db);
+      for (const op of part) {
+        if (op.type === 'set') b.set(doc(this.db, op.path), op.data, { merge: op.merge ?? false });
+        else b.delete(doc(this.db, op.path));
+      }
+      await b.commit();
+    }
+  }
+}

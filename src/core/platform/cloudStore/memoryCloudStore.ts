@@ -1,0 +1,100 @@
+import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
+
+const SERVER_TIME = Symbol('serverTimestamp');
+
+/**
+ * A fast double for rule tests. It keeps documents by path, resolves the server-timestamp
+ * sentinel to the write time, and records every call so tests can assert "never touched".
+ */
+export class MemoryCloudStore implements CloudStore {
+  readonly docs = new Map<string, DocData>();
+  readonly calls: string[] = [];
+  /** When set, every call rejects with it (the offline case). */
+  failWith: Error | null = null;
+  private nextId = 1;
+
+  private touch(what: string) {
+    this.calls.push(what);
+    if (this.failWith) throw this.failWith;
+  }
+
+  private resolve(data: DocData): DocData {
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === SERVER_TIME ? new Date() : structuredClone(v)]));
+  }
+
+  private write(path: string, data: DocData, merge: boolean) {
+    const body = this.resolve(data);
+    this.docs.set(path, merge ? { ...(this.docs.get(path) ?? {}), ...body } : body);
+  }
+
+  async get(path: string) {
+    this.touch(`get ${path}`);
+    const d = this.docs.get(path);
+    return d ? structuredClone(d) : null;
+  }
+
+  async set(path: string, data: DocData, options: SetOptions = {}) {
+    this.touch(`set ${path}`);
+    this.write(path, data, options.merge ?? false);
+  }
+
+  async delete(path: string) {
+    this.touch(`delete ${path}`);
+    this.docs.delete(path);
+  }
+
+  async add(collectionPath: string, data: DocData) {
+    this.touch(`add ${collectionPath}`);
+    const id = `gen${this.nextId++}`;
+    this.write(`${collectionPath}/${id}`, data, false);
+    return id;
+  }
+
+  async query(collectionPath: string, q: CloudQuery) {
+    this.touch(`query ${collectionPath}`);
+    const depth = collectionPath.split('/').length + 1;
+    const rows = [...this.docs.entries()]
+      .filter(([p]) => p.startsWith(`${collectionPath}/`) && p.split('/').length === depth && q.orderBy in (this.docs.get(p) ?? {}))
+      .map(([p, data]) => ({ id: p.slice(collectionPath.length + 1), data: structuredClone(data) }));
+    const sign = q.direction === 'desc' ? -1 : 1;
+    rows.sort((a, b) => sign * compare(a.data[q.orderBy], b.data[q.orderBy]));
+    if (q.limit !== undefined) return rows.slice(0, q.limit);
+    if (q.limitToLast !== undefined) return rows.slice(Math.max(0, rows.length - q.limitToLast));
+    return rows;
+  }
+
+  serverTimestamp() { return SERVER_TIME; }
+
+  async runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T> {
+    this.touch('transaction');
+    const pending: BatchOperation[] = [];
+    const result = await work({
+      get: async (path) => structuredClone(this.docs.get(path) ?? null),
+      set: (path, data, options = {}) => { pending.push({ type: 'set', path, data, merge: options.merge }); },
+      delete: (path) => { pending.push({ type: 'delete', path }); },
+    });
+    this.apply(pending);
+    return result;
+  }
+
+  async batch(operations: readonly BatchOperation[]) {
+    for (const part of chunk(operations, MAX_BATCH_OPERATIONS)) {
+      this.touch(`batch ${part.length}`);
+      this.apply(part);
+    }
+  }
+
+  private apply(ops: readonly BatchOperation[]) {
+    for (const op of ops) {
+      if (op.type === 'set') this.write(op.path, op.data, op.merge ?? false);
+      else this.docs.delete(op.path);
+    }
+  }
+}
+
+function compare(a: unknown, b: unknown): number {
+  const av = a instanceof Date ? a.getTime() : a;
+  const bv = b instanceof Date ? b.getTime() : b;
+  if (av === bv) return 0;
+  return (av as number | string) < (bv as number | string) ? -1 : 1;
+}

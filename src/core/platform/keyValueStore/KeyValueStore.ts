@@ -1,0 +1,57 @@
+/** The device key-value store. Values keep their type: reading a key as another type gives null. */
+export interface KeyValueStore {
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  getString(key: string): Promise<string | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** Integers only; a fractional number is truncated toward zero. */
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Keys in the order they were first written. */
+  keys(): Promise<string[]>;
+}
+
+export type StoredKind = 'bool' | 'int' | 'string' | 'stringList';
+export type StoredEntry =
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'int'; value: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'stringList'; value: string[] };
+
+/** Shared by both adapters so their typing rules cannot drift apart. */
+interface KindValues { bool: boolean; int: number; string: string; stringList: string[] }
+
+export function entryValue<K extends StoredKind>(entry: StoredEntry | undefined, kind: K): KindValues[K] | null {
+  if (!entry || entry.kind !== kind) return null;
+  const value = entry.kind === 'stringList' ? [...entry.value] : entry.value;
+  return value as KindValues[K];
+}
+
+export function makeEntry(kind: StoredKind, value: unknown): StoredEntry {
+  switch (kind) {
+    case 'bool': return { kind, value: Boolean(value) };
+    case 'int': return { kind, value: Math.trunc(Number(value)) };
+    case 'string': return { kind, value: String(value) };
+    case 'stringList': return { kind, value: (value as readonly unknown[]).map(String) };
+  }
+}
+
+/** Base for adapters that store typed entries by key. */
+export abstract class TypedEntryStore implements KeyValueStore {
+  protected abstract read(key: string): Promise<StoredEntry | undefined>;
+  protected abstract write(key: string, entry: StoredEntry): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+
+  async getBool(key: string) { return entryValue(await this.read(key), 'bool'); }
+  async getInt(key: string) { return entryValue(await this.read(key), 'int'); }
+  async getString(key: string) { return entryValue(await this.read(key), 'string'); }
+  async getStringList(key: string) { return entryValue(await this.read(key), 'stringList'); }
+  setBool(key: string, value: boolean) { return this.write(key, makeEntry('bool', value)); }
+  setInt(key: string, value: number) { return this.write(key, makeEntry('int', value)); }
+  setString(key: string, value: string) { return this.write(key, makeEntry('string', value)); }
+  setStringList(key: string, value: readonly string[]) { return this.write(key, makeEntry('stringList', value)); }
+}

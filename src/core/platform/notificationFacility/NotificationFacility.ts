@@ -1,0 +1,39 @@
+export type NotificationImportance = 'default' | 'high' | 'max';
+
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: NotificationImportance;
+}
+
+/** One notification as the device facility takes it. */
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  payload: string;
+  /** Cannot be swiped away (insistent reminders). */
+  ongoing: boolean;
+  autoCancel: boolean;
+  /** One-shot moment, or a daily repetition at a local time. */
+  schedule: { at: Date } | { daily: { hour: number; minute: number } };
+}
+
+export interface NotificationTap { payload: string | null; actionId: string | null }
+
+export interface NotificationFacility {
+  /** The device's IANA time-zone name; rejects when the device cannot tell. */
+  timeZoneName(): Promise<string>;
+  /** Creates the channel when the device has none with that id. */
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Asks for the permission to post; the answer, or null when the platform gave none. */
+  requestPermission(): Promise<boolean | null>;
+  /** Starts listening for taps; resolves to whether the facility is ready. */
+  initialize(onTap: (tap: NotificationTap) => void): Promise<boolean | null>;
+  /** Schedules one notification; an existing one with the same id is replaced. */
+  schedule(request: NotificationRequest): Promise<void>;
+  /** Removes the pending and the shown notification with that id. */
+  cancel(id: number): Promise<void>;
+}

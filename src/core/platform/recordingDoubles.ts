@@ -1,0 +1,58 @@
+import type { Clipboard } from './clipboard/Clipboard';
+import type { Haptics, ImpactStrength } from './haptics/Haptics';
+import type { NameResolver } from './nameResolver/NameResolver';
+import type { NativeAlarm } from './nativeAlarm/NativeAlarm';
+import type { SystemUi } from './systemUi/SystemUi';
+import type { TextScale } from './textScale/TextScale';
+import type { UrlOpener } from './urlOpener/UrlOpener';
+
+/** Small recording doubles of the device ports, for unit tests. */
+export class RecordingHaptics implements Haptics {
+  readonly events: string[] = [];
+  async impact(strength: ImpactStrength) { this.events.push(`impact:${strength}`); }
+  async selectionClick() { this.events.push('selection'); }
+}
+
+export class RecordingClipboard implements Clipboard {
+  text: string | null = null;
+  async writeText(text: string) { this.text = text; }
+}
+
+export class RecordingUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  answer = true;
+  async open(url: string) { this.opened.push(url); return this.answer; }
+}
+
+export class RecordingSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  backHandlers = new Set<() => void>();
+  async setDarkBars(dark: boolean) { this.calls.push(`darkBars:${dark}`); }
+  async setImmersive(immersive: boolean) { this.calls.push(`immersive:${immersive}`); }
+  onBackButton(handler: () => void) { this.backHandlers.add(handler); return () => { this.backHandlers.delete(handler); }; }
+}
+
+export class RecordingTextScale implements TextScale {
+  applied: number | null = null;
+  constructor(public device = 1) {}
+  async deviceScale() { return this.device; }
+  async apply(scale: number) { this.applied = scale; }
+}
+
+export class RecordingNativeAlarm implements NativeAlarm {
+  readonly alarms: { hour: number; minute: number; label: string }[] = [];
+  answer = false;
+  async setNativeAlarm(alarm: { hour: number; minute: number; label: string }) { this.alarms.push(alarm); return this.answer; }
+}
+
+/** Answers per host from a script: an address, null (unresolvable) or a never-settling lookup. */
+export class ScriptedNameResolver implements NameResolver {
+  readonly asked: string[] = [];
+  constructor(public answers: Record<string, string | null | 'hang'> = {}) {}
+  lookup(host: string, timeoutMs: number) {
+    this.asked.push(host);
+    const answer = this.answers[host] ?? null;
+    if (answer === 'hang') return new Promise<string | null>((r) => setTimeout(() => r(null), timeoutMs));
+    return Promise.resolve(answer);
+  }
+}

@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { appEnv, firebaseSettings } from './core/config/env';
+import { FirebaseBootstrap } from './core/config/firebaseBootstrap';
+import { createProductionAdapters, startFirebase } from './core/platform/productionAdapters';
+import { createAppContainer } from './core/providers/container';
+import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
+import { StartupScreen } from './app/StartupScreen';
+
+async function main(): Promise<void> {
+  installPlatformErrorHooks(window);
+  // Intl ships the French date data: asking for the formatter once is the whole load.
+  await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));
+  FirebaseBootstrap.starter = () => startFirebase(firebaseSettings);
+  await step(() => FirebaseBootstrap.init());
+
+  const container = createAppContainer(createProductionAdapters(FirebaseBootstrap.isReady, firebaseSettings));
+  setCrashLogContainer(container);
+  if (appEnv.useEmulators) window.__vireloTest = { store: container.adapters.keyValueStore, container };
+
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: reactErrorHook,
+    onCaughtError: reactErrorHook,
+    onRecoverableError: reactErrorHook,
+  });
+  root.render(
+    <Provider store={container.store}>
+      <StartupScreen />
+    </Provider>,
+  );
+}
+
+// The start-up guard: anything escaping the sequence above is still recorded.
+main().catch((error: unknown) => recordErrorLater(error, error instanceof Error ? error.stack : undefined, 'zone'));

@@ -1,0 +1,53 @@
+import type { AppContainer } from './core/providers/container';
+import { TavroOfflineSyncService } from './core/services/tavroOfflineSyncService';
+
+export type ErrorContext = 'zone' | 'platform' | 'react';
+
+let target: AppContainer | null = null;
+const early: [unknown, unknown, ErrorContext][] = [];
+
+/** Errors caught before the container exists wait for it, then go to the crash log. */
+export function setCrashLogContainer(container: AppContainer): void {
+  target = container;
+  for (const [error, stack, context] of early.splice(0)) recordErrorLater(error, stack, context);
+}
+
+/** Records without waiting: the failing code must never be slowed by the crash log. */
+export function recordErrorLater(error: unknown, stack: unknown, context: ErrorContext): void {
+  if (!target) {
+    early.push([error, stack, context]);
+    return;
+  }
+  void new TavroOfflineSyncService(target).recordError(error, stack, context);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The platform hook: window errors and unhandled rejections, reported as handled. */
+export function installPlatformErrorHooks(scope: Window): void {
+  scope.addEventListener('error', (event) => {
+    event.preventDefault();
+    recordErrorLater(event.error ?? event.message, stackOf(event.error), 'platform');
+  });
+  scope.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    recordErrorLater(event.reason, stackOf(event.reason), 'platform');
+  });
+}
+
+/** The UI framework's hook: shown on the console the usual way, then recorded. */
+export function reactErrorHook(error: unknown, info?: { componentStack?: string }): void {
+  console.error(error);
+  recordErrorLater(error, stackOf(error) ?? info?.componentStack, 'react');
+}
+
+/** Runs one start-up step; whatever it throws is swallowed so the next step runs. */
+export async function step(work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // A failed step must not stop the app from starting.
+  }
+}

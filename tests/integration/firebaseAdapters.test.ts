@@ -1,0 +1,81 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
+
+afterAll(closeEmulatorApps);
+
+describe('Firebase auth adapter against the Auth emulator', () => {
+  it('signs in with an unsigned Google credential and hands out an ID token', async () => {
+    const { auth, account } = await signedInFirebase('Marie Curie');
+    expect(account.displayName).toBe('Marie Curie');
+    expect(account.emailVerified).toBe(true);
+    expect(auth.currentAccount()?.uid).toBe(account.uid);
+    const token = await auth.getIdToken();
+    expect(token?.split('.')).toHaveLength(3);
+    const seen: (string | null)[] = [];
+    const stop = auth.onAuthStateChanged((a) => seen.push(a?.uid ?? null));
+    await auth.signOut();
+    stop();
+    expect(seen).toEqual([account.uid, null]);
+    expect(await auth.getIdToken()).toBeNull();
+  });
+
+  it('gives the same account back for the same e-mail', async () => {
+    const a = emulatorFirebase();
+    const b = emulatorFirebase();
+    const email = `same${Date.now()}@example.com`;
+    const first = await a.auth.signInWithDevAccount({ name: 'A', email });
+    const second = await b.auth.signInWithDevAccount({ name: 'A', email });
+    expect(second.uid).toBe(first.uid);
+  });
+});
+
+describe('Firestore cloud store against the emulator', () => {
+  it('gets, sets, merges, deletes and adds', async () => {
+    const { cloud, account } = await signedInFirebase();
+    const path = `users/${account.uid}/settings/app_preferences`;
+    expect(await cloud.get(path)).toBeNull();
+    await cloud.set(path, { a: true, b: 1 });
+    await cloud.set(path, { b: 2, updatedAt: cloud.serverTimestamp() }, { merge: true });
+    const merged = await cloud.get(path);
+    expect(merged).toMatchObject({ a: true, b: 2 });
+    expect(merged?.updatedAt).toBeInstanceOf(Date);
+    await cloud.set(path, { c: 'x' });
+    expect(await cloud.get(path)).toEqual({ c: 'x' });
+    await cloud.delete(path);
+    expect(await cloud.get(path)).toBeNull();
+    const id = await cloud.add(`users/${account.uid}/tavro_crash_logs`, { message: 'm' });
+    expect(await cloud.get(`users/${account.uid}/tavro_crash_logs/${id}`)).toEqual({ message: 'm' });
+  });
+
+  it('orders, limits and takes the last N', async () => {
+    const { cloud, account } = await signedInFirebase();
+    const col = `users/${account.uid}/assistant_messages`;
+    await cloud.batch([3, 1, 4, 2, 5].map((n) => ({ type: 'set' as const, path: `${col}/m${n}`, data: { createdAt: n } })));
+    const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+    expect(ids(await cloud.query(col, { orderBy: 'createdAt' }))).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(ids(await cloud.query(col, { orderBy: 'createdAt', direction: 'desc', limit: 2 }))).toEqual(['m5', 'm4']);
+    expect(ids(await cloud.query(col, { orderBy: 'createdAt', limitToLast: 2 }))).toEqual(['m4', 'm5']);
+  });
+
+  it('runs a transaction in which the first writer wins', async () => {
+    const { cloud, account } = await signedInFirebase();
+    const path = `users/${account.uid}/bible_data/stats`;
+    const writeIfAbsent = (value: string) => cloud.runTransaction(async (tx) => {
+      const existing = await tx.get(path);
+      if (existing) return existing.value as string;
+      tx.set(path, { value });
+      return value;
+    });
+    expect(await writeIfAbsent('first')).toBe('first');
+    expect(await writeIfAbsent('second')).toBe('first');
+  });
+
+  it('commits more than 500 writes in several batches', async () => {
+    const { cloud, account } = await signedInFirebase();
+    const col = `users/${account.uid}/notes`;
+    await cloud.batch(Array.from({ length: 501 }, (_, i) => ({ type: 'set' as const, path: `${col}/n${i}`, data: { updatedAt: i } })));
+    expect(await cloud.query(col, { orderBy: 'updatedAt' })).toHaveLength(501);
+    await cloud.batch([{ type: 'delete', path: `${col}/n0` }]);
+    expect(await cloud.get(`${col}/n0`)).toBeNull();
+  });
+});

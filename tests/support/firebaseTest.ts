@@ -1,0 +1,43 @@
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { firebaseServices } from '../../src/core/platform/firebase/firebaseApp';
+import { PROJECT_ID, TEST_EMULATORS } from './ports';
+
+// Refused writes are expected in the rule tests; the SDK would print each one.
+setLogLevel('silent');
+
+const apps: FirebaseApp[] = [];
+let counter = 0;
+
+export const emulatorHosts = {
+  auth: `127.0.0.1:${TEST_EMULATORS.authPort}`,
+  firestore: `127.0.0.1:${TEST_EMULATORS.firestorePort}`,
+};
+
+/** A fresh Firebase app (its own auth session) against the test emulators, with the production adapters. */
+export function emulatorFirebase() {
+  counter += 1;
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, authDomain: 'localhost' }, `test-${process.pid}-${counter}`);
+  apps.push(app);
+  return firebaseServices(app, { options: {}, emulators: emulatorHosts, persistent: false });
+}
+
+/** Signs a new unique Google account in through the emulator's unsigned credential. */
+export async function signedInFirebase(name = 'Test Disciple') {
+  const services = emulatorFirebase();
+  const email = `user${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  const account = await services.auth.signInWithDevAccount({ name, email });
+  return { ...services, account };
+}
+
+export async function closeEmulatorApps() {
+  await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
+}
+
+/** Reads a document bypassing the rules (the emulator's owner token). */
+export async function adminGet(path: string): Promise<Record<string, unknown> | null> {
+  const res = await fetch(`http://${emulatorHosts.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return null;
+  return (await res.json()) as Record<string, unknown>;
+}
