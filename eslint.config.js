@@ -13,7 +13,7 @@ const presentationForbidden = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e*', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

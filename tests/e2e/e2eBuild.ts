@@ -1,5 +1,7 @@
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 
+export { E2E_OUT_DIR, E2E_PREVIEW_PORT } from '../support/ports';
+
 /** Settings of the production build the end-to-end suite runs against (the e2e emulators). */
 export const E2E_BUILD_ENV = {
   VITE_FIREBASE_API_KEY: 'demo-api-key',
@@ -13,5 +15,3 @@ export const E2E_BUILD_ENV = {
   VITE_AI_PROXY_URL: 'http://127.0.0.1:8797',
   VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:8798',
 };
-
-export const E2E_PREVIEW_PORT = 4273;
