@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { createTestAdapters } from '../platform/testAdapters';
+import { createAppContainer } from '../providers/container';
+import { CRASH_LOG_KEY, TavroCrashLog, TavroOfflineSyncService, _sanitize, _sanitizeStack } from './tavroOfflineSyncService';
+
+describe('crash-log cleaners', () => {
+  const aiKey = `sk-${'a1'.repeat(12)}`;
+  const googleKey = `AIza${'B_-9'.repeat(9)}`;
+  it.each([
+    ['a bearer token and an e-mail', 'failed Bearer eyJ.abc-_1 for jean.dupont+x@mail.example.fr', 'failed Bearer [REDACTED] for [REDACTED_EMAIL]'],
+    ['provider and Google keys', `key ${aiKey} and ${googleKey}`, 'key [REDACTED_KEY] and [REDACTED_KEY]'],
+    ['a short sk- text stays', 'sk-short', 'sk-short'],
+    ['home paths', 'at /Users/marie/app.ts:3 and C:\\Users\\marie\\x.ts:4', 'at [PATH]:3 and [PATH]:4'],
+  ])('message: %s', (_case, input, expected) => {
+    expect(_sanitize(input)).toBe(expected);
+  });
+
+  it('cuts a 600-character message to 500 and an ellipsis', () => {
+    const out = _sanitize('x'.repeat(600));
+    expect(out).toBe(`${'x'.repeat(500)}…`);
+  });
+
+  it('keeps 10 stack lines and counts the dropped frames', () => {
+    const stack = Array.from({ length: 25 }, (_, i) => `frame ${i}`).join('\n');
+    const out = _sanitizeStack(stack);
+    expect(out.split('\n')).toHaveLength(11);
+    expect(out.endsWith('\n… (15 frames supprimés)')).toBe(true);
+  });
+
+  it('stack paths stop at a closing parenthesis; keys become [KEY]; tokens and e-mails stay', () => {
+    expect(_sanitizeStack(`(/Users/marie/a.ts) ${aiKey} Bearer abc me@x.fr`)).toBe('([PATH]) [KEY] Bearer abc me@x.fr');
+    expect(_sanitizeStack('')).toBe('');
+    expect(_sanitizeStack('y'.repeat(2500))).toBe(`${'y'.repeat(2000)}…`);
+  });
+});
+
+describe('TavroCrashLog.fromJson', () => {
+  it('fills the defaults and refuses non-text values', () => {
+    const now = new Date(2026, 0, 1);
+    const log = TavroCrashLog.fromJson({ message: 'm', createdAt: 'not a date' }, now);
+    expect(log).toMatchObject({ context: 'app', platform: 'unknown', stackTrace: '', createdAt: now });
+    expect(() => TavroCrashLog.fromJson({ message: 5 })).toThrow();
+  });
+});
+
+describe('recordError', () => {
+  function setup(firebaseReady = false) {
+    const adapters = createTestAdapters({ firebaseReady });
+    const service = new TavroOfflineSyncService(createAppContainer(adapters));
+    return { adapters, service };
+  }
+
+  it('keeps the 25 newest, newest first', async () => {
+    const { adapters, service } = setup();
+    for (let i = 1; i <= 26; i++) await service.recordError(new Error(`e${i}`), null, 'zone');
+    const stored = JSON.parse((await adapters.keyValueStore.getString(CRASH_LOG_KEY))!);
+    expect(stored).toHaveLength(25);
+    expect(stored[0].message).toBe('Error: e26');
+    expect(stored[24].message).toBe('Error: e2');
+    expect(Object.keys(stored[0])).toEqual(['context', 'message', 'stackTrace', 'createdAt', 'platform']);
+    expect(stored[0].platform).toBe('android');
+  });
+
+  it('replaces a corrupt list with the new record alone', async () => {
+    const { adapters, service } = setup();
+    await adapters.keyValueStore.setString(CRASH_LOG_KEY, '[{"message": 3}]');
+    await service.recordError('boom', undefined, 'platform');
+    expect(JSON.parse((await adapters.keyValueStore.getString(CRASH_LOG_KEY))!)).toHaveLength(1);
+  });
+
+  it('adds a cloud document for a signed-in user, and none otherwise', async () => {
+    const { adapters, service } = setup(true);
+    await service.recordError('no user', undefined, 'react');
+    expect(adapters.cloudStore.calls).toEqual([]);
+    adapters.auth.emit({ uid: 'u1', email: null, displayName: null, photoUrl: null, emailVerified: false });
+    await service.recordError('Bearer secret', 'trace', 'react');
+    const [doc] = [...adapters.cloudStore.docs.entries()];
+    expect(doc[0]).toMatch(/^users\/u1\/tavro_crash_logs\//);
+    expect(doc[1]).toMatchObject({ context: 'react', message: 'Bearer [REDACTED]', stackTrace: 'trace', platform: 'android' });
+    expect(doc[1].createdAt).toBeInstanceOf(Date);
+  });
+
+  it('never fails, even when the local store does', async () => {
+    const { adapters, service } = setup();
+    adapters.keyValueStore.setString = () => Promise.reject(new Error('disk full'));
+    await expect(service.recordError('x', null, 'zone')).resolves.toBeUndefined();
+  });
+});
