@@ -25,7 +25,7 @@ describe('settings documents', () => {
     expect(await adapters.keyValueStore.getString('virelo_pref_pure_thoughts_frequency')).toBe('threeTimes');
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown> | null | 'fail']>([
     ['no document', null],
     ['a failing cloud', 'fail'],
     ['an empty document', {}],
