@@ -1,5 +1,7 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator, initializeFirestore, memoryLocalCache, persistentLocalCache, type Firestore,
 } from 'firebase/firestore';
@@ -14,7 +16,7 @@ export interface FirebaseSettings {
   persistent: boolean;
 }
 
-/** Initialises the default Firebase application once; returns whether one is ready. */
+/** The default Firebase application, initialised on first use. */
 export function initializeFirebaseApp(options: FirebaseOptions): FirebaseApp {
   return getApps()[0] ?? initializeApp(options);
 }
@@ -28,7 +30,7 @@ export function firebaseServices(app: FirebaseApp, settings: FirebaseSettings) {
   let found = services.get(app);
   if (!found) {
     const auth = settings.persistent
-      ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, inMemoryPersistence] })
+      ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, inMemoryPersistence], popupRedirectResolver: browserPopupRedirectResolver })
       : getAuth(app);
     const db = initializeFirestore(app, {
       localCache: settings.persistent ? persistentLocalCache() : memoryLocalCache(),
