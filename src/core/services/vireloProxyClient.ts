@@ -1,0 +1,169 @@
+import { appEnv } from '../config/env';
+import type { AuthBackend } from '../platform/authBackend/AuthBackend';
+import { singletonProvider } from '../providers/container';
+
+/** One chat message: "role" and "content", plus any other keys, which travel unchanged. */
+export interface ProxyMessage {
+  role?: string;
+  content?: unknown;
+  [key: string]: unknown;
+}
+
+export interface ChatRequest {
+  messages: readonly ProxyMessage[];
+  temperature: number;
+  maxTokens: number;
+}
+
+export interface VireloProxyClientOptions {
+  /** Source of the signed-in user and of their ID token. */
+  auth: AuthBackend;
+  /** Whether the cloud backend started; without it nobody can be authenticated. */
+  firebaseReady: boolean;
+  /** Base address of the proxy; requests go to <base>/aiProxy. */
+  baseUrl?: string;
+  /** How long one request may take before it is abandoned. */
+  timeoutMs?: number;
+}
+
+const TAG = '[VireloProxy] ';
+const DEFAULT_TIMEOUT_MS = 90_000;
+const CONTENT_LIMIT = 5000;
+const LOGGED_BODY_LIMIT = 200;
+
+// Phrases that try to override the system prompt from inside user text.
+const INJECTION_PATTERNS: readonly RegExp[] = [
+  /ignore\s+(all\s+)?previous\s+instructions?/gi,
+  /forget\s+(all\s+)?previous/gi,
+  /you\s+are\s+now\s+/gi,
+  /new\s+system\s*prompt/gi,
+  /act\s+as\s+(a\s+)?/gi,
+];
+
+function log(line: string): void {
+  console.debug(TAG + line);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The app's only way to the language model: posts a chat request to the AI proxy with the user's ID token.
+ * It never throws; a failed call gives null and leaves a short French reason in `lastError`.
+ */
+export class VireloProxyClient {
+  private _lastError = '';
+  private readonly auth: AuthBackend;
+  private readonly firebaseReady: boolean;
+  private readonly endpoint: string | null;
+  private readonly timeoutMs: number;
+
+  constructor(options: VireloProxyClientOptions) {
+    this.auth = options.auth;
+    this.firebaseReady = options.firebaseReady;
+    const base = options.baseUrl ?? appEnv.aiProxyUrl;
+    this.endpoint = base ? `${base.replace(/\/+$/, '')}/aiProxy` : null;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** Reason of the latest failed call; empty after a success. Read it right after your own call returned. */
+  get lastError(): string { return this._lastError; }
+
+  async chat({ messages, temperature, maxTokens }: ChatRequest): Promise<string | null> {
+    this._lastError = '';
+    if (!this.firebaseReady) return this.fail('Firebase non initialisé');
+    if (!this.auth.currentAccount()) return this.fail('Utilisateur non connecté');
+    try {
+      const token = await this.auth.getIdToken();
+      if (!token) return this.fail("Token d'authentification indisponible");
+      if (!this.endpoint) throw new Error('adresse du proxy IA non configurée');
+      const body = JSON.stringify({
+        data: { messages: this._sanitizeMessages(messages), temperature, max_tokens: maxTokens },
+      });
+      log(`Envoi requête → ${this.endpoint}`);
+      const { status, text } = await this.post(body, token);
+      log(`HTTP ${status}`);
+      if (status !== 200) return this.fail(serverError(status, text));
+      return this.readCompletion(text);
+    } catch (error) {
+      return this.fail(`Exception: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  _sanitizeMessages(messages: readonly ProxyMessage[]): ProxyMessage[] {
+    return messages.map((message) => (message.role === 'system'
+      ? message
+      : { ...message, content: this._sanitizeContent(String(message.content ?? '')) }));
+  }
+
+  _sanitizeContent(text: string): string {
+    let result = text.length > CONTENT_LIMIT ? text.slice(0, CONTENT_LIMIT) : text;
+    for (const pattern of INJECTION_PATTERNS) result = result.replace(pattern, '');
+    return result.trim();
+  }
+
+  /** One POST, abandoned after the time limit; the body is read within the same limit. */
+  private async post(body: string, token: string): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => { timedOut = true; controller.abort(); }, this.timeoutMs);
+    try {
+      const response = await fetch(this.endpoint!, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body,
+        signal: controller.signal,
+      });
+      return { status: response.status, text: await response.text() };
+    } catch (error) {
+      throw timedOut ? new Error(`délai de réponse dépassé (${this.timeoutMs / 1000} s)`) : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private readCompletion(text: string): string | null {
+    const decoded: unknown = JSON.parse(text);
+    const result = isObject(decoded) && 'result' in decoded ? decoded.result : decoded;
+    if (!isObject(result)) {
+      this._lastError = 'Réponse invalide du proxy';
+      log(`${this._lastError} — body: ${text.slice(0, LOGGED_BODY_LIMIT)}`);
+      return null;
+    }
+    const choices = result.choices;
+    if (!Array.isArray(choices) || choices.length === 0) return this.fail('Pas de réponse IA dans le résultat');
+    const first: unknown = choices[0];
+    if (!isObject(first) || !isObject(first.message)) return null;
+    const content = first.message.content;
+    if (typeof content === 'string' && content.trim()) {
+      log(`Succès (${content.length} chars)`);
+      return content.trim();
+    }
+    this._lastError = 'Contenu IA vide';
+    return null;
+  }
+
+  private fail(reason: string): null {
+    this._lastError = reason;
+    log(reason);
+    return null;
+  }
+}
+
+/** The reason of a non-200 answer: the proxy's own error message when its body carries one. */
+function serverError(status: number, body: string): string {
+  const unreadable = `Erreur serveur: HTTP ${status}`;
+  let decoded: unknown;
+  try { decoded = JSON.parse(body); } catch { return unreadable; }
+  if (!isObject(decoded)) return unreadable;
+  const error = decoded.error;
+  if (error == null) return `Erreur serveur (${status}): ${body}`;
+  if (!isObject(error)) return unreadable;
+  return `Erreur serveur (${status}): ${error.message == null ? body : String(error.message)}`;
+}
+
+export const vireloProxyClientProvider = singletonProvider(
+  'vireloProxyClient',
+  (c) => new VireloProxyClient({ auth: c.adapters.auth, firebaseReady: c.adapters.firebaseReady }),
+);
