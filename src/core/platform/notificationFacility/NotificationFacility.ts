@@ -7,6 +7,14 @@ export interface NotificationChannelSpec {
   importance: NotificationImportance;
 }
 
+/**
+ * When a notification fires: once at an instant, or every day at a wall-clock time of the device
+ * (`first` is the first firing, which the service computed in its own time zone).
+ */
+export type NotificationSchedule =
+  | { at: Date }
+  | { daily: { hour: number; minute: number }; first: Date };
+
 /** One notification as the device facility takes it. */
 export interface NotificationRequest {
   id: number;
@@ -17,8 +25,7 @@ export interface NotificationRequest {
   /** Cannot be swiped away (insistent reminders). */
   ongoing: boolean;
   autoCancel: boolean;
-  /** One-shot moment, or a daily repetition at a local time. */
-  schedule: { at: Date } | { daily: { hour: number; minute: number } };
+  schedule: NotificationSchedule;
 }
 
 export interface NotificationTap { payload: string | null; actionId: string | null }
@@ -32,7 +39,7 @@ export interface NotificationFacility {
   requestPermission(): Promise<boolean | null>;
   /** Starts listening for taps; resolves to whether the facility is ready. */
   initialize(onTap: (tap: NotificationTap) => void): Promise<boolean | null>;
-  /** Schedules one notification; an existing one with the same id is replaced. */
+  /** Schedules one notification, inexact and allowed while idle; an existing one with the same id is replaced. */
   schedule(request: NotificationRequest): Promise<void>;
   /** Removes the pending and the shown notification with that id. */
   cancel(id: number): Promise<void>;

@@ -50,6 +50,7 @@ export class CapacitorNotificationFacility implements NotificationFacility {
     const when = 'at' in request.schedule
       ? { at: request.schedule.at, allowWhileIdle: true }
       : { on: { hour: request.schedule.daily.hour, minute: request.schedule.daily.minute }, allowWhileIdle: true };
+    // Inexact on purpose: an exact request would send the user to the "Alarms & reminders" settings on Android 12+.
     await LocalNotifications.schedule({
       notifications: [{
         id: request.id,
@@ -61,6 +62,7 @@ export class CapacitorNotificationFacility implements NotificationFacility {
         smallIcon: 'ic_launcher',
         extra: { payload: request.payload },
         schedule: when,
+        isExactNotification: false,
       }],
     });
   }

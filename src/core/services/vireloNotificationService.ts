@@ -1,0 +1,254 @@
+import type { Clock } from '../platform/clock/Clock';
+import type {
+  NotificationChannelSpec, NotificationFacility, NotificationImportance, NotificationTap,
+} from '../platform/notificationFacility/NotificationFacility';
+import { singletonProvider, type AppContainer } from '../providers/container';
+import { localIso } from './tavroOfflineSyncService';
+
+const TAG = '[Virelo Notif] ';
+const DAY_MS = 86_400_000;
+
+function log(line: string): void {
+  console.debug(TAG + line);
+}
+
+/** One notification channel of the app. */
+export class VireloNotificationChannel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly description: string,
+    readonly importance: NotificationImportance,
+    readonly priority: NotificationImportance,
+  ) {}
+}
+
+export const VireloChannels = {
+  spiritual: new VireloNotificationChannel(
+    'virelo_spiritual', 'Spirituel', 'Verset du jour, meditation, priere et lecture biblique.', 'high', 'high'),
+  todoReminders: new VireloNotificationChannel(
+    'virelo_todo_reminders', 'A faire', 'Rappels pour taches, courses, objectifs et echeances.', 'high', 'high'),
+  todoUrgent: new VireloNotificationChannel(
+    'virelo_todo_urgent', 'Rappel insistant', 'Alarme insistante pour taches critiques et echeances urgentes.', 'max', 'max'),
+  pureThoughts: new VireloNotificationChannel(
+    'virelo_pure_thoughts', 'Pensees pures', 'Rappels bibliques pour garder des pensees pures et paisibles.', 'default', 'default'),
+} as const;
+
+/** Every fixed notification id of the app; task reminders use `taskNotificationId`. */
+export const NotificationIds = {
+  dailyVerseMorning: 1002,
+  middayPrayer: 1003,
+  eveningMeditation: 1004,
+  pureThoughts: [7001, 7002, 7003],
+} as const;
+
+export const NotificationPayloads = {
+  dailyVerseMorning: 'daily_verse:morning',
+  middayPrayer: 'prayer:midday',
+  eveningMeditation: 'meditation:evening',
+  pureThoughts: (slot: 0 | 1 | 2) => `pure_thoughts:${slot}`,
+  task: (taskId: string) => `todo:${taskId}`,
+} as const;
+
+/**
+ * The notification id of a task: an FNV-style hash of the id's UTF-16 code units kept to 31 bits.
+ * Only the low 31 bits of each product survive the mask, and Math.imul gives the low 32 bits
+ * exactly, so this equals the 64-bit computation.
+ */
+export function taskNotificationId(taskId: string): number {
+  let h = 2166137261;
+  for (let i = 0; i < taskId.length; i += 1) {
+    h = Math.imul(h ^ taskId.charCodeAt(i), 16777619) & 0x7fffffff;
+  }
+  return h;
+}
+
+/** What a notification of a channel looks like; sound, vibration and lock-screen visibility come with the channel. */
+export interface NotificationDetails {
+  channel: NotificationChannelSpec;
+  priority: NotificationImportance;
+  category: 'alarm' | 'reminder';
+  ongoing: boolean;
+  autoCancel: boolean;
+}
+
+interface WallTime { year: number; month: number; day: number; hour: number; minute: number; second: number }
+
+/** Wall-clock reading of instants in one IANA zone; the constructor throws for a zone Intl does not know. */
+class ZoneClock {
+  private readonly format: Intl.DateTimeFormat;
+
+  constructor(readonly name: string) {
+    this.format = new Intl.DateTimeFormat('en-US', {
+      timeZone: name, hourCycle: 'h23',
+      year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+    });
+  }
+
+  wall(instant: Date): WallTime {
+    const parts = this.format.formatToParts(instant);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute'), second: part('second') };
+  }
+
+  private offsetMs(instant: number): number {
+    const w = this.wall(new Date(instant));
+    return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (instant - (((instant % 1000) + 1000) % 1000));
+  }
+
+  /** The instant showing this wall time in the zone (two passes settle the offset around a change). */
+  instantOf(year: number, month: number, day: number, hour: number, minute: number): Date {
+    const guess = Date.UTC(year, month - 1, day, hour, minute, 0);
+    const first = guess - this.offsetMs(guess);
+    return new Date(guess - this.offsetMs(first));
+  }
+
+  /** ISO-8601 text of the instant in this zone, with its offset. */
+  text(instant: Date): string {
+    const w = this.wall(instant);
+    const offset = Math.round(this.offsetMs(instant.getTime()) / 60_000);
+    const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
+    const sign = offset < 0 ? '-' : '+';
+    return `${w.year}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+  }
+}
+
+const UTC = new ZoneClock('UTC');
+const two = (n: number) => String(n).padStart(2, '0');
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+export interface DailyNotification {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+  channel: VireloNotificationChannel;
+  payload: string;
+}
+
+/**
+ * Every local notification of the app goes through here. Nothing throws to the caller: each outcome
+ * ends as a debug line. Daily times are taken in the device's zone, or in UTC when the device's zone
+ * cannot be found.
+ */
+export class VireloNotificationService {
+  private initialized = false;
+  private zone: ZoneClock = UTC;
+
+  constructor(private readonly facility: NotificationFacility, private readonly clock: Clock) {}
+
+  get timeZone(): string { return this.zone.name; }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    try {
+      this.zone = UTC;
+      try {
+        const name = await this.facility.timeZoneName();
+        this.zone = new ZoneClock(name);
+        log(`Fuseau horaire détecté : ${name}`);
+      } catch (error) {
+        log(`Erreur fuseau horaire, fallback UTC : ${errorText(error)}`);
+      }
+      const ready = await this.facility.initialize((tap) => this._onNotificationTap(tap));
+      log(`Plugin initialisé : ${ready}`);
+      const permission = await this.facility.requestPermission();
+      log(`Permission Android : ${permission ?? false}`);
+      this.initialized = true;
+      log('Initialisation OK');
+    } catch (error) {
+      log(`ERREUR initialisation : ${errorText(error)}`);
+      log(`Stack : ${error instanceof Error ? error.stack : ''}`);
+    }
+  }
+
+  _details(channel: VireloNotificationChannel): NotificationDetails {
+    const insistent = channel.importance === 'max';
+    return {
+      channel: { id: channel.id, name: channel.name, description: channel.description, importance: channel.importance },
+      priority: channel.priority,
+      category: insistent ? 'alarm' : 'reminder',
+      ongoing: insistent,
+      autoCancel: !insistent,
+    };
+  }
+
+  /** A notification every day at hour:minute of the service's zone. */
+  async scheduleDaily(n: DailyNotification): Promise<void> {
+    await this.initialize();
+    try {
+      const now = this.clock.now();
+      const today = this.zone.wall(now);
+      let first = this.zone.instantOf(today.year, today.month, today.day, n.hour, n.minute);
+      if (first < now) {
+        // Tomorrow's date at the same wall time, so a daylight-saving change cannot shift the first firing.
+        const tomorrow = this.zone.wall(new Date(first.getTime() + DAY_MS));
+        first = this.zone.instantOf(tomorrow.year, tomorrow.month, tomorrow.day, n.hour, n.minute);
+      }
+      const details = this._details(n.channel);
+      await this.facility.createChannel(details.channel);
+      await this.facility.schedule({
+        id: n.id, title: n.title, body: n.body, channelId: details.channel.id, payload: n.payload,
+        ongoing: details.ongoing, autoCancel: details.autoCancel,
+        // The facility repeats in device wall time: the device's reading of the first firing.
+        schedule: { daily: { hour: first.getHours(), minute: first.getMinutes() }, first },
+      });
+      log(`scheduleDaily OK : "${n.title}" à ${two(n.hour)}:${two(n.minute)} (tz: ${this.zone.name})`);
+    } catch (error) {
+      log(`ERREUR scheduleDaily "${n.title}" : ${errorText(error)}`);
+    }
+  }
+
+  /** A one-shot notification at a moment; a moment already past schedules nothing. */
+  async schedule(
+    id: number, title: string, body: string, at: Date, channel: VireloNotificationChannel, payload: string,
+  ): Promise<void> {
+    await this.initialize();
+    if (at < this.clock.now()) {
+      log(`schedule ignoré (passé) : "${title}" prévu à ${localIso(at)}`);
+      return;
+    }
+    try {
+      const details = this._details(channel);
+      await this.facility.createChannel(details.channel);
+      await this.facility.schedule({
+        id, title, body, channelId: details.channel.id, payload,
+        ongoing: details.ongoing, autoCancel: details.autoCancel, schedule: { at },
+      });
+      log(`schedule OK : "${title}" à ${this.zone.text(at)} (tz: ${this.zone.name})`);
+    } catch (error) {
+      log(`ERREUR schedule "${title}" : ${errorText(error)}`);
+    }
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.initialize();
+    try {
+      await this.facility.cancel(id);
+    } catch (error) {
+      log(`ERREUR cancel id=${id} : ${errorText(error)}`);
+    }
+  }
+
+  /** A tap only opens the app; the payload is logged, no screen is chosen from it. */
+  _onNotificationTap(tap: NotificationTap): void {
+    log(`Tap payload="${tap.payload}" action="${tap.actionId}"`);
+  }
+}
+
+const SERVICE_NAME = 'vireloNotificationService';
+
+function makeService(container: AppContainer): VireloNotificationService {
+  return new VireloNotificationService(container.adapters.notifications, container.adapters.clock);
+}
+
+/** The process-wide notification service of a container. */
+export function vireloNotificationServiceOf(container: AppContainer): VireloNotificationService {
+  return container.singleton(SERVICE_NAME, () => makeService(container));
+}
+
+export const vireloNotificationServiceProvider = singletonProvider(SERVICE_NAME, makeService);
