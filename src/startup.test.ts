@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createTestAdapters } from './core/platform/testAdapters';
+import { createTestAdapters, type TestAdapters } from './core/platform/testAdapters';
 import { createAppContainer } from './core/providers/container';
 import { CRASH_LOG_KEY } from './core/services/tavroOfflineSyncService';
 import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
 
-async function storedContexts(adapters: ReturnType<typeof createTestAdapters>): Promise<string[]> {
+async function storedContexts(adapters: TestAdapters): Promise<string[]> {
   // recordError runs without being awaited by the hooks; let it finish.
   await new Promise((r) => setTimeout(r, 20));
   const text = await adapters.keyValueStore.getString(CRASH_LOG_KEY);

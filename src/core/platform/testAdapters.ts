@@ -32,6 +32,6 @@ function defaults() {
 
 export type TestAdapters = ReturnType<typeof defaults>;
 
-export function createTestAdapters<O extends Partial<AppAdapters>>(overrides: O = {} as O): Omit<TestAdapters, keyof O> & O {
+export function createTestAdapters<O extends Partial<AppAdapters> = Record<never, never>>(overrides: O = {} as O): Omit<TestAdapters, keyof O> & O {
   return { ...defaults(), ...overrides } satisfies AppAdapters;
 }
