@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_ORIGINS, MAX_UPSTREAM_TIMEOUT_MS, settingsFromEnv } from './settings';
+
+describe('settingsFromEnv', () => {
+  it('starts unconfigured for the model, with bounded defaults', () => {
+    const s = settingsFromEnv({});
+    expect(s).toMatchObject({
+      projectId: 'demo-virelo', path: '/aiProxy', allowedOrigins: DEFAULT_ORIGINS, maxMessages: 40, maxTokensCap: 4000,
+      rateLimit: { requests: 30, windowMs: 60_000 }, llm: { baseUrl: '', apiKey: '', model: '' },
+    });
+    expect(s.llm.timeoutMs).toBeLessThan(90_000);
+  });
+
+  it('reads and normalises the values people typically write', () => {
+    const s = settingsFromEnv({
+      GCLOUD_PROJECT: 'from-platform',
+      VIRELO_PROXY_ALLOWED_ORIGINS: ' https://app.example/ , capacitor://localhost,',
+      VIRELO_LLM_BASE_URL: 'http://127.0.0.1:11434/v1/',
+      VIRELO_LLM_TIMEOUT_MS: '600000',
+      VIRELO_PROXY_MAX_TOKENS: '2000',
+    });
+    expect(s.projectId).toBe('from-platform');
+    expect(s.allowedOrigins).toEqual(['https://app.example', 'capacitor://localhost']);
+    expect(s.llm.baseUrl).toBe('http://127.0.0.1:11434');
+    expect(s.llm.timeoutMs).toBe(MAX_UPSTREAM_TIMEOUT_MS);
+    expect(s.maxTokensCap).toBe(2000);
+    expect(settingsFromEnv({ GCLOUD_PROJECT: 'a', VIRELO_PROXY_PROJECT_ID: 'b' }).projectId).toBe('b');
+  });
+
+  it.each([
+    ['VIRELO_PROXY_MAX_TOKENS', 'beaucoup', /VIRELO_PROXY_MAX_TOKENS must be a positive integer/],
+    ['VIRELO_PROXY_RATE_LIMIT', '0', /VIRELO_PROXY_RATE_LIMIT must be a positive integer/],
+    ['VIRELO_PROXY_MAX_BODY_BYTES', '1.5', /VIRELO_PROXY_MAX_BODY_BYTES must be a positive integer/],
+    ['VIRELO_LLM_BASE_URL', '127.0.0.1:11434', /VIRELO_LLM_BASE_URL must be an http\(s\) address/],
+  ])('refuses to start with %s=%s', (name, value, message) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(message);
+  });
+});

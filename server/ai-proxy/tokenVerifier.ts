@@ -1,0 +1,16 @@
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
+/** Resolves to the caller's user id, or rejects when the ID token is not a valid one of the project. */
+export type TokenVerifier = (idToken: string) => Promise<string>;
+
+/**
+ * Verifies Firebase ID tokens with firebase-admin, in a named app of its own so it never clashes with
+ * another default app of the process. With FIREBASE_AUTH_EMULATOR_HOST set, it accepts the emulator's tokens
+ * of users that exist there.
+ */
+export function firebaseTokenVerifier(projectId: string, appName = `virelo-ai-proxy-${projectId}`): TokenVerifier {
+  const app = getApps().find((a) => a.name === appName) ?? initializeApp({ projectId }, appName);
+  const auth = getAuth(app);
+  return async (idToken) => (await auth.verifyIdToken(idToken)).uid;
+}
