@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestAdapters } from '../../../core/platform/testAdapters';
+import { createAppContainer } from '../../../core/providers/container';
+import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { taskNotificationId } from '../../../core/services/vireloNotificationService';
+import { taskRepositoryProvider } from '../data/taskRepository';
+import { DisciplineTask } from '../domain/disciplineTask';
+import { taskControllerProvider, TaskState, type NewTask } from './taskController';
+
+// The test clock reads 2026-01-15 10:00 local time.
+const at = (hour: number, day = 15) => new Date(2026, 0, day, hour, 0, 0);
+
+beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
+afterEach(() => { vi.restoreAllMocks(); });
+
+function stored(id: string, fields: Partial<ConstructorParameters<typeof DisciplineTask>[0]> = {}) {
+  return new DisciplineTask({
+    id, title: id, category: 'task', priority: 'normale', status: 'todo', createdAt: at(8), dueAt: null,
+    estimatedMinutes: null, reminderEnabled: false, insistentReminder: false, ...fields,
+  });
+}
+
+/** A container whose controller has finished its first load, with `initial` stored locally when given. */
+async function setup(options: { initial?: DisciplineTask[]; userId?: string; firebaseReady?: boolean } = {}) {
+  const adapters = createTestAdapters({ firebaseReady: options.firebaseReady ?? false });
+  const container = createAppContainer(adapters);
+  const userId = options.userId ?? 'u1';
+  if (options.userId !== 'local-user') container.store.set(signedInUserIdAtom, userId);
+  if (options.initial) await container.store.get(taskRepositoryProvider).saveAllLocal(userId, options.initial);
+  const controller = container.store.get(taskControllerProvider);
+  await vi.waitFor(() => expect(controller.value.isLoading).toBe(false));
+  const localText = async () => adapters.keyValueStore.getString(`virelo_tasks_${userId}`);
+  const localIds = async () => (JSON.parse((await localText()) ?? '[]') as { id: string }[]).map((t) => t.id);
+  return { adapters, container, controller, userId, localText, localIds };
+}
+
+const newTask = (fields: Partial<NewTask> = {}): NewTask => ({
+  title: 'Prier', category: 'task', priority: 'normale', dueAt: null, estimatedMinutes: null, reminderEnabled: false, ...fields,
+});
+
+describe('TaskState', () => {
+  it.each([
+    [[], 0, false, 0],
+    [[stored('a', { status: 'done' }), stored('b')], 1, true, 0.5],
+    [[stored('a', { status: 'done' })], 1, true, 1],
+  ])('counts done tasks and progress', (tasks, count, has, progress) => {
+    const state = new TaskState(tasks, false);
+    expect([state.completedCount, state.hasCompleted, state.progress]).toEqual([count, has, progress]);
+  });
+});
+
+describe('loading', () => {
+  it('shows a new local user the examples and writes them only after the first change', async () => {
+    const { adapters, controller, localIds } = await setup({ userId: 'local-user' });
+    expect(controller.value.tasks.map((t) => t.title)).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
+    expect(await adapters.keyValueStore.keys()).toEqual([]);
+    await controller.toggleTask(controller.value.tasks[0].id);
+    expect(await localIds()).toEqual(controller.value.tasks.map((t) => t.id));
+    expect(await adapters.keyValueStore.keys()).toEqual(['virelo_tasks_local-user']);
+  });
+
+  it('registers the reminders of pending tasks with a future due moment only', async () => {
+    const { adapters } = await setup({
+      initial: [
+        stored('future', { dueAt: at(18), reminderEnabled: true }),
+        stored('past', { dueAt: at(9), reminderEnabled: true }),
+        stored('done', { dueAt: at(18), reminderEnabled: true, status: 'done' }),
+        stored('silent', { dueAt: at(18) }),
+      ],
+    });
+    expect([...adapters.notifications.pending.keys()]).toEqual([taskNotificationId('future')]);
+  });
+
+  it('keeps the earlier tasks and stops loading when the load fails', async () => {
+    const { container, controller } = await setup({ initial: [stored('a')] });
+    vi.spyOn(container.store.get(taskRepositoryProvider), 'loadTasks').mockRejectedValue(new Error('disque'));
+    await controller._loadForUser('u1');
+    expect(controller.value).toEqual(new TaskState([stored('a')], false));
+  });
+
+  it('gives another user a fresh controller with their own list', async () => {
+    const { container, controller } = await setup({ initial: [stored('a')] });
+    await container.store.get(taskRepositoryProvider).saveAllLocal('u2', [stored('b')]);
+    container.store.set(signedInUserIdAtom, 'u2');
+    const next = container.store.get(taskControllerProvider);
+    expect(next).not.toBe(controller);
+    await vi.waitFor(() => expect(next.value.tasks.map((t) => t.id)).toEqual(['b']));
+  });
+});
+
+describe('addTask', () => {
+  it.each(['', '   \t'])('adds nothing for the title %j', async (title) => {
+    const { adapters, controller } = await setup({ initial: [stored('a')] });
+    const before = controller.value;
+    await controller.addTask(newTask({ title }));
+    expect(controller.value).toBe(before);
+    expect(adapters.keyValueStore.entries.size).toBe(1);
+  });
+
+  it('appends a trimmed todo task, publishes it before writing, then schedules its reminder', async () => {
+    const { adapters, container, controller, localIds } = await setup({ initial: [stored('a')], firebaseReady: true });
+    const events: string[] = [];
+    container.store.sub(controller.state, () => events.push(`publish ${controller.value.tasks.length}`));
+    const spy = (target: object, method: string, label: string) => {
+      const original = (target as Record<string, (...a: unknown[]) => unknown>)[method].bind(target);
+      vi.spyOn(target as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation((...args) => { events.push(label); return original(...args); });
+    };
+    spy(adapters.cloudStore, 'set', 'cloud set');
+    spy(adapters.keyValueStore, 'setString', 'local write');
+    spy(adapters.notifications, 'schedule', 'schedule');
+    await controller.addTask(newTask({ title: '  Prier  ', dueAt: at(18), estimatedMinutes: 15, reminderEnabled: true, insistentReminder: true }));
+    expect(events).toEqual(['publish 2', 'cloud set', 'local write', 'schedule']);
+    const added = controller.value.tasks[1];
+    expect(added).toMatchObject({ id: 'id-1', title: 'Prier', status: 'todo', createdAt: at(10), reminderEnabled: true, insistentReminder: true });
+    expect(await localIds()).toEqual(['a', 'id-1']);
+    expect(adapters.cloudStore.docs.get('users/u1/tasks/id-1')).toMatchObject({ title: 'Prier', dueAt: '2026-01-15T18:00:00.000' });
+  });
+
+  it.each<[string, Partial<NewTask>, boolean, boolean]>([
+    ['reminder and insistence without a due moment', { reminderEnabled: true, insistentReminder: true }, false, false],
+    ['insistence without a reminder', { dueAt: at(18), insistentReminder: true }, false, false],
+    ['a reminder with a due moment', { dueAt: at(18), reminderEnabled: true }, true, false],
+  ])('keeps the switches only where they apply: %s', async (_what, fields, reminder, insistent) => {
+    const { adapters, controller } = await setup({ initial: [stored('a')] });
+    await controller.addTask(newTask(fields));
+    expect(controller.value.tasks.at(-1)).toMatchObject({ reminderEnabled: reminder, insistentReminder: insistent });
+    expect(adapters.notifications.pending.size).toBe(reminder ? 1 : 0);
+  });
+});
+
+describe('toggleTask and updateStatus', () => {
+  const reminded = () => stored('a', { status: 'doing', dueAt: at(18), reminderEnabled: true });
+
+  it('makes a doing task done and cancels its reminder, then todo again and reschedules it', async () => {
+    const { adapters, controller } = await setup({ initial: [reminded()] });
+    const id = taskNotificationId('a');
+    expect(adapters.notifications.pending.has(id)).toBe(true);
+    await controller.toggleTask('a');
+    expect(controller.value.tasks[0].status).toBe('done');
+    expect(adapters.notifications.pending.has(id)).toBe(false);
+    expect(adapters.notifications.cancelled).toContain(id);
+    await controller.toggleTask('a');
+    expect(controller.value.tasks[0].status).toBe('todo');
+    expect(adapters.notifications.pending.has(id)).toBe(true);
+  });
+
+  it('sets a given status and keeps the list order', async () => {
+    const { controller, localText } = await setup({ initial: [stored('a'), stored('b'), stored('c')] });
+    await controller.updateStatus('b', 'doing');
+    expect(controller.value.tasks.map((t) => `${t.id}:${t.status}`)).toEqual(['a:todo', 'b:doing', 'c:todo']);
+    expect(await localText()).toContain('"status":"doing"');
+  });
+
+  it('changes and saves nothing for an unknown id', async () => {
+    const { adapters, controller } = await setup({ initial: [stored('a')] });
+    const before = controller.value;
+    const writes = vi.spyOn(adapters.keyValueStore, 'setString');
+    await controller.toggleTask('zzz');
+    await controller.updateStatus('zzz', 'done');
+    expect(controller.value).toBe(before);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('saves a task due in the past without any notification or log line', async () => {
+    const { adapters, controller } = await setup({ initial: [stored('p', { dueAt: at(9), reminderEnabled: true, status: 'done' })] });
+    const lines = vi.mocked(console.debug);
+    lines.mockClear();
+    await controller.toggleTask('p');
+    expect(controller.value.tasks[0].status).toBe('todo');
+    expect(adapters.notifications.pending.size).toBe(0);
+    expect(lines.mock.calls.flat().filter((l) => String(l).includes('schedule'))).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it('cancels the reminder, publishes, deletes the document, then writes the list', async () => {
+    const { adapters, container, controller, localIds } = await setup({
+      initial: [stored('a', { dueAt: at(18), reminderEnabled: true }), stored('b')], firebaseReady: true,
+    });
+    await adapters.cloudStore.set('users/u1/tasks/a', {});
+    const events: string[] = [];
+    container.store.sub(controller.state, () => events.push('publish'));
+    vi.spyOn(adapters.notifications, 'cancel').mockImplementation(async () => { events.push('cancel'); });
+    const del = adapters.cloudStore.delete.bind(adapters.cloudStore);
+    vi.spyOn(adapters.cloudStore, 'delete').mockImplementation(async (p) => { events.push('cloud delete'); await del(p); });
+    await controller.deleteTask('a');
+    expect(events).toEqual(['cancel', 'publish', 'cloud delete']);
+    expect(await localIds()).toEqual(['b']);
+    expect(adapters.cloudStore.docs.has('users/u1/tasks/a')).toBe(false);
+  });
+
+  it('cleans up every done task and its reminder', async () => {
+    const { adapters, controller, localIds } = await setup({
+      initial: [stored('a', { status: 'done' }), stored('b'), stored('c', { status: 'done' })],
+    });
+    await controller.deleteCompletedTasks();
+    expect(controller.value.tasks.map((t) => t.id)).toEqual(['b']);
+    expect(adapters.notifications.cancelled).toEqual([taskNotificationId('a'), taskNotificationId('c')]);
+    expect(await localIds()).toEqual(['b']);
+  });
+
+  it('does nothing, not even a local write, when no task is done', async () => {
+    const { adapters, controller } = await setup({ initial: [stored('a')] });
+    const writes = vi.spyOn(adapters.keyValueStore, 'setString');
+    await controller.deleteCompletedTasks();
+    expect(writes).not.toHaveBeenCalled();
+    expect(adapters.notifications.cancelled).toEqual([]);
+  });
+});

@@ -1,0 +1,143 @@
+import { atom } from 'jotai';
+import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
+import { Notifier } from '../../../core/providers/notifier';
+import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
+import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
+import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
+
+/** The current user's tasks in display order (creation order, new ones last). */
+export class TaskState {
+  static readonly initial = new TaskState([], true);
+
+  constructor(readonly tasks: readonly DisciplineTask[], readonly isLoading: boolean) {}
+
+  copyWith(changes: { tasks?: readonly DisciplineTask[]; isLoading?: boolean }): TaskState {
+    return new TaskState(changes.tasks ?? this.tasks, changes.isLoading ?? this.isLoading);
+  }
+
+  get completedCount(): number { return this.tasks.filter((t) => t.isDone).length; }
+
+  get hasCompleted(): boolean { return this.completedCount >= 1; }
+
+  /** Share of done tasks, 0 for an empty list. */
+  get progress(): number { return this.tasks.length === 0 ? 0 : this.completedCount / this.tasks.length; }
+}
+
+export interface NewTask {
+  title: string;
+  category: TaskCategory;
+  priority: TaskPriority;
+  dueAt: Date | null;
+  estimatedMinutes: number | null;
+  reminderEnabled: boolean;
+  insistentReminder?: boolean;
+}
+
+/**
+ * Owns one user's task list. Each change is published first, then written (cloud, then the whole
+ * local list) and mirrored in the device reminders.
+ */
+export class TaskController extends Notifier<TaskState> {
+  private readonly repo: TaskRepository;
+  private readonly reminders: TaskNotificationService;
+
+  constructor(container: AppContainer, private readonly userId: string) {
+    super(container, TaskState.initial);
+    this.repo = container.store.get(taskRepositoryProvider);
+    this.reminders = container.store.get(taskNotificationServiceProvider);
+    queueMicrotask(() => void this._loadForUser(userId));
+  }
+
+  async _loadForUser(userId: string): Promise<void> {
+    this.publish(this.value.copyWith({ isLoading: true }));
+    try {
+      const tasks = await this.repo.loadTasks(userId);
+      this.publish(new TaskState(tasks, false));
+      // A controller replaced by another user's must not register this user's reminders.
+      if (this.disposed) return;
+      for (const task of tasks) {
+        if (task.reminderEnabled && task.dueAt && !task.isDone) await this.reminders.scheduleReminder(task);
+      }
+    } catch {
+      this.publish(this.value.copyWith({ isLoading: false }));
+    }
+  }
+
+  async addTask(input: NewTask): Promise<void> {
+    const title = input.title.trim();
+    if (title === '') return;
+    const { adapters } = this.container;
+    const dueAt = input.dueAt ?? null;
+    const reminderEnabled = input.reminderEnabled && dueAt !== null;
+    const task = new DisciplineTask({
+      id: adapters.ids.newId(),
+      title,
+      category: input.category,
+      priority: input.priority,
+      status: 'todo',
+      createdAt: adapters.clock.now(),
+      dueAt,
+      estimatedMinutes: input.estimatedMinutes ?? null,
+      reminderEnabled,
+      insistentReminder: (input.insistentReminder ?? false) && reminderEnabled,
+    });
+    this.publish(this.value.copyWith({ tasks: [...this.value.tasks, task] }));
+    await this._saveTask(task);
+  }
+
+  /** Done becomes todo; any other status becomes done. */
+  async toggleTask(id: string): Promise<void> {
+    const updated = this.replaceStatus(id, (task) => (task.isDone ? 'todo' : 'done'));
+    if (!updated) return;
+    await this._saveTask(updated);
+    if (updated.isDone) await this.reminders.cancelReminder(id);
+  }
+
+  async updateStatus(id: string, status: TaskStatus): Promise<void> {
+    const updated = this.replaceStatus(id, () => status);
+    if (updated) await this._saveTask(updated);
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    await this.reminders.cancelReminder(id);
+    this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => t.id !== id) }));
+    await this.repo.deleteTask(this.userId, id);
+    await this._persist();
+  }
+
+  async deleteCompletedTasks(): Promise<void> {
+    const done = this.value.tasks.filter((t) => t.isDone);
+    if (done.length === 0) return;
+    for (const task of done) await this.reminders.cancelReminder(task.id);
+    // Exactly the tasks whose reminders were cancelled and whose documents are deleted below leave the list.
+    const removed = new Set(done.map((t) => t.id));
+    this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => !removed.has(t.id)) }));
+    for (const task of done) await this.repo.deleteTask(this.userId, task.id);
+    await this._persist();
+  }
+
+  /** Publishes the list with that task's status changed; the updated task, or null for an unknown id. */
+  private replaceStatus(id: string, next: (task: DisciplineTask) => TaskStatus): DisciplineTask | null {
+    const current = this.value.tasks.find((t) => t.id === id);
+    if (!current) return null;
+    const updated = current.copyWith({ status: next(current) });
+    this.publish(this.value.copyWith({ tasks: this.value.tasks.map((t) => (t.id === id ? updated : t)) }));
+    return updated;
+  }
+
+  async _saveTask(task: DisciplineTask): Promise<void> {
+    await this.repo.saveTask(this.userId, task);
+    await this._persist();
+    if (!task.reminderEnabled || !task.dueAt || task.isDone) await this.reminders.cancelReminder(task.id);
+    else await this.reminders.scheduleReminder(task);
+  }
+
+  async _persist(): Promise<void> {
+    await this.repo.saveAllLocal(this.userId, this.value.tasks);
+  }
+}
+
+export const taskControllerProvider = userNotifierProvider('taskController', (c, userId) => new TaskController(c, userId));
+
+/** The current user's task state, for screens and other features. */
+export const taskStateProvider = atom((get) => get(get(taskControllerProvider).state));
