@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_BUILD_ENV, E2E_OUT_DIR, E2E_PREVIEW_PORT } from './tests/e2e/e2eBuild';
+import {
+  E2E_BUILD_ENV, E2E_OUT_DIR, E2E_PREVIEW_PORT, NO_FIREBASE_BUILD_ENV, NO_FIREBASE_OUT_DIR, NO_FIREBASE_PREVIEW_PORT,
+} from './tests/e2e/e2eBuild';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -21,12 +23,27 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  projects: [{ name: 'pixel7', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite build --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_PREVIEW_PORT} --strictPort`,
-    url: `http://127.0.0.1:${E2E_PREVIEW_PORT}`,
-    env: E2E_BUILD_ENV,
+  projects: [
+    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /nofirebase\.spec\.ts$/ },
+    {
+      name: 'pixel7-no-firebase',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${NO_FIREBASE_PREVIEW_PORT}` },
+      testMatch: /nofirebase\.spec\.ts$/,
+    },
+  ],
+  webServer: [
+    previewServer(E2E_OUT_DIR, E2E_PREVIEW_PORT, E2E_BUILD_ENV),
+    previewServer(NO_FIREBASE_OUT_DIR, NO_FIREBASE_PREVIEW_PORT, NO_FIREBASE_BUILD_ENV),
+  ],
+});
+
+/** A production build served by vite preview, built with the given settings. */
+function previewServer(outDir: string, port: number, env: Record<string, string>) {
+  return {
+    command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${port}`,
+    env,
     reuseExistingServer: false,
     timeout: 180_000,
-  },
-});
+  };
+}

@@ -5,7 +5,7 @@ import { FirebaseBootstrap } from './core/config/firebaseBootstrap';
 import { createProductionAdapters, startFirebase } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
 import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
-import { StartupScreen } from './app/StartupScreen';
+import { VireloApp } from './app/VireloApp';
 
 async function main(): Promise<void> {
   installPlatformErrorHooks(window);
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   });
   root.render(
     <Provider store={container.store}>
-      <StartupScreen />
+      <VireloApp />
     </Provider>,
   );
 }

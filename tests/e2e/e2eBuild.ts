@@ -1,6 +1,8 @@
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 
-export { E2E_OUT_DIR, E2E_PREVIEW_PORT } from '../support/ports';
+import { E2E_OUT_DIR, E2E_PREVIEW_PORT } from '../support/ports';
+
+export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 
 /** Settings of the production build the end-to-end suite runs against (the e2e emulators). */
 export const E2E_BUILD_ENV = {
@@ -15,3 +17,12 @@ export const E2E_BUILD_ENV = {
   VITE_AI_PROXY_URL: 'http://127.0.0.1:8797',
   VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:8798',
 };
+
+/** A second build with no Firebase settings at all: the app must stay usable on the login screen. */
+export const NO_FIREBASE_BUILD_ENV = {
+  VITE_CONNECTIVITY_PROBES: E2E_BUILD_ENV.VITE_CONNECTIVITY_PROBES,
+  VITE_AI_PROXY_URL: E2E_BUILD_ENV.VITE_AI_PROXY_URL,
+  VITE_BIBLE_SERVICE_URL: E2E_BUILD_ENV.VITE_BIBLE_SERVICE_URL,
+};
+export const NO_FIREBASE_OUT_DIR = `${E2E_OUT_DIR}-nofirebase`;
+export const NO_FIREBASE_PREVIEW_PORT = E2E_PREVIEW_PORT + 1;

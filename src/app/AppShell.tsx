@@ -1,0 +1,52 @@
+import { IonPage } from '@ionic/react';
+import { useAtom, useAtomValue } from 'jotai';
+import { connectivityProvider } from '../core/services/connectivityService';
+import { hapticsProvider } from '../features/root/providers/deviceProviders';
+import { clampTab, selectedTabProvider } from '../features/root/providers/selectedTabProvider';
+import { FloatingNavBar } from './FloatingNavBar';
+import { MoreScreen } from './MoreScreen';
+import { shellTabs } from './shellTabs';
+import { tabScreens } from './tabScreens';
+import './AppShell.css';
+
+function WifiOffIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+      <path d="M2 8.8a15 15 0 0 1 4.2-2.6M10.7 5.1A15 15 0 0 1 22 8.8M5.2 12.3a10 10 0 0 1 3.4-2M15.5 10.6a10 10 0 0 1 3.3 1.7M8.6 15.8a5 5 0 0 1 6.8 0" />
+      <circle cx="12" cy="19.2" r="0.6" fill="currentColor" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
+
+/** The signed-in home: four tabs kept alive side by side, the offline banner and the floating bar. */
+export function AppShell() {
+  const [stored, setSelected] = useAtom(selectedTabProvider);
+  const online = useAtomValue(connectivityProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const selected = clampTab(stored);
+  const tabs = shellTabs();
+  const screens = [...tabScreens, MoreScreen];
+
+  const tap = (index: number) => {
+    if (index === selected) return;
+    haptics.light();
+    setSelected(index);
+  };
+
+  return (
+    <IonPage className="app-shell">
+      <div className={`offline-banner${online ? '' : ' is-offline'}`} role="status" aria-hidden={online}>
+        {!online && (<><WifiOffIcon /><span>Hors ligne — les données locales sont utilisées</span></>)}
+      </div>
+      <div className="app-shell__tabs">
+        {screens.map((Screen, i) => (
+          <div key={tabs[i].label} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
+            <Screen />
+          </div>
+        ))}
+      </div>
+      <FloatingNavBar selected={selected} tabs={tabs} onTap={tap} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,33 @@
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import type { _TabDef } from './shellTabs';
+
+function NavItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`nav-item${selected ? ' is-selected' : ''}`}
+      aria-label={tab.label}
+      aria-current={selected ? 'page' : undefined}
+      style={{ '--tab-accent': tab.accent } as CSSProperties}
+      onClick={onTap}
+    >
+      <span className="nav-item__icon-box">
+        <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+      </span>
+      <span className="nav-item__label" aria-hidden="true">{tab.label}</span>
+      <span className="nav-item__indicator" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The frosted floating bar with its sliding highlight; its glow breathes while it is shown. */
+export function FloatingNavBar({ selected, tabs, onTap }: { selected: number; tabs: readonly _TabDef[]; onTap: (index: number) => void }) {
+  const style = { '--selected': selected, '--tab-count': tabs.length, '--bar-accent': tabs[selected].accent } as CSSProperties;
+  return (
+    <nav className="floating-nav" aria-label="Navigation principale" style={style}>
+      <div className="floating-nav__highlight" aria-hidden="true" />
+      {tabs.map((tab, i) => <NavItem key={tab.label} tab={tab} selected={i === selected} onTap={() => onTap(i)} />)}
+    </nav>
+  );
+}

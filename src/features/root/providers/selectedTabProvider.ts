@@ -1,0 +1,12 @@
+import { atom } from 'jotai';
+
+export const TAB_COUNT = 4;
+
+/** Index of the shown tab: 0 home, 1 Bible, 2 notes, 3 More. Not reset by signing out. */
+export const selectedTabProvider = atom(0);
+
+/** The tab actually shown for any stored value. */
+export function clampTab(index: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
+}

@@ -1,0 +1,45 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { systemChromeProvider } from '../../root/providers/deviceProviders';
+import { LOGO_SRC } from '../../../shared/components/VireloLogoMark';
+import { runSplashSequence, type SplashStage } from './splashSequence';
+import './SplashScreen.css';
+
+/**
+ * Animated logo, name and motto at every start; `onFinished` fires once, about 3.1 s after opening,
+ * and never once the screen is gone.
+ */
+export function SplashScreen({ onFinished }: { onFinished: () => void }) {
+  const chrome = useAtomValue(systemChromeProvider);
+  const [stage, setStage] = useState<SplashStage>('idle');
+  const finished = useRef(onFinished);
+  useEffect(() => { finished.current = onFinished; }, [onFinished]);
+
+  useEffect(() => {
+    chrome.immersive(true);
+    const sequence = runSplashSequence({
+      onStage: setStage,
+      onDone: () => {
+        chrome.immersive(false);
+        finished.current();
+      },
+    });
+    return () => sequence.cancel();
+  }, [chrome]);
+
+  return (
+    <div className={`splash-screen stage-${stage}`} data-stage={stage}>
+      <div className="splash-screen__glow splash-screen__glow--violet" aria-hidden="true" />
+      <div className="splash-screen__glow splash-screen__glow--blue" aria-hidden="true" />
+      <div className="splash-screen__glow splash-screen__glow--gold" aria-hidden="true" />
+      <div className="splash-screen__center">
+        <div className="splash-screen__logo">
+          <img src={LOGO_SRC} alt="" draggable={false} />
+        </div>
+        <h1 className="splash-screen__name" aria-label="Virelo">VIRELO</h1>
+        <p className="splash-screen__motto">Discipline. Spiritualité. Excellence.</p>
+      </div>
+      <p className="splash-screen__version">v1.0.0</p>
+    </div>
+  );
+}

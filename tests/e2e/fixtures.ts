@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_BUILD_ENV } from './e2eBuild';
+
+/** The hosts the app probes for connectivity in the e2e builds. */
+export const PROBE_HOSTS = E2E_BUILD_ENV.VITE_CONNECTIVITY_PROBES.split(',');
+
+export interface TestAccount { name: string; email: string }
+
+let accountCounter = 0;
+/** A Google account of its own for each test, so tests never share a profile. */
+export function uniqueAccount(name = 'Marie Dupont'): TestAccount {
+  accountCounter += 1;
+  return { name, email: `e2e-${Date.now()}-${process.pid}-${accountCounter}@example.com` };
+}
+
+export class Connectivity {
+  private online = true;
+  constructor(private readonly page: Page) {}
+
+  async install(): Promise<void> {
+    for (const host of PROBE_HOSTS) {
+      await this.page.route(`https://${host}/**`, (route) => (this.online ? route.fulfill({ status: 204, body: '' }) : route.abort('internetdisconnected')));
+    }
+  }
+
+  /** Probes answer (true) or fail (false) from now on; the app notices at its next check. */
+  set(online: boolean): void { this.online = online; }
+}
+
+/** Driving the app through its first screens. */
+export class VireloApp {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app and waits for the splash to hand over (onboarding or login). */
+  async start(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.page.locator('.splash-screen')).toBeVisible();
+    await expect(this.page.locator('.splash-screen')).toHaveCount(0, { timeout: 10_000 });
+  }
+
+  /** Skips the onboarding when it is shown. */
+  async skipOnboarding(): Promise<void> {
+    const skip = this.page.getByRole('button', { name: 'Passer' });
+    const login = this.page.getByRole('button', { name: 'Continuer avec Google' });
+    await expect(skip.or(login)).toBeVisible();
+    if (await skip.isVisible()) await skip.click();
+    await expect(login).toBeVisible();
+  }
+
+  /** Signs in through the development account chooser and waits for the tab shell. */
+  async signIn(account: TestAccount = uniqueAccount()): Promise<TestAccount> {
+    await this.page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    const sheet = this.page.locator('ion-modal.dev-account-sheet');
+    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible();
+    const remembered = sheet.getByRole('button', { name: new RegExp(account.email.replace(/[.+]/g, '\\$&')) });
+    if (await remembered.count()) {
+      await remembered.click();
+    } else {
+      await sheet.getByLabel('Nom').fill(account.name);
+      await sheet.getByLabel('E-mail').fill(account.email);
+      await sheet.getByRole('button', { name: 'Se connecter' }).click();
+    }
+    await expect(this.shellNav()).toBeVisible({ timeout: 15_000 });
+    return account;
+  }
+
+  /** From a fresh page to the tab shell of a new signed-in account. */
+  async openSignedIn(account: TestAccount = uniqueAccount()): Promise<TestAccount> {
+    await this.start();
+    await this.skipOnboarding();
+    return this.signIn(account);
+  }
+
+  shellNav() { return this.page.getByRole('navigation', { name: 'Navigation principale' }); }
+
+  tab(label: 'Accueil' | 'Bible' | 'Notes' | 'Plus') { return this.shellNav().getByRole('button', { name: label, exact: true }); }
+
+  /** Opens the More tab, then the tile whose title is given. */
+  async openMore(title: 'Élan' | 'Enseignement' | 'Assistant'): Promise<void> {
+    await this.tab('Plus').click();
+    await this.page.getByRole('button', { name: new RegExp(`^${title} — `) }).click();
+  }
+
+  /** Stores the look for the next start (false = light). */
+  async storeDarkMode(dark: boolean): Promise<void> {
+    await this.page.waitForFunction(() => Boolean(window.__vireloTest));
+    await this.page.evaluate((value) => window.__vireloTest!.store.setBool('virelo_pref_dark_mode', value), dark);
+  }
+}
+
+/**
+ * The shared test: probe hosts answer by default (no accidental offline banner), and `app` drives the
+ * first screens.
+ */
+export const test = base.extend<{ connectivity: Connectivity; app: VireloApp }>({
+  connectivity: [async ({ page }, provide) => {
+    const connectivity = new Connectivity(page);
+    await connectivity.install();
+    await provide(connectivity);
+  }, { auto: true }],
+  app: async ({ page }, provide) => { await provide(new VireloApp(page)); },
+});
+
+export { expect };
