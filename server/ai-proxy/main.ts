@@ -1,7 +1,13 @@
 // Local AI proxy for development: `npm run proxy`, or started by `npm start` on port 8787.
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { aiProxyHandlerFromEnv } from './handler';
 import { settingsFromEnv } from './settings';
+
+// The git-ignored .env.local is the place for the model key on a development machine;
+// variables already set in the environment win over it.
+const localEnv = new URL('../../.env.local', import.meta.url);
+if (existsSync(localEnv)) process.loadEnvFile(localEnv);
 
 const settings = settingsFromEnv();
 const handler = aiProxyHandlerFromEnv(settings);

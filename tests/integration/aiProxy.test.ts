@@ -12,7 +12,7 @@ import { PROJECT_ID } from '../support/ports';
 // firebase-admin reads the emulator address from the environment when it verifies a token.
 process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHosts.auth;
 
-const LLM_KEY = 'llm-key-for-tests';
+const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const verifyToken = firebaseTokenVerifier(PROJECT_ID, 'ai-proxy-tests');
 

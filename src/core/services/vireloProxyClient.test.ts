@@ -5,7 +5,7 @@ import { createAppContainer } from '../providers/container';
 import { createTestAdapters } from '../platform/testAdapters';
 import { VireloProxyClient, vireloProxyClientProvider, type ProxyMessage } from './vireloProxyClient';
 
-const TOKEN = 'secret-id-token-123';
+const TOKEN = 'dummy-id-token-123';
 let server: LoopbackServer;
 let auth: MemoryAuthBackend;
 let debug: MockInstance<typeof console.debug>;
