@@ -10,7 +10,7 @@ import { completion, reply, startLoopbackServer, type LoopbackServer } from '../
 import { PROJECT_ID } from '../support/ports';
 
 // firebase-admin reads the emulator address from the environment when it verifies a token.
-process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHosts.auth;
+vi.stubEnv('FIREBASE_AUTH_EMULATOR_HOST', emulatorHosts.auth);
 
 const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
@@ -82,6 +82,7 @@ afterAll(async () => {
   await Promise.all(proxies.map((p) => p.close()));
   await model.close();
   await closeEmulatorApps();
+  vi.unstubAllEnvs();
 });
 
 beforeEach(() => {
