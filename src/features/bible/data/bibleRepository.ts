@@ -1,0 +1,148 @@
+import { quietly } from '../../../core/data/storageContext';
+import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
+import { allVersesOf, type BibleBook } from '../domain/bibleBook';
+import type { BibleVerse } from '../domain/bibleVerse';
+import { BIBLE_VERSIONS, versionById, type BibleVersion } from '../domain/bibleVersion';
+import { MockBibleData } from '../domain/mockBibleData';
+import { _booksToJson, _isBibleUsable, _mergeCatalogWithExistingVerses, _normalizeAnyJson } from './bibleTextCodec';
+import { _normalizeSearch, VerseSearchIndex, type ScoredVerse } from './verseSearch';
+
+export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
+
+export interface BibleRepositoryOptions {
+  /** Base address of the public Bible-text service (documents at /v2/<code>.json). */
+  serviceUrl: string;
+  downloadTimeLimitMs?: number;
+  /** Base address of the app's own files (assets/bible/<id>.json); null when the app ships none. */
+  assetBaseUrl?: string | null;
+}
+
+/**
+ * The text of each version: always the 66 catalog books with all their chapters, from memory, the device,
+ * the app's files, the public service or the built-in sample, in that order.
+ */
+export class BibleRepository {
+  static readonly versions = BIBLE_VERSIONS;
+  static versionById = versionById;
+
+  private readonly cache = new Map<string, BibleBook[]>();
+  /** Search data per book list, built on the first search and dropped with the list. */
+  private readonly searchIndexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
+  private readonly serviceUrl: string;
+  private readonly timeLimitMs: number;
+  private readonly assetBaseUrl: string | null;
+
+  constructor(private readonly local: KeyValueStore, options: BibleRepositoryOptions) {
+    this.serviceUrl = options.serviceUrl.replace(/\/+$/, '');
+    this.timeLimitMs = options.downloadTimeLimitMs ?? DOWNLOAD_TIME_LIMIT_MS;
+    this.assetBaseUrl = options.assetBaseUrl ?? null;
+  }
+
+  _cacheKey(version: BibleVersion): string {
+    return `virelo_bible_${version.id}_json_v2`;
+  }
+
+  async getBooks(versionId: string): Promise<BibleBook[]> {
+    const version = versionById(versionId);
+    const cached = this.cache.get(version.id);
+    if (cached) return cached;
+    for (const load of [() => this._loadFromSharedPreferences(version), () => this._loadFromAsset(version)]) {
+      const books = await load();
+      if (_isBibleUsable(books)) return this.remember(version, _mergeCatalogWithExistingVerses(books, version));
+    }
+    try {
+      const downloaded = await this.installFullBibleFromPublicSource(version.id);
+      if (_isBibleUsable(downloaded)) return this.remember(version, downloaded);
+    } catch (error) {
+      console.debug('[Virelo Bible] download failed, using the sample', error);
+    }
+    return this.remember(version, _mergeCatalogWithExistingVerses(MockBibleData.books, version));
+  }
+
+  private remember(version: BibleVersion, books: BibleBook[]): BibleBook[] {
+    this.cache.set(version.id, books);
+    return books;
+  }
+
+  async _loadFromSharedPreferences(version: BibleVersion): Promise<BibleBook[]> {
+    try {
+      const text = await this.local.getString(this._cacheKey(version));
+      return text ? _normalizeAnyJson(text, version) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async _loadFromAsset(version: BibleVersion): Promise<BibleBook[]> {
+    if (this.assetBaseUrl === null) return [];
+    try {
+      const response = await fetch(`${this.assetBaseUrl}assets/bible/${version.id}.json`);
+      if (!response.ok) return [];
+      return _normalizeAnyJson(await response.text(), version);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Downloads, checks, merges, stores and caches a version; fails with a French message. */
+  async installFullBibleFromPublicSource(versionId: string): Promise<BibleBook[]> {
+    const version = versionById(versionId);
+    if (!version.publicSourceId) throw new Error(`${version.shortName} est fourni uniquement comme asset intégré à Virelo.`);
+    const body = await this.download(`${this.serviceUrl}/v2/${version.publicSourceId}.json`, version);
+    const parsed = _normalizeAnyJson(body, version);
+    if (!_isBibleUsable(parsed)) throw new Error(`Texte biblique vide ou non reconnu (${version.shortName}).`);
+    const merged = _mergeCatalogWithExistingVerses(parsed, version);
+    // A full device store still leaves the text usable for this run.
+    await quietly(() => this.local.setString(this._cacheKey(version), JSON.stringify(_booksToJson(merged))), undefined);
+    return this.remember(version, merged);
+  }
+
+  /** One GET whose whole answer, body included, must arrive within the time limit. */
+  private async download(url: string, version: BibleVersion): Promise<string> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(`Délai de téléchargement dépassé (${version.shortName}).`)), this.timeLimitMs);
+    try {
+      const response = await fetch(url, { signal: controller.signal });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`Téléchargement Bible impossible (${version.shortName}) : ${response.status}`);
+      }
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async localVerseCount(versionId: string): Promise<number> {
+    const books = await this.getBooks(versionId);
+    return books.reduce((sum, b) => sum + b.chapters.reduce((n, c) => n + c.verses.length, 0), 0);
+  }
+
+  /** The verse with the same book, chapter and number in another version, or null. */
+  async findMatchingVerse(verse: BibleVerse, versionId: string): Promise<BibleVerse | null> {
+    try {
+      const books = await this.getBooks(versionId);
+      const chapter = books.find((b) => b.id === verse.bookId)?.chapters.find((c) => c.number === verse.chapter);
+      return chapter?.verses.find((v) => v.verse === verse.verse) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Verses for a free query, best first, at most 160; the whole version when the query normalises to nothing. */
+  async searchVerses(query: string, versionId: string): Promise<BibleVerse[]> {
+    const q = _normalizeSearch(query);
+    const books = await this.getBooks(versionId);
+    if (!q) return allVersesOf(books);
+    return this.scoredSearch(books, q).map((s) => s.verse);
+  }
+
+  /** The scored results for a normalised query over one book list. */
+  scoredSearch(books: readonly BibleBook[], q: string): ScoredVerse[] {
+    let index = this.searchIndexes.get(books);
+    if (!index) {
+      index = VerseSearchIndex.build(books);
+      this.searchIndexes.set(books, index);
+    }
+    return index.search(q);
+  }
+}

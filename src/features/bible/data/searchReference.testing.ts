@@ -1,0 +1,35 @@
+import type { BibleBook } from '../domain/bibleBook';
+import { allVersesOf } from '../domain/bibleBook';
+import { _expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
+
+/** The normalisation written as its four replacement steps. */
+export function referenceNormalize(text: string): string {
+  return text.toLowerCase()
+    .replace(/[àáâãäå]/g, 'a').replace(/[èéêë]/g, 'e').replace(/[ìíîï]/g, 'i').replace(/[òóôõö]/g, 'o')
+    .replace(/[ùúûü]/g, 'u').replace(/ç/g, 'c')
+    .replace(/[^a-z0-9\s:]/g, ' ')
+    .replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The scoring as a plain scan, kept to check the indexed search against: every verse normalised for
+ * every query, every test a substring test. Ties stay in reading order (the sort is stable).
+ */
+export function referenceSearch(books: readonly BibleBook[], query: string): ScoredVerse[] {
+  const q = referenceNormalize(query);
+  const verses = allVersesOf(books);
+  if (!q) return verses.map((verse) => ({ verse, score: 0 }));
+  const terms = _expandedSearchWords(q);
+  const words = searchWordsOf(q);
+  const scored: ScoredVerse[] = [];
+  for (const verse of verses) {
+    const haystack = referenceNormalize(`${verse.reference} ${verse.text}`);
+    let score = 0;
+    if (haystack.includes(q)) score += 100;
+    for (const w of words) if (haystack.includes(w)) score += 14;
+    for (const t of terms) if (haystack.includes(t)) score += 8;
+    if (referenceNormalize(verse.reference).includes(q) || q.includes(`${verse.chapter}:${verse.verse}`)) score += 60;
+    if (score > 0) scored.push({ verse, score });
+  }
+  return scored.sort((a, b) => b.score - a.score).slice(0, MAX_SEARCH_RESULTS);
+}
