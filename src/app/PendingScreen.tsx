@@ -8,9 +8,8 @@ function PendingBody({ title, icon, accent, children }: { title: string; icon: s
   return (
     <div className="pending-screen" style={{ ['--accent' as string]: accent }}>
       <div className="pending-screen__icon"><IonIcon icon={icon} aria-hidden="true" /></div>
-      <h2>{title}</h2>
       <p className="pending-screen__badge"><IonIcon icon={constructOutline} aria-hidden="true" /> En préparation</p>
-      <p className="pending-screen__text">Cet écran arrive dans une prochaine version de Virelo.</p>
+      <p className="pending-screen__text">L'écran « {title} » arrive dans une prochaine version de Virelo.</p>
       {children}
     </div>
   );

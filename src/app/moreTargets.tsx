@@ -1,14 +1,14 @@
-import { chatbubbleEllipsesOutline, flashOutline, libraryOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, libraryOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { DisciplineScreen } from '../features/discipline/presentation/DisciplineScreen';
 import { PendingPage } from './PendingScreen';
 
-const ElanPage = () => <PendingPage title="Élan" icon={flashOutline} accent="#FFD166" />;
 const TeachingPage = () => <PendingPage title="Enseignement" icon={libraryOutline} accent="#E879F9" />;
 const AssistantPage = () => <PendingPage title="Assistant" icon={chatbubbleEllipsesOutline} accent="#34D399" />;
 
 /** The full page each More tile pushes, by tile index. Each is an IonPage with its own back button. */
 export const moreTargets: Readonly<Record<number, ComponentType>> = {
-  0: ElanPage,
+  0: DisciplineScreen,
   1: TeachingPage,
   2: AssistantPage,
 };

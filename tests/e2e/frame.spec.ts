@@ -1,9 +1,187 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { E2E_EMULATORS } from '../support/ports';
+import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
 
-test('first start: splash, onboarding, login, then the shell', async ({ app, page }) => {
-  await app.start();
-  await expect(page.getByText('Bienvenue dans Virelo')).toBeVisible();
-  await app.skipOnboarding();
-  await app.signIn();
-  await expect(app.tab('Accueil')).toHaveAttribute('aria-current', 'page');
+const SHOTS = 'test-results/screenshots/frame';
+
+/** The tab screens stay mounted: a marker put on a pane survives switching away and back. */
+async function markPane(page: Page, tab: number) {
+  await page.locator(`.app-shell__pane[data-tab="${tab}"]`).evaluate((el) => { (el as HTMLElement & { __mark?: boolean }).__mark = true; });
+}
+async function paneKeptMark(page: Page, tab: number) {
+  return page.locator(`.app-shell__pane[data-tab="${tab}"]`).evaluate((el) => (el as HTMLElement & { __mark?: boolean }).__mark === true);
+}
+
+/** Signs out through the same controller operation the sign-out button uses, from wherever the shell is. */
+async function signOutFromAnywhere(page: Page) {
+  await page.evaluate(() => {
+    const controller = window.__vireloTest!.container.singleton('authController', () => null) as { logout(): Promise<void> } | null;
+    return controller?.logout();
+  });
+}
+
+test.describe('start-up phases', () => {
+  test('"Passer" finishes the onboarding for good; a remembered sign-in skips the login', async ({ app, page }) => {
+    await app.start();
+    await expect(page.getByText('Bienvenue dans Virelo')).toBeVisible();
+    await expect(page).toHaveTitle('Virelo');
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+    await app.signIn();
+    await expect(app.tab('Accueil')).toHaveAttribute('aria-current', 'page');
+    expect(await page.evaluate(() => window.__vireloTest!.store.getBool('onboarding_done'))).toBe(true);
+
+    await app.start();
+    await expect(page.getByText('Bienvenue dans Virelo')).toHaveCount(0);
+    await expect(app.shellNav()).toBeVisible();
+  });
+
+  test('"Continuer" walks the slides and "Commencer" finishes them', async ({ app, page }) => {
+    await app.start();
+    const main = page.locator('.onboarding-screen__main');
+    for (const title of ['Discipline & Élan', 'Spiritualité & Bible', 'Finance & Discipline']) {
+      await expect(main).toHaveText('Continuer');
+      await main.click();
+      await expect(page.getByRole('heading', { name: title })).toBeInViewport({ ratio: 1 });
+    }
+    await expect(main).toHaveText('Commencer');
+    await expect(page.getByRole('button', { name: 'Passer' })).toHaveCount(0);
+    await main.click();
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+
+    await app.start();
+    await expect(page.locator('.onboarding-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+  });
+
+  test('dismissing the account chooser is a cancelled sign-in', async ({ app, page }) => {
+    await app.start();
+    await app.skipOnboarding();
+    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    await expect(page.getByText('Mode développement — émulateur')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alert')).toHaveText('Connexion annulée.');
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeEnabled();
+  });
+});
+
+test.describe('tab shell', () => {
+  test('tabs stay alive, the selected tab ignores taps, and the last tab survives signing out', async ({ app, page }) => {
+    const account = await app.openSignedIn();
+    await app.tab('Notes').click();
+    await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
+    await markPane(page, 2);
+
+    await app.tab('Notes').click();
+    await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('.app-shell__pane.is-shown')).toHaveAttribute('data-tab', '2');
+
+    await app.tab('Bible').click();
+    await expect(page.locator('.app-shell__pane.is-shown')).toHaveAttribute('data-tab', '1');
+    await app.tab('Notes').click();
+    expect(await paneKeptMark(page, 2)).toBe(true);
+
+    await signOutFromAnywhere(page);
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+    await app.signIn(account);
+    await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('signing out from the home tab returns to the login screen', async ({ app, page }) => {
+    await app.openSignedIn(uniqueAccount('Paul Martin'));
+    await expect(page.getByText('Connecté en tant que Paul Martin')).toBeVisible();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+    await expect(app.shellNav()).toHaveCount(0);
+  });
+
+  test('More tiles push full pages that the back button and the browser close', async ({ app, page }) => {
+    await app.openSignedIn();
+    await app.tab('Plus').click();
+    await expect(page.getByRole('heading', { name: 'Plus' })).toBeVisible();
+    for (const [title, close] of [['Élan', 'button'], ['Enseignement', 'browser'], ['Assistant', 'button']] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${title} — `) }).click();
+      const pushed = page.locator('.pending-page:not(.ion-page-hidden)');
+      await expect(pushed.locator('ion-title')).toHaveText(title);
+      if (close === 'button') await pushed.getByRole('button', { name: 'Retour' }).click();
+      else await page.goBack();
+      await expect(page.locator('.pending-page')).toHaveCount(0);
+      await expect(app.tab('Plus')).toHaveAttribute('aria-current', 'page');
+    }
+  });
+
+  test('the offline banner follows the connectivity probes', async ({ app, connectivity, page }) => {
+    connectivity.set(false);
+    await app.openSignedIn();
+    const banner = page.getByText('Hors ligne — les données locales sont utilisées');
+    await expect(banner).toBeVisible({ timeout: 25_000 });
+    await expect(page.locator('.offline-banner')).toHaveCSS('height', '36px');
+    connectivity.set(true);
+    await expect(banner).toHaveCount(0, { timeout: 25_000 });
+    await expect(page.locator('.offline-banner')).toHaveCSS('height', '0px');
+  });
+});
+
+test.describe('screenshots', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  async function shoot(page: Page, name: string) {
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+
+  async function withLook(app: VireloApp, page: Page, look: 'dark' | 'light') {
+    await page.goto('/');
+    await app.storeDarkMode(look === 'dark');
+    await page.reload();
+  }
+
+  for (const look of ['dark', 'light'] as const) {
+    test(`every frame screen in the ${look} look`, async ({ app, page }) => {
+      test.setTimeout(90_000);
+      await withLook(app, page, look);
+      await expect(page.locator('.splash-screen[data-stage="text"]')).toBeVisible();
+      await shoot(page, `splash-${look}`);
+
+      const main = page.locator('.onboarding-screen__main');
+      await expect(main).toBeVisible({ timeout: 10_000 });
+      for (let slide = 0; slide < 4; slide += 1) {
+        await shoot(page, `onboarding-${slide + 1}-${look}`);
+        if (slide < 3) await main.click();
+      }
+      await main.click();
+
+      const google = page.getByRole('button', { name: 'Continuer avec Google' });
+      await expect(google).toBeVisible();
+      await shoot(page, `login-idle-${look}`);
+      await google.click();
+      await expect(page.getByText('Mode développement — émulateur')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('alert')).toBeVisible();
+      await shoot(page, `login-error-${look}`);
+
+      // Hold the Auth emulator's answer so the button's progress state can be seen.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => { release = resolve; });
+      await page.route(`http://127.0.0.1:${E2E_EMULATORS.authPort}/**`, async (route) => { await held; await route.continue(); });
+      await google.click();
+      const sheet = page.locator('ion-modal.dev-account-sheet');
+      await sheet.getByLabel('Nom').fill('Marie Dupont');
+      await sheet.getByLabel('E-mail').fill(uniqueAccount().email);
+      await sheet.getByRole('button', { name: 'Se connecter' }).click();
+      await expect(page.getByText('Connexion...')).toBeVisible();
+      await shoot(page, `login-loading-${look}`);
+      release();
+      await page.unroute(`http://127.0.0.1:${E2E_EMULATORS.authPort}/**`);
+
+      await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+      for (const [tab, name] of [['Accueil', 'home'], ['Bible', 'bible'], ['Notes', 'notes'], ['Plus', 'more']] as const) {
+        await app.tab(tab).click();
+        await shoot(page, `shell-${name}-${look}`);
+      }
+      await page.getByRole('button', { name: /^Élan — / }).click();
+      await expect(page.locator('.pending-page ion-title')).toHaveText('Élan');
+      await shoot(page, `more-page-elan-${look}`);
+    });
+  }
 });

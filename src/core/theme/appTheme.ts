@@ -42,6 +42,9 @@ export class AppTheme {
     vars['--virelo-red'] = cssColor(FixedColors.red, 1);
     vars['--virelo-red-rgb'] = rgbTriplet(FixedColors.red);
     vars['color-scheme'] = AppColors.isLight ? 'light' : 'dark';
+    // Fixed accent colours are too pale on the light background: there they are mixed toward black.
+    vars['--virelo-accent-ink'] = AppColors.isLight ? '72%' : '100%';
+    vars['--virelo-shadow-alpha'] = AppColors.isLight ? '0.12' : '0.35';
     return {
       ...vars,
       '--ion-background-color': cssColor(AppColors.background, 1),

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { AuthBackendError, type AuthAccount } from '../../../core/platform/authBackend/AuthBackend';
+import { UnavailableAuthBackend } from '../../../core/platform/authBackend/unavailableAuthBackend';
+import { createTestAdapters } from '../../../core/platform/testAdapters';
+import { createAppContainer } from '../../../core/providers/container';
+import { currentUserIdProvider, LOCAL_USER } from '../../../core/providers/currentUserProvider';
+import { AppUser } from '../domain/appUser';
+import { AuthRepository } from '../data/authRepository';
+import { AuthController, authControllerProvider } from './authController';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const account = (over: Partial<AuthAccount> = {}): AuthAccount => ({
+  uid: 'u1', email: 'marie@example.com', displayName: 'Marie', photoUrl: null, emailVerified: true, ...over,
+});
+
+function setup(firebaseReady = true) {
+  const adapters = createTestAdapters({ firebaseReady });
+  const container = createAppContainer(adapters);
+  const controller = container.store.get(authControllerProvider);
+  return { adapters, container, controller };
+}
+
+describe('AuthController', () => {
+  it('a sign-in publishes the user, and the current user id follows it', async () => {
+    const { adapters, container, controller } = setup();
+    adapters.auth.nextGoogleResult = account();
+    const login = controller.loginWithGoogle();
+    expect(controller.value.isLoading).toBe(true);
+    await login;
+    await settle();
+    expect(controller.value.user?.name).toBe('Marie');
+    expect(controller.value.isLoading).toBe(false);
+    expect(container.store.get(currentUserIdProvider)).toBe('u1');
+    expect(adapters.cloudStore.calls.some((c) => c === 'set users/u1')).toBe(true);
+  });
+
+  it('signing out comes back through the auth stream to the signed-out state', async () => {
+    const { adapters, container, controller } = setup();
+    adapters.auth.nextGoogleResult = account();
+    await controller.loginWithGoogle();
+    await controller.logout();
+    await settle();
+    expect(controller.value.user).toBeNull();
+    expect(container.store.get(currentUserIdProvider)).toBe(LOCAL_USER);
+  });
+
+  it.each([
+    ['a dismissed Google sheet', null, 'Connexion annulée.'],
+    ['a network failure', new AuthBackendError('network-request-failed'), 'Connexion impossible. Vérifie ta connexion internet.'],
+  ])('%s leaves no user and shows its message', async (_case, result, message) => {
+    const { adapters, controller } = setup();
+    adapters.auth.nextGoogleResult = result;
+    await controller.loginWithGoogle();
+    expect(controller.value).toMatchObject({ user: null, isLoading: false, error: message });
+  });
+
+  it('a new attempt clears the previous error as soon as it starts', async () => {
+    const { adapters, controller } = setup();
+    await controller.loginWithGoogle();
+    expect(controller.value.error).not.toBeNull();
+    adapters.auth.nextGoogleResult = account();
+    const again = controller.loginWithGoogle();
+    expect(controller.value).toMatchObject({ isLoading: true, error: null });
+    await again;
+  });
+
+  it('without a ready cloud nobody can sign in', async () => {
+    const { controller } = setup(false);
+    await settle();
+    await controller.loginWithGoogle();
+    expect(controller.value.error).toBe("Erreur d'initialisation. Redémarre l'application.");
+  });
+
+  it('the unavailable backend says the same even if the flag claimed readiness', async () => {
+    const container = createAppContainer(createTestAdapters({ firebaseReady: true }));
+    const repo = new AuthRepository(new UnavailableAuthBackend(), container.adapters.cloudStore, true);
+    await expect(repo.signInWithGoogle()).rejects.toThrow('Firebase non configuré.');
+  });
+
+  it('an auth stream error falls back to signed out', async () => {
+    const { adapters, container } = setup();
+    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+    repo._upsertUser = () => Promise.reject(new Error('boom'));
+    const controller = new AuthController(container, repo);
+    adapters.auth.emit(account());
+    await settle();
+    expect(controller.value.user).toBeNull();
+  });
+
+  it('stream events after disposal change nothing', async () => {
+    const { adapters, controller } = setup();
+    await settle();
+    controller.dispose();
+    adapters.auth.emit(account());
+    await settle();
+    expect(controller.value.user).toBeNull();
+  });
+});
+
+describe('AuthRepository profile upsert', () => {
+  it('an unreachable profile still signs in with the account name and a streak of 0', async () => {
+    const { adapters } = setup();
+    adapters.cloudStore.failWith = new Error('unavailable');
+    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+    const user = await repo._upsertUser(account({ email: null }), 'from-arg@example.com');
+    expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0));
+  });
+
+  it('events are mapped one at a time in arrival order', async () => {
+    const { adapters } = setup();
+    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+    const seen: (string | null)[] = [];
+    repo.authStateChanges((u) => seen.push(u?.id ?? null));
+    adapters.auth.emit(account({ uid: 'a' }));
+    adapters.auth.emit(null);
+    adapters.auth.emit(account({ uid: 'b' }));
+    await settle();
+    await settle();
+    expect(seen).toEqual([null, 'a', null, 'b']);
+  });
+});
+
+describe('AppUser.fromJson', () => {
+  it.each([
+    [{ name: 'Jean', email: 'j@x.fr', streak: 4.7 }, new AppUser('id', 'Jean', 'j@x.fr', 4)],
+    [{}, new AppUser('id', 'Disciple', '', 0)],
+    [{ name: 12, email: null, streak: -2.5 }, new AppUser('id', '12', '', -2)],
+  ])('%j', (map, user) => {
+    expect(AppUser.fromJson('id', map)).toEqual(user);
+  });
+
+  it('refuses a streak that is not a number', () => {
+    expect(() => AppUser.fromJson('id', { streak: '4' })).toThrow();
+  });
+});

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestAdapters } from '../../core/platform/testAdapters';
+import { createAppContainer } from '../../core/providers/container';
+import { SplashScreen } from './presentation/SplashScreen';
+
+function mount() {
+  const adapters = createTestAdapters();
+  const container = createAppContainer(adapters);
+  const order: string[] = [];
+  const onFinished = vi.fn(() => order.push('finished'));
+  const view = render(<Provider store={container.store}><SplashScreen onFinished={onFinished} /></Provider>);
+  const stage = () => view.container.querySelector('.splash-screen')?.getAttribute('data-stage');
+  return { adapters, onFinished, order, view, stage };
+}
+
+beforeEach(() => { vi.useFakeTimers(); });
+afterEach(() => { cleanup(); vi.useRealTimers(); });
+
+const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+
+describe('SplashScreen', () => {
+  it('runs logo, text and fade-out, restores the system bars, then calls back once after 3.1 s', async () => {
+    const { adapters, onFinished, stage } = mount();
+    expect(adapters.systemUi.calls).toEqual(['immersive:true']);
+    await advance(199);
+    expect(stage()).toBe('idle');
+    await advance(1);
+    expect(stage()).toBe('logo');
+    await advance(400);
+    expect(stage()).toBe('text');
+    await advance(2000);
+    expect(stage()).toBe('fadeOut');
+    await advance(499);
+    expect(onFinished).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(adapters.systemUi.calls).toEqual(['immersive:true', 'immersive:false']);
+    await advance(10_000);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('removed before the end, it never calls back', async () => {
+    const { onFinished, view } = mount();
+    await advance(2700);
+    view.unmount();
+    await advance(10_000);
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+});

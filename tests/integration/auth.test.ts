@@ -1,0 +1,77 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { DevGoogleAccount } from '../../src/core/platform/authBackend/AuthBackend';
+import { AuthRepository } from '../../src/features/auth/data/authRepository';
+import { adminGet, closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
+
+afterAll(closeEmulatorApps);
+
+let counter = 0;
+function devAccount(name: string): DevGoogleAccount {
+  counter += 1;
+  return { name, email: `auth${Date.now()}${counter}${Math.floor(Math.random() * 1e6)}@example.com` };
+}
+
+/** The production repository on a fresh Firebase app, signing in through the emulator's Google credential. */
+function repositoryFor(account: DevGoogleAccount) {
+  const services = emulatorFirebase();
+  return { ...services, repo: new AuthRepository(services.auth, services.cloud, true, async () => account) };
+}
+
+type RestValue = { integerValue?: string; doubleValue?: number; booleanValue?: boolean; timestampValue?: string; stringValue?: string };
+async function profileOf(uid: string): Promise<Record<string, RestValue>> {
+  const doc = await adminGet(`users/${uid}`);
+  return (doc?.fields ?? {}) as Record<string, RestValue>;
+}
+
+describe('AuthRepository against the emulators', () => {
+  it('creates the profile at the first sign-in, and keeps its creation and streak afterwards', async () => {
+    const account = devAccount('Marie Curie');
+    const first = await repositoryFor(account).repo.signInWithGoogle();
+    expect(first).toMatchObject({ name: 'Marie Curie', email: account.email, streak: 0 });
+
+    const created = await profileOf(first.id);
+    expect(created.name.stringValue).toBe('Marie Curie');
+    expect(created.email.stringValue).toBe(account.email);
+    expect(created.streak.integerValue).toBe('0');
+    expect(created.emailVerified.booleanValue).toBe(true);
+    expect(created.createdAt.timestampValue).toBeTruthy();
+    expect(created.updatedAt.timestampValue).toBeTruthy();
+
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await repositoryFor(account).repo.signInWithGoogle();
+    expect(again.id).toBe(first.id);
+    const refreshed = await profileOf(first.id);
+    expect(refreshed.createdAt.timestampValue).toBe(created.createdAt.timestampValue);
+    expect(refreshed.streak.integerValue).toBe('0');
+    expect(Date.parse(refreshed.updatedAt.timestampValue!)).toBeGreaterThan(Date.parse(created.updatedAt.timestampValue!));
+  });
+
+  it('reads a stored streak of 4.7 as 4', async () => {
+    const account = devAccount('Jean');
+    const { repo, cloud } = repositoryFor(account);
+    const user = await repo.signInWithGoogle();
+    await cloud.set(`users/${user.id}`, { streak: 4.7 }, { merge: true });
+    const again = await repositoryFor(account).repo.signInWithGoogle();
+    expect(again.streak).toBe(4);
+    expect((await profileOf(user.id)).streak.doubleValue).toBe(4.7);
+  });
+
+  it('an account without a display name is "Disciple"', async () => {
+    const user = await repositoryFor(devAccount('')).repo.signInWithGoogle();
+    expect(user.name).toBe('Disciple');
+    expect((await profileOf(user.id)).name.stringValue).toBe('Disciple');
+  });
+
+  it('the auth stream reports the signed-in user after upserting the profile, then the sign-out', async () => {
+    const account = devAccount('Paul');
+    const { repo } = repositoryFor(account);
+    const seen: (string | null)[] = [];
+    const stop = repo.authStateChanges((user) => seen.push(user ? user.name : null));
+    const user = await repo.signInWithGoogle();
+    await expect.poll(() => seen).toEqual([null, 'Paul']);
+    expect(await profileOf(user.id)).toHaveProperty('updatedAt');
+    await repo.signOut();
+    await expect.poll(() => seen).toEqual([null, 'Paul', null]);
+    stop();
+  });
+});
