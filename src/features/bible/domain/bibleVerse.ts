@@ -1,15 +1,3 @@
-export interface BibleVerseFields {
-  id: string;
-  bookId: string;
-  bookName: string;
-  chapter: number;
-  verse: number;
-  text: string;
-  audioUrl: string | null;
-  versionId: string;
-  versionName: string;
-}
-
 export interface BibleVerseJson {
   bookId: string;
   bookName: string;
@@ -20,6 +8,8 @@ export interface BibleVerseJson {
   versionId: string;
   versionName: string;
 }
+
+export interface BibleVerseFields extends BibleVerseJson { id: string }
 
 /** One verse of one version; verse ids look like lsg1910_john_3_16. */
 export class BibleVerse implements BibleVerseFields {

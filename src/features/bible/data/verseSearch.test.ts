@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
+import type { BibleBook } from '../domain/bibleBook';
+import { versionById } from '../domain/bibleVersion';
+import { _mergeCatalogWithExistingVerses, _normalizeAnyJson, _parseVireloBooks } from './bibleTextCodec';
+import { BibleRepository } from './bibleRepository';
+import { referenceNormalize, referenceSearch } from './searchReference.testing';
+import { _expandedSearchWords, _normalizeSearch, VerseSearchIndex } from './verseSearch';
+
+const FIXTURE = fileURLToPath(new URL('../../../../../shared/fixtures/bible-kjv-full.json', import.meta.url));
+const lsg = versionById('lsg1910');
+
+function booksOf(items: unknown[]): BibleBook[] {
+  return _mergeCatalogWithExistingVerses(_parseVireloBooks(items, lsg), lsg);
+}
+const scored = (books: BibleBook[], query: string) =>
+  VerseSearchIndex.build(books).search(_normalizeSearch(query)).map((s) => [s.verse.id, s.score]);
+
+describe('_normalizeSearch', () => {
+  it.each([
+    ['Jean 3:16!', 'jean 3:16'],
+    ["L'Éternel", 'l eternel'],
+    ['  Prière,\tsupplication\u00a0et   CŒUR ', 'priere supplication et c ur'],
+    ['??!', ''],
+    ['İsa ÿ ñ ÀÇ', 'i sa ac'],
+    ['a\n\nb::c', 'a b::c'],
+  ])('%j → %j, like the four replacement steps', (text, expected) => {
+    expect(_normalizeSearch(text)).toBe(expected);
+    expect(referenceNormalize(text)).toBe(expected);
+  });
+});
+
+describe('_expandedSearchWords', () => {
+  it.each([
+    ['priere', ['priere', 'prier', 'demander', 'supplication', 'intercession']],
+    ['crainte', ['crainte', 'paix', 'repos', 'tranquille', 'trouble', 'peur', 'effroi', 'terreur', 'rassure']],
+    ['guerit', ['guerit']],
+    ['signe de dieu', ['signe', 'de', 'dieu', 'miracle', 'prodige', 'puissance', 'guerit']],
+    ['purete', ['purete', 'pur', 'sanctification', 'saint', 'coeur']],
+  ])('widens %j', (q, words) => {
+    expect([..._expandedSearchWords(q)].sort()).toEqual([...words].sort());
+  });
+});
+
+describe('searchVerses on small texts', () => {
+  const books = booksOf([
+    { id: 'genesis', chapters: [{ number: 3, verses: [{ verse: 16, text: 'Il dit à la femme: J’augmenterai la souffrance' }] }] },
+    { id: 'john', chapters: [{ number: 3, verses: [
+      { verse: 1, text: 'Il y avait un homme nommé Nicodème' },
+      { verse: 16, text: 'Car Dieu a tant aimé le monde' },
+    ] }] },
+    { id: 'philippians', chapters: [{ number: 4, verses: [{ verse: 6, text: 'faites connaître vos besoins à Dieu par des prières et des supplications' }] }] },
+    { id: 'mark', chapters: [{ number: 11, verses: [{ verse: 24, text: 'Tout ce que vous demanderez en priant' }] }] },
+    { id: 'hebrews', chapters: [{ number: 11, verses: [{ verse: 1, text: 'Or la foi est une ferme assurance' }, { verse: 2, text: 'plusieurs fois' }] }] },
+  ]);
+
+  it('scores a reference: the verse itself first, then same numbers or book', () => {
+    expect(scored(books, 'Jean 3:16')).toEqual([
+      ['lsg1910_john_3_16', 204], ['lsg1910_genesis_3_16', 82], ['lsg1910_john_3_1', 82],
+    ]);
+  });
+
+  it('scores a theme word and its companions', () => {
+    expect(scored(books, 'Prière')).toEqual([
+      // prières holds priere (100 + 14 + 8) and prier (8); supplications holds supplication (8).
+      ['lsg1910_philippians_4_6', 100 + 14 + 8 + 8 + 8], ['lsg1910_mark_11_24', 8],
+    ]);
+  });
+
+  it('matches inside words and counts repeated words each time', () => {
+    // "fois" holds foi; 11:1 also holds assurance, a word of the same theme.
+    expect(scored(books, 'foi')).toEqual([['lsg1910_hebrews_11_1', 130], ['lsg1910_hebrews_11_2', 122]]);
+    expect(scored(books, 'foi foi')).toEqual([['lsg1910_hebrews_11_1', 14 * 2 + 8 * 2], ['lsg1910_hebrews_11_2', 14 * 2 + 8]]);
+    expect(scored(books, 'foi ferme')).toEqual([['lsg1910_hebrews_11_1', 14 * 2 + 8 * 3], ['lsg1910_hebrews_11_2', 14 + 8]]);
+  });
+
+  it('gives a single letter no word bonus', () => {
+    expect(scored(books, 'z')).toEqual([['lsg1910_mark_11_24', 108]]);
+    expect(scored(books, 'y')).toEqual([['lsg1910_john_3_1', 108]]);
+  });
+
+  it('returns the whole version for a query that normalises to nothing, and only the sample when it fell back', async () => {
+    const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: 'http://127.0.0.1:9' });
+    const all = await repo.searchVerses('???', 'lsg1910');
+    expect(all).toHaveLength(159);
+    expect(all[0].id).toBe('lsg1910_genesis_1_1');
+    const found = await repo.searchVerses('Jean 3:16', 'lsg1910');
+    expect(found[0].id).toBe('lsg1910_john_3_16');
+    expect(found.length).toBeLessThanOrEqual(159);
+  });
+});
+
+describe('indexed search against the plain scan on a whole Bible', () => {
+  let books: BibleBook[];
+  let index: VerseSearchIndex;
+  beforeAll(() => {
+    books = _mergeCatalogWithExistingVerses(_normalizeAnyJson(readFileSync(FIXTURE, 'utf8'), lsg), lsg);
+    index = VerseSearchIndex.build(books);
+  });
+
+  it('has the whole fixture', () => {
+    expect(index.verses).toHaveLength(31102);
+  });
+
+  it('scores "Jean 3:16" as the plain scan does on a complete text', () => {
+    const top = index.search(_normalizeSearch('Jean 3:16'));
+    expect(top[0]).toMatchObject({ score: 204 });
+    const score = (id: string) => top.find((s) => s.verse.id === id)?.score;
+    expect([score('lsg1910_john_3_16'), score('lsg1910_genesis_3_16'), score('lsg1910_john_3_1')]).toEqual([204, 82, 82]);
+  });
+
+  const queries = [
+    'Jean 3:16', 'Genesis 1:1', 'Ps 23', 'psalms 23:1', '1 Jean 4:8', '13:16', 'a', 'e', 'z', 'q', '3', ':',
+    'foi', 'prière', 'PRIERE', 'crainte', 'amour', 'guérit', 'purete', 'joie louange', 'Éternel', 'cœur',
+    "l'alliance", 'the LORD is my shepherd', 'in the beginning God created', 'love one another', 'and and and',
+    'faith hope charity', 'wept', 'Jesus wept', 'x y', 'light; darkness!', 'zzzz', 'thee thou',
+  ];
+  it.each(queries)('agrees on %j', (query) => {
+    const fast = index.search(_normalizeSearch(query)).map((s) => [s.verse.id, s.score]);
+    const plain = referenceSearch(books, query).map((s) => [s.verse.id, s.score]);
+    expect(fast).toEqual(plain);
+  }, 20_000);
+
+  it.each(['', '???', ' - '])('returns every verse for %j', async (query) => {
+    const store = new MemoryKeyValueStore();
+    const repo = new BibleRepository(store, { serviceUrl: 'http://127.0.0.1:9' });
+    await store.setString('virelo_bible_lsg1910_json_v2', readFileSync(FIXTURE, 'utf8'));
+    const all = await repo.searchVerses(query, 'lsg1910');
+    expect(all.map((v) => v.id)).toEqual(referenceSearch(await repo.getBooks('lsg1910'), query).map((s) => s.verse.id));
+  });
+});

@@ -1,0 +1,233 @@
+import { atom } from 'jotai';
+import { Notifier } from '../../../core/providers/notifier';
+import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
+import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
+import { mergeRange, subtractRange } from '../domain/chapterRanges';
+import { BibleLastReading } from '../domain/bibleLastReading';
+import { BibleVerseNote } from '../domain/bibleVerseNote';
+import type { BibleVerse } from '../domain/bibleVerse';
+import { RecentVerseRef } from '../domain/recentVerseRef';
+import { TavroSpiritualStats } from '../domain/tavroSpiritualStats';
+import { advancedProgress, type TavroReadingPlan } from '../domain/tavroReadingPlan';
+import { data, failure, loading, type AsyncValue } from './asyncValue';
+import { bibleUserDataRepositoryProvider } from './bibleRepositoryProviders';
+
+const MAX_RECENT_VERSES = 24;
+
+/**
+ * One user's record of Bible data: starts empty, loads for its user, and saves the whole value after each
+ * change. Changes made before the load finished wait for it, so they neither vanish under the loaded value
+ * nor overwrite the stored one without it. After a switch of user it is disposed and does nothing more.
+ */
+abstract class BibleUserDataController<S> extends Notifier<S> {
+  protected readonly repository: BibleUserDataRepository;
+  private loaded = false;
+  private readonly ready: Promise<void>;
+
+  protected constructor(
+    container: AppContainer,
+    protected readonly userId: string,
+    initial: S,
+    load: (repository: BibleUserDataRepository, userId: string) => Promise<S | null>,
+  ) {
+    super(container, initial);
+    this.repository = container.store.get(bibleUserDataRepositoryProvider);
+    this.ready = load(this.repository, userId)
+      .then((value) => { if (value !== null) this.publish(value); })
+      .catch((error: unknown) => console.debug('[Virelo Bible] load failed', error))
+      .finally(() => { this.loaded = true; });
+  }
+
+  /** Resolves once the initial load has finished (whatever its outcome). */
+  whenLoaded(): Promise<void> { return this.ready; }
+
+  protected async change(next: (current: S) => S, save: (value: S) => Promise<void>): Promise<void> {
+    if (!this.loaded) await this.ready;
+    if (this.disposed) return;
+    const value = next(this.value);
+    this.publish(value);
+    await save(value);
+  }
+}
+
+const nonEmpty = <T extends { length: number } | { size: number }>(value: T): T | null =>
+  ('size' in value ? value.size : value.length) > 0 ? value : null;
+const nonEmptyMap = <T extends object>(value: T): T | null => (Object.keys(value).length > 0 ? value : null);
+
+export class FavoriteVerseController extends BibleUserDataController<ReadonlySet<string>> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)));
+  }
+
+  toggle(verseId: string): Promise<void> {
+    return this.change((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(verseId)) next.add(verseId);
+      return next;
+    }, (ids) => this.repository.saveFavorites(this.userId, ids));
+  }
+}
+
+export class VerseHighlightController extends BibleUserDataController<Readonly<Record<string, number>>> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadHighlights(uid)));
+  }
+
+  /** Sets the ARGB colour of a verse, or removes it with null. */
+  setHighlight(verseId: string, color: number | null): Promise<void> {
+    return this.change((colors) => {
+      const { [verseId]: _old, ...rest } = colors;
+      return color === null ? rest : { ...rest, [verseId]: color };
+    }, (colors) => this.repository.saveHighlights(this.userId, colors));
+  }
+}
+
+export class ChapterHighlightController extends BibleUserDataController<Readonly<ChapterRanges>> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)));
+  }
+
+  addRange(chapterKey: string, start: number, end: number): Promise<void> {
+    return this.change(
+      (all) => ({ ...all, [chapterKey]: mergeRange(all[chapterKey] ?? [], start, end) }),
+      (all) => this.repository.saveChapterHighlights(this.userId, all),
+    );
+  }
+
+  /** Removes [start, end) from the chapter; a chapter left without ranges loses its key. */
+  removeRange(chapterKey: string, start: number, end: number): Promise<void> {
+    return this.change((all) => {
+      const { [chapterKey]: current, ...rest } = all;
+      const remaining = subtractRange(current ?? [], start, end);
+      return remaining.length > 0 ? { ...rest, [chapterKey]: remaining } : rest;
+    }, (all) => this.repository.saveChapterHighlights(this.userId, all));
+  }
+}
+
+export class RecentVersesController extends BibleUserDataController<readonly RecentVerseRef[]> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, userId, [], async (repo, uid) =>
+      nonEmpty((await repo.loadRecentVerses(uid)).map(RecentVerseRef.fromJsonString).filter((r) => r !== null)));
+  }
+
+  /** Puts the verse first, without a second copy, and keeps the 24 latest. */
+  touch(verse: BibleVerse): Promise<void> {
+    return this.change(
+      (list) => [RecentVerseRef.ofVerse(verse), ...list.filter((r) => r.id !== verse.id)].slice(0, MAX_RECENT_VERSES),
+      (list) => this.save(list),
+    );
+  }
+
+  clear(): Promise<void> {
+    return this.change(() => [], (list) => this.save(list));
+  }
+
+  private save(list: readonly RecentVerseRef[]) {
+    return this.repository.saveRecentVerses(this.userId, list.map((r) => r.toJsonString()));
+  }
+}
+
+export class BibleVerseNotesController extends BibleUserDataController<readonly BibleVerseNote[]> {
+  constructor(container: AppContainer, userId: string) {
+    const now = () => container.adapters.clock.now();
+    super(container, userId, [], async (repo, uid) =>
+      nonEmpty((await repo.loadVerseNotes(uid)).map((json) => BibleVerseNote.fromJson(json, now()))));
+  }
+
+  addNote(verse: BibleVerse, text: string, category: string): Promise<void> {
+    return this.change((notes) => {
+      const now = this.container.adapters.clock.now();
+      const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
+      return [note, ...notes];
+    }, (notes) => this.repository.saveVerseNotes(this.userId, notes.map((n) => ({ ...n.toJson() }))));
+  }
+}
+
+export class TavroSpiritualStatsController extends BibleUserDataController<TavroSpiritualStats> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, userId, new TavroSpiritualStats(), async (repo, uid) => {
+      const json = await repo.loadStats(uid);
+      return json ? TavroSpiritualStats.fromJson(json) : null;
+    });
+  }
+
+  markChapterRead(): Promise<void> {
+    return this.update((s) => s.copyWith({ chaptersRead: s.chaptersRead + 1 }));
+  }
+
+  completePlanDay(): Promise<void> {
+    return this.update((s) => s.copyWith({ completedPlanDays: s.completedPlanDays + 1 }));
+  }
+
+  private update(step: (s: TavroSpiritualStats) => TavroSpiritualStats): Promise<void> {
+    return this.change(
+      (s) => step(s).withTodayStreak(this.container.adapters.clock.now()),
+      (s) => this.repository.saveStats(this.userId, { ...s.toJson() }),
+    );
+  }
+}
+
+export class TavroPlanProgressController extends BibleUserDataController<Readonly<Record<string, number>>> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadPlanProgress(uid)));
+  }
+
+  advance(plan: TavroReadingPlan): Promise<void> {
+    return this.change(
+      (progress) => ({ ...progress, [plan.id]: advancedProgress(plan, progress[plan.id] ?? 0) }),
+      (progress) => this.repository.savePlanProgress(this.userId, progress),
+    );
+  }
+}
+
+/**
+ * Where the user last read: loaded once, and recorded each time the reader shows a chapter. A recording
+ * made before the load returns wins over the older stored position.
+ */
+export class BibleLastReadingController extends Notifier<AsyncValue<BibleLastReading | null>> {
+  private recorded = false;
+  private readonly repository: BibleUserDataRepository;
+
+  constructor(container: AppContainer, private readonly userId: string) {
+    super(container, loading());
+    this.repository = container.store.get(bibleUserDataRepositoryProvider);
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let next: AsyncValue<BibleLastReading | null>;
+    try {
+      const record = await this.repository.loadLastReading(this.userId);
+      next = data(record ? BibleLastReading.fromJson(record) : null);
+    } catch (error) {
+      next = failure(error);
+    }
+    if (!this.recorded) this.publish(next);
+  }
+
+  /** Called by the reader when it shows a chapter (verse 1 unless it opened on another verse). */
+  async recordReading(reading: BibleLastReading): Promise<void> {
+    if (this.disposed) return;
+    this.recorded = true;
+    this.publish(data(reading));
+    await this.repository.saveLastReading(this.userId, reading.toJson());
+  }
+}
+
+export const favoriteVerseControllerProvider = userNotifierProvider('bibleFavorites', (c, uid) => new FavoriteVerseController(c, uid));
+export const verseHighlightControllerProvider = userNotifierProvider('bibleHighlights', (c, uid) => new VerseHighlightController(c, uid));
+export const chapterHighlightControllerProvider = userNotifierProvider('bibleChapterHighlights', (c, uid) => new ChapterHighlightController(c, uid));
+export const recentVersesControllerProvider = userNotifierProvider('bibleRecentVerses', (c, uid) => new RecentVersesController(c, uid));
+export const bibleVerseNotesControllerProvider = userNotifierProvider('bibleVerseNotes', (c, uid) => new BibleVerseNotesController(c, uid));
+export const tavroSpiritualStatsControllerProvider = userNotifierProvider('bibleStats', (c, uid) => new TavroSpiritualStatsController(c, uid));
+export const tavroPlanProgressControllerProvider = userNotifierProvider('biblePlanProgress', (c, uid) => new TavroPlanProgressController(c, uid));
+export const bibleLastReadingControllerProvider = userNotifierProvider('bibleLastReading', (c, uid) => new BibleLastReadingController(c, uid));
+
+export const favoriteVerseIdsProvider = atom((get) => get(get(favoriteVerseControllerProvider).state));
+export const verseHighlightsProvider = atom((get) => get(get(verseHighlightControllerProvider).state));
+export const chapterHighlightsProvider = atom((get) => get(get(chapterHighlightControllerProvider).state));
+export const recentVersesProvider = atom((get) => get(get(recentVersesControllerProvider).state));
+export const bibleVerseNotesProvider = atom((get) => get(get(bibleVerseNotesControllerProvider).state));
+export const tavroSpiritualStatsProvider = atom((get) => get(get(tavroSpiritualStatsControllerProvider).state));
+export const tavroPlanProgressProvider = atom((get) => get(get(tavroPlanProgressControllerProvider).state));
+export const bibleLastReadingProvider = atom((get) => get(get(bibleLastReadingControllerProvider).state));
