@@ -9,7 +9,7 @@ function PendingBody({ title, icon, accent, children }: { title: string; icon: s
     <div className="pending-screen" style={{ ['--accent' as string]: accent }}>
       <div className="pending-screen__icon"><IonIcon icon={icon} aria-hidden="true" /></div>
       <p className="pending-screen__badge"><IonIcon icon={constructOutline} aria-hidden="true" /> En préparation</p>
-      <p className="pending-screen__text">L'écran « {title} » arrive dans une prochaine version de Virelo.</p>
+      <p className="pending-screen__text">L’écran {`«\u00a0${title}\u00a0»`} arrive dans une prochaine version de Virelo.</p>
       {children}
     </div>
   );

@@ -99,13 +99,14 @@ test.describe('tab shell', () => {
     await app.openSignedIn();
     await app.tab('Plus').click();
     await expect(page.getByRole('heading', { name: 'Plus' })).toBeVisible();
+    const pushed = page.locator('ion-router-outlet > .ion-page:not(.app-shell)');
     for (const [title, close] of [['Élan', 'button'], ['Enseignement', 'browser'], ['Assistant', 'button']] as const) {
       await page.getByRole('button', { name: new RegExp(`^${title} — `) }).click();
-      const pushed = page.locator('.pending-page:not(.ion-page-hidden)');
-      await expect(pushed.locator('ion-title')).toHaveText(title);
+      await expect(page.locator('.app-shell')).toHaveClass(/ion-page-hidden/);
+      await expect(pushed.getByText(title, { exact: true }).first()).toBeVisible();
       if (close === 'button') await pushed.getByRole('button', { name: 'Retour' }).click();
       else await page.goBack();
-      await expect(page.locator('.pending-page')).toHaveCount(0);
+      await expect(pushed).toHaveCount(0);
       await expect(app.tab('Plus')).toHaveAttribute('aria-current', 'page');
     }
   });
@@ -179,9 +180,9 @@ test.describe('screenshots', () => {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
       }
-      await page.getByRole('button', { name: /^Élan — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Élan');
-      await shoot(page, `more-page-elan-${look}`);
+      await page.getByRole('button', { name: /^Enseignement — / }).click();
+      await expect(page.locator('.pending-page ion-title')).toHaveText('Enseignement');
+      await shoot(page, `more-page-${look}`);
     });
   }
 });

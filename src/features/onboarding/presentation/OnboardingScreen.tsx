@@ -25,13 +25,22 @@ function gradient(slide: _SlideData, angle = '135deg'): string {
   return `linear-gradient(${angle}, ${slide.colors[0]}, ${slide.colors[1]})`;
 }
 
+/** The title's gradient, deepened in the light look where the pale colours would not read. */
+function inkGradient(slide: _SlideData): string {
+  const ink = (c: string) => `color-mix(in srgb, ${c} var(--virelo-accent-ink), black)`;
+  return `linear-gradient(90deg, ${ink(slide.colors[0])}, ${ink(slide.colors[1])})`;
+}
+
+/** White reads on every slide colour but the pale gold one. */
+const onColor = (slide: _SlideData) => (slide.colors[0] === '#FFD166' ? '#1A0E00' : '#FFFFFF');
+
 function SlideView({ slide, index }: { slide: _SlideData; index: number }) {
   return (
     <section className="onboarding-slide" aria-roledescription="diapositive" aria-label={`${index + 1} sur ${SLIDES.length}`}>
       <div className="onboarding-slide__icon" style={{ background: gradient(slide), '--glow': slide.colors[0] } as CSSProperties}>
         <IonIcon icon={slide.icon} aria-hidden="true" />
       </div>
-      <h2 className="onboarding-slide__title" style={{ backgroundImage: gradient(slide, '90deg') }}>{slide.title}</h2>
+      <h2 className="onboarding-slide__title" style={{ backgroundImage: inkGradient(slide) }}>{slide.title}</h2>
       <p className="onboarding-slide__text">{slide.text}</p>
     </section>
   );
@@ -118,7 +127,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: () => void }) {
         <button
           type="button"
           className="onboarding-screen__main"
-          style={{ background: gradient(slide, '90deg'), boxShadow: `0 0.5rem 1.5rem ${slide.colors[0]}59` }}
+          style={{ background: gradient(slide, '90deg'), color: onColor(slide), boxShadow: `0 0.5rem 1.5rem ${slide.colors[0]}59` }}
           onClick={next}
         >
           {index === LAST ? 'Commencer' : 'Continuer'}
