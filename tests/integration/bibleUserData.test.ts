@@ -1,0 +1,89 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { createAppContainer, storageContextOf } from '../../src/core/providers/container';
+import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
+import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
+import { createTestAdapters } from '../../src/core/platform/testAdapters';
+import { BibleUserDataRepository } from '../../src/features/bible/data/bibleUserDataRepository';
+import { TAVRO_READING_PLANS } from '../../src/features/bible/domain/tavroReadingPlan';
+import {
+  chapterHighlightControllerProvider, chapterHighlightsProvider, favoriteVerseControllerProvider, favoriteVerseIdsProvider,
+  tavroPlanProgressControllerProvider, tavroPlanProgressProvider, verseHighlightControllerProvider, verseHighlightsProvider,
+} from '../../src/features/bible/providers/bibleUserDataControllers';
+import { closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+
+afterAll(closeEmulatorApps);
+
+/** A signed-in device: a real emulator user, its own local store, the container in cloud mode. */
+async function device(signedIn?: Awaited<ReturnType<typeof signedInFirebase>>) {
+  const firebase = signedIn ?? await signedInFirebase('Lectrice');
+  const local = new MemoryKeyValueStore();
+  const container = createAppContainer(createTestAdapters({ cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: local }));
+  container.store.set(signedInUserIdAtom, firebase.account.uid);
+  return { ...firebase, uid: firebase.account.uid, local, container, store: container.store };
+}
+
+describe('Bible user data in the cloud', () => {
+  it('round-trips favorites, highlights, chapter ranges and plan progress to another device', async () => {
+    const first = await device();
+    await first.store.get(favoriteVerseControllerProvider).toggle('lsg1910_john_3_16');
+    await first.store.get(verseHighlightControllerProvider).setHighlight('lsg1910_john_3_16', 0xffffeb3b);
+    await first.store.get(chapterHighlightControllerProvider).addRange('lsg1910|john|3', 0, 12);
+    await first.store.get(chapterHighlightControllerProvider).addRange('lsg1910|john|3', 20, 30);
+    await first.store.get(tavroPlanProgressControllerProvider).advance(TAVRO_READING_PLANS[1]);
+
+    const second = await device(first);
+    const controllers = [
+      second.store.get(favoriteVerseControllerProvider), second.store.get(verseHighlightControllerProvider),
+      second.store.get(chapterHighlightControllerProvider), second.store.get(tavroPlanProgressControllerProvider),
+    ];
+    await Promise.all(controllers.map((c) => c.whenLoaded()));
+    expect([...second.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_john_3_16']);
+    expect(second.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
+    expect(second.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12], [20, 30]] });
+    expect(second.store.get(tavroPlanProgressProvider)).toEqual({ priere_7: 1 });
+    // The cloud copy is not written to the second device.
+    expect(await second.local.getStringList('tavro_favorite_verse_ids_v1')).toBeNull();
+    const doc = await first.cloud.get(`users/${first.uid}/bible_data/highlights`);
+    expect(doc?.updatedAt).toBeInstanceOf(Date);
+  });
+
+  it('stores ranges as maps, since the cloud refuses arrays inside arrays', async () => {
+    const { cloud, uid } = await device();
+    await expect(cloud.set(`users/${uid}/bible_data/chapter_highlights`, { ranges: { 'a|b|1': [[0, 1]] } })).rejects.toThrow();
+  });
+
+  it('lets an existing favorites document with empty ids win over local ids', async () => {
+    const d = await device();
+    await d.cloud.set(`users/${d.uid}/bible_data/favorites`, { verseIds: [] });
+    await d.local.setStringList('tavro_favorite_verse_ids_v1', ['lsg1910_john_3_16']);
+    const repository = new BibleUserDataRepository(storageContextOf(d.container));
+    expect(await repository.loadFavorites(d.uid)).toEqual(new Set());
+  });
+
+  it('reads local values without uploading them when no document exists', async () => {
+    const d = await device();
+    await d.local.setStringList('tavro_favorite_verse_ids_v1', ['a', 'b']);
+    await d.local.setString('tavro_plan_progress_v1', JSON.stringify({ foi_7: 3 }));
+    const repository = new BibleUserDataRepository(storageContextOf(d.container));
+    expect(await repository.loadFavorites(d.uid)).toEqual(new Set(['a', 'b']));
+    expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 3 });
+    expect(await d.cloud.get(`users/${d.uid}/bible_data/favorites`)).toBeNull();
+    expect(await d.cloud.get(`users/${d.uid}/bible_data/plan_progress`)).toBeNull();
+  });
+
+  it('falls back to local progress when the document holds a non-numeric field', async () => {
+    const d = await device();
+    await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { foi_7: 5, priere_7: 'deux' });
+    await d.local.setString('tavro_plan_progress_v1', JSON.stringify({ foi_7: 1 }));
+    const repository = new BibleUserDataRepository(storageContextOf(d.container));
+    expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 1 });
+  });
+
+  it('merges plan progress and keeps ids the new value does not name', async () => {
+    const d = await device();
+    await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { guerison_7: 4 });
+    const repository = new BibleUserDataRepository(storageContextOf(d.container));
+    await repository.savePlanProgress(d.uid, { foi_7: 2 });
+    expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 2, guerison_7: 4 });
+  });
+});
