@@ -12,6 +12,19 @@ export const FIRESTORE_JAR =
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
+/** Build settings of an app that talks to these emulators (the demo project needs no real key). */
+export function emulatorAppEnv({ authPort, firestorePort }) {
+  return {
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+    VITE_FIREBASE_AUTH_DOMAIN: 'localhost',
+    VITE_FIREBASE_APP_ID: 'demo-app',
+    VITE_USE_EMULATORS: 'true',
+    VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+    VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
+  };
+}
+
 export function javaAvailable() {
   return new Promise((done) => {
     const probe = spawn('java', ['-version'], { stdio: 'ignore' });

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './common.mjs';
-import { emulatorProblem, PROJECT_ID, startEmulators } from './emulators.mjs';
+import { emulatorAppEnv, emulatorProblem, PROJECT_ID, startEmulators } from './emulators.mjs';
 
 const PORTS = { app: 5173, authPort: 9099, firestorePort: 8080, hubPort: 4400, proxy: 8787 };
 const children = [];
@@ -34,16 +34,6 @@ process.on('SIGTERM', () => void stopAll(0));
 
 ensureDependencies();
 
-const cloudEnv = {
-  VITE_FIREBASE_API_KEY: 'demo-api-key',
-  VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-  VITE_FIREBASE_AUTH_DOMAIN: 'localhost',
-  VITE_FIREBASE_APP_ID: 'demo-app',
-  VITE_USE_EMULATORS: 'true',
-  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.authPort}`,
-  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORTS.firestorePort}`,
-};
-
 const problem = await emulatorProblem();
 let appEnv = { VITE_AI_PROXY_URL: `http://127.0.0.1:${PORTS.proxy}` };
 if (problem) {
@@ -51,7 +41,7 @@ if (problem) {
 } else {
   console.log('Démarrage des émulateurs Auth et Firestore…');
   emulators = await startEmulators({ ...PORTS, dataDir: join(root, '.virelo-dev') });
-  appEnv = { ...appEnv, ...cloudEnv };
+  appEnv = { ...appEnv, ...emulatorAppEnv(PORTS) };
 }
 
 const proxyMain = join(root, 'server', 'ai-proxy', 'main.ts');

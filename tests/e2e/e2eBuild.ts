@@ -1,18 +1,12 @@
-import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
-
-import { E2E_OUT_DIR, E2E_PREVIEW_PORT } from '../support/ports';
+import { E2E_EMULATORS, E2E_OUT_DIR, E2E_PREVIEW_PORT } from '../support/ports';
+// @ts-expect-error plain JavaScript launcher shared with the npm scripts
+import { emulatorAppEnv } from '../../scripts/emulators.mjs';
 
 export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 
 /** Settings of the production build the end-to-end suite runs against (the e2e emulators). */
 export const E2E_BUILD_ENV = {
-  VITE_FIREBASE_API_KEY: 'demo-api-key',
-  VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-  VITE_FIREBASE_AUTH_DOMAIN: 'localhost',
-  VITE_FIREBASE_APP_ID: 'demo-app',
-  VITE_USE_EMULATORS: 'true',
-  VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E_EMULATORS.authPort}`,
-  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${E2E_EMULATORS.firestorePort}`,
+  ...(emulatorAppEnv(E2E_EMULATORS) as Record<string, string>),
   VITE_CONNECTIVITY_PROBES: 'probe-one.virelo.test,probe-two.virelo.test,probe-three.virelo.test',
   VITE_AI_PROXY_URL: 'http://127.0.0.1:8797',
   VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:8798',
