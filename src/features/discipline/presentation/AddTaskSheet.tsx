@@ -1,0 +1,259 @@
+import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import {
+  add, alarmOutline, flash, notifications, notificationsOutline, openOutline, timeOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type CSSProperties } from 'react';
+import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
+import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
+import { taskControllerProvider } from '../providers/taskController';
+import {
+  alarmLabel, CATEGORY_LOOK, clockTime, parseMinutes, PRIORITY_COLOR, shortMoment,
+} from './disciplineLook';
+import { useSnackBar, useStillShown } from './screenFeedback';
+import './AddTaskSheet.css';
+
+const DAY_MS = 86_400_000;
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+type PickerKind = 'date' | 'time';
+interface PickerRequest { kind: PickerKind; value: string; min?: string; max?: string }
+
+/** One picker in a small dialog; resolves to the confirmed ISO text, or null when cancelled. */
+const _PickerDialog = function PickerDialog({ kind, request, onDone }: { kind: PickerKind; request: PickerRequest | null; onDone: (value: string | null) => void }) {
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  const open = request?.kind === kind;
+  return (
+    <IonModal
+      isOpen={open}
+      className={`picker-dialog picker-dialog--${kind}`}
+      onDidDismiss={(e) => {
+        const value = datetime.current?.value;
+        onDone(e.detail.role === 'datetime-confirm' && typeof value === 'string' ? value : null);
+      }}
+    >
+      {open && (
+        <IonDatetime
+          ref={datetime}
+          presentation={kind}
+          value={request.value}
+          min={request.min}
+          max={request.max}
+          locale="fr-FR"
+          firstDayOfWeek={1}
+          hourCycle="h23"
+          showDefaultButtons
+          cancelText="Annuler"
+          doneText="OK"
+        />
+      )}
+    </IonModal>
+  );
+};
+
+/** The form of a new task; its state lives while the sheet is open. */
+const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategory | null; onDone: () => void }) {
+  const controller = useAtomValue(taskControllerProvider);
+  const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const snackBar = useSnackBar();
+  const stillShown = useStillShown();
+
+  const [title, setTitle] = useState('');
+  const [duration, setDuration] = useState('');
+  const [category, setCategory] = useState<TaskCategory>(initialCategory ?? 'task');
+  const [priority, setPriority] = useState<TaskPriority>('normale');
+  const [dueAt, setDueAt] = useState<Date | null>(null);
+  const [reminder, setReminder] = useState(false);
+  const [insistent, setInsistent] = useState(false);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const answer = useRef<(value: string | null) => void>(() => undefined);
+
+  const ask = (request: PickerRequest) => new Promise<string | null>((resolve) => {
+    answer.current = resolve;
+    setPicker(request);
+  });
+
+  const _pickTime = async () => {
+    const now = new Date();
+    const date = await ask({
+      kind: 'date', value: isoDate(dueAt ?? now), min: isoDate(now), max: isoDate(new Date(now.getTime() + 1095 * DAY_MS)),
+    });
+    if (date === null || !stillShown()) return;
+    const day = date.slice(0, 10);
+    const initial = dueAt ?? now;
+    const time = await ask({ kind: 'time', value: `${day}T${two(initial.getHours())}:${two(initial.getMinutes())}:00` });
+    if (time === null || !stillShown()) return;
+    const [y, m, d] = day.split('-').map(Number);
+    const hm = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
+    if (!hm) return;
+    const picked = new Date(y, m - 1, d, Number(hm[1]), Number(hm[2]), 0, 0);
+    if (picked < new Date()) {
+      snackBar('Cette heure est déjà passée. Choisis une heure future.', 'accent');
+      return;
+    }
+    setDueAt(picked);
+    setReminder(true);
+  };
+
+  const _setClockAlarm = async () => {
+    if (!dueAt) return;
+    haptics.medium();
+    const ok = await nativeAlarm.setNativeAlarm(dueAt.getHours(), dueAt.getMinutes(), alarmLabel(title));
+    if (!ok && stillShown()) snackBar("Impossible d'ouvrir l'application Alarme de ce téléphone.", 'red');
+  };
+
+  const _submit = async () => {
+    const trimmed = title.trim();
+    if (trimmed === '') return;
+    haptics.medium();
+    await controller.addTask({
+      title: trimmed, category, priority, dueAt, estimatedMinutes: parseMinutes(duration),
+      reminderEnabled: reminder, insistentReminder: insistent,
+    });
+    if (stillShown()) onDone();
+  };
+
+  const hasDue = dueAt !== null;
+  const reminderOn = reminder && hasDue;
+
+  return (
+    <div className="add-sheet" role="dialog" aria-label="Nouvelle tâche">
+      <div className="add-sheet__handle" aria-hidden="true" />
+      <h2 className="add-sheet__title">Nouvelle tâche</h2>
+
+      <label className="add-sheet__input">
+        <IonIcon icon={flash} aria-hidden="true" />
+        <input
+          className="add-sheet__title-input"
+          data-autofocus
+          value={title}
+          placeholder="Que veux-tu accomplir ?"
+          aria-label="Titre de la tâche"
+          enterKeyHint="done"
+          onChange={(e) => setTitle(e.target.value)}
+          onKeyDown={(e) => { if (e.key === 'Enter') void _submit(); }}
+        />
+      </label>
+
+      <p className="add-sheet__label">Catégorie</p>
+      <div className="add-sheet__chips" role="radiogroup" aria-label="Catégorie">
+        {TaskCategory.names.map((c) => (
+          <button
+            key={c}
+            type="button"
+            role="radio"
+            aria-checked={category === c}
+            className={`sheet-chip${category === c ? ' is-selected' : ''}`}
+            style={{ '--chip': CATEGORY_LOOK[c].color } as CSSProperties}
+            onClick={() => { haptics.selection(); setCategory(c); }}
+          >
+            <IonIcon icon={CATEGORY_LOOK[c].icon} aria-hidden="true" />
+            {TaskCategory.label(c)}
+          </button>
+        ))}
+      </div>
+
+      <p className="add-sheet__label">Priorité</p>
+      <div className="add-sheet__priorities" role="radiogroup" aria-label="Priorité">
+        {TaskPriority.names.map((p) => (
+          <button
+            key={p}
+            type="button"
+            role="radio"
+            aria-checked={priority === p}
+            className={`priority-chip${priority === p ? ' is-selected' : ''}`}
+            style={{ '--chip': PRIORITY_COLOR[p] } as CSSProperties}
+            onClick={() => { haptics.selection(); setPriority(p); }}
+          >
+            {TaskPriority.label(p)}
+          </button>
+        ))}
+      </div>
+
+      <div className="add-sheet__row">
+        <button type="button" className={`due-button${hasDue ? ' is-set' : ''}`} onClick={() => void _pickTime()}>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {dueAt ? shortMoment(dueAt) : 'Heure / Date'}
+        </button>
+        <label className="duration-field">
+          <span className="duration-field__label">Durée</span>
+          <span className="duration-field__box">
+            <input value={duration} placeholder="0" inputMode="numeric" aria-label="Durée en minutes" onChange={(e) => setDuration(e.target.value)} />
+            <span className="duration-field__suffix">min</span>
+          </span>
+        </label>
+        <button
+          type="button"
+          className={`bell-button${reminderOn ? ' is-on' : ''}`}
+          aria-label="Rappel"
+          aria-pressed={reminderOn}
+          aria-disabled={!hasDue}
+          onClick={() => { if (!hasDue) return; haptics.light(); setReminder((r) => !r); }}
+        >
+          <IonIcon icon={reminderOn ? notifications : notificationsOutline} aria-hidden="true" />
+        </button>
+      </div>
+
+      {reminderOn && (
+        <button
+          type="button"
+          role="switch"
+          aria-checked={insistent}
+          className={`insistent-row${insistent ? ' is-on' : ''}`}
+          onClick={() => { haptics.light(); setInsistent((v) => !v); }}
+        >
+          <IonIcon icon={alarmOutline} aria-hidden="true" className="insistent-row__icon" />
+          <span className="insistent-row__text">
+            <strong>Rappel insistant</strong>
+            <span>Alarme prioritaire qui te réveille si nécessaire</span>
+          </span>
+          <span className="mini-switch" aria-hidden="true"><span className="mini-switch__knob" /></span>
+        </button>
+      )}
+
+      {dueAt && (
+        <button type="button" className="clock-row" onClick={() => void _setClockAlarm()}>
+          <IonIcon icon={alarmOutline} aria-hidden="true" className="clock-row__icon" />
+          <span className="clock-row__text">
+            <strong>Créer une alarme dans l&apos;Horloge</strong>
+            <span>Ouvre l&apos;app Horloge du téléphone à {clockTime(dueAt)}</span>
+          </span>
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </button>
+      )}
+
+      <button type="button" className="add-sheet__submit" onClick={() => void _submit()}>
+        <IonIcon icon={add} aria-hidden="true" />
+        Ajouter à ma journée
+      </button>
+
+      <_PickerDialog kind="date" request={picker} onDone={(v) => { setPicker(null); answer.current(v); }} />
+      <_PickerDialog kind="time" request={picker} onDone={(v) => { setPicker(null); answer.current(v); }} />
+    </div>
+  );
+};
+
+/** The add-task bottom sheet; it opens on the page's filter category, or "Tâche" without one. */
+export const _AddTaskSheet = function AddTaskSheet({ isOpen, initialCategory, onClose }: { isOpen: boolean; initialCategory: TaskCategory | null; onClose: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="add-task-modal"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidPresent={() => modal.current?.querySelector<HTMLInputElement>('[data-autofocus]')?.focus()}
+      onDidDismiss={onClose}
+    >
+      <div className="add-sheet-host">
+        <div className="add-sheet-host__space" onClick={() => void modal.current?.dismiss()} />
+        {isOpen && <_AddTaskForm initialCategory={initialCategory} onDone={() => void modal.current?.dismiss()} />}
+      </div>
+    </IonModal>
+  );
+};

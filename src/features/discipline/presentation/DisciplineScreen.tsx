@@ -1,0 +1,263 @@
+import {
+  IonBackButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner, useIonAlert, type ScrollDetail,
+} from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { add, checkmarkCircle, ellipseOutline, flash, sparkles } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { AppCard } from '../../../shared/components/AppCard';
+import { VireloBackground } from '../../../shared/components/VireloBackground';
+import { TaskCategory, type DisciplineTask, type TaskStatus } from '../domain/disciplineTask';
+import { taskControllerProvider } from '../providers/taskController';
+import { _AddTaskSheet } from './AddTaskSheet';
+import {
+  CATEGORY_LOOK, cleanUpDone, cleanUpQuestion, encouragement, GREEN, nextStatus, quoteAt, remainingLabel,
+} from './disciplineLook';
+import { _TaskCard, type TaskCardActions } from './TaskCard';
+import { useSnackBar, useStillShown } from './screenFeedback';
+import './DisciplineScreen.css';
+
+const RING = 90;
+const STROKE = 7;
+const RADIUS = RING / 2 - STROKE;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+const _RingPainter = function RingPainter({ progress }: { progress: number }) {
+  // The ring starts empty and its transition animates every change of progress.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(progress));
+    return () => cancelAnimationFrame(frame);
+  }, [progress]);
+  return (
+    <svg className="hero-ring__svg" width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+      <defs>
+        <linearGradient id="hero-ring-gold" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0%" stopColor="#FFD166" />
+          <stop offset="100%" stopColor="#F59E0B" />
+        </linearGradient>
+      </defs>
+      <circle className="hero-ring__track" cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} />
+      {shown > 0 && (
+        <circle
+          className="hero-ring__arc"
+          cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE}
+          stroke="url(#hero-ring-gold)"
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={CIRCUMFERENCE * (1 - shown)}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      )}
+    </svg>
+  );
+};
+
+function _HeroSection({ done, total, progress }: { done: number; total: number; progress: number }) {
+  const remaining = remainingLabel(total, done);
+  return (
+    <section className="hero" aria-label="Progression du jour">
+      <div className="hero-ring" role="img" aria-label={`${done} sur ${total}`}>
+        <_RingPainter progress={progress} />
+        <div className="hero-ring__count">
+          <strong>{done}</strong>
+          <span>/{total}</span>
+        </div>
+      </div>
+      <div className="hero__text">
+        <h2 className="hero__encouragement">{encouragement(progress)}</h2>
+        <p className="hero__quote">{quoteAt(new Date())}</p>
+        {remaining === null
+          ? <span className="hero__chip" style={{ '--chip': GREEN } as CSSProperties}>Tout accompli !</span>
+          : <span className="hero__chip" style={{ '--chip': 'var(--virelo-primary-glow)' } as CSSProperties}>{remaining}</span>}
+      </div>
+    </section>
+  );
+}
+
+function _CategoryBar({ selected, onTap }: { selected: TaskCategory | null; onTap: (category: TaskCategory) => void }) {
+  return (
+    <div className="category-bar" role="toolbar" aria-label="Filtrer par catégorie">
+      {TaskCategory.names.map((category) => {
+        const look = CATEGORY_LOOK[category];
+        const on = selected === category;
+        return (
+          <button
+            key={category}
+            type="button"
+            className={`category-chip${on ? ' is-selected' : ''}`}
+            style={{ '--cat': look.color } as CSSProperties}
+            aria-pressed={on}
+            onClick={() => onTap(category)}
+          >
+            <IonIcon icon={look.icon} aria-hidden="true" />
+            {TaskCategory.label(category)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function _EmptyState({ onTap }: { onTap: () => void }) {
+  return (
+    <AppCard className="empty-state">
+      <span className="empty-state__icon"><IonIcon icon={flash} aria-hidden="true" /></span>
+      <h3>Aucune tâche</h3>
+      <p>{'Lance ta journée en ajoutant\nta première intention.'}</p>
+      <button type="button" className="empty-state__button" onClick={onTap}>
+        <IonIcon icon={add} aria-hidden="true" />
+        Ajouter une tâche
+      </button>
+    </AppCard>
+  );
+}
+
+function _AddFab({ onTap }: { onTap: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="add-fab">
+      <button type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </IonFab>
+  );
+}
+
+const SECTIONS: readonly { status: TaskStatus; title: string; icon: string; color: string }[] = [
+  { status: 'doing', title: 'En cours', icon: flash, color: '#34D399' },
+  { status: 'todo', title: 'À lancer', icon: ellipseOutline, color: 'var(--virelo-primary-glow)' },
+  { status: 'done', title: 'Terminé', icon: checkmarkCircle, color: 'var(--virelo-metal)' },
+];
+
+function _sectionHeader(title: string, icon: string, color: string) {
+  return (
+    <h3 className="task-section__header" style={{ color }}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {title}
+    </h3>
+  );
+}
+
+function _taskSliver(tasks: readonly DisciplineTask[], muted: boolean, actions: TaskCardActions) {
+  return tasks.map((task, i) => <_TaskCard key={task.id} task={task} muted={muted} index={i} actions={actions} />);
+}
+
+/** "Élan": the day's tasks with their progress, filters, sections and the add sheet. */
+export function DisciplineScreen() {
+  const controller = useAtomValue(taskControllerProvider);
+  const state = useAtomValue(controller.state);
+  const haptics = useAtomValue(hapticsProvider);
+  const [presentAlert] = useIonAlert();
+  const toast = useSnackBar();
+  const stillShown = useStillShown();
+  const [filter, setFilter] = useState<TaskCategory | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [barHidden, setBarHidden] = useState(false);
+  const lastScroll = useRef(0);
+
+  const done = state.completedCount;
+  const total = state.tasks.length;
+  const shown = filter === null ? state.tasks : state.tasks.filter((t) => t.category === filter);
+
+  const _openAddSheet = () => {
+    haptics.light();
+    setSheetOpen(true);
+  };
+
+  const _confirmDeleteCompleted = async (n: number) => {
+    haptics.medium();
+    const yes = await new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'Nettoyer les tâches',
+        message: cleanUpQuestion(n),
+        cssClass: 'discipline-alert',
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Supprimer', role: 'destructive', cssClass: 'discipline-alert__danger' },
+        ],
+        onDidDismiss: (e) => resolve(e.detail.role === 'destructive'),
+      });
+    });
+    if (!yes || !stillShown()) return;
+    await controller.deleteCompletedTasks();
+    if (stillShown()) toast(cleanUpDone(n), 'red');
+  };
+
+  const actions: TaskCardActions = {
+    onToggle: (task) => { haptics.light(); void controller.toggleTask(task.id); },
+    onCycleStatus: (task) => { haptics.selection(); void controller.updateStatus(task.id, nextStatus(task.status)); },
+    onComplete: (task) => {
+      if (task.isDone) return;
+      haptics.medium();
+      void controller.toggleTask(task.id);
+      toast('Un pas accompli. Ton élan continue.', 'green');
+    },
+    onDelete: (task) => {
+      // The strongest tap the shared haptics offer marks the destructive gesture.
+      haptics.medium();
+      void presentAlert({
+        header: 'Supprimer cette tâche ?',
+        message: `« ${task.title} » sera supprimée définitivement.`,
+        cssClass: 'discipline-alert',
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Supprimer', role: 'destructive', cssClass: 'discipline-alert__danger' },
+        ],
+        onDidDismiss: async (e) => {
+          if (e.detail.role !== 'destructive') return;
+          await controller.deleteTask(task.id);
+          if (stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
+        },
+      });
+    },
+  };
+
+  const onScroll = (e: CustomEvent<ScrollDetail>) => {
+    const y = e.detail.scrollTop;
+    if (y < lastScroll.current - 2 || y < 40) setBarHidden(false);
+    else if (y > lastScroll.current + 2) setBarHidden(true);
+    lastScroll.current = y;
+  };
+
+  return (
+    <IonPage className="discipline-page">
+      <VireloBackground>
+        <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="discipline-content">
+          <header className={`discipline-bar${barHidden ? ' is-hidden' : ''}`}>
+            <IonBackButton defaultHref="/" text="" aria-label="Retour" className="discipline-bar__back" />
+            <h1 className="discipline-bar__title">Élan</h1>
+            {state.hasCompleted && (
+              <button type="button" className="cleanup-chip" aria-label={`Nettoyer ${done} terminée${done >= 2 ? 's' : ''}`}
+                onClick={() => void _confirmDeleteCompleted(done)}>
+                <IonIcon icon={sparkles} aria-hidden="true" />
+                {done}
+              </button>
+            )}
+          </header>
+          <div className="discipline-body">
+            <_HeroSection done={done} total={total} progress={state.progress} />
+            <_CategoryBar selected={filter} onTap={(c) => { haptics.selection(); setFilter((f) => (f === c ? null : c)); }} />
+            {state.isLoading ? (
+              <div className="discipline-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>
+            ) : shown.length === 0 ? (
+              <_EmptyState onTap={_openAddSheet} />
+            ) : (
+              SECTIONS.map(({ status, title, icon, color }) => {
+                const tasks = shown.filter((t) => t.status === status);
+                if (tasks.length === 0) return null;
+                return (
+                  <section key={status} className="task-section" aria-label={title}>
+                    {_sectionHeader(title, icon, color)}
+                    {_taskSliver(tasks, status === 'done', actions)}
+                  </section>
+                );
+              })
+            )}
+            <div className="discipline-bottom-space" />
+          </div>
+          <_AddFab onTap={_openAddSheet} />
+        </IonContent>
+      </VireloBackground>
+      <_AddTaskSheet isOpen={sheetOpen} initialCategory={filter} onClose={() => setSheetOpen(false)} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,103 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import {
+  alarmOutline, checkmark, chevronDown, hourglassOutline, notificationsOutline, timeOutline, trashOutline,
+} from 'ionicons/icons';
+import { useRef, type CSSProperties } from 'react';
+import { TaskCategory, TaskPriority, TaskStatus, type DisciplineTask } from '../domain/disciplineTask';
+import { CATEGORY_LOOK, PRIORITY_COLOR, RED, shortMoment, STATUS_COLOR } from './disciplineLook';
+
+export function _Badge({ icon, text, color, dot = false }: { icon?: string; text: string; color: string; dot?: boolean }) {
+  return (
+    <span className="task-badge" style={{ '--badge-color': color } as CSSProperties}>
+      {dot ? <span className="task-badge__dot" aria-hidden="true" /> : icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {text}
+    </span>
+  );
+}
+
+export function _StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="status-pill"
+      style={{ '--pill-color': STATUS_COLOR[task.status] } as CSSProperties}
+      aria-label={`Statut : ${TaskStatus.label(task.status)}`}
+      onClick={(e) => { e.stopPropagation(); onTap(); }}
+    >
+      {TaskStatus.label(task.status)}
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface TaskCardActions {
+  onToggle: (task: DisciplineTask) => void;
+  onCycleStatus: (task: DisciplineTask) => void;
+  onComplete: (task: DisciplineTask) => void;
+  onDelete: (task: DisciplineTask) => void;
+}
+
+/**
+ * One task: check box, title, status pill and badges. Swiping right completes it, swiping left asks
+ * to delete it; the card always springs back and the list changes only through the controller.
+ */
+export const _TaskCard = function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const look = CATEGORY_LOOK[task.category];
+  const done = task.isDone;
+
+  const springBack = () => { void sliding.current?.close(); };
+  const complete = () => { springBack(); actions.onComplete(task); };
+  const remove = () => { springBack(); actions.onDelete(task); };
+
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className={`task-card${muted ? ' is-muted' : ''}${done ? ' is-done' : ''}`}
+      style={{ '--cat': look.color, '--enter-ms': `${350 + 60 * index}ms` } as CSSProperties}
+      data-task-id={task.id}
+      aria-label={task.title}
+    >
+      {!done && (
+        <IonItemOptions side="start" onIonSwipe={complete}>
+          <IonItemOption className="task-card__swipe task-card__swipe--done" expandable onClick={complete}>
+            <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
+            Accomplir
+          </IonItemOption>
+        </IonItemOptions>
+      )}
+      <IonItem lines="none" className="task-card__item">
+        <div className="task-card__body">
+          <div className="task-card__row">
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={done}
+              aria-label={done ? `Rouvrir « ${task.title} »` : `Accomplir « ${task.title} »`}
+              className={`task-check${done ? ' is-checked' : ''}`}
+              onClick={() => actions.onToggle(task)}
+            >
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            </button>
+            <span className="task-card__title">{task.title}</span>
+            <_StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />
+          </div>
+          <div className="task-card__badges">
+            <_Badge icon={look.icon} text={TaskCategory.label(task.category)} color={look.color} />
+            <_Badge dot text={TaskPriority.label(task.priority)} color={PRIORITY_COLOR[task.priority]} />
+            {task.dueAt && <_Badge icon={timeOutline} text={shortMoment(task.dueAt)} color="var(--virelo-primary-glow)" />}
+            {task.estimatedMinutes !== null && <_Badge icon={hourglassOutline} text={`${task.estimatedMinutes} min`} color="var(--virelo-muted)" />}
+            {task.reminderEnabled && !task.insistentReminder && <_Badge icon={notificationsOutline} text="Rappel" color="var(--virelo-accent)" />}
+            {task.insistentReminder && <_Badge icon={alarmOutline} text="Insistant" color={RED} />}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={remove}>
+        <IonItemOption className="task-card__swipe task-card__swipe--delete" expandable onClick={remove}>
+          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
+          Supprimer
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+};

@@ -1,0 +1,195 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type VireloApp } from './fixtures';
+
+const SHOTS = 'test-results/screenshots/discipline';
+
+/** A horizontal finger drag across the middle of an element (Ionic's swipe gestures listen to touch). */
+async function swipe(page: Page, target: Locator, fraction: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * (fraction > 0 ? 0.1 : 0.9);
+  const dx = box.width * fraction;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Tasks that this device kept for the user while the cloud copy was missing. */
+function deviceTasks(today: string) {
+  const task = (id: string, title: string, category: string, priority: string, status: string, due: string | null, minutes: number, reminder: boolean, n: number) => ({
+    id, title, category, priority, status, isDone: status === 'done', createdAt: `${today}T06:0${n}:00.000`,
+    dueAt: due && `${today}T${due}:00.000`, estimatedMinutes: minutes, reminderEnabled: reminder, insistentReminder: false,
+  });
+  return [
+    task('a1b2c3d4-0000-4000-8000-000000000001', 'Prière du matin', 'spiritual', 'haute', 'todo', '07:00', 15, true, 1),
+    task('a1b2c3d4-0000-4000-8000-000000000002', "Acheter du riz et de l'eau", 'shopping', 'normale', 'todo', null, 30, false, 2),
+    task('a1b2c3d4-0000-4000-8000-000000000003', 'Lire 3 chapitres de la Bible', 'goal', 'haute', 'doing', '21:00', 40, true, 3),
+  ];
+}
+
+const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
+const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function openElan(app: VireloApp) {
+  await app.openMore('Élan');
+  await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
+}
+
+/** Picks today in the open date dialog, then a time in the time dialog. */
+async function pickTodayAt(page: Page, hour: string, minute: string) {
+  const today = new Date();
+  const dateDialog = page.locator('ion-modal.picker-dialog--date ion-datetime');
+  await expect(dateDialog).toBeVisible();
+  await dateDialog.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
+  await dateDialog.getByRole('button', { name: 'OK' }).click();
+  const timeDialog = page.locator('ion-modal.picker-dialog--time ion-datetime');
+  await expect(timeDialog).toBeVisible();
+  const columns = timeDialog.locator('ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
+  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
+  await page.waitForTimeout(400);
+  await timeDialog.getByRole('button', { name: 'OK' }).click();
+  await expect(timeDialog).toBeHidden();
+}
+
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toBeFocused();
+  return sheet;
+}
+
+const todayText = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+test('a day of tasks: pushed up from the device, added, completed, deleted, cleaned up, and kept', async ({ app, page }) => {
+  test.setTimeout(150_000);
+  await app.openSignedIn();
+  await openElan(app);
+
+  // A new account with nothing in the cloud starts empty, without examples.
+  await expect(page.getByText('Aucune tâche')).toBeVisible();
+  await expect(page.locator('.hero-ring__count')).toHaveText('0/0');
+  await expect(page.getByText('Lance ta journée.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tout accompli !')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/page-empty.png` });
+
+  // Tasks kept on this device for the same account are pushed up to the empty cloud collection.
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  await page.evaluate(([key, text]) => window.__vireloTest!.store.setString(key, text), [`virelo_tasks_${uid}`, JSON.stringify(deviceTasks(todayText()))]);
+  await page.reload();
+  await app.start();
+  await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+  await openElan(app);
+  await expect(section(page, 'En cours')).toContainText('Lire 3 chapitres de la Bible');
+  await expect(section(page, 'À lancer').locator('ion-item-sliding')).toHaveCount(2);
+  const cloudIds = await page.evaluate(async (id) => {
+    const docs = await window.__vireloTest!.container.adapters.cloudStore.query(`users/${id}/tasks`, { orderBy: 'createdAt' });
+    return docs.map((d) => d.data.title);
+  }, uid);
+  expect(cloudIds).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
+
+  // The sheet without a due moment: no bell, no insistent row, no clock row.
+  const sheet = await openSheet(page);
+  await expect(sheet.getByRole('radio', { name: 'Tâche' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.getByRole('button', { name: 'Rappel' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(sheet.getByRole('switch')).toHaveCount(0);
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Appeler Paul');
+  await page.screenshot({ path: `${SHOTS}/sheet-no-due.png` });
+
+  // A due moment today at 23:59 switches the reminder on and shows the insistent and clock rows.
+  await sheet.getByRole('button', { name: 'Heure / Date' }).click();
+  await pickTodayAt(page, '23', '59');
+  await expect(sheet.locator('.due-button')).toHaveText(new RegExp(`^\\d{2}/\\d{2} 23:59$`));
+  await expect(sheet.getByRole('button', { name: 'Rappel' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('switch')).toContainText('Rappel insistant');
+  await expect(sheet.getByText("Ouvre l'app Horloge du téléphone à 23:59")).toBeVisible();
+  await sheet.getByRole('radio', { name: 'Travail' }).click();
+  await sheet.getByRole('radio', { name: 'Haute' }).click();
+  await sheet.getByRole('textbox', { name: 'Durée en minutes' }).fill('45');
+  await page.screenshot({ path: `${SHOTS}/sheet-with-due.png` });
+  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+  await expect(sheet).toBeHidden();
+  const added = card(page, 'Appeler Paul');
+  await expect(added).toContainText('Travail');
+  await expect(added).toContainText('45 min');
+  await expect(added).toContainText('Rappel');
+  await expect(added).toContainText('23:59');
+
+  // Complete one by a right swipe and one by its check box.
+  await swipe(page, card(page, 'Prière du matin'), 0.85);
+  await expect(toast(page, 'Un pas accompli. Ton élan continue.')).toBeVisible();
+  await expect(section(page, 'Terminé')).toContainText('Prière du matin');
+  await card(page, "Acheter du riz et de l'eau").getByRole('checkbox').click();
+  await expect(section(page, 'Terminé')).toContainText("Acheter du riz et de l'eau");
+  await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
+  await expect(page.getByText('2 restantes')).toBeVisible();
+  await page.waitForTimeout(3000);
+  await page.screenshot({ path: `${SHOTS}/page-three-sections.png`, fullPage: true });
+
+  // The filter shows one category; the hero still counts every task.
+  await page.getByRole('button', { name: 'Course', exact: true }).click();
+  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
+  await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
+  await page.screenshot({ path: `${SHOTS}/page-filtered.png` });
+  await page.getByRole('button', { name: 'Course', exact: true }).click();
+  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(4);
+
+  // Delete one after its confirmation.
+  await swipe(page, card(page, 'Lire 3 chapitres de la Bible'), -0.85);
+  const confirm = page.locator('ion-alert', { hasText: 'Supprimer cette tâche ?' });
+  await expect(confirm).toContainText('« Lire 3 chapitres de la Bible » sera supprimée définitivement.');
+  await confirm.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(toast(page, '« Lire 3 chapitres de la Bible » supprimée.')).toBeVisible();
+  await expect(card(page, 'Lire 3 chapitres de la Bible')).toHaveCount(0);
+
+  // Clean up the two done tasks.
+  await page.getByRole('button', { name: 'Nettoyer 2 terminées' }).click();
+  const cleanUp = page.locator('ion-alert', { hasText: 'Nettoyer les tâches' });
+  await expect(cleanUp).toContainText('Supprimer 2 tâches terminées ?');
+  await expect(cleanUp).toContainText('Cette action est irréversible.');
+  await cleanUp.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(toast(page, '2 tâches supprimées.')).toBeVisible();
+  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
+
+  // After a restart the same list comes back.
+  await page.reload();
+  await app.start();
+  await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+  await openElan(app);
+  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
+  await expect(card(page, 'Appeler Paul')).toContainText('23:59');
+});
+
+test('the add sheet refuses a past time and says when the clock app cannot be opened', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openElan(app);
+  await page.getByRole('button', { name: 'Travail', exact: true }).click();
+  const sheet = await openSheet(page);
+  await expect(sheet.getByRole('radio', { name: 'Travail' })).toHaveAttribute('aria-checked', 'true');
+
+  // Blank titles add nothing and keep the sheet open.
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('   ');
+  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Heure / Date' }).click();
+  await pickTodayAt(page, '00', '00');
+  await expect(toast(page, 'Cette heure est déjà passée. Choisis une heure future.')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Heure / Date' })).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Heure / Date' }).click();
+  await pickTodayAt(page, '23', '59');
+  await sheet.getByRole('button', { name: /Créer une alarme dans l'Horloge/ }).click();
+  await expect(toast(page, "Impossible d'ouvrir l'application Alarme de ce téléphone.")).toBeVisible();
+  await expect(sheet).toBeVisible();
+});
