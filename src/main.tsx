@@ -4,6 +4,7 @@ import { appEnv, firebaseSettings } from './core/config/env';
 import { FirebaseBootstrap } from './core/config/firebaseBootstrap';
 import { createProductionAdapters, startFirebase } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
+import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
 import { VireloApp } from './app/VireloApp';
 
@@ -17,6 +18,10 @@ async function main(): Promise<void> {
   const container = createAppContainer(createProductionAdapters(FirebaseBootstrap.isReady, firebaseSettings));
   setCrashLogContainer(container);
   if (appEnv.useEmulators) window.__vireloTest = { store: container.adapters.keyValueStore, container };
+
+  // A failed first run leaves the service uninitialised, so the next call tries again.
+  const notifications = vireloNotificationServiceOf(container);
+  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
