@@ -33,6 +33,12 @@ function deviceTasks(today: string) {
   ];
 }
 
+/** A screenshot once transitions and entrance animations have finished. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
 const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -43,11 +49,12 @@ async function openElan(app: VireloApp) {
 }
 
 /** Picks today in the open date dialog, then a time in the time dialog. */
-async function pickTodayAt(page: Page, hour: string, minute: string) {
+async function pickTodayAt(page: Page, hour: string, minute: string, shots = false) {
   const today = new Date();
   const dateDialog = page.locator('ion-modal.picker-dialog--date ion-datetime');
   await expect(dateDialog).toBeVisible();
   await dateDialog.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
+  if (shots) await settledShot(page, 'picker-date');
   await dateDialog.getByRole('button', { name: 'OK' }).click();
   const timeDialog = page.locator('ion-modal.picker-dialog--time ion-datetime');
   await expect(timeDialog).toBeVisible();
@@ -55,6 +62,7 @@ async function pickTodayAt(page: Page, hour: string, minute: string) {
   await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
   await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
   await page.waitForTimeout(400);
+  if (shots) await settledShot(page, 'picker-time');
   await timeDialog.getByRole('button', { name: 'OK' }).click();
   await expect(timeDialog).toBeHidden();
 }
@@ -81,7 +89,7 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(page.locator('.hero-ring__count')).toHaveText('0/0');
   await expect(page.getByText('Lance ta journée.', { exact: true })).toBeVisible();
   await expect(page.getByText('Tout accompli !')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/page-empty.png` });
+  await settledShot(page, 'page-empty');
 
   // Tasks kept on this device for the same account are pushed up to the empty cloud collection.
   const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
@@ -104,11 +112,11 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(sheet.getByRole('button', { name: 'Rappel' })).toHaveAttribute('aria-disabled', 'true');
   await expect(sheet.getByRole('switch')).toHaveCount(0);
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Appeler Paul');
-  await page.screenshot({ path: `${SHOTS}/sheet-no-due.png` });
+  await settledShot(page, 'sheet-no-due');
 
   // A due moment today at 23:59 switches the reminder on and shows the insistent and clock rows.
   await sheet.getByRole('button', { name: 'Heure / Date' }).click();
-  await pickTodayAt(page, '23', '59');
+  await pickTodayAt(page, '23', '59', true);
   await expect(sheet.locator('.due-button')).toHaveText(new RegExp(`^\\d{2}/\\d{2} 23:59$`));
   await expect(sheet.getByRole('button', { name: 'Rappel' })).toHaveAttribute('aria-pressed', 'true');
   await expect(sheet.getByRole('switch')).toContainText('Rappel insistant');
@@ -116,7 +124,7 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await sheet.getByRole('radio', { name: 'Travail' }).click();
   await sheet.getByRole('radio', { name: 'Haute' }).click();
   await sheet.getByRole('textbox', { name: 'Durée en minutes' }).fill('45');
-  await page.screenshot({ path: `${SHOTS}/sheet-with-due.png` });
+  await settledShot(page, 'sheet-with-due');
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
   await expect(sheet).toBeHidden();
   const added = card(page, 'Appeler Paul');
@@ -133,14 +141,14 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(section(page, 'Terminé')).toContainText("Acheter du riz et de l'eau");
   await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
   await expect(page.getByText('2 restantes')).toBeVisible();
-  await page.waitForTimeout(3000);
-  await page.screenshot({ path: `${SHOTS}/page-three-sections.png`, fullPage: true });
+  await page.waitForTimeout(2500);
+  await settledShot(page, 'page-three-sections');
 
   // The filter shows one category; the hero still counts every task.
   await page.getByRole('button', { name: 'Course', exact: true }).click();
   await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
   await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
-  await page.screenshot({ path: `${SHOTS}/page-filtered.png` });
+  await settledShot(page, 'page-filtered');
   await page.getByRole('button', { name: 'Course', exact: true }).click();
   await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(4);
 

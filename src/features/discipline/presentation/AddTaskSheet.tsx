@@ -44,10 +44,13 @@ const _PickerDialog = function PickerDialog({ kind, request, onDone }: { kind: P
           locale="fr-FR"
           firstDayOfWeek={1}
           hourCycle="h23"
+          color="secondary"
           showDefaultButtons
           cancelText="Annuler"
           doneText="OK"
-        />
+        >
+          <span slot="title">{kind === 'date' ? 'Choisis le jour' : "Choisis l'heure"}</span>
+        </IonDatetime>
       )}
     </IonModal>
   );
