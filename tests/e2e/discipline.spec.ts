@@ -165,6 +165,7 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   const cleanUp = page.locator('ion-alert', { hasText: 'Nettoyer les tâches' });
   await expect(cleanUp).toContainText('Supprimer 2 tâches terminées ?');
   await expect(cleanUp).toContainText('Cette action est irréversible.');
+  await settledShot(page, 'dialog-clean-up');
   await cleanUp.getByRole('button', { name: 'Supprimer' }).click();
   await expect(toast(page, '2 tâches supprimées.')).toBeVisible();
   await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
