@@ -27,6 +27,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
     globalSetup: ['tests/support/emulatorSetup.ts'],
     environment: 'node',
+    // Debug lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
     // Tests never reach the public services: an unset address would default to a public host.
     env: { VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9', VITE_AI_PROXY_URL: 'http://127.0.0.1:9' },
     testTimeout: 20_000,

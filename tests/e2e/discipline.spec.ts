@@ -53,7 +53,11 @@ async function pickTodayAt(page: Page, hour: string, minute: string, shots = fal
   const today = new Date();
   const dateDialog = page.locator('ion-modal.picker-dialog--date ion-datetime');
   await expect(dateDialog).toBeVisible();
-  await dateDialog.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
+  // The calendar lays its months side by side and may still be scrolling: a click by position can land
+  // in another month, so the event goes to the day's own button and the choice is checked.
+  const day = dateDialog.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`);
+  await day.dispatchEvent('click');
+  await expect(day).toHaveClass(/calendar-day-active/);
   if (shots) await settledShot(page, 'picker-date');
   await dateDialog.getByRole('button', { name: 'OK' }).click();
   const timeDialog = page.locator('ion-modal.picker-dialog--time ion-datetime');
