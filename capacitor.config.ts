@@ -6,7 +6,6 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
-    LocalNotifications: { smallIcon: 'ic_stat_virelo' },
   },
 };
 
