@@ -123,6 +123,41 @@ test.describe('tab shell', () => {
   });
 });
 
+test.describe('ambient background', () => {
+  test('the orbs drift to where their edges and sizes put them, and let touches through', async ({ app, page }) => {
+    await app.start();
+    await app.skipOnboarding();
+    const orbs = page.locator('.login-screen .virelo-orb');
+    await expect(orbs).toHaveCount(3);
+    const { width, height } = page.viewportSize()!;
+    // Centre (distance from the orb's own edges) and diameter at the start and at the end of the drift.
+    const expected = [
+      { xEdge: 'left', x: [10, 41.5], yEdge: 'top', y: [172, 211.5], size: [200, 235] },
+      { xEdge: 'right', x: [10, 32.5], yEdge: 'bottom', y: [230, 218.5], size: [180, 205] },
+      { xEdge: 'right', x: [64, 63], yEdge: 'top', y: [276, 299], size: [72, 90] },
+    ] as const;
+    for (const [end, at] of [[0, '0s'], [1, '-6s']] as const) {
+      const boxes = await orbs.evaluateAll((els, delay) => els.map((el) => {
+        const style = (el as HTMLElement).style;
+        style.animationDelay = delay;
+        style.animationPlayState = 'paused';
+        const r = el.getBoundingClientRect();
+        return { cx: r.left + r.width / 2, cy: r.top + r.height / 2, size: r.width / 2 };
+      }), at);
+      boxes.forEach((box, i) => {
+        const e = expected[i];
+        expect(box.size).toBeCloseTo(e.size[end], 0);
+        expect(e.xEdge === 'left' ? box.cx : width - box.cx).toBeCloseTo(e.x[end], 0);
+        expect(e.yEdge === 'top' ? box.cy : height - box.cy).toBeCloseTo(e.y[end], 0);
+      });
+      for (const box of boxes) {
+        const hitsOrb = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.virelo-orb')), [box.cx, box.cy]);
+        expect(hitsOrb).toBe(false);
+      }
+    }
+  });
+});
+
 test.describe('screenshots', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
