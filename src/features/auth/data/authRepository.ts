@@ -69,12 +69,13 @@ export class AuthRepository {
     const path = `users/${user.id}`;
     try {
       const stored = await this.cloud.get(path);
-      const common = { emailVerified: account.emailVerified ?? false, updatedAt: this.cloud.serverTimestamp() };
+      const emailVerified = account.emailVerified ?? false;
       if (!stored) {
-        await this.cloud.set(path, { ...user.toJson(), ...common, createdAt: this.cloud.serverTimestamp() });
+        const now = this.cloud.serverTimestamp();
+        await this.cloud.set(path, { ...user.toJson(), emailVerified, createdAt: now, updatedAt: now });
         return user;
       }
-      await this.cloud.set(path, { name: user.name, email: user.email, ...common }, { merge: true });
+      await this.cloud.set(path, { name: user.name, email: user.email, emailVerified, updatedAt: this.cloud.serverTimestamp() }, { merge: true });
       return AppUser.fromJson(user.id, { ...stored, name: user.name, email: user.email });
     } catch (error) {
       console.debug('[VireloAuth] profile upsert failed', error);

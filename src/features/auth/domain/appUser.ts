@@ -13,10 +13,10 @@ export class AppUser {
     return { name: this.name, email: this.email, streak: this.streak };
   }
 
-  /** A present "streak" that is not a number is refused, like any malformed profile. */
+  /** A present "streak" that is not a finite number cannot become an integer and is refused. */
   static fromJson(id: string, map: Record<string, unknown>): AppUser {
     const streak = map.streak;
-    if (streak !== undefined && streak !== null && typeof streak !== 'number') throw new Error('streak is not a number');
+    if (streak !== undefined && streak !== null && !(typeof streak === 'number' && Number.isFinite(streak))) throw new Error('streak is not a number');
     return new AppUser(
       id,
       map.name === undefined || map.name === null ? DEFAULT_USER_NAME : String(map.name),

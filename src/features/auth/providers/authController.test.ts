@@ -106,6 +106,22 @@ describe('AuthRepository profile upsert', () => {
     expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0));
   });
 
+  it.each([
+    ['a new profile', undefined, ['name', 'email', 'streak', 'emailVerified', 'createdAt', 'updatedAt'], 0],
+    ['a stored streak', { name: 'Ancien', email: 'old@example.com', streak: 3, createdAt: 'then', photo: 'kept' }, ['name', 'email', 'streak', 'createdAt', 'photo', 'emailVerified', 'updatedAt'], 3],
+    ['an unreadable streak', { name: 'Ancien', streak: Number.NaN }, ['name', 'streak', 'email', 'emailVerified', 'updatedAt'], 0],
+  ])('%s: the profile keeps what it had and the user gets the account name', async (_case, stored, keys, streak) => {
+    const { adapters } = setup();
+    if (stored) adapters.cloudStore.docs.set('users/u1', stored);
+    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+    const user = await repo._upsertUser(account({ emailVerified: false }), '');
+    expect(user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', streak));
+    const doc = adapters.cloudStore.docs.get('users/u1')!;
+    expect(Object.keys(doc)).toEqual(keys);
+    expect(doc).toMatchObject({ streak: 0, ...stored, name: 'Marie', email: 'marie@example.com', emailVerified: false });
+    expect(doc.updatedAt).toBeInstanceOf(Date);
+  });
+
   it('events are mapped one at a time in arrival order', async () => {
     const { adapters } = setup();
     const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
@@ -129,7 +145,7 @@ describe('AppUser.fromJson', () => {
     expect(AppUser.fromJson('id', map)).toEqual(user);
   });
 
-  it('refuses a streak that is not a number', () => {
-    expect(() => AppUser.fromJson('id', { streak: '4' })).toThrow();
+  it.each([['4'], [true], [Number.NaN], [Number.POSITIVE_INFINITY]])('refuses a streak of %s, which is no integer', (streak) => {
+    expect(() => AppUser.fromJson('id', { streak })).toThrow();
   });
 });
