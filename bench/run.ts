@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { MemoryKeyValueStore } from '../src/core/platform/keyValueStore/memoryKeyValueStore';
 import { BibleRepository } from '../src/features/bible/data/bibleRepository';
+import { verseCountOf } from '../src/features/bible/domain/bibleBook';
 import { referenceSearch } from '../src/features/bible/data/searchReference.testing';
 import { _normalizeSearch, VerseSearchIndex } from '../src/features/bible/data/verseSearch';
 
@@ -48,7 +49,7 @@ async function main() {
     loads.push(performance.now() - start);
   }
   const books = await repository.getBooks(VERSION);
-  const verseCount = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.verses.length, 0), 0);
+  const verseCount = verseCountOf(books);
   console.log(`fixture: ${verseCount} verses`);
   console.log(`(a) getBooks, cold cache, text on the device: median ${ms(percentile(loads, 50))} over ${loads.length} runs (goal ≤ 150 ms)`);
 
@@ -83,11 +84,33 @@ async function main() {
     const b = referenceSearch(books, q).map((s) => `${s.verse.id}:${s.score}`).join();
     if (a !== b) throw new Error(`results differ for ${q}`);
   }
+  // (d) the first search of a freshly loaded version: building the search data on the spot, or after it
+  // was prepared in idle time once the book list was handed out (what the reader's book list does).
+  const firstSearch = async (prepare: boolean) => {
+    const fresh = new BibleRepository(store, { serviceUrl: OFFLINE });
+    const loaded = await fresh.getBooks(VERSION);
+    if (prepare) {
+      fresh.prepareSearch(loaded);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const start = performance.now();
+    await fresh.searchVerses(QUERIES[0], VERSION);
+    return performance.now() - start;
+  };
+  const cold: number[] = [];
+  const prepared: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    cold.push(await firstSearch(false));
+    prepared.push(await firstSearch(true));
+  }
+
   const [fastP50, fastP95, plainP50, plainP95] = [percentile(fast, 50), percentile(fast, 95), percentile(plain, 50), percentile(plain, 95)];
   console.log(`(b) search over ${QUERIES.length} queries (results identical):`);
   console.log(`    indexed: p50 ${ms(fastP50)}, p95 ${ms(fastP95)} (${fast.length} timings; goal p95 ≤ 8 ms)`);
   console.log(`    plain:   p50 ${ms(plainP50)}, p95 ${ms(plainP95)} (${plain.length} timings)`);
   console.log(`    ratio:   ${(plainP50 / fastP50).toFixed(0)}× at p50, ${(plainP95 / fastP95).toFixed(0)}× at p95 (goal ≥ 20×)`);
+  console.log(`(d) first search of a freshly loaded version: median ${ms(percentile(cold, 50))} building on the spot, `
+    + `${ms(percentile(prepared, 50))} once prepared after the load (${cold.length} runs each)`);
 }
 
 await main();

@@ -1,6 +1,6 @@
 import { quietly } from '../../../core/data/storageContext';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
-import { allVersesOf, type BibleBook } from '../domain/bibleBook';
+import { allVersesOf, verseCountOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { BIBLE_VERSIONS, versionById, type BibleVersion } from '../domain/bibleVersion';
 import { MockBibleData } from '../domain/mockBibleData';
@@ -113,8 +113,7 @@ export class BibleRepository {
   }
 
   async localVerseCount(versionId: string): Promise<number> {
-    const books = await this.getBooks(versionId);
-    return books.reduce((sum, b) => sum + b.chapters.reduce((n, c) => n + c.verses.length, 0), 0);
+    return verseCountOf(await this.getBooks(versionId));
   }
 
   /** The verse with the same book, chapter and number in another version, or null. */
@@ -138,11 +137,36 @@ export class BibleRepository {
 
   /** The scored results for a normalised query over one book list. */
   scoredSearch(books: readonly BibleBook[], q: string): ScoredVerse[] {
+    return this.searchIndexOf(books).search(q);
+  }
+
+  /**
+   * Builds the search data of a book list once the app is idle, so that the first search need not wait
+   * for it (a whole Bible takes a few hundred milliseconds). A list that has left the cache by then is
+   * skipped; searching before then simply builds it on the spot, with the same results.
+   */
+  prepareSearch(books: readonly BibleBook[]): void {
+    if (this.searchIndexes.has(books)) return;
+    whenIdle(() => {
+      if ([...this.cache.values()].includes(books as BibleBook[])) this.searchIndexOf(books);
+    });
+  }
+
+  private searchIndexOf(books: readonly BibleBook[]): VerseSearchIndex {
     let index = this.searchIndexes.get(books);
     if (!index) {
       index = VerseSearchIndex.build(books);
       this.searchIndexes.set(books, index);
     }
-    return index.search(q);
+    return index;
   }
+}
+
+type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
+
+/** Runs the task when the page has nothing else to do (within a few seconds), or on the next turn without such a hook. */
+function whenIdle(task: () => void): void {
+  const scope = globalThis as { requestIdleCallback?: IdleScheduler };
+  if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 0);
 }

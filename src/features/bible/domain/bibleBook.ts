@@ -38,3 +38,8 @@ export function allVersesOf(books: readonly BibleBook[]): BibleVerse[] {
   for (const book of books) for (const chapter of book.chapters) for (const verse of chapter.verses) out.push(verse);
   return out;
 }
+
+/** How many verses a book list holds, all books and chapters together. */
+export function verseCountOf(books: readonly BibleBook[]): number {
+  return books.reduce((sum, b) => sum + b.chapters.reduce((n, c) => n + c.verses.length, 0), 0);
+}

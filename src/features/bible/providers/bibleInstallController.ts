@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
+import { verseCountOf } from '../domain/bibleBook';
 import { data, failure, loading, type AsyncValue } from './asyncValue';
 import { bibleRepositoryProvider } from './bibleRepositoryProviders';
 import { invalidateBibleBooksProvider, selectedBibleVersionProvider } from './bibleReadingProviders';
@@ -37,8 +38,7 @@ export class BibleInstallController extends Notifier<AsyncValue<number>> {
       const versionId = this.container.store.get(selectedBibleVersionProvider);
       const books = await this.repository.installFullBibleFromPublicSource(versionId);
       this.container.store.set(invalidateBibleBooksProvider);
-      const count = books.reduce((sum, b) => sum + b.chapters.reduce((n, c) => n + c.verses.length, 0), 0);
-      if (run === this.run) this.publish(data(count));
+      if (run === this.run) this.publish(data(verseCountOf(books)));
     } catch (error) {
       if (run === this.run) this.publish(failure(error));
     }

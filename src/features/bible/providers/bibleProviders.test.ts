@@ -1,5 +1,7 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Atom } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
 import { MemoryCloudStore } from '../../../core/platform/cloudStore/memoryCloudStore';
@@ -7,6 +9,8 @@ import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
 import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { BibleRepository } from '../data/bibleRepository';
+import { referenceSearch } from '../data/searchReference.testing';
+import { VerseSearchIndex } from '../data/verseSearch';
 import { BibleLastReading } from '../domain/bibleLastReading';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { TAVRO_READING_PLANS } from '../domain/tavroReadingPlan';
@@ -102,6 +106,23 @@ describe('what the reader shows', () => {
     expect((await store.get(visibleBibleVersesProvider))[0].id).toBe('darby_genesis_1_1');
   });
 
+  it('hands out the book list first, then prepares its search data, which the first search reuses', async () => {
+    const build = vi.spyOn(VerseSearchIndex, 'build');
+    try {
+      const { store } = setup();
+      const books = await store.get(bibleBooksProvider);
+      expect(build).not.toHaveBeenCalled();
+      await settle();
+      expect(build.mock.calls).toEqual([[books]]);
+      store.set(bibleSearchQueryProvider, 'Prière');
+      const found = await store.get(visibleBibleVersesProvider);
+      expect(build).toHaveBeenCalledTimes(1);
+      expect(found.map((v) => v.id)).toEqual(referenceSearch(books, 'Prière').map((s) => s.verse.id));
+    } finally {
+      build.mockRestore();
+    }
+  });
+
   it('finds the parallel verse in the comparison version', async () => {
     const { store, container } = setup();
     const verse = await sampleVerse(container, 'lsg1910_john_3_16');
@@ -123,6 +144,39 @@ describe('install controller', () => {
     await controller.installFullBible();
     const state = store.get(bibleInstallStateProvider);
     expect(state.status === 'error' && state.error.message).toBe('LS21 est fourni uniquement comme asset intégré à Virelo.');
+  });
+});
+
+describe('install controller with the public service', () => {
+  it('installs the selected version, reloads the book list and counts the new text', async () => {
+    let online = false;
+    const doc = JSON.stringify({ translation: 'Darby', abbreviation: 'darby', books: [{ nr: 8, name: 'Ruth', chapters: [{ chapter: 1, verses: [
+      { chapter: 1, verse: 16, text: 'Ruth répondit' }, { chapter: 1, verse: 17, text: 'où tu mourras' },
+    ] }] }] });
+    const server = createServer((req, res) => {
+      if (online && req.url === '/v2/darby.json') res.writeHead(200).end(doc);
+      else res.writeHead(503).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { store } = setup({ serviceUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+      store.set(selectedBibleVersionProvider, 'darby');
+      const controller = store.get(bibleInstallControllerProvider);
+      expect((await store.get(bibleBooksProvider)).flatMap((b) => b.chapters.flatMap((c) => c.verses))).toHaveLength(159);
+      await settle();
+      expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 159 });
+
+      online = true;
+      await controller.installFullBible();
+      expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 2 });
+      store.set(selectedBibleBookProvider, 'ruth');
+      expect((await store.get(visibleBibleVersesProvider)).map((v) => [v.id, v.text])).toEqual([
+        ['darby_ruth_1_16', 'Ruth répondit'], ['darby_ruth_1_17', 'où tu mourras'],
+      ]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

@@ -30,7 +30,11 @@ const booksRefreshAtom = atom(0);
 /** The book list of the selected version; recomputed when the version changes or on invalidation. */
 export const bibleBooksProvider = atom(async (get): Promise<BibleBook[]> => {
   get(booksRefreshAtom);
-  return get(bibleRepositoryProvider).getBooks(get(selectedBibleVersionProvider));
+  const repository = get(bibleRepositoryProvider);
+  const books = await repository.getBooks(get(selectedBibleVersionProvider));
+  // The list is handed out first; its search data is built afterwards, when the app is idle.
+  repository.prepareSearch(books);
+  return books;
 });
 
 /** Write to it (no value) to reload the book list, e.g. after an install. */
