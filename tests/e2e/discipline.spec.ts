@@ -39,6 +39,24 @@ async function settledShot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/**
+ * From now on, notes what a person feels or sees but the page does not tell: each haptic tap
+ * ("impact:heavy") and each transition that starts on the hero ring's arc ("ring:stroke-dashoffset").
+ */
+async function recordFeedback(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const notes: string[] = [];
+    (window as unknown as { __feedback: string[] }).__feedback = notes;
+    const haptics = window.__vireloTest!.container.adapters.haptics;
+    const impact = haptics.impact.bind(haptics);
+    haptics.impact = (strength) => { notes.push(`impact:${strength}`); return impact(strength); };
+    document.addEventListener('transitionrun', (e) => {
+      if (e.target instanceof Element && e.target.classList.contains('hero-ring__arc')) notes.push(`ring:${e.propertyName}`);
+    }, true);
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __feedback: string[] }).__feedback]);
+}
+
 const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
 const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -137,9 +155,11 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(added).toContainText('Rappel');
   await expect(added).toContainText('23:59');
 
-  // Complete one by a right swipe and one by its check box.
+  // Complete one by a right swipe and one by its check box. The first done task grows the ring from empty.
+  const feedback = await recordFeedback(page);
   await swipe(page, card(page, 'Prière du matin'), 0.85);
   await expect(toast(page, 'Un pas accompli. Ton élan continue.')).toBeVisible();
+  await expect.poll(feedback).toEqual(expect.arrayContaining(['impact:medium', 'ring:stroke-dashoffset']));
   await expect(section(page, 'Terminé')).toContainText('Prière du matin');
   await card(page, "Acheter du riz et de l'eau").getByRole('checkbox').click();
   await expect(section(page, 'Terminé')).toContainText("Acheter du riz et de l'eau");
@@ -156,9 +176,11 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await page.getByRole('button', { name: 'Course', exact: true }).click();
   await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(4);
 
-  // Delete one after its confirmation.
+  // Delete one after its confirmation; the destructive gesture is marked by a heavy tap.
+  const tapsBefore = (await feedback()).length;
   await swipe(page, card(page, 'Lire 3 chapitres de la Bible'), -0.85);
   const confirm = page.locator('ion-alert', { hasText: 'Supprimer cette tâche ?' });
+  await expect.poll(async () => (await feedback()).slice(tapsBefore).filter((n) => n.startsWith('impact:'))).toEqual(['impact:heavy']);
   await expect(confirm).toContainText('« Lire 3 chapitres de la Bible » sera supprimée définitivement.');
   await confirm.getByRole('button', { name: 'Supprimer' }).click();
   await expect(toast(page, '« Lire 3 chapitres de la Bible » supprimée.')).toBeVisible();

@@ -3,14 +3,13 @@ import { useAtomValue } from 'jotai';
 import {
   add, alarmOutline, flash, notifications, notificationsOutline, openOutline, timeOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
 import { hapticsProvider } from '../../root/providers/deviceProviders';
 import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
 import { taskControllerProvider } from '../providers/taskController';
-import {
-  alarmLabel, CATEGORY_LOOK, clockTime, parseMinutes, PRIORITY_COLOR, shortMoment,
-} from './disciplineLook';
+import { alarmLabel, clockTime, parseMinutes, shortMoment } from './disciplineLook';
+import { _ChoiceChips, CATEGORY_CHOICES, PRIORITY_CHOICES } from './ChoiceChips';
 import { useSnackBar, useStillShown } from './screenFeedback';
 import './AddTaskSheet.css';
 
@@ -142,39 +141,24 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
       </label>
 
       <p className="add-sheet__label">Catégorie</p>
-      <div className="add-sheet__chips" role="radiogroup" aria-label="Catégorie">
-        {TaskCategory.names.map((c) => (
-          <button
-            key={c}
-            type="button"
-            role="radio"
-            aria-checked={category === c}
-            className={`sheet-chip${category === c ? ' is-selected' : ''}`}
-            style={{ '--chip': CATEGORY_LOOK[c].color } as CSSProperties}
-            onClick={() => { haptics.selection(); setCategory(c); }}
-          >
-            <IonIcon icon={CATEGORY_LOOK[c].icon} aria-hidden="true" />
-            {TaskCategory.label(c)}
-          </button>
-        ))}
-      </div>
+      <_ChoiceChips
+        kind="radio"
+        label="Catégorie"
+        className="add-sheet__chips"
+        {...CATEGORY_CHOICES}
+        selected={category}
+        onPick={(c) => { haptics.selection(); setCategory(c); }}
+      />
 
       <p className="add-sheet__label">Priorité</p>
-      <div className="add-sheet__priorities" role="radiogroup" aria-label="Priorité">
-        {TaskPriority.names.map((p) => (
-          <button
-            key={p}
-            type="button"
-            role="radio"
-            aria-checked={priority === p}
-            className={`priority-chip${priority === p ? ' is-selected' : ''}`}
-            style={{ '--chip': PRIORITY_COLOR[p] } as CSSProperties}
-            onClick={() => { haptics.selection(); setPriority(p); }}
-          >
-            {TaskPriority.label(p)}
-          </button>
-        ))}
-      </div>
+      <_ChoiceChips
+        kind="radio"
+        label="Priorité"
+        className="add-sheet__priorities"
+        {...PRIORITY_CHOICES}
+        selected={priority}
+        onPick={(p) => { haptics.selection(); setPriority(p); }}
+      />
 
       <div className="add-sheet__row">
         <button type="button" className={`due-button${hasDue ? ' is-set' : ''}`} onClick={() => void _pickTime()}>

@@ -10,11 +10,12 @@ import { VireloBackground } from '../../../shared/components/VireloBackground';
 import { TaskCategory, type DisciplineTask, type TaskStatus } from '../domain/disciplineTask';
 import { taskControllerProvider } from '../providers/taskController';
 import { _AddTaskSheet } from './AddTaskSheet';
+import { _ChoiceChips, CATEGORY_CHOICES } from './ChoiceChips';
 import {
-  CATEGORY_LOOK, cleanUpDone, cleanUpQuestion, encouragement, GREEN, nextStatus, quoteAt, remainingLabel,
+  cleanUpDone, cleanUpQuestion, encouragement, GREEN, nextStatus, quoteAt, remainingLabel,
 } from './disciplineLook';
 import { _TaskCard, type TaskCardActions } from './TaskCard';
-import { useSnackBar, useStillShown } from './screenFeedback';
+import { heavyTapProvider, useSnackBar, useStillShown } from './screenFeedback';
 import './DisciplineScreen.css';
 
 const RING = 90;
@@ -38,16 +39,15 @@ const _RingPainter = function RingPainter({ progress }: { progress: number }) {
         </linearGradient>
       </defs>
       <circle className="hero-ring__track" cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} />
-      {shown > 0 && (
-        <circle
-          className="hero-ring__arc"
-          cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE}
-          stroke="url(#hero-ring-gold)"
-          strokeDasharray={CIRCUMFERENCE}
-          strokeDashoffset={CIRCUMFERENCE * (1 - shown)}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      )}
+      {/* Always in place, so that the first value also grows from empty; hidden once it is back at 0. */}
+      <circle
+        className={`hero-ring__arc${shown > 0 ? '' : ' is-empty'}`}
+        cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE}
+        stroke="url(#hero-ring-gold)"
+        strokeDasharray={CIRCUMFERENCE}
+        strokeDashoffset={CIRCUMFERENCE * (1 - shown)}
+        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+      />
     </svg>
   );
 };
@@ -76,25 +76,14 @@ function _HeroSection({ done, total, progress }: { done: number; total: number; 
 
 function _CategoryBar({ selected, onTap }: { selected: TaskCategory | null; onTap: (category: TaskCategory) => void }) {
   return (
-    <div className="category-bar" role="toolbar" aria-label="Filtrer par catégorie">
-      {TaskCategory.names.map((category) => {
-        const look = CATEGORY_LOOK[category];
-        const on = selected === category;
-        return (
-          <button
-            key={category}
-            type="button"
-            className={`category-chip${on ? ' is-selected' : ''}`}
-            style={{ '--cat': look.color } as CSSProperties}
-            aria-pressed={on}
-            onClick={() => onTap(category)}
-          >
-            <IonIcon icon={look.icon} aria-hidden="true" />
-            {TaskCategory.label(category)}
-          </button>
-        );
-      })}
-    </div>
+    <_ChoiceChips
+      kind="toggle"
+      label="Filtrer par catégorie"
+      className="category-bar"
+      {...CATEGORY_CHOICES}
+      selected={selected}
+      onPick={onTap}
+    />
   );
 }
 
@@ -146,6 +135,7 @@ export function DisciplineScreen() {
   const controller = useAtomValue(taskControllerProvider);
   const state = useAtomValue(controller.state);
   const haptics = useAtomValue(hapticsProvider);
+  const heavyTap = useAtomValue(heavyTapProvider);
   const [presentAlert] = useIonAlert();
   const toast = useSnackBar();
   const stillShown = useStillShown();
@@ -192,8 +182,7 @@ export function DisciplineScreen() {
       toast('Un pas accompli. Ton élan continue.', 'green');
     },
     onDelete: (task) => {
-      // The strongest tap the shared haptics offer marks the destructive gesture.
-      haptics.medium();
+      heavyTap();
       void presentAlert({
         header: 'Supprimer cette tâche ?',
         message: `« ${task.title} » sera supprimée définitivement.`,

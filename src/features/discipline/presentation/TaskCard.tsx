@@ -30,6 +30,20 @@ export function _StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =
   );
 }
 
+/** The action behind one side of the card, shown while it is swiped; a full swipe runs it too. */
+function _SwipeOption({ side, tone, icon, text, onAct }: {
+  side: 'start' | 'end'; tone: 'done' | 'delete'; icon: string; text: string; onAct: () => void;
+}) {
+  return (
+    <IonItemOptions side={side} onIonSwipe={onAct}>
+      <IonItemOption className={`task-card__swipe task-card__swipe--${tone}`} expandable onClick={onAct}>
+        <IonIcon slot="top" icon={icon} aria-hidden="true" />
+        {text}
+      </IonItemOption>
+    </IonItemOptions>
+  );
+}
+
 export interface TaskCardActions {
   onToggle: (task: DisciplineTask) => void;
   onCycleStatus: (task: DisciplineTask) => void;
@@ -46,9 +60,10 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
   const look = CATEGORY_LOOK[task.category];
   const done = task.isDone;
 
-  const springBack = () => { void sliding.current?.close(); };
-  const complete = () => { springBack(); actions.onComplete(task); };
-  const remove = () => { springBack(); actions.onDelete(task); };
+  const afterSpringBack = (action: (task: DisciplineTask) => void) => () => {
+    void sliding.current?.close();
+    action(task);
+  };
 
   return (
     <IonItemSliding
@@ -58,14 +73,7 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
       data-task-id={task.id}
       aria-label={task.title}
     >
-      {!done && (
-        <IonItemOptions side="start" onIonSwipe={complete}>
-          <IonItemOption className="task-card__swipe task-card__swipe--done" expandable onClick={complete}>
-            <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
-            Accomplir
-          </IonItemOption>
-        </IonItemOptions>
-      )}
+      {!done && <_SwipeOption side="start" tone="done" icon={checkmark} text="Accomplir" onAct={afterSpringBack(actions.onComplete)} />}
       <IonItem lines="none" className="task-card__item">
         <div className="task-card__body">
           <div className="task-card__row">
@@ -92,12 +100,7 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
           </div>
         </div>
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={remove}>
-        <IonItemOption className="task-card__swipe task-card__swipe--delete" expandable onClick={remove}>
-          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
-          Supprimer
-        </IonItemOption>
-      </IonItemOptions>
+      <_SwipeOption side="end" tone="delete" icon={trashOutline} text="Supprimer" onAct={afterSpringBack(actions.onDelete)} />
     </IonItemSliding>
   );
 };

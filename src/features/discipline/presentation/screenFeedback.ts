@@ -1,5 +1,6 @@
 import { useIonToast, type ToastOptions } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { singletonProvider } from '../../../core/providers/container';
 
 /** For work that ends after a wait: whether the component that started it is still on screen. */
 export function useStillShown(): () => boolean {
@@ -25,3 +26,8 @@ export function useSnackBar(): (message: string, tone: ToastTone) => void {
     void dismiss().then(() => present(toastOptions(message, tone)));
   }, [present, dismiss]);
 }
+
+/** The heavy tap that marks a destructive gesture; a device without haptics stays silent. */
+export const heavyTapProvider = singletonProvider('disciplineHeavyTap', (c) => () => {
+  void c.adapters.haptics.impact('heavy').catch(() => undefined);
+});

@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
+import { CATEGORY_LOOK, PRIORITY_COLOR } from './disciplineLook';
+import './ChoiceChips.css';
+
+interface ChoiceChipsProps<T extends string> {
+  /** "radio": one member is always chosen; "toggle": a filter whose chips may all be off. */
+  kind: 'radio' | 'toggle';
+  label: string;
+  /** The group's layout and the look of its chips. */
+  className: string;
+  names: readonly T[];
+  selected: T | null;
+  textOf: (name: T) => string;
+  colorOf: (name: T) => string;
+  iconOf?: (name: T) => string;
+  onPick: (name: T) => void;
+}
+
+/** A row of coloured chips, one per member, the selected one filled with its colour. */
+export function _ChoiceChips<T extends string>({
+  kind, label, className, names, selected, textOf, colorOf, iconOf, onPick,
+}: ChoiceChipsProps<T>) {
+  const radio = kind === 'radio';
+  return (
+    <div className={className} role={radio ? 'radiogroup' : 'toolbar'} aria-label={label}>
+      {names.map((name) => {
+        const on = selected === name;
+        const icon = iconOf?.(name);
+        return (
+          <button
+            key={name}
+            type="button"
+            role={radio ? 'radio' : undefined}
+            aria-checked={radio ? on : undefined}
+            aria-pressed={radio ? undefined : on}
+            className={`choice-chip${on ? ' is-selected' : ''}`}
+            style={{ '--chip': colorOf(name) } as CSSProperties}
+            onClick={() => onPick(name)}
+          >
+            {icon && <IonIcon icon={icon} aria-hidden="true" />}
+            {textOf(name)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The category chips, in the filter bar as in the add sheet. */
+export const CATEGORY_CHOICES = {
+  names: TaskCategory.names,
+  textOf: TaskCategory.label,
+  colorOf: (c: TaskCategory) => CATEGORY_LOOK[c].color,
+  iconOf: (c: TaskCategory) => CATEGORY_LOOK[c].icon,
+};
+
+export const PRIORITY_CHOICES = {
+  names: TaskPriority.names,
+  textOf: TaskPriority.label,
+  colorOf: (p: TaskPriority) => PRIORITY_COLOR[p],
+};
