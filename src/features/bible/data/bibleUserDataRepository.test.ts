@@ -61,6 +61,68 @@ describe('Bible user data store', () => {
     expect(await loadEverything(repository, 'u1')).toEqual(SAVED);
   });
 
+  it('writes each record under its own device-wide key, with its stored type', async () => {
+    const { local, repository } = repositoryFor(false);
+    await saveEverything(repository, 'u1');
+    expect(Object.fromEntries(local.entries)).toEqual({
+      tavro_favorite_verse_ids_v1: { kind: 'stringList', value: ['v1'] },
+      tavro_verse_highlights_v1: { kind: 'string', value: JSON.stringify({ v1: 0xff00ff00 }) },
+      tavro_chapter_highlights_v1: { kind: 'string', value: '{"lsg1910|john|3":[[1,4]]}' },
+      tavro_recent_verses_v1: { kind: 'stringList', value: ['{"id":"v1"}'] },
+      tavro_bible_notes_v1: { kind: 'string', value: expect.stringMatching(/^\[\{"id":"n",/) },
+      tavro_spiritual_stats_v1: { kind: 'string', value: '{"chaptersRead":2,"completedPlanDays":0,"currentStreak":1,"lastActiveDay":"2026-01-01"}' },
+      tavro_plan_progress_v1: { kind: 'string', value: '{"foi_7":2}' },
+      tavro_last_book_id: { kind: 'string', value: 'john' },
+      tavro_last_book_name: { kind: 'string', value: 'Jean' },
+      tavro_last_version: { kind: 'string', value: 'lsg1910' },
+      tavro_last_chapter: { kind: 'int', value: 3 },
+      tavro_last_verse: { kind: 'int', value: 1 },
+    });
+  });
+
+  const note = { id: 'n', verseId: 'v', reference: 'Jean 3:16', text: 't', category: 'Étude', createdAt: '2026-01-01T00:00:00.000' };
+  it.each<[string, (r: BibleUserDataRepository) => Promise<void>, Record<string, unknown>, boolean]>([
+    ['favorites', (r) => r.saveFavorites('u1', new Set(['v'])), { verseIds: ['v'] }, true],
+    ['highlights', (r) => r.saveHighlights('u1', { v: 7 }), { colors: { v: 7 } }, false],
+    ['chapter_highlights', (r) => r.saveChapterHighlights('u1', { 'a|b|1': [[0, 3]] }), { ranges: { 'a|b|1': [{ start: 0, end: 3 }] } }, false],
+    ['recent_verses', (r) => r.saveRecentVerses('u1', ['{"id":"v"}']), { verseIds: ['{"id":"v"}'] }, false],
+    ['verse_notes', (r) => r.saveVerseNotes('u1', [note]), { notes: [note] }, true],
+    ['stats', (r) => r.saveStats('u1', { chaptersRead: 1 }), { chaptersRead: 1 }, true],
+    ['plan_progress', (r) => r.savePlanProgress('u1', { foi_7: 1 }), { foi_7: 1 }, true],
+  ])('writes bible_data/%s with its fields and "updatedAt", merged: %s', async (name, save, fields, merged) => {
+    const { cloud, repository } = repositoryFor(true);
+    await cloud.set(`users/u1/bible_data/${name}`, { older: 'field' });
+    await save(repository);
+    const doc = cloud.docs.get(`users/u1/bible_data/${name}`)!;
+    expect(doc).toMatchObject(fields);
+    expect(doc.updatedAt).toBeInstanceOf(Date);
+    expect(doc.older).toBe(merged ? 'field' : undefined);
+  });
+
+  // The device holds what saveEverything saved; the cloud document decides whether it is read instead.
+  const at = new Date(2026, 0, 1);
+  const reading = { bookId: 'ruth', bookName: 'Ruth', chapter: 1, verse: 16, versionId: 'darby' };
+  it.each<[string, Record<string, unknown>, (r: BibleUserDataRepository) => Promise<unknown>, unknown]>([
+    ['favorites without "verseIds"', { other: 1 }, (r) => r.loadFavorites('u1'), new Set()],
+    ['highlights without "colors"', { other: 1 }, (r) => r.loadHighlights('u1'), {}],
+    ['highlights with fractional colours', { colors: { v: 5.7 } }, (r) => r.loadHighlights('u1'), { v: 5 }],
+    ['chapter ranges that are not an object', { ranges: 'x' }, (r) => r.loadChapterHighlights('u1'), SAVED[2]],
+    ['chapter ranges', { ranges: { 'a|b|1': [{ start: 2, end: 4.5 }] } }, (r) => r.loadChapterHighlights('u1'), { 'a|b|1': [[2, 4]] }],
+    ['recent verses that are not a list', { verseIds: 'x' }, (r) => r.loadRecentVerses('u1'), SAVED[3]],
+    ['notes that are not a list', { notes: { id: 'n' } }, (r) => r.loadVerseNotes('u1'), SAVED[4]],
+    ['stats', { chaptersRead: 3, updatedAt: at }, (r) => r.loadStats('u1'), { chaptersRead: 3 }],
+    ['plan progress', { foi_7: 2.8, updatedAt: at }, (r) => r.loadPlanProgress('u1'), { foi_7: 2 }],
+    ['a last reading', { ...reading, updatedAt: at }, (r) => r.loadLastReading('u1'), reading],
+    ['an empty document', {}, (r) => r.loadFavorites('u1'), SAVED[0]],
+  ])('reads %s from the cloud document as the rules say', async (_case, doc, load, expected) => {
+    const { cloud, repository } = repositoryFor(true);
+    await saveEverything(repository, LOCAL_USER);
+    for (const name of ['favorites', 'highlights', 'chapter_highlights', 'recent_verses', 'verse_notes', 'stats', 'plan_progress', 'last_reading']) {
+      await cloud.set(`users/u1/bible_data/${name}`, doc);
+    }
+    expect(await load(repository)).toEqual(expected);
+  });
+
   it('replaces highlights and merges stats, dropping "updatedAt" on reading', async () => {
     const { cloud, repository } = repositoryFor(true);
     await cloud.set('users/u1/bible_data/highlights', { colors: { old: 1 }, extra: true });
