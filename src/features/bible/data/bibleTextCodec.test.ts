@@ -38,6 +38,13 @@ describe('reading stored book lists', () => {
     expect(chapter(unsorted, 'ruth', 1).verses.map((v) => v.verse)).toEqual([2, 1]);
   });
 
+  it('tests only the text of a stored verse, so one without a number becomes verse 0', () => {
+    const books = merged([{ id: 'ruth', chapters: [{ number: 1, verses: [{ text: 'sans numéro' }, { verse: '2', text: 'deux', audioUrl: 'https://a/2.mp3' }] }] }]);
+    expect(chapter(books, 'ruth', 1).verses.map((v) => [v.id, v.verse, v.audioUrl])).toEqual([
+      ['darby_ruth_1_0', 0, null], ['darby_ruth_1_2', 2, 'https://a/2.mp3'],
+    ]);
+  });
+
   it.each([
     ['a non-object book', [5]],
     ['chapters that are not a list', [{ id: 'ruth', chapters: 'x' }]],

@@ -16,6 +16,14 @@ describe('versions', () => {
   it.each(['', 'LSG1910', 'kjv'])('falls back to lsg1910 for %j', (id) => {
     expect(versionById(id).id).toBe('lsg1910');
   });
+  it('lists the four versions in menu order with their names and download codes', () => {
+    expect(BIBLE_VERSIONS.map((v) => [v.id, v.name, v.shortName, v.publicSourceId])).toEqual([
+      ['lsg1910', 'Louis Segond 1910', 'LSG 1910', 'ls1910'],
+      ['ls21', 'La Bible Segond 21', 'LS21', ''],
+      ['darby', 'Darby', 'Darby', 'darby'],
+      ['martin', 'Martin', 'Martin', 'martin'],
+    ]);
+  });
   it('gives only ls21 a notice of three lines and no download code', () => {
     const withNotice = BIBLE_VERSIONS.filter((v) => v.legalNotice);
     expect(withNotice.map((v) => v.id)).toEqual(['ls21']);
