@@ -123,6 +123,35 @@ test.describe('tab shell', () => {
   });
 });
 
+test.describe('look', () => {
+  test('switching the look re-themes the shown screen with a 200 ms cross-fade, in place', async ({ app, page }) => {
+    await app.start();
+    await app.skipOnboarding();
+    const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--virelo-background').trim());
+    expect(await background()).toBe('rgba(5, 16, 31, 1)');
+
+    const fade = await page.evaluate(async () => {
+      const root = document.documentElement;
+      const seen: { fading: boolean; duration: string }[] = [];
+      const observer = new MutationObserver(() => {
+        const fading = root.classList.contains('theme-transition');
+        seen.push({ fading, duration: getComputedStyle(document.querySelector('.login-screen')!).transitionDuration });
+      });
+      observer.observe(root, { attributes: true, attributeFilter: ['class'] });
+      const theme = window.__vireloTest!.container.singleton('theme', () => null) as { setDark(dark: boolean): Promise<void> } | null;
+      await theme?.setDark(false);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      observer.disconnect();
+      return seen;
+    });
+    expect(fade.map((s) => s.fading)).toEqual([true, false]);
+    expect(fade[0].duration.split(', ')).toContain('0.2s');
+    expect(await background()).toBe('rgba(244, 247, 252, 1)');
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+    expect(await page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_dark_mode'))).toBe(false);
+  });
+});
+
 test.describe('ambient background', () => {
   test('the orbs drift to where their edges and sizes put them, and let touches through', async ({ app, page }) => {
     await app.start();
