@@ -148,7 +148,7 @@ describe('install controller', () => {
 });
 
 describe('install controller with the public service', () => {
-  it('installs the selected version, reloads the book list and counts the new text', async () => {
+  it('installs the selected version, reloads the book list and the search results, and counts the new text', async () => {
     let online = false;
     const doc = JSON.stringify({ translation: 'Darby', abbreviation: 'darby', books: [{ nr: 8, name: 'Ruth', chapters: [{ chapter: 1, verses: [
       { chapter: 1, verse: 16, text: 'Ruth répondit' }, { chapter: 1, verse: 17, text: 'où tu mourras' },
@@ -166,8 +166,13 @@ describe('install controller with the public service', () => {
       await settle();
       expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 159 });
 
+      store.set(bibleSearchQueryProvider, 'mourras');
+      expect(await store.get(visibleBibleVersesProvider)).toEqual([]);
+
       online = true;
       await controller.installFullBible();
+      expect((await store.get(visibleBibleVersesProvider)).map((v) => v.id)).toEqual(['darby_ruth_1_17']);
+      store.set(bibleSearchQueryProvider, '');
       expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 2 });
       store.set(selectedBibleBookProvider, 'ruth');
       expect((await store.get(visibleBibleVersesProvider)).map((v) => [v.id, v.text])).toEqual([

@@ -67,6 +67,8 @@ export const visibleBibleVersesProvider = atom(async (get): Promise<readonly Bib
   const query = get(bibleSearchQueryProvider).trim();
   const versionId = get(selectedBibleVersionProvider);
   const repository = get(bibleRepositoryProvider);
+  // Results found in a text that an install has since replaced are searched again.
+  get(booksRefreshAtom);
   if (query) return repository.searchVerses(query, versionId);
   const books = await get(bibleBooksProvider);
   if (books.length === 0) return [];
