@@ -121,6 +121,15 @@ describe('getBooks sources in order', () => {
     expect(await fresh.getBooks('lsg1910')).toEqual(books);
     expect(JSON.parse(saved!)).toHaveLength(66);
   });
+
+  it('lets callers that ask during a load share it, with a single download', async () => {
+    const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: server.url });
+    const before = server.requests.filter((r) => r === '/v2/ls1910.json').length;
+    const [first, second] = await Promise.all([repo.getBooks('lsg1910'), repo.localVerseCount('lsg1910')]);
+    expect(server.requests.filter((r) => r === '/v2/ls1910.json').length).toBe(before + 1);
+    expect(second).toBe(2);
+    expect(await repo.getBooks('lsg1910')).toBe(first);
+  });
 });
 
 describe('installFullBibleFromPublicSource failures', () => {

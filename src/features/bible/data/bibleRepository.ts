@@ -26,6 +26,7 @@ export class BibleRepository {
   static versionById = versionById;
 
   private readonly cache = new Map<string, BibleBook[]>();
+  private readonly pendingLoads = new Map<string, Promise<BibleBook[]>>();
   /** Search data per book list, built on the first search and dropped with the list. */
   private readonly searchIndexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
   private readonly serviceUrl: string;
@@ -46,8 +47,18 @@ export class BibleRepository {
     const version = versionById(versionId);
     const cached = this.cache.get(version.id);
     if (cached) return cached;
-    for (const load of [() => this._loadFromSharedPreferences(version), () => this._loadFromAsset(version)]) {
-      const books = await load();
+    // Callers that ask while the version is being loaded share that load (and its one download).
+    let pending = this.pendingLoads.get(version.id);
+    if (!pending) {
+      pending = this.loadVersion(version).finally(() => this.pendingLoads.delete(version.id));
+      this.pendingLoads.set(version.id, pending);
+    }
+    return pending;
+  }
+
+  private async loadVersion(version: BibleVersion): Promise<BibleBook[]> {
+    for (const read of [() => this._loadFromSharedPreferences(version), () => this._loadFromAsset(version)]) {
+      const books = await read();
       if (_isBibleUsable(books)) return this.remember(version, _mergeCatalogWithExistingVerses(books, version));
     }
     try {
