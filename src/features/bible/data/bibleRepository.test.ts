@@ -164,6 +164,28 @@ describe('installFullBibleFromPublicSource failures', () => {
     expect(verseCount(installed)).toBe(2);
     await later.close();
   });
+
+  it('keeps a text installed while an earlier load was still falling back to the sample', async () => {
+    let asked = 0;
+    const service = createServer((_req, res) => {
+      // The load's own download fails late; the install asked for meanwhile succeeds at once.
+      if (++asked === 1) setTimeout(() => res.writeHead(503).end(), 150);
+      else res.writeHead(200).end(publicDoc);
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    try {
+      const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}` });
+      const loading = repo.getBooks('lsg1910');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const installed = await repo.installFullBibleFromPublicSource('lsg1910');
+      expect(await loading).toBe(installed);
+      expect(await repo.getBooks('lsg1910')).toBe(installed);
+      expect(verseCount(installed)).toBe(2);
+    } finally {
+      service.closeAllConnections();
+      await new Promise((resolve) => service.close(resolve));
+    }
+  });
 });
 
 describe('findMatchingVerse', () => {

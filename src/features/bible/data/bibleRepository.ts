@@ -59,7 +59,7 @@ export class BibleRepository {
   private async loadVersion(version: BibleVersion): Promise<BibleBook[]> {
     for (const read of [() => this._loadFromSharedPreferences(version), () => this._loadFromAsset(version)]) {
       const books = await read();
-      if (_isBibleUsable(books)) return this.remember(version, _mergeCatalogWithExistingVerses(books, version));
+      if (_isBibleUsable(books)) return this.settle(version, _mergeCatalogWithExistingVerses(books, version));
     }
     try {
       const downloaded = await this.installFullBibleFromPublicSource(version.id);
@@ -67,7 +67,12 @@ export class BibleRepository {
     } catch (error) {
       console.debug('[Virelo Bible] download failed, using the sample', error);
     }
-    return this.remember(version, _mergeCatalogWithExistingVerses(MockBibleData.books, version));
+    return this.settle(version, _mergeCatalogWithExistingVerses(MockBibleData.books, version));
+  }
+
+  /** The end of a load: an install that finished meanwhile has put the newer text in the cache, and it stays. */
+  private settle(version: BibleVersion, books: BibleBook[]): BibleBook[] {
+    return this.cache.get(version.id) ?? this.remember(version, books);
   }
 
   private remember(version: BibleVersion, books: BibleBook[]): BibleBook[] {
