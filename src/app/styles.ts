@@ -3,5 +3,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../core/theme/motion.css';
 import '../core/theme/standardControls.css';
 import '../index.css';

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { bookOutline, flash, sparkles, wallet } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JotaiStore } from '../../../core/providers/container';
+import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { hapticsProvider } from '../../root/providers/deviceProviders';
 import { onboardingProvider } from '../providers/onboardingProvider';
 import './OnboardingScreen.css';
@@ -112,9 +113,9 @@ export function OnboardingScreen({ onFinished }: { onFinished: () => void }) {
 
   const slide = SLIDES[index];
   return (
-    <div className="onboarding-screen" style={{ '--c1': slide.colors[0], '--c2': slide.colors[1] } as CSSProperties}>
-      <div className="onboarding-screen__glow onboarding-screen__glow--first" aria-hidden="true" />
-      <div className="onboarding-screen__glow onboarding-screen__glow--last" aria-hidden="true" />
+    <div className="onboarding-screen">
+      <RadialGlow x="50%" y="35%" radius={220} colour={slide.colors[0]} opacity="calc(0.06 + 0.04 * var(--virelo-wave))" />
+      <RadialGlow x="80%" y="70%" radius={140} colour={slide.colors[1]} opacity="calc(0.04 + 0.02 * var(--virelo-wave))" />
       <div className="onboarding-screen__pager" ref={pager} onScroll={onScroll}>
         {SLIDES.map((s, i) => <SlideView key={s.title} slide={s} index={i} />)}
       </div>

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { systemChromeProvider } from '../../root/providers/deviceProviders';
+import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { LOGO_SRC } from '../../../shared/components/VireloLogoMark';
 import { runSplashSequence, type SplashStage } from './splashSequence';
 import './SplashScreen.css';
@@ -29,9 +30,9 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
 
   return (
     <div className={`splash-screen stage-${stage}`} data-stage={stage}>
-      <div className="splash-screen__glow splash-screen__glow--violet" aria-hidden="true" />
-      <div className="splash-screen__glow splash-screen__glow--blue" aria-hidden="true" />
-      <div className="splash-screen__glow splash-screen__glow--gold" aria-hidden="true" />
+      <RadialGlow x="50%" y="40%" radius={250} colour="#A78BFA" opacity="calc(0.06 + 0.04 * var(--virelo-wave))" />
+      <RadialGlow x="85%" y="15%" radius={160} colour="#60A5FA" opacity="calc(0.04 + 0.03 * var(--virelo-wave))" />
+      <RadialGlow x="15%" y="75%" radius={120} colour="#FFD166" opacity="calc(0.03 + 0.02 * var(--virelo-wave))" />
       <div className="splash-screen__center">
         <div className="splash-screen__logo">
           <img src={LOGO_SRC} alt="" draggable={false} />
