@@ -1,4 +1,5 @@
 import type { AppContainer } from '../providers/container';
+import { localIso, parseDateTime } from '../utils/dates';
 
 export const CRASH_LOG_KEY = 'tavro_crash_logs_v1';
 const MAX_LOGS = 25;
@@ -30,21 +31,9 @@ export class TavroCrashLog {
       if (typeof v !== 'string') throw new Error(`${key} is not a text`);
       return v;
     };
-    const created = typeof map.createdAt === 'string' ? parseLocalIso(map.createdAt) : null;
+    const created = typeof map.createdAt === 'string' ? parseDateTime(map.createdAt) : null;
     return new TavroCrashLog(text('context', 'app'), text('message', ''), text('stackTrace', ''), created ?? now, text('platform', 'unknown'));
   }
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** ISO-8601 local date-time without zone suffix. */
-export function localIso(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
-function parseLocalIso(text: string): Date | null {
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 // The AI provider's secret keys start with "sk-", Google API keys with "AIza".

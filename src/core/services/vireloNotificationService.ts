@@ -3,7 +3,7 @@ import type {
   NotificationChannelSpec, NotificationFacility, NotificationImportance, NotificationTap,
 } from '../platform/notificationFacility/NotificationFacility';
 import { singletonProvider, type AppContainer } from '../providers/container';
-import { localIso } from './tavroOfflineSyncService';
+import { localIso } from '../utils/dates';
 
 const TAG = '[Virelo Notif] ';
 const DAY_MS = 86_400_000;

@@ -1,4 +1,4 @@
-import { localIso } from '../../../core/services/tavroOfflineSyncService';
+import { localIso, parseDateTime } from '../../../core/utils/dates';
 
 export const DEFAULT_NOTE_CATEGORY = 'Étude';
 
@@ -42,8 +42,7 @@ export class BibleVerseNote {
       return v;
     };
     const category = typeof map.category === 'string' ? map.category : DEFAULT_NOTE_CATEGORY;
-    const parsed = typeof map.createdAt === 'string' ? new Date(map.createdAt) : null;
-    const createdAt = parsed && !Number.isNaN(parsed.getTime()) ? parsed : new Date(now);
+    const createdAt = (typeof map.createdAt === 'string' ? parseDateTime(map.createdAt) : null) ?? new Date(now);
     return new BibleVerseNote(required('id'), required('verseId'), required('reference'), required('text'), category, createdAt);
   }
 }

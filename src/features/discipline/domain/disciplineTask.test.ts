@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DisciplineTask, parseDateTime, TaskCategory, TaskPriority, TaskStatus } from './disciplineTask';
+import { DisciplineTask, TaskCategory, TaskPriority, TaskStatus } from './disciplineTask';
 
 const NOW = new Date(2026, 0, 15, 10, 0, 0);
 
@@ -86,11 +86,5 @@ describe('enumerations', () => {
 
   it('match no inherited name', () => {
     expect(TaskCategory.parse('toString')).toBeNull();
-  });
-});
-
-describe('parseDateTime', () => {
-  it.each(['2026-13-01', '2026-01-15T25:00', '15/01/2026', ''])('refuses %j', (text) => {
-    expect(parseDateTime(text)).toBeNull();
   });
 });

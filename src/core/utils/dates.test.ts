@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { localIso, parseDateTime } from './dates';
+
+describe('parseDateTime', () => {
+  it.each(['2026-13-01', '2026-01-15T25:00', '15/01/2026', ''])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+
+  it.each([
+    ['a date alone is local midnight', '2026-01-15', new Date(2026, 0, 15)],
+    ['a local date-time', '2026-01-15T07:04:11.512', new Date(2026, 0, 15, 7, 4, 11, 512)],
+    ['an instant with its zone', '2026-01-15T07:00:00Z', new Date(Date.UTC(2026, 0, 15, 7))],
+  ])('reads %s', (_case, text, expected) => {
+    expect(parseDateTime(text)).toEqual(expected);
+  });
+
+  it('reads back what localIso writes', () => {
+    const moment = new Date(2026, 2, 9, 7, 4, 11, 512);
+    expect(localIso(moment)).toBe('2026-03-09T07:04:11.512');
+    expect(parseDateTime(localIso(moment))).toEqual(moment);
+  });
+});
