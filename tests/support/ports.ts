@@ -1,11 +1,12 @@
 /**
  * Emulator and server ports of the test runs, distinct from `npm start` (9099/8080/5173).
- * VIRELO_PORT_OFFSET shifts them all so that several runs can share one machine.
+ * VIRELO_PORT_OFFSET (0 to 90) shifts them all so that several runs can share one machine; the unit and
+ * end-to-end ranges lie far enough apart that runs at different offsets never meet.
  */
 const offset = Number(process.env.VIRELO_PORT_OFFSET ?? 0) || 0;
 
 export const TEST_EMULATORS = { authPort: 9399 + offset, firestorePort: 8390 + offset, hubPort: 4430 + offset } as const;
-export const E2E_EMULATORS = { authPort: 9499 + offset, firestorePort: 8490 + offset, hubPort: 4450 + offset } as const;
+export const E2E_EMULATORS = { authPort: 9699 + offset, firestorePort: 8690 + offset, hubPort: 4650 + offset } as const;
 export const E2E_PREVIEW_PORT = 4273 + offset;
 export const E2E_OUT_DIR = offset ? `dist-e2e-${offset}` : 'dist-e2e';
 export const PROJECT_ID = 'demo-virelo';
