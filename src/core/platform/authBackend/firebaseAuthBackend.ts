@@ -67,8 +67,8 @@ export class FirebaseAuthBackend implements AuthBackend {
     }
   }
 
+  /** Only Firebase: the Google account stays chosen on the device, so signing in again is one tap. */
   async signOut() {
-    if (Capacitor.isNativePlatform()) await FirebaseAuthentication.signOut().catch(() => undefined);
     await signOut(this.auth);
   }
 }
