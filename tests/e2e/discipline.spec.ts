@@ -206,6 +206,10 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
 });
 
 test('the add sheet refuses a past time and says when the clock app cannot be opened', async ({ app, page }) => {
+  // The page's clock stands at midday, so that 00:00 is always past and 23:59 always ahead, and both
+  // picks turn the hour wheel, whatever the hour the suite runs at.
+  const today = new Date();
+  await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 34));
   await app.openSignedIn();
   await openElan(app);
   await page.getByRole('button', { name: 'Travail', exact: true }).click();
