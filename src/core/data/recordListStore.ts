@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json';
 import type { DocData } from '../platform/cloudStore/CloudStore';
 import { quietly, userDocPath, type StorageContext } from './storageContext';
 
@@ -16,10 +17,6 @@ export interface RecordListOptions<T> {
   orderBy: string;
   direction: 'asc' | 'desc';
   codec: RecordCodec<T>;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -43,7 +40,7 @@ export class RecordListStore<T> {
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded)) return [];
       return decoded.map((entry) => {
-        if (!isObject(entry) || typeof entry.id !== 'string') throw new Error('record without id');
+        if (!isJsonObject(entry) || typeof entry.id !== 'string') throw new Error('record without id');
         const { id, ...body } = entry;
         return this.options.codec.fromJson(id, body);
       });

@@ -3,7 +3,7 @@ import type {
   NotificationChannelSpec, NotificationFacility, NotificationImportance, NotificationTap,
 } from '../platform/notificationFacility/NotificationFacility';
 import { singletonProvider, type AppContainer } from '../providers/container';
-import { localIso } from '../utils/dates';
+import { localIso, two } from '../utils/dates';
 
 const TAG = '[Virelo Notif] ';
 const DAY_MS = 86_400_000;
@@ -114,7 +114,6 @@ class ZoneClock {
 }
 
 const UTC = new ZoneClock('UTC');
-const two = (n: number) => String(n).padStart(2, '0');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json';
 import { appEnv } from '../config/env';
 import type { AuthBackend } from '../platform/authBackend/AuthBackend';
 import { singletonProvider } from '../providers/container';
@@ -42,10 +43,6 @@ const INJECTION_PATTERNS: readonly RegExp[] = [
 
 function log(line: string): void {
   console.debug(TAG + line);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -125,8 +122,8 @@ export class VireloProxyClient {
 
   private readCompletion(text: string): string | null {
     const decoded: unknown = JSON.parse(text);
-    const result = isObject(decoded) && 'result' in decoded ? decoded.result : decoded;
-    if (!isObject(result)) {
+    const result = isJsonObject(decoded) && 'result' in decoded ? decoded.result : decoded;
+    if (!isJsonObject(result)) {
       this._lastError = 'Réponse invalide du proxy';
       log(`${this._lastError} — body: ${text.slice(0, LOGGED_BODY_LIMIT)}`);
       return null;
@@ -134,7 +131,7 @@ export class VireloProxyClient {
     const choices = result.choices;
     if (!Array.isArray(choices) || choices.length === 0) return this.fail('Pas de réponse IA dans le résultat');
     const first: unknown = choices[0];
-    if (!isObject(first) || !isObject(first.message)) return null;
+    if (!isJsonObject(first) || !isJsonObject(first.message)) return null;
     const content = first.message.content;
     if (typeof content === 'string' && content.trim()) {
       log(`Succès (${content.length} chars)`);
@@ -156,10 +153,10 @@ function serverError(status: number, body: string): string {
   const unreadable = `Erreur serveur: HTTP ${status}`;
   let decoded: unknown;
   try { decoded = JSON.parse(body); } catch { return unreadable; }
-  if (!isObject(decoded)) return unreadable;
+  if (!isJsonObject(decoded)) return unreadable;
   const error = decoded.error;
   if (error == null) return `Erreur serveur (${status}): ${body}`;
-  if (!isObject(error)) return unreadable;
+  if (!isJsonObject(error)) return unreadable;
   return `Erreur serveur (${status}): ${error.message == null ? body : String(error.message)}`;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localIso, parseDateTime } from './dates';
+import { dayId, localIso, parseDateTime } from './dates';
 
 describe('parseDateTime', () => {
   it.each(['2026-13-01', '2026-01-15T25:00', '15/01/2026', ''])('refuses %j', (text) => {
@@ -12,6 +12,10 @@ describe('parseDateTime', () => {
     ['an instant with its zone', '2026-01-15T07:00:00Z', new Date(Date.UTC(2026, 0, 15, 7))],
   ])('reads %s', (_case, text, expected) => {
     expect(parseDateTime(text)).toEqual(expected);
+  });
+
+  it('gives the local day identifier', () => {
+    expect(dayId(new Date(2025, 2, 9, 23, 59))).toBe('2025-03-09');
   });
 
   it('reads back what localIso writes', () => {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils/json';
 import { BibleBook, BibleChapter } from '../domain/bibleBook';
 import { BibleCatalog, type BibleCatalogEntry } from '../domain/bibleCatalog';
 import { BibleVerse, verseIdOf } from '../domain/bibleVerse';
@@ -5,12 +6,8 @@ import type { BibleVersion } from '../domain/bibleVersion';
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asObject(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new Error(`${what} is not an object`);
+  if (!isJsonObject(value)) throw new Error(`${what} is not an object`);
   return value;
 }
 
@@ -106,17 +103,17 @@ export function _parseGetBibleV2(object: JsonObject, version: BibleVersion): Bib
   if (!Array.isArray(object.books)) return [];
   const books: BibleBook[] = [];
   for (const rawBook of object.books) {
-    if (!isObject(rawBook) || !Array.isArray(rawBook.chapters)) continue;
+    if (!isJsonObject(rawBook) || !Array.isArray(rawBook.chapters)) continue;
     const row = publicBookRow(rawBook);
     if (!row) continue;
     const chapters: BibleChapter[] = [];
     for (const rawChapter of rawBook.chapters) {
-      if (!isObject(rawChapter) || !Array.isArray(rawChapter.verses)) continue;
+      if (!isJsonObject(rawChapter) || !Array.isArray(rawChapter.verses)) continue;
       const number = _asInt(firstPresent(rawChapter, ['chapter', 'number']));
       if (number < 1) continue;
       const verses: BibleVerse[] = [];
       for (const rawVerse of rawChapter.verses) {
-        if (!isObject(rawVerse)) continue;
+        if (!isJsonObject(rawVerse)) continue;
         const verseNumber = _asInt(firstPresent(rawVerse, ['verse', 'number']));
         const text = _cleanText(textOf(firstPresent(rawVerse, ['text', 'name', 'verse_text'])));
         if (!text || verseNumber <= 0) continue;
@@ -138,7 +135,7 @@ function isPublicServiceDocument(object: JsonObject): boolean {
 export function _normalizeAnyJson(text: string, version: BibleVersion): BibleBook[] {
   const value: unknown = JSON.parse(text);
   if (Array.isArray(value)) return _parseVireloBooks(value, version);
-  if (!isObject(value)) return [];
+  if (!isJsonObject(value)) return [];
   if (Array.isArray(value.books) && !isPublicServiceDocument(value)) return _parseVireloBooks(value.books, version);
   return _parseGetBibleV2(value, version);
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils/json';
 import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
 import { quietly, userDocPath, type StorageContext } from '../../../core/data/storageContext';
 import type { TextRange } from '../domain/chapterRanges';
@@ -21,10 +22,6 @@ type JsonObject = Record<string, unknown>;
 export type ChapterRanges = Record<string, TextRange[]>;
 export interface LastReadingRecord { bookId: string; bookName: string; chapter: number; verse: number; versionId: string }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -36,7 +33,7 @@ function withoutUpdatedAt(doc: DocData): JsonObject {
 
 /** A map of integers; anything else in it throws. */
 function intMap(value: unknown, what: string): Record<string, number> {
-  if (!isObject(value)) throw new Error(`${what} is not an object`);
+  if (!isJsonObject(value)) throw new Error(`${what} is not an object`);
   const out: Record<string, number> = {};
   for (const [key, v] of Object.entries(value)) {
     if (!isNumber(v)) throw new Error(`${what}.${key} is not a number`);
@@ -47,12 +44,12 @@ function intMap(value: unknown, what: string): Record<string, number> {
 
 /** Chapter key → ranges; a range is a [start, end] pair (or, from the cloud, a {start, end} map). */
 function rangesOf(value: unknown): ChapterRanges {
-  if (!isObject(value)) throw new Error('ranges is not an object');
+  if (!isJsonObject(value)) throw new Error('ranges is not an object');
   const out: ChapterRanges = {};
   for (const [key, list] of Object.entries(value)) {
     if (!Array.isArray(list)) throw new Error(`ranges of ${key} is not a list`);
     out[key] = list.map((pair): TextRange => {
-      const [start, end] = Array.isArray(pair) && pair.length === 2 ? pair : isObject(pair) ? [pair.start, pair.end] : [];
+      const [start, end] = Array.isArray(pair) && pair.length === 2 ? pair : isJsonObject(pair) ? [pair.start, pair.end] : [];
       if (!isNumber(start) || !isNumber(end)) throw new Error(`bad range in ${key}`);
       return [Math.trunc(start), Math.trunc(end)];
     });
@@ -135,7 +132,7 @@ export class BibleUserDataRepository {
   }
 
   async loadChapterHighlights(userId: string): Promise<ChapterRanges> {
-    const cloud = await this.fromCloud(userId, 'chapter_highlights', (doc) => (isObject(doc.ranges) ? rangesOf(doc.ranges) : null));
+    const cloud = await this.fromCloud(userId, 'chapter_highlights', (doc) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges) : null));
     if (cloud) return cloud;
     const local = await this.localJson(BIBLE_USER_KEYS.chapterHighlights);
     return local === undefined ? {} : rangesOf(local);
@@ -160,11 +157,11 @@ export class BibleUserDataRepository {
   }
 
   async loadVerseNotes(userId: string): Promise<JsonObject[]> {
-    const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(isObject) : null));
+    const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(isJsonObject) : null));
     if (cloud) return cloud;
     const local = await this.localJson(BIBLE_USER_KEYS.verseNotes);
     if (local === undefined) return [];
-    if (!Array.isArray(local) || !local.every(isObject)) throw new Error('verse notes are not a list of objects');
+    if (!Array.isArray(local) || !local.every(isJsonObject)) throw new Error('verse notes are not a list of objects');
     return local;
   }
 
@@ -178,7 +175,7 @@ export class BibleUserDataRepository {
     if (cloud) return cloud;
     const local = await this.localJson(BIBLE_USER_KEYS.stats);
     if (local === undefined) return null;
-    if (!isObject(local)) throw new Error('stats are not an object');
+    if (!isJsonObject(local)) throw new Error('stats are not an object');
     return local;
   }
 

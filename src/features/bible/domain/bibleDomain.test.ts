@@ -3,7 +3,8 @@ import { BibleCatalog } from './bibleCatalog';
 import { BIBLE_VERSIONS, versionById } from './bibleVersion';
 import { MockBibleData } from './mockBibleData';
 import { chapterKeyOf, mergeRange, subtractRange, type TextRange } from './chapterRanges';
-import { dayKeyOf, TavroSpiritualStats } from './tavroSpiritualStats';
+import { dayId } from '../../../core/utils/dates';
+import { TavroSpiritualStats } from './tavroSpiritualStats';
 import { RecentVerseRef } from './recentVerseRef';
 import { BibleVerseNote } from './bibleVerseNote';
 import { BibleLastReading } from './bibleLastReading';
@@ -143,7 +144,7 @@ describe('reading statistics', () => {
   });
 
   it('pads day keys', () => {
-    expect(dayKeyOf(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
+    expect(dayId(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
   });
 
   it.each([

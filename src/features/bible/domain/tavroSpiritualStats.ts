@@ -1,3 +1,4 @@
+import { dayId } from '../../../core/utils/dates';
 export interface TavroSpiritualStatsJson {
   chaptersRead: number;
   completedPlanDays: number;
@@ -7,11 +8,6 @@ export interface TavroSpiritualStatsJson {
 
 const DAY_MS = 86_400_000;
 
-/** The day key of a local date-time: YYYY-MM-DD. */
-export function dayKeyOf(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
 
 /** Reading statistics and the badges they earn. */
 export class TavroSpiritualStats implements TavroSpiritualStatsJson {
@@ -43,9 +39,9 @@ export class TavroSpiritualStats implements TavroSpiritualStatsJson {
 
   /** Active today: the streak grows when the last active day was yesterday, else restarts at 1. */
   withTodayStreak(now: Date): TavroSpiritualStats {
-    const today = dayKeyOf(now);
+    const today = dayId(now);
     if (this.lastActiveDay === today) return this.copyWith({ lastActiveDay: today });
-    const yesterday = dayKeyOf(new Date(now.getTime() - DAY_MS));
+    const yesterday = dayId(new Date(now.getTime() - DAY_MS));
     const currentStreak = this.lastActiveDay === yesterday ? this.currentStreak + 1 : 1;
     return this.copyWith({ currentStreak, lastActiveDay: today });
   }

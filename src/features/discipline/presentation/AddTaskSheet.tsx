@@ -4,6 +4,7 @@ import {
   add, alarmOutline, flash, notifications, notificationsOutline, openOutline, timeOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { dayId, two } from '../../../core/utils/dates';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
 import { hapticsProvider } from '../../root/providers/deviceProviders';
 import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
@@ -14,8 +15,6 @@ import { useSnackBar, useStillShown } from './screenFeedback';
 import './AddTaskSheet.css';
 
 const DAY_MS = 86_400_000;
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 type PickerKind = 'date' | 'time';
 interface PickerRequest { kind: PickerKind; value: string; min?: string; max?: string }
@@ -81,7 +80,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
   const _pickTime = async () => {
     const now = new Date();
     const date = await ask({
-      kind: 'date', value: isoDate(dueAt ?? now), min: isoDate(now), max: isoDate(new Date(now.getTime() + 1095 * DAY_MS)),
+      kind: 'date', value: dayId(dueAt ?? now), min: dayId(now), max: dayId(new Date(now.getTime() + 1095 * DAY_MS)),
     });
     if (date === null || !stillShown()) return;
     const day = date.slice(0, 10);

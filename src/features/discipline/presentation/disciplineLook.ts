@@ -1,6 +1,7 @@
 import {
   bagHandleOutline, book, briefcaseOutline, checkmarkCircleOutline, flag, personOutline,
 } from 'ionicons/icons';
+import { two } from '../../../core/utils/dates';
 import type { TaskCategory, TaskPriority, TaskStatus } from '../domain/disciplineTask';
 
 /** Colour and icon of each category, shared by the filter bar, the cards and the add sheet. */
@@ -73,7 +74,6 @@ export function cleanUpDone(n: number): string {
   return `${n} tâche${plural(n)} supprimée${plural(n)}.`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM HH:mm" */
 export function shortMoment(moment: Date): string {
