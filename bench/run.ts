@@ -7,7 +7,7 @@ import { verseCountOf } from '../src/features/bible/domain/bibleBook';
 import { referenceSearch } from '../src/features/bible/data/searchReference.testing';
 import { _normalizeSearch, VerseSearchIndex } from '../src/features/bible/data/verseSearch';
 
-const FIXTURE = fileURLToPath(new URL('../../shared/fixtures/bible-kjv-full.json', import.meta.url));
+const FIXTURE = fileURLToPath(new URL('../public/assets/bible/lsg1910.json', import.meta.url));
 const VERSION = 'lsg1910';
 // Nothing listens there: a benchmark must never reach the public service.
 const OFFLINE = 'http://127.0.0.1:9';
