@@ -51,7 +51,7 @@ describe('VireloProxyClient request', () => {
 
     const answer = await client().chat({ messages, temperature: 0.6, maxTokens: 1200 });
 
-    expect(answer).toBe('Amen.');
+    expect(answer).toEqual({ text: 'Amen.', error: '' });
     expect(messages).toEqual(snapshot);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
@@ -96,7 +96,7 @@ describe('VireloProxyClient request', () => {
   ])('sends nothing when %s', async (_case, options, arrange, reason) => {
     arrange();
     const c = client(options);
-    expect(await ask(c)).toBeNull();
+    expect(await ask(c)).toEqual({ text: null, error: reason });
     expect(c.lastError).toBe(reason);
     expect(server.requests).toHaveLength(0);
     expect(logged()).toEqual([`[VireloProxy] ${reason}`]);
@@ -123,7 +123,7 @@ describe('VireloProxyClient answers', () => {
   ])('handles %s', async (_case, responder, answer, reason) => {
     server.respondWith(responder);
     const c = client();
-    expect(await ask(c)).toBe(answer);
+    expect(await ask(c)).toEqual({ text: answer, error: reason });
     expect(c.lastError).toBe(reason);
   });
 
@@ -141,16 +141,17 @@ describe('VireloProxyClient answers', () => {
   it('reports a malformed success body as an exception', async () => {
     server.respondWith(reply(200, 'pas du JSON', 'text/plain'));
     const c = client();
-    expect(await ask(c)).toBeNull();
-    expect(c.lastError).toMatch(/^Exception: .+/);
+    const outcome = await ask(c);
+    expect(outcome.text).toBeNull();
+    expect(outcome.error).toMatch(/^Exception: .+/);
+    expect(c.lastError).toBe(outcome.error);
     expect(logged().at(-1)).toBe(`[VireloProxy] ${c.lastError}`);
   });
 
   it('gives up after its time limit', async () => {
     server.respondWith(() => { /* never answers */ });
     const c = client({ timeoutMs: 150 });
-    expect(await ask(c)).toBeNull();
-    expect(c.lastError).toBe('Exception: délai de réponse dépassé (0.15 s)');
+    expect(await ask(c)).toEqual({ text: null, error: 'Exception: délai de réponse dépassé (0.15 s)' });
     expect(server.requests).toHaveLength(1);
   });
 
@@ -158,8 +159,7 @@ describe('VireloProxyClient answers', () => {
     const gone = await startLoopbackServer();
     await gone.close();
     const c = client({ baseUrl: gone.url });
-    expect(await ask(c)).toBeNull();
-    expect(c.lastError).toMatch(/^Exception: /);
+    expect((await ask(c)).error).toMatch(/^Exception: /);
   });
 
   it('clears the previous reason when a call starts and leaves it empty on success', async () => {
@@ -168,8 +168,25 @@ describe('VireloProxyClient answers', () => {
     await ask(c);
     expect(c.lastError).toBe('Erreur serveur (500): quota');
     server.respondWith(reply(200, completion('Oui')));
-    expect(await ask(c)).toBe('Oui');
+    expect(await ask(c)).toEqual({ text: 'Oui', error: '' });
     expect(c.lastError).toBe('');
+  });
+
+  it('gives each of two concurrent calls its own outcome', async () => {
+    server.respondWith((req, res) => {
+      const slow = req.body.includes('lent');
+      setTimeout(() => {
+        res.writeHead(slow ? 500 : 200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(slow ? { error: { message: 'quota' } } : { result: { choices: [] } }));
+      }, slow ? 120 : 10);
+    });
+    const c = client();
+    const [slow, fast] = await Promise.all([
+      ask(c, [{ role: 'user', content: 'lent' }]),
+      ask(c, [{ role: 'user', content: 'rapide' }]),
+    ]);
+    expect(slow).toEqual({ text: null, error: 'Erreur serveur (500): quota' });
+    expect(fast).toEqual({ text: null, error: 'Pas de réponse IA dans le résultat' });
   });
 });
 
@@ -178,7 +195,6 @@ describe('vireloProxyClientProvider', () => {
     const container = createAppContainer(createTestAdapters({ auth, firebaseReady: false }));
     const c = container.store.get(vireloProxyClientProvider);
     expect(container.store.get(vireloProxyClientProvider)).toBe(c);
-    expect(await ask(c)).toBeNull();
-    expect(c.lastError).toBe('Firebase non initialisé');
+    expect(await ask(c)).toEqual({ text: null, error: 'Firebase non initialisé' });
   });
 });

@@ -47,8 +47,14 @@ function log(line: string): void {
 
 /**
  * The app's only way to the language model: posts a chat request to the AI proxy with the user's ID token.
- * It never throws; a failed call gives null and leaves a short French reason in `lastError`.
+ * It never throws; a failed call gives a null text with its short French reason (also left in `lastError`).
  */
+/**
+ * What one call gave: the model's trimmed text, or null and that call's own French reason (empty when the
+ * answer had no usable message). Concurrent calls each read their own outcome, never a shared value.
+ */
+export interface ChatOutcome { text: string | null; error: string }
+
 export class VireloProxyClient {
   private _lastError = '';
   private readonly auth: AuthBackend;
@@ -67,7 +73,7 @@ export class VireloProxyClient {
   /** Reason of the latest failed call; empty after a success. Read it right after your own call returned. */
   get lastError(): string { return this._lastError; }
 
-  async chat({ messages, temperature, maxTokens }: ChatRequest): Promise<string | null> {
+  async chat({ messages, temperature, maxTokens }: ChatRequest): Promise<ChatOutcome> {
     this._lastError = '';
     if (!this.firebaseReady) return this.fail('Firebase non initialisé');
     if (!this.auth.currentAccount()) return this.fail('Utilisateur non connecté');
@@ -120,31 +126,31 @@ export class VireloProxyClient {
     }
   }
 
-  private readCompletion(text: string): string | null {
+  private readCompletion(text: string): ChatOutcome {
     const decoded: unknown = JSON.parse(text);
     const result = isJsonObject(decoded) && 'result' in decoded ? decoded.result : decoded;
     if (!isJsonObject(result)) {
       this._lastError = 'Réponse invalide du proxy';
       log(`${this._lastError} — body: ${text.slice(0, LOGGED_BODY_LIMIT)}`);
-      return null;
+      return { text: null, error: this._lastError };
     }
     const choices = result.choices;
     if (!Array.isArray(choices) || choices.length === 0) return this.fail('Pas de réponse IA dans le résultat');
     const first: unknown = choices[0];
-    if (!isJsonObject(first) || !isJsonObject(first.message)) return null;
+    if (!isJsonObject(first) || !isJsonObject(first.message)) return { text: null, error: '' };
     const content = first.message.content;
     if (typeof content === 'string' && content.trim()) {
       log(`Succès (${content.length} chars)`);
-      return content.trim();
+      return { text: content.trim(), error: '' };
     }
     this._lastError = 'Contenu IA vide';
-    return null;
+    return { text: null, error: this._lastError };
   }
 
-  private fail(reason: string): null {
+  private fail(reason: string): ChatOutcome {
     this._lastError = reason;
     log(reason);
-    return null;
+    return { text: null, error: reason };
   }
 }
 
