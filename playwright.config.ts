@@ -7,6 +7,7 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   outputDir: `test-results/e2e${process.env.VIRELO_PORT_OFFSET ?? ''}`,
   fullyParallel: false,
   workers: 2,

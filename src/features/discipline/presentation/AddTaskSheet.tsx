@@ -6,6 +6,7 @@ import {
 import { useRef, useState } from 'react';
 import { dayId, two } from '../../../core/utils/dates';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
+import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
 import { hapticsProvider } from '../../root/providers/deviceProviders';
 import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
 import { taskControllerProvider } from '../providers/taskController';
@@ -58,8 +59,10 @@ const _PickerDialog = function PickerDialog({ kind, request, onDone }: { kind: P
 const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategory | null; onDone: () => void }) {
   const controller = useAtomValue(taskControllerProvider);
   const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
+  const notificationService = useAtomValue(vireloNotificationServiceProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const snackBar = useSnackBar();
+  const submitButton = useRef<HTMLButtonElement>(null);
+  const snackBar = useSnackBar(submitButton);
   const stillShown = useStillShown();
 
   const [title, setTitle] = useState('');
@@ -71,6 +74,12 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
   const [insistent, setInsistent] = useState(false);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const answer = useRef<(value: string | null) => void>(() => undefined);
+
+  // The browser asks for the notification permission here, when the user wants a reminder.
+  const turnReminder = (on: boolean) => {
+    setReminder(on);
+    if (on) void notificationService.requestPermission();
+  };
 
   const ask = (request: PickerRequest) => new Promise<string | null>((resolve) => {
     answer.current = resolve;
@@ -96,7 +105,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
       return;
     }
     setDueAt(picked);
-    setReminder(true);
+    turnReminder(true);
   };
 
   const _setClockAlarm = async () => {
@@ -131,7 +140,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
           className="add-sheet__title-input"
           data-autofocus
           value={title}
-          placeholder="Que veux-tu accomplir ?"
+          placeholder={'Que veux-tu accomplir\u00a0?'}
           aria-label="Titre de la tâche"
           enterKeyHint="done"
           onChange={(e) => setTitle(e.target.value)}
@@ -177,7 +186,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
           aria-label="Rappel"
           aria-pressed={reminderOn}
           aria-disabled={!hasDue}
-          onClick={() => { if (!hasDue) return; haptics.light(); setReminder((r) => !r); }}
+          onClick={() => { if (!hasDue) return; haptics.light(); turnReminder(!reminder); }}
         >
           <IonIcon icon={reminderOn ? notifications : notificationsOutline} aria-hidden="true" />
         </button>
@@ -211,7 +220,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
         </button>
       )}
 
-      <button type="button" className="add-sheet__submit" onClick={() => void _submit()}>
+      <button ref={submitButton} type="button" className="add-sheet__submit" onClick={() => void _submit()}>
         <IonIcon icon={add} aria-hidden="true" />
         Ajouter à ma journée
       </button>

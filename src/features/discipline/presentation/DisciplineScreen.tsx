@@ -3,7 +3,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, checkmarkCircle, ellipseOutline, flash, sparkles } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { hapticsProvider } from '../../root/providers/deviceProviders';
 import { AppCard } from '../../../shared/components/AppCard';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
@@ -67,7 +67,7 @@ function _HeroSection({ done, total, progress }: { done: number; total: number; 
         <h2 className="hero__encouragement">{encouragement(progress)}</h2>
         <p className="hero__quote">{quoteAt(new Date())}</p>
         {remaining === null
-          ? <span className="hero__chip" style={{ '--chip': GREEN } as CSSProperties}>Tout accompli !</span>
+          ? <span className="hero__chip" style={{ '--chip': GREEN } as CSSProperties}>{'Tout accompli\u00a0!'}</span>
           : <span className="hero__chip" style={{ '--chip': 'var(--virelo-primary-glow)' } as CSSProperties}>{remaining}</span>}
       </div>
     </section>
@@ -101,10 +101,10 @@ function _EmptyState({ onTap }: { onTap: () => void }) {
   );
 }
 
-function _AddFab({ onTap }: { onTap: () => void }) {
+function _AddFab({ onTap, button }: { onTap: () => void; button: RefObject<HTMLButtonElement | null> }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="add-fab">
-      <button type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
+      <button ref={button} type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </IonFab>
@@ -137,7 +137,8 @@ export function DisciplineScreen() {
   const haptics = useAtomValue(hapticsProvider);
   const heavyTap = useAtomValue(heavyTapProvider);
   const [presentAlert] = useIonAlert();
-  const toast = useSnackBar();
+  const addButton = useRef<HTMLButtonElement>(null);
+  const toast = useSnackBar(addButton);
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<TaskCategory | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -184,7 +185,7 @@ export function DisciplineScreen() {
     onDelete: (task) => {
       heavyTap();
       void presentAlert({
-        header: 'Supprimer cette tâche ?',
+        header: 'Supprimer cette tâche\u00a0?',
         message: `« ${task.title} » sera supprimée définitivement.`,
         cssClass: 'discipline-alert',
         buttons: [
@@ -243,7 +244,7 @@ export function DisciplineScreen() {
             )}
             <div className="discipline-bottom-space" />
           </div>
-          <_AddFab onTap={_openAddSheet} />
+          <_AddFab onTap={_openAddSheet} button={addButton} />
         </IonContent>
       </VireloBackground>
       <_AddTaskSheet isOpen={sheetOpen} initialCategory={filter} onClose={() => setSheetOpen(false)} />
