@@ -24,7 +24,7 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /nofirebase\.spec\.ts$/ },
+    { name: 'pixel7', use: { browserName: 'chromium' }, testMatch: /\.(spec|e2e)\.ts$/, testIgnore: /nofirebase\.spec\.ts$/ },
     {
       name: 'pixel7-no-firebase',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${NO_FIREBASE_PREVIEW_PORT}` },
