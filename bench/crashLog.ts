@@ -1,5 +1,5 @@
 // Crash-log cleaning on adversarial 100 000-character texts; run with `npm run bench` (not part of the tests).
-import { _sanitize, _sanitizeStack } from '../src/core/services/tavroOfflineSyncService';
+import { sanitizeMessage, sanitizeStack } from '../src/core/services/tavroOfflineSyncService';
 
 const LENGTH = 100_000;
 const RUNS = 20;
@@ -18,7 +18,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 let worst = 0;
 for (const [name, text] of TEXTS) {
-  for (const [cleaner, clean] of [['message', _sanitize], ['stack', _sanitizeStack]] as const) {
+  for (const [cleaner, clean] of [['message', sanitizeMessage], ['stack', sanitizeStack]] as const) {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const start = performance.now();

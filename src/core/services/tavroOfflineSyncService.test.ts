@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestAdapters } from '../platform/testAdapters';
 import { createAppContainer } from '../providers/container';
-import { CRASH_LOG_KEY, TavroCrashLog, TavroOfflineSyncService, _sanitize, _sanitizeStack } from './tavroOfflineSyncService';
+import { CRASH_LOG_KEY, TavroCrashLog, TavroOfflineSyncService, sanitizeMessage, sanitizeStack } from './tavroOfflineSyncService';
 
 describe('crash-log cleaners', () => {
   const aiKey = `sk-${'a1'.repeat(12)}`;
@@ -15,36 +15,36 @@ describe('crash-log cleaners', () => {
     ['a bearer token with + / = and any case', 'authorization: bearer ab+c/d.e~f==, next', 'authorization: Bearer [REDACTED], next'],
     ['home paths', 'at /Users/marie/app.ts:3 and C:\\Users\\marie\\x.ts:4', 'at [PATH]:3 and [PATH]:4'],
   ])('message: %s', (_case, input, expected) => {
-    expect(_sanitize(input)).toBe(expected);
+    expect(sanitizeMessage(input)).toBe(expected);
   });
 
   it.each([600, 100_000])('cuts a %i-character message to 500 and an ellipsis', (length) => {
-    expect(_sanitize('x'.repeat(length))).toBe(`${'x'.repeat(500)}…`);
+    expect(sanitizeMessage('x'.repeat(length))).toBe(`${'x'.repeat(500)}…`);
   });
 
   it('cuts long texts before cleaning them, without letting half an address through', () => {
     // The token shrinks to a few characters, so what follows the scanned part's end comes into view.
     const message = `Bearer ${'t'.repeat(1980)} pour jean.dupont@example.com ${'y'.repeat(100_000)}`;
-    const out = _sanitize(message);
+    const out = sanitizeMessage(message);
     expect(out).toBe('Bearer [REDACTED] pour ');
-    expect(_sanitize(`${'a'.repeat(100_000)}@example.com`)).toBe(`${'a'.repeat(500)}…`);
+    expect(sanitizeMessage(`${'a'.repeat(100_000)}@example.com`)).toBe(`${'a'.repeat(500)}…`);
   });
 
   it('keeps 10 stack lines and counts the dropped frames', () => {
     const stack = Array.from({ length: 25 }, (_, i) => `frame ${i}`).join('\n');
-    const out = _sanitizeStack(stack);
+    const out = sanitizeStack(stack);
     expect(out.split('\n')).toHaveLength(11);
     expect(out.endsWith('\n… (15 frames supprimés)')).toBe(true);
   });
 
   it('stack paths stop at a closing parenthesis; keys become [KEY]; tokens and e-mails go as in messages', () => {
-    expect(_sanitizeStack(`(/Users/marie/a.ts) ${aiKey} Bearer abc me@x.fr`)).toBe('([PATH]) [KEY] Bearer [REDACTED] [REDACTED_EMAIL]');
+    expect(sanitizeStack(`(/Users/marie/a.ts) ${aiKey} Bearer abc me@x.fr`)).toBe('([PATH]) [KEY] Bearer [REDACTED] [REDACTED_EMAIL]');
     const stack = 'Error: refused Bearer eyJhbGciOi.x-y_z for marie@exemple.fr with sk-proj-Ab3_dE-fGhIjKlMnOpQrStUvWx\n    at call (/Users/marie/app.ts:3:1)';
-    expect(_sanitizeStack(stack)).toBe('Error: refused Bearer [REDACTED] for [REDACTED_EMAIL] with [KEY]\n    at call ([PATH]:3:1)');
+    expect(sanitizeStack(stack)).toBe('Error: refused Bearer [REDACTED] for [REDACTED_EMAIL] with [KEY]\n    at call ([PATH]:3:1)');
     const long = Array.from({ length: 5000 }, (_, i) => `frame ${i} ${'z'.repeat(1000)}`).join('\n');
-    expect(_sanitizeStack(long)).toBe(`${long.slice(0, 2000)}…`);
-    expect(_sanitizeStack('')).toBe('');
-    expect(_sanitizeStack('y'.repeat(2500))).toBe(`${'y'.repeat(2000)}…`);
+    expect(sanitizeStack(long)).toBe(`${long.slice(0, 2000)}…`);
+    expect(sanitizeStack('')).toBe('');
+    expect(sanitizeStack('y'.repeat(2500))).toBe(`${'y'.repeat(2000)}…`);
   });
 });
 

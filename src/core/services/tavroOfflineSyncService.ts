@@ -77,7 +77,7 @@ function redactIdentity(text: string): string {
   return text.replace(BEARER, 'Bearer [REDACTED]').replace(EMAIL, '[REDACTED_EMAIL]');
 }
 
-export function _sanitize(text: string): string {
+export function sanitizeMessage(text: string): string {
   const cleaned = redactIdentity(head(text, SCAN_FACTOR * MESSAGE_MAX)
     .replace(AI_KEY, '[REDACTED_KEY]')
     .replace(GOOGLE_KEY, '[REDACTED_KEY]'))
@@ -98,7 +98,7 @@ function firstLines(text: string, count: number): { kept: string; dropped: numbe
   return { kept: text.slice(0, end), dropped };
 }
 
-export function _sanitizeStack(text: string): string {
+export function sanitizeStack(text: string): string {
   if (text === '') return '';
   const { kept, dropped } = firstLines(text, STACK_LINES);
   const cleaned = redactIdentity(head(kept, SCAN_FACTOR * STACK_MAX)
@@ -123,7 +123,7 @@ function textOf(value: unknown): string {
 export class TavroOfflineSyncService {
   constructor(private readonly container: AppContainer) {}
 
-  async _readCrashLogs(): Promise<TavroCrashLog[]> {
+  private async readCrashLogs(): Promise<TavroCrashLog[]> {
     try {
       const text = await this.container.adapters.keyValueStore.getString(CRASH_LOG_KEY);
       if (!text) return [];
@@ -139,9 +139,9 @@ export class TavroOfflineSyncService {
   async recordError(error: unknown, stackTrace: unknown, context: string): Promise<void> {
     const { keyValueStore, clock, auth, cloudStore } = this.container.adapters;
     try {
-      const message = _sanitize(textOf(error));
-      const stack = _sanitizeStack(stackTrace === undefined || stackTrace === null ? '' : textOf(stackTrace));
-      const logs = [new TavroCrashLog(context, message, stack, clock.now(), 'android'), ...(await this._readCrashLogs())].slice(0, MAX_LOGS);
+      const message = sanitizeMessage(textOf(error));
+      const stack = sanitizeStack(stackTrace === undefined || stackTrace === null ? '' : textOf(stackTrace));
+      const logs = [new TavroCrashLog(context, message, stack, clock.now(), 'android'), ...(await this.readCrashLogs())].slice(0, MAX_LOGS);
       await keyValueStore.setString(CRASH_LOG_KEY, JSON.stringify(logs.map((l) => l.toJson())));
       if (!this.container.firebaseReady) return;
       const account = auth.currentAccount();
