@@ -1,5 +1,5 @@
 import { Notifier } from '../../../core/providers/notifier';
-import { singletonProvider, type AppContainer } from '../../../core/providers/container';
+import { singletonProvider, storageContextOf, type AppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
 import { AuthRepository, type DevAccountPicker } from '../data/authRepository';
 import { AuthState } from '../domain/authState';
@@ -15,7 +15,7 @@ function devPicker(container: AppContainer): DevAccountPicker | null {
 }
 
 export const authRepositoryProvider = singletonProvider('authRepository', (c) => new AuthRepository(
-  c.adapters.auth, c.adapters.cloudStore, c.firebaseReady, devPicker(c),
+  c.adapters.auth, storageContextOf(c), c.firebaseReady, devPicker(c),
 ));
 
 /** The sign-in state; its user decides the current user id of every repository. */
