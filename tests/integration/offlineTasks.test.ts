@@ -8,7 +8,7 @@ import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { taskNotificationId } from '../../src/core/services/vireloNotificationService';
 import { startCuttableLink } from '../support/cuttableLink';
-import { adminGet, closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -29,7 +29,7 @@ async function within<T>(ms: number, work: Promise<T>): Promise<T> {
 /** One phone: a signed-in emulator account whose Firestore goes through a link the test can cut, and its device store. */
 async function phone() {
   const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
-  const firebase = await signedInFirebase('Hors Ligne', link.host);
+  const firebase = await signedInFirebase('Hors Ligne', { ...emulatorHosts, firestore: link.host });
   const device = new MemoryKeyValueStore();
   const uid = firebase.account.uid;
   /** Starts the app (again) on this phone and waits for the task list. */

@@ -13,20 +13,17 @@ export const emulatorHosts = {
   firestore: `127.0.0.1:${TEST_EMULATORS.firestorePort}`,
 };
 
-/**
- * A fresh Firebase app (its own auth session) against the test emulators, with the production adapters.
- * `firestoreHost` sends the cloud store through another address (a link the test can cut).
- */
-export function emulatorFirebase(firestoreHost = emulatorHosts.firestore) {
+/** A fresh Firebase app (its own auth session) against emulators (the test ones unless told), with the production adapters. */
+export function emulatorFirebase(emulators = emulatorHosts) {
   counter += 1;
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, authDomain: 'localhost' }, `test-${process.pid}-${counter}`);
   apps.push(app);
-  return firebaseServices(app, { options: {}, emulators: { ...emulatorHosts, firestore: firestoreHost }, persistent: false });
+  return firebaseServices(app, { options: {}, emulators, persistent: false });
 }
 
-/** Signs a new unique Google account in through the emulator's unsigned credential. */
-export async function signedInFirebase(name = 'Test Disciple', firestoreHost?: string) {
-  const services = emulatorFirebase(firestoreHost);
+/** Signs a new unique Google account in through the emulator's unsigned credential (`emulators` as above). */
+export async function signedInFirebase(name = 'Test Disciple', emulators = emulatorHosts) {
+  const services = emulatorFirebase(emulators);
   const email = `user${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
   const account = await services.auth.signInWithDevAccount({ name, email });
   return { ...services, account };

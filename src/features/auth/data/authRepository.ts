@@ -132,7 +132,7 @@ export class AuthRepository {
   }
 
   /** Creates the profile at the first sign-in, refreshes it afterwards; the stored streak is kept. */
-  async _upsertUser(account: AuthAccount, email: string): Promise<AppUser> {
+  async upsertUser(account: AuthAccount, email: string): Promise<AppUser> {
     return (await this.refreshProfile(account, email)) ?? this.accountUser(account, email);
   }
 }

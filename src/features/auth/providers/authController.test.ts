@@ -140,7 +140,7 @@ describe('AuthRepository profile upsert', () => {
     const { adapters, container } = setup();
     adapters.cloudStore.failWith = new Error('unavailable');
     const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
-    const user = await repo._upsertUser(account({ email: null }), 'from-arg@example.com');
+    const user = await repo.upsertUser(account({ email: null }), 'from-arg@example.com');
     expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0));
   });
 
@@ -152,7 +152,7 @@ describe('AuthRepository profile upsert', () => {
     const { adapters, container } = setup();
     if (stored) adapters.cloudStore.docs.set('users/u1', stored);
     const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
-    const user = await repo._upsertUser(account({ emailVerified: false }), '');
+    const user = await repo.upsertUser(account({ emailVerified: false }), '');
     await container.cloudWrites.settled();
     expect(user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', streak));
     const doc = adapters.cloudStore.docs.get('users/u1')!;

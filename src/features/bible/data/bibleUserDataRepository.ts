@@ -80,14 +80,14 @@ const textList = (value: unknown): string[] => (Array.isArray(value) ? value.fil
 export class BibleUserDataRepository {
   constructor(private readonly ctx: StorageContext) {}
 
-  private _doc(userId: string, name: BibleDataName): string {
+  private docPath(userId: string, name: BibleDataName): string {
     return CloudPaths.bibleData(userId, name);
   }
 
   /** Cloud data that passes `read` in cloud mode, else null; a failed read or a refused shape counts as none. */
   private async fromCloud<T>(userId: string, name: BibleDataName, read: (doc: DocData) => T | null): Promise<T | null> {
     if (!this.ctx.isCloud(userId)) return null;
-    const result = await readCloudDocument(this.ctx, this._doc(userId, name));
+    const result = await readCloudDocument(this.ctx, this.docPath(userId, name));
     if (!result.ok || !result.data || Object.keys(result.data).length === 0) return null;
     try {
       return read(result.data);
@@ -105,7 +105,7 @@ export class BibleUserDataRepository {
     io: { read: (store: KeyValueStore) => Promise<V>; write: (store: KeyValueStore) => Promise<void> },
     whole: DocData, merge: boolean, change: (before: V) => DocData[],
   ): Promise<LocalWriteResult> {
-    const path = this._doc(userId, name);
+    const path = this.docPath(userId, name);
     const needsBefore = this.ctx.isCloud(userId) && !this.ctx.cloudReads.has(path);
     let before: V | undefined;
     const result = await writeLocal(this.ctx.local, key, async (store) => {

@@ -46,11 +46,11 @@ export class TaskController extends Notifier<TaskState> {
     super(container, TaskState.initial);
     this.repo = container.store.get(taskRepositoryProvider);
     this.reminders = container.store.get(taskNotificationServiceProvider);
-    this.loadFirst(() => this._loadForUser(userId));
+    this.loadFirst(() => this.loadForUser(userId));
   }
 
   /** Loads the list; the reminders of its pending tasks are registered after it, without holding the operations. */
-  async _loadForUser(userId: string): Promise<void> {
+  async loadForUser(userId: string): Promise<void> {
     this.publish(this.value.copyWith({ isLoading: true }));
     let tasks: DisciplineTask[];
     try {
@@ -92,27 +92,27 @@ export class TaskController extends Notifier<TaskState> {
       insistentReminder: (input.insistentReminder ?? false) && reminderEnabled,
     });
     this.publish(this.value.copyWith({ tasks: [...this.value.tasks, task] }));
-    await this._saveTask(task);
+    await this.saveTask(task);
   }
 
   /** Done becomes todo; any other status becomes done. */
   async toggleTask(id: string): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
     const updated = this.replaceStatus(id, (task) => (task.isDone ? 'todo' : 'done'));
-    if (updated) await this._saveTask(updated);
+    if (updated) await this.saveTask(updated);
   }
 
   async updateStatus(id: string, status: TaskStatus): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
     const updated = this.replaceStatus(id, () => status);
-    if (updated) await this._saveTask(updated);
+    if (updated) await this.saveTask(updated);
   }
 
   async deleteTask(id: string): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
     await this.reminders.cancelReminder(id);
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => t.id !== id) }));
-    if (await this._persist()) this.repo.deleteTask(this.userId, id);
+    if (await this.persist()) this.repo.deleteTask(this.userId, id);
   }
 
   async deleteCompletedTasks(): Promise<void> {
@@ -123,7 +123,7 @@ export class TaskController extends Notifier<TaskState> {
     // Exactly the tasks whose reminders were cancelled and whose documents are deleted below leave the list.
     const removed = new Set(done.map((t) => t.id));
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => !removed.has(t.id)) }));
-    if (!(await this._persist())) return;
+    if (!(await this.persist())) return;
     for (const task of done) this.repo.deleteTask(this.userId, task.id);
   }
 
@@ -137,15 +137,15 @@ export class TaskController extends Notifier<TaskState> {
   }
 
   /** Device first; then, if the change stands, the cloud write and the task's reminder. */
-  async _saveTask(task: DisciplineTask): Promise<void> {
-    if (!(await this._persist())) return;
+  private async saveTask(task: DisciplineTask): Promise<void> {
+    if (!(await this.persist())) return;
     this.repo.saveTask(this.userId, task);
     if (!task.reminderEnabled || !task.dueAt || task.isDone) await this.reminders.cancelReminder(task.id);
     else await this.reminders.scheduleReminder(task);
   }
 
   /** Writes the current list on the device; false when the full store refused it (the state then went back). */
-  async _persist(): Promise<boolean> {
+  private async persist(): Promise<boolean> {
     const written = this.value;
     return this.keepStored(await this.repo.saveAllLocal(this.userId, written.tasks), written);
   }
