@@ -66,6 +66,15 @@ export async function openSheet(page: Page) {
   return sheet;
 }
 
+/** Adds a task with only its title, through the sheet. */
+export async function addTask(page: Page, title: string) {
+  const sheet = await openSheet(page);
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
+  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(card(page, title)).toBeVisible();
+}
+
 export const todayText = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

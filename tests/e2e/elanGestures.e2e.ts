@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { card, openElan, openSheet, pickTodayAt, section, settledShot, swipe, toast } from './elan';
+import { addTask, card, openElan, openSheet, pickTodayAt, section, settledShot, swipe, toast } from './elan';
 import { expect, test } from './fixtures';
-
-async function addTask(page: Page, title: string) {
-  const sheet = await openSheet(page);
-  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
-  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(card(page, title)).toBeVisible();
-}
 
 /** The card is back in place: its face untranslated and no action uncovered. */
 async function expectAtRest(target: Locator) {

@@ -12,5 +12,9 @@ export const START_TEST_PORTS = {
   authPort: 9199 + offset, firestorePort: 8190 + offset, hubPort: 4540 + offset, app: 5273 + offset, proxy: 8880 + offset,
 } as const;
 export const E2E_PREVIEW_PORT = 4273 + offset;
+/** The real AI proxy of the e2e stack, the scripted model behind it, and the (absent) public Bible service. */
+export const E2E_AI_PROXY_PORT = 8797 + offset;
+export const E2E_BIBLE_SERVICE_PORT = 8798 + offset;
+export const E2E_FAKE_MODEL_PORT = 8799 + offset;
 export const E2E_OUT_DIR = offset ? `dist-e2e-${offset}` : 'dist-e2e';
 export const PROJECT_ID = 'demo-virelo';

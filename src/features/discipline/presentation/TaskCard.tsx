@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject 
 import { TaskCategory, TaskPriority, TaskStatus, type DisciplineTask } from '../domain/disciplineTask';
 import { CATEGORY_LOOK, PRIORITY_COLOR, RED, shortMoment, STATUS_COLOR } from './disciplineLook';
 
-export function _Badge({ icon, text, color, dot = false }: { icon?: string; text: string; color: string; dot?: boolean }) {
+export function Badge({ icon, text, color, dot = false }: { icon?: string; text: string; color: string; dot?: boolean }) {
   return (
     <span className="task-badge" style={{ '--badge-color': color } as CSSProperties}>
       {dot ? <span className="task-badge__dot" aria-hidden="true" /> : icon && <IonIcon icon={icon} aria-hidden="true" />}
@@ -15,7 +15,7 @@ export function _Badge({ icon, text, color, dot = false }: { icon?: string; text
   );
 }
 
-export function _StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () => void }) {
+export function StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -31,7 +31,7 @@ export function _StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =
 }
 
 /** The action behind one side of the card, uncovered while the card is dragged towards the other side. */
-function _SwipeBackground({ tone, icon, text }: { tone: 'done' | 'delete'; icon: string; text: string }) {
+function SwipeBackground({ tone, icon, text }: { tone: 'done' | 'delete'; icon: string; text: string }) {
   return (
     <div className={`task-card__swipe task-card__swipe--${tone}`} aria-hidden="true">
       <IonIcon icon={icon} />
@@ -99,7 +99,7 @@ function useSwipe(card: RefObject<HTMLDivElement | null>, face: RefObject<HTMLDi
  * One task: check box, title, status pill and badges. Swiping right completes it, swiping left asks
  * to delete it; the card always springs back and the list changes only through the controller.
  */
-export const _TaskCard = function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
+export function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
   const card = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);
   const latest = useRef({ task, actions });
@@ -117,8 +117,8 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
       data-task-id={task.id}
       aria-label={task.title}
     >
-      {!done && <_SwipeBackground tone="done" icon={checkmark} text="Accomplir" />}
-      <_SwipeBackground tone="delete" icon={trashOutline} text="Supprimer" />
+      {!done && <SwipeBackground tone="done" icon={checkmark} text="Accomplir" />}
+      <SwipeBackground tone="delete" icon={trashOutline} text="Supprimer" />
       <div ref={face} className="task-card__item">
         <div className="task-card__body">
           <div className="task-card__row">
@@ -133,18 +133,18 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
               <IonIcon icon={checkmark} aria-hidden="true" />
             </button>
             <span className="task-card__title">{task.title}</span>
-            <_StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />
+            <StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />
           </div>
           <div className="task-card__badges">
-            <_Badge icon={look.icon} text={TaskCategory.label(task.category)} color={look.color} />
-            <_Badge dot text={TaskPriority.label(task.priority)} color={PRIORITY_COLOR[task.priority]} />
-            {task.dueAt && <_Badge icon={timeOutline} text={shortMoment(task.dueAt)} color="var(--virelo-primary-glow)" />}
-            {task.estimatedMinutes !== null && <_Badge icon={hourglassOutline} text={`${task.estimatedMinutes} min`} color="var(--virelo-muted)" />}
-            {task.reminderEnabled && !task.insistentReminder && <_Badge icon={notificationsOutline} text="Rappel" color="var(--virelo-accent)" />}
-            {task.insistentReminder && <_Badge icon={alarmOutline} text="Insistant" color={RED} />}
+            <Badge icon={look.icon} text={TaskCategory.label(task.category)} color={look.color} />
+            <Badge dot text={TaskPriority.label(task.priority)} color={PRIORITY_COLOR[task.priority]} />
+            {task.dueAt && <Badge icon={timeOutline} text={shortMoment(task.dueAt)} color="var(--virelo-primary-glow)" />}
+            {task.estimatedMinutes !== null && <Badge icon={hourglassOutline} text={`${task.estimatedMinutes} min`} color="var(--virelo-muted)" />}
+            {task.reminderEnabled && !task.insistentReminder && <Badge icon={notificationsOutline} text="Rappel" color="var(--virelo-accent)" />}
+            {task.insistentReminder && <Badge icon={alarmOutline} text="Insistant" color={RED} />}
           </div>
         </div>
       </div>
     </div>
   );
-};
+}
