@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { addTask, card, openElan } from './elan';
 import { expect, test, type VireloApp } from './fixtures';
