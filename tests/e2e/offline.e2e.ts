@@ -28,6 +28,8 @@ async function addTask(page: Page, title: string) {
 async function openElan(app: VireloApp) {
   await app.openMore('Élan');
   await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
+  // Let the page's push transition end before the sheet takes the focus.
+  await app.page.waitForTimeout(700);
 }
 
 /** Reloads and waits for the splash to hand over; the tab shell must follow within 2 s, without the login screen. */
@@ -87,4 +89,26 @@ test('signed in without any network: the shell at once, tasks kept across reload
     const [done, gone, added] = await Promise.all([cloudTask(uid, kept), cloudTask(uid, dropped), cloudTask(uid, written)]);
     return [done?.status?.stringValue, gone, added?.title?.stringValue];
   }, { timeout: 45_000, intervals: [500] }).toEqual(['done', null, 'Écrite hors ligne']);
+});
+
+test('a full device store: the change is undone and the user is told', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openElan(app);
+  await addTask(page, 'Déjà enregistrée');
+  // From now on the device refuses every write for want of room, as IndexedDB does when its quota is reached.
+  await page.evaluate(() => {
+    const store = window.__vireloTest!.store;
+    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Sans place');
+  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil." })).toBeVisible();
+  // Nothing typed is lost: the sheet stays open with the title, and the list shows only what is stored.
+  await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toHaveValue('Sans place');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/storage-full.png` });
+  await expect(card(page, 'Sans place')).toHaveCount(0);
+  await expect(card(page, 'Déjà enregistrée')).toBeVisible();
 });
