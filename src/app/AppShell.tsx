@@ -6,6 +6,7 @@ import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabP
 import { useHaptics } from '../shared/hooks/useHaptics';
 import { FloatingNavBar } from './FloatingNavBar';
 import { shellTabs } from './navigationTable';
+import { StorageAlertToast } from './StorageAlertToast';
 import './AppShell.css';
 
 function WifiOffIcon() {
@@ -47,6 +48,7 @@ export function AppShell() {
         ))}
       </div>
       <FloatingNavBar selected={selected} tabs={tabs} onTap={tap} />
+      <StorageAlertToast />
     </IonPage>
   );
 }
