@@ -1,22 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { appEnv, firebaseSettings } from './core/config/env';
-import { FirebaseBootstrap } from './core/config/firebaseBootstrap';
-import { createProductionAdapters, startFirebase } from './core/platform/productionAdapters';
+import { createProductionAdapters, startFirebaseServices } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
-import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
+import {
+  afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
+} from './startup';
 import { VireloApp } from './app/VireloApp';
 
 async function main(): Promise<void> {
   installPlatformErrorHooks(window);
   // Intl ships the French date data: asking for the formatter once is the whole load.
   await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));
-  FirebaseBootstrap.starter = () => startFirebase(firebaseSettings);
-  await step(() => FirebaseBootstrap.init());
+  const firebase = await startFirebaseServices(firebaseSettings);
 
-  const container = createAppContainer(createProductionAdapters(FirebaseBootstrap.isReady, firebaseSettings));
+  const container = createAppContainer(createProductionAdapters(firebase));
   setCrashLogContainer(container);
   if (appEnv.useEmulators) {
     window.__vireloTest = {
@@ -25,10 +25,6 @@ async function main(): Promise<void> {
       proxyClient: () => container.store.get(vireloProxyClientProvider),
     };
   }
-
-  // A failed first run leaves the service uninitialised, so the next call tries again.
-  const notifications = vireloNotificationServiceOf(container);
-  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
@@ -40,6 +36,13 @@ async function main(): Promise<void> {
       <VireloApp />
     </Provider>,
   );
+
+  // The notifications wait for the first screen: on Android their set-up asks for the permission,
+  // and nothing may stand between the user and the splash.
+  await afterFirstPaint();
+  // A failed first run leaves the service uninitialised, so the next call tries again.
+  const notifications = vireloNotificationServiceOf(container);
+  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
 }
 
 // The start-up guard: anything escaping the sequence above is still recorded.

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
+import { addTask, card, openElan, toast } from './elan';
 import { expect, test, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
@@ -12,24 +12,6 @@ async function cloudTask(uid: string, id: string): Promise<Record<string, { stri
   });
   if (res.status === 404) return null;
   return ((await res.json()) as { fields: Record<string, { stringValue?: string }> }).fields;
-}
-
-const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
-
-async function addTask(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
-  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
-  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(card(page, title)).toBeVisible();
-}
-
-async function openElan(app: VireloApp) {
-  await app.openMore('Élan');
-  await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
-  // Let the page's push transition end before the sheet takes the focus.
-  await app.page.waitForTimeout(700);
 }
 
 /** Reloads and waits for the splash to hand over; the tab shell must follow within 2 s, without the login screen. */
@@ -104,7 +86,7 @@ test('a full device store: the change is undone and the user is told', async ({ 
   const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Sans place');
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
-  await expect(page.locator('ion-toast').filter({ hasText: "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil." })).toBeVisible();
+  await expect(toast(page, "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.")).toBeVisible();
   // Nothing typed is lost: the sheet stays open with the title, and the list shows only what is stored.
   await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toHaveValue('Sans place');
   await page.waitForTimeout(500);
