@@ -56,11 +56,12 @@ test('signed in without any network: the shell at once, tasks kept across reload
   await page.screenshot({ path: `${SHOTS}/tasks-offline.png` });
 
   await reloadSignedIn(app);
+  await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/shell-offline.png` });
   await openElan(app);
   await expect(page.getByRole('region', { name: 'Terminé', exact: true })).toContainText('Garder la prière');
   await expect(card(page, 'Écrite hors ligne')).toBeVisible();
   await expect(card(page, 'À supprimer')).toHaveCount(0);
-  await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/after-reload-offline.png` });
   const written = await idOf('Écrite hors ligne');
 
