@@ -1,0 +1,46 @@
+import type { TeachingResult, TeachingSection } from './teachingResult';
+
+/** The teaching the screen holds: its title field, its key verses and its parts. */
+export interface TeachingDraft {
+  readonly title: string;
+  readonly verses: readonly string[];
+  /** Its parts; only their content is edited on the screen. */
+  readonly sections: readonly TeachingSection[];
+}
+
+/** The title of a part added by hand at the end of the list. */
+export function nextSectionTitle(sections: readonly TeachingSection[]): string {
+  return `Point ${sections.length + 1}`;
+}
+
+/** The verses with each suggestion that is not blank and not yet among them appended, in order. */
+export function mergeVerses(verses: readonly string[], suggested: readonly string[]): string[] {
+  const merged = [...verses];
+  for (const verse of suggested) {
+    if (verse.trim() && !merged.includes(verse)) merged.push(verse);
+  }
+  return merged;
+}
+
+/**
+ * A draft after a successful generation: the parts appended, the suggested verses merged, and the
+ * generated title put in only where the user left the title blank.
+ */
+export function applyGeneration(draft: TeachingDraft, result: TeachingResult): TeachingDraft {
+  return {
+    title: !draft.title.trim() && result.title ? result.title : draft.title,
+    verses: mergeVerses(draft.verses, result.suggestedVerses),
+    sections: [...draft.sections, ...result.sections.map(({ title, content }) => ({ title, content }))],
+  };
+}
+
+/** The teaching as plain text, for the clipboard: the title, each numbered part, then the key verses. */
+export function teachingAsText({ title, verses, sections }: TeachingDraft, theme: string): string {
+  const heading = title.trim() || theme.trim();
+  const blocks = heading ? [heading] : [];
+  sections.forEach((section, i) => {
+    blocks.push([`${i + 1}. ${section.title}`, section.content.trim()].filter(Boolean).join('\n'));
+  });
+  if (verses.length > 0) blocks.push(['Versets clés :', ...verses.map((v) => `- ${v}`)].join('\n'));
+  return blocks.join('\n\n');
+}
