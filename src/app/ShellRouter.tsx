@@ -3,16 +3,17 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { systemChromeProvider } from '../features/root/providers/deviceProviders';
+import { backGuardsProvider, systemChromeProvider } from '../features/root/providers/deviceProviders';
 import { AppShell } from './AppShell';
 import { MorePage } from './MorePage';
 
 
-/** The shell always opens on itself; the Android back button closes the top page. */
+/** The shell always opens on itself; the Android back button closes the top page unless it holds it. */
 function Navigation() {
   const router = useIonRouter();
   const location = useLocation();
   const chrome = useAtomValue(systemChromeProvider);
+  const backGuards = useAtomValue(backGuardsProvider);
 
   useEffect(() => {
     if (location.pathname !== '/') router.push('/', 'root', 'replace');
@@ -20,7 +21,9 @@ function Navigation() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => chrome.onBackButton(() => { if (router.canGoBack()) router.goBack(); }), [chrome, router]);
+  useEffect(() => chrome.onBackButton(() => {
+    if (!backGuards.held() && router.canGoBack()) router.goBack();
+  }), [chrome, backGuards, router]);
   return null;
 }
 

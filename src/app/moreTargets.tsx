@@ -1,9 +1,9 @@
-import { chatbubbleEllipsesOutline, libraryOutline } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
+import { lazy, type ComponentType } from 'react';
 import { DisciplineScreen } from '../features/discipline/presentation/DisciplineScreen';
 import { PendingPage } from './PendingScreen';
 
-const TeachingPage = () => <PendingPage title="Enseignement" icon={libraryOutline} accent="#E879F9" />;
+const TeachingPage = lazy(() => import('../features/teaching/presentation/TeachingScreen').then((m) => ({ default: m.TeachingScreen })));
 const AssistantPage = () => <PendingPage title="Assistant" icon={chatbubbleEllipsesOutline} accent="#34D399" />;
 
 /** The full page each More tile pushes, by tile index. Each is an IonPage with its own back button. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAppContainer } from '../../../core/providers/container';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
-import { RecordingTextScale } from '../../../core/platform/recordingDoubles';
-import { clampTextScale, textScaleProvider } from './deviceProviders';
+import { RecordingClipboard, RecordingTextScale } from '../../../core/platform/recordingDoubles';
+import { BackGuards, clampTextScale, clipboardProvider, textScaleProvider } from './deviceProviders';
 import { clampTab, selectedTabProvider } from './selectedTabProvider';
 
 describe('text scale', () => {
@@ -32,5 +32,32 @@ describe('selected tab', () => {
   it('starts on the home tab', () => {
     const container = createAppContainer(createTestAdapters());
     expect(container.store.get(selectedTabProvider)).toBe(0);
+  });
+});
+
+describe('back guards', () => {
+  it('the newest guard decides; once removed, the one below it decides again', () => {
+    const guards = new BackGuards();
+    expect(guards.held()).toBe(false);
+    const removeOuter = guards.hold(() => true);
+    const removeInner = guards.hold(() => false);
+    expect(guards.held()).toBe(false);
+    removeInner();
+    expect(guards.held()).toBe(true);
+    removeInner();
+    expect(guards.held()).toBe(true);
+    removeOuter();
+    expect(guards.held()).toBe(false);
+  });
+});
+
+describe('clipboard', () => {
+  it('answers whether the text reached the clipboard', async () => {
+    const clipboard = new RecordingClipboard();
+    const service = createAppContainer(createTestAdapters({ clipboard })).store.get(clipboardProvider);
+    expect(await service.copy('Amen')).toBe(true);
+    expect(clipboard.text).toBe('Amen');
+    clipboard.writeText = () => Promise.reject(new Error('refusé'));
+    expect(await service.copy('Encore')).toBe(false);
   });
 });

@@ -16,6 +16,37 @@ export class SystemChrome {
   onBackButton(handler: () => void): () => void { return this.container.adapters.systemUi.onBackButton(handler); }
 }
 
+/**
+ * Lets the top page keep the back gesture for itself (to confirm leaving, for example). The shell asks
+ * it before closing a page on the system back button.
+ */
+export class BackGuards {
+  private readonly guards: (() => boolean)[] = [];
+
+  /** Installs a guard that answers true when it kept the page open; returns its removal. */
+  hold(guard: () => boolean): () => void {
+    this.guards.push(guard);
+    return () => {
+      const at = this.guards.lastIndexOf(guard);
+      if (at >= 0) this.guards.splice(at, 1);
+    };
+  }
+
+  /** Whether the newest guard kept the back gesture. */
+  held(): boolean {
+    const top = this.guards[this.guards.length - 1];
+    return top ? top() : false;
+  }
+}
+
+/** Plain text to the clipboard, for screens; answers whether it got there. */
+export class ClipboardService {
+  constructor(private readonly container: AppContainer) {}
+  copy(text: string): Promise<boolean> {
+    return this.container.adapters.clipboard.writeText(text).then(() => true, () => false);
+  }
+}
+
 export const MIN_TEXT_SCALE = 0.8;
 export const MAX_TEXT_SCALE = 1.3;
 
@@ -39,4 +70,6 @@ export class TextScaleService {
 
 export const hapticsProvider = singletonProvider('haptics', (c) => new HapticFeedback(c));
 export const systemChromeProvider = singletonProvider('systemChrome', (c) => new SystemChrome(c));
+export const backGuardsProvider = singletonProvider('backGuards', () => new BackGuards());
+export const clipboardProvider = singletonProvider('clipboard', (c) => new ClipboardService(c));
 export const textScaleProvider = singletonProvider('textScale', (c) => new TextScaleService(c));

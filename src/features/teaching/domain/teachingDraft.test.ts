@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { TeachingResult, TeachingSection } from './teachingResult';
-import { applyGeneration, mergeVerses, nextSectionTitle, teachingAsText, type TeachingDraft } from './teachingDraft';
+import type { TeachingResult } from './teachingResult';
+import { addSection, applyGeneration, EMPTY_DRAFT, mergeVerses, teachingAsText, type SectionItem, type TeachingDraft } from './teachingDraft';
 
 const TEN: TeachingResult = {
   title: 'La foi qui tient',
   sections: Array.from({ length: 10 }, (_, i) => ({ title: `Partie ${i + 1}`, content: `Texte ${i + 1}` })),
   suggestedVerses: ['Jean 3:16', 'Hébreux 11:1'],
 };
-const EMPTY: TeachingDraft = { title: '', verses: [], sections: [] };
+const EMPTY = EMPTY_DRAFT;
 
 describe('mergeVerses', () => {
   it.each([
@@ -39,13 +39,23 @@ describe('applyGeneration', () => {
   });
 });
 
-describe('nextSectionTitle', () => {
+describe('addSection', () => {
   it.each([
-    { name: 'the first part added by hand', sections: [] as TeachingSection[], expected: 'Point 1' },
-    { name: 'the second', sections: [{ title: 'Point 1', content: '' }], expected: 'Point 2' },
+    { name: 'the first part added by hand', sections: [] as SectionItem[], expected: 'Point 1' },
+    { name: 'the second', sections: addSection([]), expected: 'Point 2' },
     { name: 'after a generation of ten', sections: applyGeneration(EMPTY, TEN).sections, expected: 'Point 11' },
-  ])('$name is "$expected"', ({ sections, expected }) => {
-    expect(nextSectionTitle(sections)).toBe(expected);
+  ])('$name is "$expected", empty, with a key of its own', ({ sections, expected }) => {
+    const next = addSection(sections);
+    expect(next.slice(0, -1)).toEqual(sections);
+    const added = next[next.length - 1];
+    expect(added).toMatchObject({ title: expected, content: '' });
+    expect(sections.map((s) => s.key)).not.toContain(added.key);
+  });
+
+  it('a part added after one was removed still gets a fresh key', () => {
+    const three = addSection(addSection(addSection([])));
+    const keys = addSection([three[0], three[2]]).map((s) => s.key);
+    expect(new Set(keys).size).toBe(3);
   });
 });
 
@@ -54,7 +64,7 @@ describe('teachingAsText', () => {
     const draft: TeachingDraft = {
       title: 'La foi',
       verses: ['Jean 3:16', 'Hébreux 11:1'],
-      sections: [{ title: 'Thème', content: 'Croire.\nTenir.' }, { title: 'Point 2', content: '' }],
+      sections: [{ key: 1, title: 'Thème', content: 'Croire.\nTenir.' }, { key: 2, title: 'Point 2', content: '' }],
     };
     expect(teachingAsText(draft, 'thème')).toBe(
       'La foi\n\n1. Thème\nCroire.\nTenir.\n\n2. Point 2\n\nVersets clés :\n- Jean 3:16\n- Hébreux 11:1',
@@ -62,7 +72,7 @@ describe('teachingAsText', () => {
   });
 
   it('without a title, the theme heads the text; without verses, there is no verse list', () => {
-    expect(teachingAsText({ title: ' ', verses: [], sections: [{ title: 'Thème', content: 'Croire.' }] }, 'Le pardon'))
+    expect(teachingAsText({ title: ' ', verses: [], sections: [{ key: 1, title: 'Thème', content: 'Croire.' }] }, 'Le pardon'))
       .toBe('Le pardon\n\n1. Thème\nCroire.');
   });
 });

@@ -1,16 +1,28 @@
 import type { TeachingResult, TeachingSection } from './teachingResult';
 
+/** A part of the teaching on the screen; its key tells tiles apart while parts come and go. */
+export interface SectionItem extends TeachingSection {
+  readonly key: number;
+}
+
 /** The teaching the screen holds: its title field, its key verses and its parts. */
 export interface TeachingDraft {
   readonly title: string;
   readonly verses: readonly string[];
   /** Its parts; only their content is edited on the screen. */
-  readonly sections: readonly TeachingSection[];
+  readonly sections: readonly SectionItem[];
 }
 
-/** The title of a part added by hand at the end of the list. */
-export function nextSectionTitle(sections: readonly TeachingSection[]): string {
-  return `Point ${sections.length + 1}`;
+export const EMPTY_DRAFT: TeachingDraft = { title: '', verses: [], sections: [] };
+
+function withKeys(sections: readonly SectionItem[], added: readonly TeachingSection[]): SectionItem[] {
+  let key = sections.reduce((top, s) => Math.max(top, s.key), 0);
+  return [...sections, ...added.map(({ title, content }) => ({ key: ++key, title, content }))];
+}
+
+/** The parts with one more at the end, titled "Point " and its number, to be written by hand. */
+export function addSection(sections: readonly SectionItem[]): SectionItem[] {
+  return withKeys(sections, [{ title: `Point ${sections.length + 1}`, content: '' }]);
 }
 
 /** The verses with each suggestion that is not blank and not yet among them appended, in order. */
@@ -30,7 +42,7 @@ export function applyGeneration(draft: TeachingDraft, result: TeachingResult): T
   return {
     title: !draft.title.trim() && result.title ? result.title : draft.title,
     verses: mergeVerses(draft.verses, result.suggestedVerses),
-    sections: [...draft.sections, ...result.sections.map(({ title, content }) => ({ title, content }))],
+    sections: withKeys(draft.sections, result.sections),
   };
 }
 
