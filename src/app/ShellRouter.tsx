@@ -3,7 +3,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { backGuardsProvider, systemChromeProvider } from '../features/root/providers/deviceProviders';
+import { backGuardsProvider } from '../core/services/backGuards';
+import { systemChromeProvider } from '../core/services/systemChrome';
 import { AppShell } from './AppShell';
 import { MorePage } from './MorePage';
 

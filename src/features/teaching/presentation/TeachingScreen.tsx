@@ -1,16 +1,22 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, school, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { backGuardsProvider } from '../../../core/services/backGuards';
+import { clipboardProvider } from '../../../core/services/clipboardService';
 import { AppCard } from '../../../shared/components/AppCard';
-import { backGuardsProvider, clipboardProvider, hapticsProvider } from '../../root/providers/deviceProviders';
+import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSnackBar } from '../../../shared/hooks/useSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { addSection, applyGeneration, EMPTY_DRAFT, teachingAsText, type TeachingDraft } from '../domain/teachingDraft';
 import { TEACHING_KINDS, type TeachingKind } from '../domain/teachingResult';
 import { teachingAiServiceFactoryProvider } from '../services/teachingAiService';
 import { SectionTile } from './SectionTile';
 import './TeachingScreen.css';
 
-type Tone = 'green' | 'red';
+const VIOLET = '#A78BFA';
 
 function CardTitle({ title, action }: { title: string; action?: ReactNode }) {
   return (
@@ -36,14 +42,16 @@ function AddPill({ label, onTap }: { label: string; onTap: () => void }) {
  * open, so leaving with parts on screen asks first, and the whole can be copied as text.
  */
 export function TeachingScreen() {
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const clipboard = useAtomValue(clipboardProvider);
   const backGuards = useAtomValue(backGuardsProvider);
   const makeService = useAtomValue(teachingAiServiceFactoryProvider);
   const [service] = useState(makeService);
   const router = useIonRouter();
-  const [presentAlert, dismissAlert] = useIonAlert();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const confirmDestructive = useConfirmDestructive();
+  const snack = useSnackBar();
+  const stillShown = useStillShown();
 
   const [kind, setKind] = useState<TeachingKind>('Prédication');
   const [theme, setTheme] = useState('');
@@ -51,58 +59,39 @@ export function TeachingScreen() {
   const [generating, setGenerating] = useState(false);
   const { title, verses, sections } = draft;
 
-  const shown = useRef(true);
   const hasSections = useRef(false);
   const askingToLeave = useRef(false);
   useEffect(() => { hasSections.current = sections.length > 0; }, [sections.length]);
-  useEffect(() => {
-    shown.current = true;
-    return () => { shown.current = false; };
-  }, []);
-
-  const snack = (message: string, tone: Tone) => {
-    void dismissToast().then(() => presentToast({
-      message, duration: 2600, position: 'bottom', cssClass: `teaching-toast teaching-toast--${tone}`,
-    }));
-  };
 
   const leave = () => {
     if (router.canGoBack()) router.goBack();
     else router.push('/', 'back', 'pop');
   };
 
-  const confirmLeave = () => {
-    if (askingToLeave.current) {
-      // A second back while the question is open answers it with "Rester".
-      void dismissAlert();
-      return;
-    }
+  const confirmLeave = async () => {
+    // A back gesture while the question is open changes nothing.
+    if (askingToLeave.current) return;
     askingToLeave.current = true;
-    void presentAlert({
+    const quit = await confirmDestructive({
       header: 'Quitter sans garder cet enseignement ?',
       message: "L'enseignement n'est pas enregistré : ses parties et tes modifications seront perdues. "
         + "Utilise « Copier l'enseignement » pour le garder.",
-      cssClass: 'teaching-alert',
-      buttons: [
-        { text: 'Rester', role: 'cancel' },
-        { text: 'Quitter', role: 'destructive', cssClass: 'teaching-alert__danger' },
-      ],
-      onDidDismiss: (e) => {
-        askingToLeave.current = false;
-        if (e.detail.role === 'destructive' && shown.current) leave();
-      },
+      confirmText: 'Quitter',
+      cancelText: 'Rester',
     });
+    askingToLeave.current = false;
+    if (quit && stillShown()) leave();
   };
 
   const back = () => {
-    if (hasSections.current) confirmLeave();
+    if (hasSections.current) void confirmLeave();
     else leave();
   };
 
   // The Android back gesture goes through the same question as the page's back button.
   useEffect(() => backGuards.hold(() => {
     if (!hasSections.current && !askingToLeave.current) return false;
-    confirmLeave();
+    void confirmLeave();
     return true;
     // confirmLeave reads only refs and stable hooks.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,7 +107,7 @@ export function TeachingScreen() {
     setGenerating(true);
     setDraft((d) => ({ ...d, sections: [] }));
     const result = await service.generateTeaching(verses, trimmed, title.trim(), kind);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     setGenerating(false);
     if (result && result.sections.length > 0) {
       setDraft((d) => applyGeneration(d, result));
@@ -128,7 +117,7 @@ export function TeachingScreen() {
     void presentAlert({
       header: 'Échec de la génération',
       message: `${service.lastError || 'Erreur inconnue'}\n\nVérifie ta connexion internet et réessaie.`,
-      cssClass: 'teaching-alert',
+      cssClass: 'virelo-confirm',
       buttons: [{ text: 'Fermer', role: 'cancel' }],
     });
   };
@@ -137,7 +126,7 @@ export function TeachingScreen() {
     haptics.selection();
     void presentAlert({
       header: 'Ajouter un verset',
-      cssClass: 'teaching-alert',
+      cssClass: 'virelo-confirm teaching-verse-dialog',
       inputs: [{ name: 'verse', placeholder: 'Ex : Jean 3:16, Romains 8:28...', attributes: { 'aria-label': 'Référence du verset' } }],
       buttons: [
         { text: 'Annuler', role: 'cancel' },
@@ -150,7 +139,7 @@ export function TeachingScreen() {
         },
       ],
       // Ionic focuses the dialog itself right after it is shown; the field takes the focus after that.
-      onDidPresent: () => setTimeout(() => document.querySelector<HTMLInputElement>('ion-alert.teaching-alert input')?.focus()),
+      onDidPresent: () => setTimeout(() => document.querySelector<HTMLInputElement>('ion-alert.teaching-verse-dialog input')?.focus()),
     });
   };
 
@@ -176,7 +165,7 @@ export function TeachingScreen() {
   const copyTeaching = async () => {
     haptics.light();
     const copied = await clipboard.copy(teachingAsText(draft, theme));
-    if (shown.current) snack(copied ? 'Enseignement copié.' : "Impossible de copier l'enseignement.", copied ? 'green' : 'red');
+    if (stillShown()) snack(copied ? 'Enseignement copié.' : "Impossible de copier l'enseignement.", copied ? 'green' : 'red');
   };
 
   return (
@@ -186,6 +175,7 @@ export function TeachingScreen() {
           <button type="button" className="teaching-bar__button" aria-label="Retour" onClick={back}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
+          <p className="teaching-bar__title">Enseignement</p>
           {sections.length > 0 && (
             <button type="button" className="teaching-bar__button" aria-label="Copier l'enseignement" onClick={() => void copyTeaching()}>
               <IonIcon icon={copyOutline} aria-hidden="true" />
@@ -203,20 +193,16 @@ export function TeachingScreen() {
 
           <AppCard className="teaching-card">
             <CardTitle title="Type de message" />
-            <div className="teaching-kinds" role="radiogroup" aria-label="Type de message">
-              {TEACHING_KINDS.map((k) => (
-                <button
-                  key={k}
-                  type="button"
-                  role="radio"
-                  aria-checked={k === kind}
-                  className={`teaching-kind${k === kind ? ' is-selected' : ''}`}
-                  onClick={() => { haptics.selection(); setKind(k); }}
-                >
-                  {k}
-                </button>
-              ))}
-            </div>
+            <ChoiceChips
+              kind="radio"
+              label="Type de message"
+              className="teaching-kinds"
+              names={TEACHING_KINDS}
+              selected={kind}
+              textOf={(k) => k}
+              colorOf={() => VIOLET}
+              onPick={(k) => { haptics.selection(); setKind(k); }}
+            />
           </AppCard>
 
           <AppCard className="teaching-card">

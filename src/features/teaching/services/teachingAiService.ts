@@ -100,17 +100,17 @@ function parseResult(text: string): TeachingResult | null {
  * French reason in `lastError` for the screen to show. One instance per screen.
  */
 export class TeachingAiService {
-  private _lastError = '';
+  private failure = '';
 
   constructor(private readonly client: TeachingChat) {}
 
   /** Why the latest generation failed; empty after a success or before any. */
-  get lastError(): string { return this._lastError; }
+  get lastError(): string { return this.failure; }
 
   async generateTeaching(
     verses: readonly string[], theme: string, title: string, kind: TeachingKind,
   ): Promise<TeachingResult | null> {
-    this._lastError = '';
+    this.failure = '';
     try {
       const outcome = await this.client.chat({
         messages: [
@@ -122,13 +122,13 @@ export class TeachingAiService {
       });
       if (outcome.text !== null && outcome.text.trim()) {
         const result = parseResult(outcome.text);
-        if (!result) this._lastError = 'Échec parsing JSON';
+        if (!result) this.failure = 'Échec parsing JSON';
         return result;
       }
-      this._lastError = outcome.error || 'Réponse vide du service IA';
+      this.failure = outcome.error || 'Réponse vide du service IA';
       return null;
     } catch (error) {
-      this._lastError = `Erreur: ${error instanceof Error ? error.message : String(error)}`;
+      this.failure = `Erreur: ${error instanceof Error ? error.message : String(error)}`;
       return null;
     }
   }
