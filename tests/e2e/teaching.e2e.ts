@@ -65,6 +65,13 @@ test('an empty theme asks for one; parts and verses added by hand; leaving with 
   await page.getByRole('button', { name: 'Retirer Jean 3:16, Romains 8:28' }).click();
   await expect(page.getByText('Ajoute les versets qui soutiennent ton message.')).toBeVisible();
 
+  // The Android back closes an open dialog first, as its cancel button would.
+  await page.getByRole('button', { name: 'Ajouter un verset' }).click();
+  await page.getByRole('textbox', { name: 'Référence du verset' }).fill('Psaume 23:1');
+  expect(await androidBack(page)).toBe(true);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByText('Ajoute les versets qui soutiennent ton message.')).toBeVisible();
+
   // Without parts, back leaves at once.
   expect(await androidBack(page)).toBe(false);
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -85,9 +92,10 @@ test('an empty theme asks for one; parts and verses added by hand; leaving with 
   const question = page.locator('ion-alert', { hasText: 'Quitter sans garder cet enseignement ?' });
   expect(await androidBack(page)).toBe(true);
   await expect(question).toBeVisible();
+  // A second Android back answers the open question as "Rester" would.
   expect(await androidBack(page)).toBe(true);
-  await question.getByRole('button', { name: 'Rester' }).click();
   await expect(question).toHaveCount(0);
+  await expect(tileTitles(page)).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(question).toBeVisible();

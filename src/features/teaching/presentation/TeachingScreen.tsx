@@ -60,7 +60,6 @@ export function TeachingScreen() {
   const { title, verses, sections } = draft;
 
   const hasSections = useRef(false);
-  const askingToLeave = useRef(false);
   useEffect(() => { hasSections.current = sections.length > 0; }, [sections.length]);
 
   const leave = () => {
@@ -69,9 +68,6 @@ export function TeachingScreen() {
   };
 
   const confirmLeave = async () => {
-    // A back gesture while the question is open changes nothing.
-    if (askingToLeave.current) return;
-    askingToLeave.current = true;
     const quit = await confirmDestructive({
       header: 'Quitter sans garder cet enseignement ?',
       message: "L'enseignement n'est pas enregistré : ses parties et tes modifications seront perdues. "
@@ -79,7 +75,6 @@ export function TeachingScreen() {
       confirmText: 'Quitter',
       cancelText: 'Rester',
     });
-    askingToLeave.current = false;
     if (quit && stillShown()) leave();
   };
 
@@ -88,9 +83,15 @@ export function TeachingScreen() {
     else leave();
   };
 
-  // The Android back gesture goes through the same question as the page's back button.
+  // The Android back gesture first closes an open dialog as its cancel button would, then goes through
+  // the same question as the page's back button.
   useEffect(() => backGuards.hold(() => {
-    if (!hasSections.current && !askingToLeave.current) return false;
+    const dialog = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+    if (dialog) {
+      void dialog.dismiss(undefined, 'cancel');
+      return true;
+    }
+    if (!hasSections.current) return false;
     void confirmLeave();
     return true;
     // confirmLeave reads only refs and stable hooks.
@@ -100,7 +101,7 @@ export function TeachingScreen() {
   const generateOutline = async () => {
     const trimmed = theme.trim();
     if (!trimmed) {
-      snack('Entre un thème pour générer un plan.', 'red');
+      snack('Entre un thème pour générer un plan.', 'accent');
       return;
     }
     haptics.medium();
@@ -214,6 +215,7 @@ export function TeachingScreen() {
               value={theme}
               enterKeyHint="go"
               onChange={(e) => setTheme(e.target.value)}
+              onKeyDown={(e) => { if (e.key === 'Enter' && !generating) void generateOutline(); }}
             />
             <input
               className="teaching-field"
