@@ -21,9 +21,9 @@ export function emulatorFirebase(emulators = emulatorHosts) {
   return firebaseServices(app, { options: {}, emulators, persistent: false });
 }
 
-/** Signs a new unique Google account in through the emulator's unsigned credential. */
-export async function signedInFirebase(name = 'Test Disciple') {
-  const services = emulatorFirebase();
+/** Signs a new unique Google account in through the emulator's unsigned credential (`emulators` as above). */
+export async function signedInFirebase(name = 'Test Disciple', emulators = emulatorHosts) {
+  const services = emulatorFirebase(emulators);
   const email = `user${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
   const account = await services.auth.signInWithDevAccount({ name, email });
   return { ...services, account };
