@@ -6,7 +6,9 @@ import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { backGuardsProvider } from './core/services/backGuards';
-import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
+import {
+  afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
+} from './startup';
 import { VireloApp } from './app/VireloApp';
 
 async function main(): Promise<void> {
@@ -26,10 +28,6 @@ async function main(): Promise<void> {
     };
   }
 
-  // A failed first run leaves the service uninitialised, so the next call tries again.
-  const notifications = vireloNotificationServiceOf(container);
-  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
-
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
     onCaughtError: reactErrorHook,
@@ -40,6 +38,13 @@ async function main(): Promise<void> {
       <VireloApp />
     </Provider>,
   );
+
+  // The notifications wait for the first screen: on Android their set-up asks for the permission,
+  // and nothing may stand between the user and the splash.
+  await afterFirstPaint();
+  // A failed first run leaves the service uninitialised, so the next call tries again.
+  const notifications = vireloNotificationServiceOf(container);
+  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
 }
 
 // The start-up guard: anything escaping the sequence above is still recorded.
