@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { bookOutline, createOutline, homeOutline, logOutOutline } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { createOutline, homeOutline, logOutOutline } from 'ionicons/icons';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { authControllerProvider } from '../features/auth/providers/authController';
 import { PendingTab } from './PendingScreen';
 
@@ -20,7 +20,13 @@ function SignOutButton() {
 }
 
 const HomeTab = () => <PendingTab title="Accueil" icon={homeOutline} accent="#60A5FA"><SignOutButton /></PendingTab>;
-const BibleTab = () => <PendingTab title="Bible" icon={bookOutline} accent="#A78BFA" />;
+// The Bible is its own chunk: the first screen does not wait for it.
+const BibleScreen = lazy(() => import('../features/bible/presentation/BibleScreen'));
+const BibleTab = () => (
+  <Suspense fallback={<div className="tab-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>}>
+    <BibleScreen />
+  </Suspense>
+);
 const NotesTab = () => <PendingTab title="Notes" icon={createOutline} accent="#34D399" />;
 
 /** The screens of the first three tabs, by index (the fourth is the More page). */

@@ -16,6 +16,17 @@ export class SystemChrome {
   onBackButton(handler: () => void): () => void { return this.container.adapters.systemUi.onBackButton(handler); }
 }
 
+/** The clipboard and the device's URL opener, for screens; failures answer false. */
+export class DeviceActions {
+  constructor(private readonly container: AppContainer) {}
+  copy(text: string): Promise<boolean> {
+    return this.container.adapters.clipboard.writeText(text).then(() => true, () => false);
+  }
+  openUrl(url: string): Promise<boolean> {
+    return this.container.adapters.urlOpener.open(url).catch(() => false);
+  }
+}
+
 export const MIN_TEXT_SCALE = 0.8;
 export const MAX_TEXT_SCALE = 1.3;
 
@@ -38,5 +49,6 @@ export class TextScaleService {
 }
 
 export const hapticsProvider = singletonProvider('haptics', (c) => new HapticFeedback(c));
+export const deviceActionsProvider = singletonProvider('deviceActions', (c) => new DeviceActions(c));
 export const systemChromeProvider = singletonProvider('systemChrome', (c) => new SystemChrome(c));
 export const textScaleProvider = singletonProvider('textScale', (c) => new TextScaleService(c));
