@@ -1,10 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
 import { connectivityProvider } from '../core/services/connectivityService';
-import { hapticsProvider } from '../features/root/providers/deviceProviders';
-import { clampTab, selectedTabProvider } from '../features/root/providers/selectedTabProvider';
+import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabProvider';
+import { useHaptics } from '../shared/hooks/useHaptics';
 import { FloatingNavBar } from './FloatingNavBar';
 import { MoreScreen } from './MoreScreen';
+import { StorageAlertToast } from './StorageAlertToast';
 import { shellTabs } from './shellTabs';
 import { tabScreens } from './tabScreens';
 import './AppShell.css';
@@ -23,7 +24,7 @@ function WifiOffIcon() {
 export function AppShell() {
   const [stored, setSelected] = useAtom(selectedTabProvider);
   const online = useAtomValue(connectivityProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const selected = clampTab(stored);
   const tabs = shellTabs();
   const screens = [...tabScreens, MoreScreen];
@@ -47,6 +48,7 @@ export function AppShell() {
         ))}
       </div>
       <FloatingNavBar selected={selected} tabs={tabs} onTap={tap} />
+      <StorageAlertToast />
     </IonPage>
   );
 }

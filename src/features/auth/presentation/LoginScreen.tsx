@@ -6,10 +6,9 @@ import { VireloBackground } from '../../../shared/components/VireloBackground';
 import { VireloLogoMark } from '../../../shared/components/VireloLogoMark';
 import { authControllerProvider } from '../providers/authController';
 import { GoogleLogo } from './GoogleLogo';
-import { DevAccountSheet } from './DevAccountSheet';
 import './LoginScreen.css';
 
-const _GoogleButton = function GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
+function GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -35,7 +34,7 @@ const _GoogleButton = function GoogleButton({ isLoading, onTap }: { isLoading: b
       )}
     </button>
   );
-};
+}
 
 /** Sign-in with Google, over the ambient background. */
 export function LoginScreen() {
@@ -58,12 +57,11 @@ export function LoginScreen() {
               <span>{state.error}</span>
             </div>
           )}
-          <_GoogleButton isLoading={state.isLoading} onTap={() => void controller.loginWithGoogle()} />
+          <GoogleButton isLoading={state.isLoading} onTap={() => void controller.loginWithGoogle()} />
           <p className="login-screen__note">Connexion sécurisée via Google</p>
           <div className="login-screen__space" style={{ flexGrow: 4 }} />
         </div>
       </VireloBackground>
-      {DevAccountSheet && <DevAccountSheet />}
     </IonPage>
   );
 }

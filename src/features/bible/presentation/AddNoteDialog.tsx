@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { bibleVerseNotesControllerProvider } from '../providers/bibleUserDataControllers';
-import { useSnackBar } from './bibleFeedback';
+import { useBibleSnackBar } from './bibleSnackBar';
 
 /** Label → stored category. */
 const CATEGORIES: readonly [label: string, value: string][] = [
@@ -13,7 +13,7 @@ const DEFAULT_CATEGORY = 'Étude';
 
 function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) {
   const notes = useAtomValue(bibleVerseNotesControllerProvider);
-  const toast = useSnackBar();
+  const toast = useBibleSnackBar();
   const [category, setCategory] = useState(DEFAULT_CATEGORY);
   const [text, setText] = useState('');
 

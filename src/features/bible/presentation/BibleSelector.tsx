@@ -2,7 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book as bookIcon, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { NEW_TESTAMENT, OLD_TESTAMENT, type BibleBook } from '../domain/bibleBook';
 import { selectedBibleChapterProvider } from '../providers/bibleReadingProviders';
 import { useReaderNavigation } from './useReaderNavigation';
@@ -43,7 +43,7 @@ function BookPickerSheet({ isOpen, books, currentId, onPick, onClose }: {
 /** The current book with its chapter strip, and the sheet that picks another book. */
 export function BibleSelector({ books, current }: { books: readonly BibleBook[]; current: BibleBook }) {
   const chapter = useAtomValue(selectedBibleChapterProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const goTo = useReaderNavigation();
   const [picking, setPicking] = useState(false);
   const strip = useRef<HTMLDivElement>(null);

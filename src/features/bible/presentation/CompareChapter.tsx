@@ -6,7 +6,7 @@ import type { BibleVerse } from '../domain/bibleVerse';
 import { settledProvider } from '../providers/asyncValue';
 import { bibleVersionsProvider, comparisonBibleVersionProvider, comparisonVerseProvider } from '../providers/bibleReadingProviders';
 import { verseHighlightsProvider } from '../providers/bibleUserDataControllers';
-import { useLongPress } from './bibleFeedback';
+import { useLongPress } from './useLongPress';
 import { useVerseActions } from './verseActionsContext';
 
 function VerseText({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {

@@ -3,11 +3,11 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { extractFirstName } from '../../../core/utils/nameUtils';
 import { authControllerProvider } from '../../auth/providers/authController';
-import { deviceActionsProvider } from '../../root/providers/deviceProviders';
+import { deviceActionsProvider } from '../../../core/services/deviceActions';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { tavroBibleAiServiceProvider } from '../providers/tavroBibleAiServiceProvider';
 import type { InsightAction, TavroBibleInsight } from '../services/tavroBibleAiService';
-import { useSnackBar } from './bibleFeedback';
+import { useBibleSnackBar } from './bibleSnackBar';
 
 export interface InsightRequest { verse: BibleVerse; action: InsightAction }
 
@@ -15,7 +15,7 @@ function InsightContent({ request, onDone }: { request: InsightRequest; onDone: 
   const service = useAtomValue(tavroBibleAiServiceProvider);
   const auth = useAtomValue(authControllerProvider);
   const device = useAtomValue(deviceActionsProvider);
-  const toast = useSnackBar();
+  const toast = useBibleSnackBar();
   const [insight, setInsight] = useState<TavroBibleInsight | null>(null);
 
   useEffect(() => {

@@ -8,7 +8,8 @@ import {
   tavroPlanProgressControllerProvider, tavroPlanProgressProvider, tavroSpiritualStatsControllerProvider, tavroSpiritualStatsProvider,
 } from '../providers/bibleUserDataControllers';
 import { planCardState } from './bibleFormat';
-import { useSnackBar, useStillShown } from './bibleFeedback';
+import { useBibleSnackBar } from './bibleSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 function StatPill({ icon, value, label }: { icon: string; value: number; label: string }) {
   return (
@@ -87,7 +88,7 @@ export function PlansTab() {
   const plans = useAtomValue(tavroReadingPlansProvider);
   const progress = useAtomValue(tavroPlanProgressProvider);
   const planController = useAtomValue(tavroPlanProgressControllerProvider);
-  const toast = useSnackBar();
+  const toast = useBibleSnackBar();
   const stillShown = useStillShown();
   const badges = stats.badges;
 

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, bookmark, chevronBack, chevronForward, cloudOfflineOutline, contractOutline } from 'ionicons/icons';
 import type { RefObject } from 'react';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
 import {
@@ -49,7 +49,7 @@ function NavBtn({ icon, label, enabled, labelFirst, onTap }: { icon: string; lab
 }
 
 function ChapterNavBar({ book, chapter }: { book: BibleBook; chapter: number }) {
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const goTo = useReaderNavigation();
   const go = (n: number) => { haptics.selection(); goTo(book.id, n); };
   return (

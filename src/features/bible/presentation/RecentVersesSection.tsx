@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { timeOutline } from 'ionicons/icons';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { recentVersesControllerProvider, recentVersesProvider } from '../providers/bibleUserDataControllers';
 import { useReaderNavigation } from './useReaderNavigation';
 
@@ -9,7 +9,7 @@ import { useReaderNavigation } from './useReaderNavigation';
 export function RecentVersesSection() {
   const recent = useAtomValue(recentVersesProvider);
   const controller = useAtomValue(recentVersesControllerProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const goTo = useReaderNavigation();
   if (recent.length === 0) return null;
   return (

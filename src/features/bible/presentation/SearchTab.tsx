@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom } from 'jotai';
 import {
   bandageOutline, bulbOutline, business, closeCircle, colorWandOutline, flashOutline, flowerOutline, globeOutline,
   hammerOutline, handLeftOutline, heartOutline, musicalNoteOutline, person, radioButtonOn, ribbonOutline, search,
   sparklesOutline, sunnyOutline, trophyOutline, waterOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties, type RefObject } from 'react';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { withRecentSearch } from './bibleFormat';
 import { SearchResults } from './SearchResults';
@@ -26,7 +26,7 @@ const CATEGORIES: readonly [label: string, icon: string][] = [
 /** "Rechercher": the search field, themes, categories and recent searches, or the results. */
 export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   const [query, setQuery] = useAtom(bibleSearchQueryProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const [recent, setRecent] = useState<readonly string[]>([]);
 
   const pick = (text: string) => {

@@ -5,7 +5,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { cssColor } from '../../../core/theme/appColors';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { verseHighlightControllerProvider, verseHighlightsProvider } from '../providers/bibleUserDataControllers';
 import type { InsightAction } from '../services/tavroBibleAiService';
@@ -62,7 +62,7 @@ export function VerseActionSheet({ verse, onClose }: { verse: BibleVerse | null;
   const choice = useRef<SheetChoice | null>(null);
   const colors = useAtomValue(verseHighlightsProvider);
   const highlights = useAtomValue(verseHighlightControllerProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const current = verse ? colors[verse.id] ?? null : null;
 
   const finish = (next: SheetChoice | null) => {

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
-import { deviceActionsProvider } from '../../root/providers/deviceProviders';
+import { deviceActionsProvider } from '../../../core/services/deviceActions';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { AddNoteDialog } from './AddNoteDialog';
-import { useSnackBar } from './bibleFeedback';
+import { useBibleSnackBar } from './bibleSnackBar';
 import { InsightDialog, type InsightRequest } from './InsightDialog';
 import { VerseActionSheet, type SheetChoice } from './VerseActionSheet';
 import { VerseActionsContext } from './verseActionsContext';
@@ -11,7 +11,7 @@ import { VerseActionsContext } from './verseActionsContext';
 /** Copies "reference - text" and says so. */
 export function useCopyVerse() {
   const device = useAtomValue(deviceActionsProvider);
-  const toast = useSnackBar();
+  const toast = useBibleSnackBar();
   return async (verse: BibleVerse) => {
     await device.copy(`${verse.reference} - ${verse.text}`);
     toast('Verset copié.');

@@ -3,10 +3,10 @@ import { useAtomValue } from 'jotai';
 import { copyOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor } from '../../../core/theme/appColors';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { favoriteVerseControllerProvider, favoriteVerseIdsProvider, verseHighlightsProvider } from '../providers/bibleUserDataControllers';
-import { useLongPress } from './bibleFeedback';
+import { useLongPress } from './useLongPress';
 import { occurrencesOf } from './chapterLayout';
 import { useCopyVerse } from './VerseActionsHost';
 import { useVerseActions } from './verseActionsContext';
@@ -27,7 +27,7 @@ const SearchVerseItemEnhanced = memo(function SearchVerseItem({ verse, query, co
   verse: BibleVerse; query: string; color: number | undefined; favourite: boolean;
 }) {
   const favourites = useAtomValue(favoriteVerseControllerProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const actions = useVerseActions();
   const copyVerse = useCopyVerse();
   const press = useLongPress(() => actions.open(verse));

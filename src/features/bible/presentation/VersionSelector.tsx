@@ -1,14 +1,15 @@
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { checkmarkCircle, cloudDownloadOutline, libraryOutline, openOutline } from 'ionicons/icons';
-import { deviceActionsProvider } from '../../root/providers/deviceProviders';
+import { deviceActionsProvider } from '../../../core/services/deviceActions';
 import type { BibleVersion } from '../domain/bibleVersion';
 import { bibleInstallControllerProvider, bibleInstallStateProvider } from '../providers/bibleInstallController';
 import {
   bibleCompareVersionsProvider, bibleVersionsProvider, comparisonBibleVersionProvider, selectedBibleBookProvider,
   selectedBibleChapterProvider, selectedBibleVersionProvider,
 } from '../providers/bibleReadingProviders';
-import { useSnackBar, useStillShown } from './bibleFeedback';
+import { useBibleSnackBar } from './bibleSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 
 const BADGES: readonly [version: string, licence: string][] = [
   ['LSG 1910', 'domaine public'], ['LS21', 'licence Virelo'], ['Darby', 'domaine public'], ['Martin', 'domaine public'],
@@ -88,7 +89,7 @@ export function InstallBibleButton() {
   const controller = useAtomValue(bibleInstallControllerProvider);
   const state = useAtomValue(bibleInstallStateProvider);
   const stillShown = useStillShown();
-  const toast = useSnackBar();
+  const toast = useBibleSnackBar();
   const busy = state.status === 'loading';
   const install = async () => {
     // The controller reloads the book list itself once the text is stored.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { E2E_BUILD_ENV } from './e2eBuild';
-import { expect, test, type VireloApp } from './fixtures';
+import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible';
 
@@ -25,8 +25,8 @@ const verseRun = (page: Page, n: number) => chapterText(page).locator(`.chapter-
 const bibleTab = (page: Page, name: 'Lecture' | 'Rechercher' | 'Plans') => page.getByRole('tab', { name });
 const readPage = (page: Page) => page.locator('#bible-page-0');
 
-async function openBible(app: VireloApp) {
-  await app.openSignedIn();
+async function openBible(app: VireloApp, account = uniqueAccount()) {
+  await app.openSignedIn(account);
   await app.tab('Bible').click();
   await expect(app.page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
 }
@@ -122,6 +122,8 @@ test.describe('Bible reader', () => {
     await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText(['tant ', ' le monde']);
     await expect(page.getByRole('region', { name: 'Versets récents' }).getByRole('button', { name: 'Jean 3:16' })).toBeVisible();
 
+    await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_chapter_highlights_v1')) ?? '{}')['lsg1910|john|3'])
+      .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
     await page.reload();
     await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     await app.tab('Bible').click();
@@ -286,6 +288,26 @@ test.describe('Bible plans and insights', () => {
     await shot(page, 'insight-done-dark');
     await done.getByRole('button', { name: 'Copier' }).click();
     await expect(toast(page, 'Contenu copie.')).toBeVisible();
+    await expect(done).toBeHidden();
+  });
+});
+
+test.describe('Bible insights through the AI proxy', () => {
+  test('"Méditer" shows the model\'s text, asked with the verse and the user\'s first name', async ({ app, page, fakeModel }) => {
+    await blockBibleService(page);
+    const firstName = `Siloé${test.info().testId.replace(/\W/g, '')}`;
+    await fakeModel.answer(`Prénom de l'utilisateur : ${firstName}.`, `${firstName}, respire et relis : Dieu a tant aimé le monde.`);
+    await openBible(app, uniqueAccount(`${firstName} Martin`));
+    await goToChapter(page, 'Jean', 3);
+    await selectInVerse(page, 16, 'Car Dieu');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: 'Méditer' }).click();
+    const done = page.getByRole('dialog', { name: 'Méditer — Jean 3:16' });
+    await expect(done).toContainText(`${firstName}, respire et relis : Dieu a tant aimé le monde.`);
+    const [request] = await fakeModel.requests(firstName);
+    expect(request).toMatchObject({ temperature: 0.6, max_tokens: 1200 });
+    expect(request.messages[1].content).toMatch(/^Guide une meditation basee sur ce verset\..*Verset : Jean 3:16\n"Car Dieu a tant aimé le monde/s);
+    await done.getByRole('button', { name: 'Fermer' }).click();
     await expect(done).toBeHidden();
   });
 });
