@@ -100,6 +100,8 @@ export function SelectableChapter({ verses, fontSize }: { verses: readonly Bible
     if (!selection) return;
     const verse = verseAtPosition(spans, selection.start);
     document.getSelection()?.removeAllRanges();
+    // The focus is given to the chapter, so closing the sheet brings it back here, not to a control far above.
+    root.current?.focus({ preventScroll: true });
     setSelection(null);
     if (kind === 'add') {
       void chapterRanges.addRange(chapterKey, selection.start, selection.end);
@@ -113,7 +115,7 @@ export function SelectableChapter({ verses, fontSize }: { verses: readonly Bible
 
   return (
     <>
-      <div ref={root} className="chapter-text" style={{ fontSize }} aria-label="Texte du chapitre">
+      <div ref={root} className="chapter-text" style={{ fontSize }} tabIndex={-1} role="region" aria-label="Texte du chapitre">
         {spans.map((span, i) => (
           <span key={`${span.verse.id}-${i}`}>
             {i > 0 && '\n'}
