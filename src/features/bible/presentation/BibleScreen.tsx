@@ -83,5 +83,3 @@ export function BibleScreen() {
   if (books.status === 'loading') return <div className="bible-screen bible-screen--loading"><IonSpinner name="crescent" aria-label="Chargement de la Bible" /></div>;
   return <BibleContent books={books.value} />;
 }
-
-export default BibleScreen;
