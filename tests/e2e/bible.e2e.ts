@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 import { E2E_BUILD_ENV } from './e2eBuild';
 import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
 
@@ -70,6 +71,17 @@ async function storedValue(page: Page, prefix: string): Promise<string | null> {
 }
 
 /** A long touch: Android's web view reports it as a context menu. */
+/** How many ranges the Firestore emulator holds for a chapter of the signed-in user (rules bypassed). */
+async function cloudRangeCount(page: Page, chapterKey: string): Promise<number> {
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/bible_data/chapter_highlights`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return 0;
+  const doc = (await res.json()) as { fields?: { ranges?: { mapValue?: { fields?: Record<string, { arrayValue?: { values?: unknown[] } }> } } } };
+  return doc.fields?.ranges?.mapValue?.fields?.[chapterKey]?.arrayValue?.values?.length ?? 0;
+}
+
 async function longPress(target: Locator) {
   await target.dispatchEvent('contextmenu');
 }
@@ -77,7 +89,11 @@ async function longPress(target: Locator) {
 test.describe('Bible reader', () => {
   test('opens the whole LSG from the app, reads Jean 3:16, navigates, highlights and keeps it after a reload', async ({ app, page }) => {
     const asked = await blockBibleService(page);
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => { if (request.url().includes('/assets/bible/')) fetched.push(new URL(request.url()).pathname); });
     await openBible(app);
+    // The text is the app's own file, fetched when the version opens (it is in no script of the app).
+    expect(fetched).toEqual(['/assets/bible/lsg1910.json']);
     await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toHaveCount(0);
     await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
     await shot(page, 'read-dark');
@@ -122,8 +138,10 @@ test.describe('Bible reader', () => {
     await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText(['tant ', ' le monde']);
     await expect(page.getByRole('region', { name: 'Versets récents' }).getByRole('button', { name: 'Jean 3:16' })).toBeVisible();
 
+    // A reload reads the cloud copy first: it waits until the split has reached it.
     await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_chapter_highlights_v1')) ?? '{}')['lsg1910|john|3'])
       .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
+    await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
     await page.reload();
     await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     await app.tab('Bible').click();
