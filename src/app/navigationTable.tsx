@@ -45,7 +45,7 @@ let tabs: readonly TabRow[] | null = null;
 export function shellTabs(): readonly TabRow[] {
   tabs ??= [
     { route: 'home', title: 'Accueil', icon: homeOutline, activeIcon: home, accent: '#60A5FA', screen: pendingTab('home', SignOutButton) },
-    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: pendingTab('bible') },
+    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: lazyScreen(() => import('../features/bible/presentation/BibleScreen'), (m) => m.BibleScreen) },
     { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: pendingTab('notes') },
     {
       route: 'more', title: 'Plus', icon: gridOutline, activeIcon: grid, accent: cssColor(AppColors.muted, 1),
