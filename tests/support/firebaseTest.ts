@@ -13,12 +13,12 @@ export const emulatorHosts = {
   firestore: `127.0.0.1:${TEST_EMULATORS.firestorePort}`,
 };
 
-/** A fresh Firebase app (its own auth session) against the test emulators, with the production adapters. */
-export function emulatorFirebase() {
+/** A fresh Firebase app (its own auth session) against emulators (the test ones unless told), with the production adapters. */
+export function emulatorFirebase(emulators = emulatorHosts) {
   counter += 1;
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, authDomain: 'localhost' }, `test-${process.pid}-${counter}`);
   apps.push(app);
-  return firebaseServices(app, { options: {}, emulators: emulatorHosts, persistent: false });
+  return firebaseServices(app, { options: {}, emulators, persistent: false });
 }
 
 /** Signs a new unique Google account in through the emulator's unsigned credential. */
