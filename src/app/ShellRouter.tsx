@@ -1,11 +1,16 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { systemChromeProvider } from '../core/services/systemChrome';
 import { AppShell } from './AppShell';
 import { MorePage } from './MorePage';
+import { loadNoteEditor, NOTE_EDITOR_ROUTES } from '../features/notes/presentation/noteEditorRoute';
+
+const NoteEditorScreen = lazy(() => loadNoteEditor().then((m) => ({ default: m.NoteEditorScreen })));
+/** The page element is there from the first render, as the page stack needs; its screen arrives with its chunk. */
+const noteEditorPage = <Suspense fallback={<div className="ion-page" />}><NoteEditorScreen /></Suspense>;
 
 
 /** The shell always opens on itself; the Android back button closes the top page. */
@@ -31,6 +36,8 @@ export function ShellRouter() {
       <IonRouterOutlet>
         <Route path="/" element={<AppShell />} />
         <Route path="/more/:index" element={<MorePage />} />
+        <Route path={NOTE_EDITOR_ROUTES.newNote} element={noteEditorPage} />
+        <Route path={NOTE_EDITOR_ROUTES.edit} element={noteEditorPage} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
     </IonReactRouter>

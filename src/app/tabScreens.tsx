@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { bookOutline, createOutline, homeOutline, logOutOutline } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { bookOutline, homeOutline, logOutOutline } from 'ionicons/icons';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { authControllerProvider } from '../features/auth/providers/authController';
 import { PendingTab } from './PendingScreen';
 
@@ -21,7 +21,8 @@ function SignOutButton() {
 
 const HomeTab = () => <PendingTab title="Accueil" icon={homeOutline} accent="#60A5FA"><SignOutButton /></PendingTab>;
 const BibleTab = () => <PendingTab title="Bible" icon={bookOutline} accent="#A78BFA" />;
-const NotesTab = () => <PendingTab title="Notes" icon={createOutline} accent="#34D399" />;
+const NotesScreen = lazy(() => import('../features/notes/presentation/NotesScreen').then((m) => ({ default: m.NotesScreen })));
+const NotesTab = () => <Suspense fallback={null}><NotesScreen /></Suspense>;
 
 /** The screens of the first three tabs, by index (the fourth is the More page). */
 export const tabScreens: readonly ComponentType[] = [HomeTab, BibleTab, NotesTab];

@@ -1,24 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type VireloApp } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, swipe, test, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/discipline';
-
-/** A horizontal finger drag across the middle of an element (Ionic's swipe gestures listen to touch). */
-async function swipe(page: Page, target: Locator, fraction: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * (fraction > 0 ? 0.1 : 0.9);
-  const dx = box.width * fraction;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Tasks that this device kept for the user while the cloud copy was missing. */
 function deviceTasks(today: string) {

@@ -79,13 +79,18 @@ export const DEFAULT_COLLECTION = 'Général';
 
 const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
-/** A decimal integer text or number; anything else (15.0 included) is absent. */
-function wholeNumber(value: unknown): number | null {
-  const text = textOrNull(value);
-  if (text === null || !/^[+-]?\d+$/.test(text.trim())) return null;
-  const n = Number(text.trim());
+/** A trimmed decimal integer text ("+3", "-2", "15"), or null for anything else ("15.0", "trois"). */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+const wholeNumber = (value: unknown): number | null => {
+  const text = textOrNull(value);
+  return text === null ? null : parseWholeNumber(text);
+};
 
 const dateOrNull = (value: unknown): Date | null => {
   const text = textOrNull(value);
