@@ -102,10 +102,11 @@ describe('npm start', () => {
     const first = await startApp();
     const { uid, container } = await signIn();
     const controller = container.store.get(taskControllerProvider);
-    await vi.waitFor(() => expect(controller.value.isLoading).toBe(false), { timeout: 10_000 });
+    await controller.whenLoaded();
     await controller.addTask({
       title: 'Prier pour la ville', category: 'spiritual', priority: 'haute', dueAt: null, estimatedMinutes: 10, reminderEnabled: false,
     });
+    await container.cloudWrites.settled();
     const written = controller.value.tasks;
     await closeEmulatorApps();
     await stopApp(first, 'SIGTERM to npm');
