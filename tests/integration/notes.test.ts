@@ -20,24 +20,27 @@ async function signedIn(localNotes: Note[] = []) {
   if (localNotes.length > 0) await container.store.get(notesRepositoryProvider).saveAllLocal(account.uid, localNotes);
   const controller = container.store.get(notesControllerProvider);
   await controller.whenLoaded();
-  return { cloud, uid: account.uid, controller };
+  await container.cloudWrites.settled();
+  return { cloud, uid: account.uid, controller, container };
 }
 
 describe('notes in the cloud (Firestore emulator)', () => {
   it('writes a saved note to users/{uid}/notes/{id} with its JSON fields, and deletes it', async () => {
-    const { cloud, uid, controller } = await signedIn();
+    const { cloud, uid, controller, container } = await signedIn();
     const saved = await controller.saveNote({
       title: 'Prière du soir', content: 'Merci pour ce jour.', type: 'prayer', mood: 'grateful', favorite: true, collection: 'Prières',
       tags: ['merci'], bibleBook: 'Psaumes', bibleChapter: 103, bibleVerse: 2, versePreview: "Mon âme, bénis l'Éternel",
     });
-    await vi.waitFor(async () => expect(await cloud.get(`users/${uid}/notes/${saved.id}`)).toEqual(saved.toJson()), { timeout: 10_000 });
+    await container.cloudWrites.settled();
+    expect(await cloud.get(`users/${uid}/notes/${saved.id}`)).toEqual(saved.toJson());
 
     // Another device of the same user, with an empty local store, reads it back.
     const other = createAppContainer(createTestAdapters({ cloudStore: cloud, firebaseReady: true }));
     expect(await other.store.get(notesRepositoryProvider).loadNotes(uid)).toEqual([saved]);
 
     await controller.deleteNote(saved.id);
-    await vi.waitFor(async () => expect(await adminGet(`users/${uid}/notes/${saved.id}`)).toBeNull(), { timeout: 10_000 });
+    await container.cloudWrites.settled();
+    expect(await adminGet(`users/${uid}/notes/${saved.id}`)).toBeNull();
   });
 
   it('uploads the local notes of a user whose cloud collection is empty, and reads them newest first', async () => {
@@ -58,7 +61,8 @@ describe('notes in the cloud (Firestore emulator)', () => {
       tags: [], bibleBook: '', bibleChapter: null, bibleVerse: null, versePreview: '',
     });
     const path = `users/${alice.uid}/notes/${saved.id}`;
-    await vi.waitFor(async () => expect(await alice.cloud.get(path)).not.toBeNull(), { timeout: 10_000 });
+    await alice.container.cloudWrites.settled();
+    expect(await alice.cloud.get(path)).not.toBeNull();
     const bob = await signedInFirebase('Bob');
     await expect(bob.cloud.get(path)).rejects.toThrow();
     await expect(bob.cloud.query(`users/${alice.uid}/notes`, { orderBy: 'updatedAt' })).rejects.toThrow();

@@ -133,7 +133,9 @@ export function NoteEditorScreen() {
       bibleChapter: parseWholeNumber(chapter), bibleVerse: parseWholeNumber(verse), versePreview,
     });
     setNoteId(saved.id);
-    if (pop && stillShown()) router.goBack();
+    // A device that refused the write (full store) leaves the list without it: the text stays on screen.
+    const kept = controller.value.notes.includes(saved);
+    if (pop && kept && stillShown()) router.goBack();
     return saved;
   };
 

@@ -88,12 +88,15 @@ describe('visibleNotes', () => {
 });
 
 describe('loading', () => {
-  it('shows the signed-out user the demonstration notes, written only after a change', async () => {
-    const { adapters, controller, stored } = await setup({ userId: LOCAL_USER });
+  it('shows the signed-out user the demonstration notes until a change is stored, even one that empties the list', async () => {
+    const { adapters, container, controller, stored } = await setup({ userId: LOCAL_USER });
     expect(controller.value.notes.map((n) => n.title)).toEqual(['Vision de la semaine', 'Méditer Jean 15']);
     expect(await adapters.keyValueStore.keys()).toEqual([]);
     await controller.deleteNote(controller.value.notes[1].id);
     expect((await stored())?.map((n) => n.title)).toEqual(['Vision de la semaine']);
+    await controller.deleteNote(controller.value.notes[0].id);
+    const next = await container.store.get(notesRepositoryProvider).loadNotes(LOCAL_USER);
+    expect(next).toEqual([]);
   });
 
   it('gives a signed-in user without notes an empty list', async () => {
@@ -131,7 +134,8 @@ describe('saveNote', () => {
     });
     expect(controller.value.notes.map((n) => n.id)).toEqual(['id-1', 'old']);
     expect((await stored())?.map((n) => n.id)).toEqual(['id-1', 'old']);
-    await vi.waitFor(() => expect(adapters.cloudStore.docs.get('users/u1/notes/id-1')).toEqual(saved.toJson()));
+    await container.cloudWrites.settled();
+    expect(adapters.cloudStore.docs.get('users/u1/notes/id-1')).toEqual(saved.toJson());
   });
 
   it('keeps the place, creation date, pin and AI texts of an edited note', async () => {
@@ -166,12 +170,14 @@ describe('favourite, delete and filters', () => {
   });
 
   it('removes a deleted note from the list, the device and the cloud', async () => {
-    const { adapters, controller, stored } = await setup({ initial: [note({ id: 'a' }), note({ id: 'b' })], firebaseReady: true });
-    await adapters.cloudStore.set('users/u1/notes/a', note({ id: 'a' }).toJson());
+    const { adapters, container, controller, stored } = await setup({ initial: [note({ id: 'a' }), note({ id: 'b' })], firebaseReady: true });
+    await container.cloudWrites.settled();
     await controller.deleteNote('a');
     expect(controller.value.notes.map((n) => n.id)).toEqual(['b']);
     expect((await stored())?.map((n) => n.id)).toEqual(['b']);
-    await vi.waitFor(() => expect(adapters.cloudStore.docs.has('users/u1/notes/a')).toBe(false));
+    await container.cloudWrites.settled();
+    expect(adapters.cloudStore.docs.has('users/u1/notes/a')).toBe(false);
+    expect(adapters.cloudStore.docs.has('users/u1/notes/b')).toBe(true);
   });
 
   it('sets the type, search and collection filters', async () => {
@@ -221,12 +227,12 @@ describe('processWithAi', () => {
     });
 
     it('never brings back a note deleted meanwhile', async () => {
-      const { adapters, controller, finish, stored } = await held([note({ id: 'a' }), note({ id: 'b' })], true);
+      const { adapters, container, controller, finish, stored } = await held([note({ id: 'a' }), note({ id: 'b' })], true);
       await controller.deleteNote('a');
       await finish();
       expect(controller.value.notes.map((n) => n.id)).toEqual(['b']);
       expect((await stored())?.map((n) => n.id)).toEqual(['b']);
-      await new Promise((r) => setTimeout(r, 10));
+      await container.cloudWrites.settled();
       expect(adapters.cloudStore.docs.has('users/u1/notes/a')).toBe(false);
     });
 

@@ -96,17 +96,13 @@ function cleanTags(tags: readonly string[]): string[] {
 export class NotesController extends Notifier<NotesState> {
   private readonly repo: NotesRepository;
   private readonly ai: NoteAiService;
-  private readonly firstLoad: Promise<void>;
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, NotesState.initial);
     this.repo = container.store.get(notesRepositoryProvider);
     this.ai = container.store.get(noteAiServiceProvider);
-    this.firstLoad = Promise.resolve().then(() => this.loadForUser(userId));
+    this.loadFirst(() => this.loadForUser(userId));
   }
-
-  /** Resolves once the first load has finished. */
-  whenLoaded(): Promise<void> { return this.firstLoad; }
 
   private async loadForUser(userId: string): Promise<void> {
     this.publish(this.value.copyWith({ isLoading: true }));
@@ -117,18 +113,13 @@ export class NotesController extends Notifier<NotesState> {
       notes = [];
     }
     this.publish(this.value.copyWith({ notes, isLoading: false }));
-  }
-
-  /** Waits for the first load; false when this controller was replaced meanwhile (another user). */
-  private async ready(): Promise<boolean> {
-    await this.firstLoad;
-    return !this.disposed;
+    this.markStored();
   }
 
   private now(): Date { return this.container.adapters.clock.now(); }
 
   async saveNote(input: NoteInput): Promise<Note> {
-    await this.ready();
+    await this.afterFirstLoad();
     const existing = input.id ? this.value.notes.find((n) => n.id === input.id) ?? null : null;
     const now = this.now();
     const note = new Note({
@@ -160,14 +151,13 @@ export class NotesController extends Notifier<NotesState> {
   }
 
   async deleteNote(id: string): Promise<void> {
-    if (!(await this.ready())) return;
+    if (!(await this.afterFirstLoad())) return;
     this.publish(this.value.copyWith({ notes: this.value.notes.filter((n) => n.id !== id) }));
-    await this.persist();
-    void this.repo.deleteNote(this.userId, id);
+    if (await this.persist()) this.repo.deleteNote(this.userId, id);
   }
 
   async toggleFavorite(id: string): Promise<void> {
-    if (!(await this.ready())) return;
+    if (!(await this.afterFirstLoad())) return;
     const note = this.value.notes.find((n) => n.id === id);
     if (!note) return;
     await this.replace(note.copyWith({ favorite: !note.favorite, updatedAt: this.now() }));
@@ -186,7 +176,7 @@ export class NotesController extends Notifier<NotesState> {
    * (edits made meanwhile are kept); a note deleted meanwhile stays deleted.
    */
   async processWithAi(id: string, action: NoteAiAction): Promise<void> {
-    if (!(await this.ready())) return;
+    if (!(await this.afterFirstLoad())) return;
     const note = this.value.notes.find((n) => n.id === id);
     if (!note) return;
     const name = this.container.store.get(this.container.store.get(authControllerProvider).state).user?.name ?? null;
@@ -205,15 +195,16 @@ export class NotesController extends Notifier<NotesState> {
     await this.store(updated);
   }
 
-  /** Device first (the whole list), then the note's cloud write, which is not waited for. */
+  /** Device first (the whole list); once it holds the change, the note's cloud write is started. */
   private async store(note: Note): Promise<void> {
     if (this.disposed) return;
-    await this.persist();
-    void this.repo.saveNote(this.userId, note);
+    if (await this.persist()) this.repo.saveNote(this.userId, note);
   }
 
-  private async persist(): Promise<void> {
-    await this.repo.saveAllLocal(this.userId, this.value.notes);
+  /** Writes the current list on the device; false when the full store refused it (the state then went back). */
+  private async persist(): Promise<boolean> {
+    const written = this.value;
+    return this.keepStored(await this.repo.saveAllLocal(this.userId, written.notes), written);
   }
 }
 
