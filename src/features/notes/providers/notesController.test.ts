@@ -6,7 +6,8 @@ import { notesRepositoryProvider } from '../data/notesRepository';
 import type { Note } from '../domain/note';
 import { note, NOW } from '../domain/noteFixture.testing';
 import { localFallback, noteAiServiceProvider } from '../services/noteAiService';
-import { notesControllerProvider, NotesState, type NoteInput } from './notesController';
+import { notesControllerProvider, type NoteInput } from './notesController';
+import { NotesState } from './notesState';
 
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });

@@ -3,67 +3,9 @@ import { userNotifierProvider, type AppContainer } from '../../../core/providers
 import { Notifier } from '../../../core/providers/notifier';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { notesRepositoryProvider, type NotesRepository } from '../data/notesRepository';
-import { DEFAULT_COLLECTION, Note, NoteType, SpiritualMood, type NoteAiAction } from '../domain/note';
+import { DEFAULT_COLLECTION, Note, type NoteAiAction, type NoteType, type SpiritualMood } from '../domain/note';
 import { noteAiServiceProvider, type NoteAiService } from '../services/noteAiService';
-
-/** The fields of a note in the order the search tries them; absent ones count as empty text. */
-function searchedFields(note: Note): readonly (string | null)[] {
-  return [
-    note.title, note.content, note.summary, note.aiResult, NoteType.of(note.type).label, SpiritualMood.of(note.mood).label,
-    note.collection, ...note.tags, note.verseReference, note.versePreview,
-  ];
-}
-
-// One lower-cased text per field of each note, kept while the note (an immutable value) lives.
-const lowerFields = new WeakMap<Note, readonly string[]>();
-function lowerFieldsOf(note: Note): readonly string[] {
-  let fields = lowerFields.get(note);
-  if (!fields) {
-    fields = searchedFields(note).map((f) => (f ?? '').toLowerCase());
-    lowerFields.set(note, fields);
-  }
-  return fields;
-}
-
-/** The current user's notes with the notes screen's filters. */
-export class NotesState {
-  static readonly initial = new NotesState([], true, '', null);
-  private visible: readonly Note[] | null = null;
-
-  constructor(
-    readonly notes: readonly Note[],
-    readonly isLoading: boolean,
-    readonly searchQuery: string,
-    readonly selectedType: NoteType | null,
-  ) {}
-
-  /** The state keeps no collection filter, so `clearCollection` changes nothing. */
-  copyWith(changes: {
-    notes?: readonly Note[]; isLoading?: boolean; searchQuery?: string; selectedType?: NoteType | null;
-    clearType?: boolean; clearCollection?: boolean;
-  }): NotesState {
-    return new NotesState(
-      changes.notes ?? this.notes,
-      changes.isLoading ?? this.isLoading,
-      changes.searchQuery ?? this.searchQuery,
-      changes.clearType ? null : (changes.selectedType ?? this.selectedType),
-    );
-  }
-
-  /** The notes that pass the type filter and the search, pinned first, then newest first. */
-  get visibleNotes(): readonly Note[] {
-    if (this.visible) return this.visible;
-    const q = this.searchQuery.trim().toLowerCase();
-    const type = this.selectedType;
-    const kept = this.notes.filter((note) => (type === null || note.type === type)
-      && (q === '' || lowerFieldsOf(note).some((field) => field.includes(q))));
-    kept.sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.updatedAt.getTime() - a.updatedAt.getTime());
-    this.visible = kept;
-    return kept;
-  }
-
-  get favoriteCount(): number { return this.notes.filter((n) => n.favorite).length; }
-}
+import { NotesState } from './notesState';
 
 export interface NoteInput {
   id?: string | null;
