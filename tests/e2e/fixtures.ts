@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_FAKE_MODEL_PORT } from '../support/ports';
 import { E2E_BUILD_ENV } from './e2eBuild';
 
@@ -65,23 +65,6 @@ export class FakeModel {
   async clear(): Promise<void> {
     await fetch(`${this.base}/rules?owner=${encodeURIComponent(this.owner)}`, { method: 'DELETE' });
   }
-}
-
-/** A horizontal finger drag across the middle of an element (Ionic's swipe gestures listen to touch). */
-export async function swipe(page: Page, target: Locator, fraction: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * (fraction > 0 ? 0.1 : 0.9);
-  const dx = box.width * fraction;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Driving the app through its first screens. */

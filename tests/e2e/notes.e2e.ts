@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, swipe, test, type VireloApp } from './fixtures';
+import { swipe } from './elan';
+import { expect, test, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/notes';
 

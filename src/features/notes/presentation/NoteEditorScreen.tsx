@@ -81,7 +81,8 @@ function ResultCard({ title, color, text, onCopy }: { title: string; color: stri
 
 /** Creates or edits one note; it writes only when the user saves or starts an AI action. */
 export function NoteEditorScreen() {
-  const params = useParams<{ id?: string; type?: string }>();
+  const { mode, key } = useParams<{ mode: string; key: string }>();
+  const openedId = mode === 'edit' ? key ?? null : null;
   const controller = useAtomValue(notesControllerProvider);
   const state = useAtomValue(controller.state);
   const clipboard = useAtomValue(clipboardProvider);
@@ -91,9 +92,9 @@ export function NoteEditorScreen() {
   const [presentToast] = useIonToast();
 
   // The values the screen opened with; afterwards the fields are the screen's own.
-  const [opened] = useState<Note | null>(() => (params.id ? controller.value.notes.find((n) => n.id === params.id) ?? null : null));
+  const [opened] = useState<Note | null>(() => (openedId ? controller.value.notes.find((n) => n.id === openedId) ?? null : null));
   const [noteId, setNoteId] = useState<string | null>(opened?.id ?? null);
-  const [type, setType] = useState<NoteType>(opened?.type ?? NoteType.fromStorage(params.type));
+  const [type, setType] = useState<NoteType>(opened?.type ?? NoteType.fromStorage(mode === 'new' ? key : undefined));
   const [mood, setMood] = useState<SpiritualMood>(opened?.mood ?? 'peaceful');
   const [favorite, setFavorite] = useState(opened?.favorite ?? false);
   const [meditative, setMeditative] = useState(false);

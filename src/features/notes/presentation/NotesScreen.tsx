@@ -10,7 +10,8 @@ import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructi
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { NoteType, SpiritualMood, type Note } from '../domain/note';
 import { notesControllerProvider, type NotesController } from '../providers/notesController';
-import { fadeTransition, loadNoteEditor, noteEditorPath } from './noteEditorRoute';
+import { noteEditorPath } from '../../../shared/navigation/routes';
+import { fadeTransition, loadNoteEditor } from './noteEditorRoute';
 import { FOCUS_BLUE, QUICK_TILES, typeColor, typeIcon } from './noteLook';
 import { countsLine, dateLabel, shareText } from './noteText';
 import './NotesScreen.css';

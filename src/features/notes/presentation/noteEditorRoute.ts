@@ -1,15 +1,7 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/react';
-import type { NoteType } from '../domain/note';
-
-/** The editor's named routes: a new note of a type, or an existing note by id. */
-export const NOTE_EDITOR_ROUTES = { newNote: '/notes/new/:type', edit: '/notes/edit/:id' } as const;
 
 /** The editor's own chunk; the notes tab fetches it ahead, so that opening a note never waits for the network. */
 export const loadNoteEditor = () => import('./NoteEditorScreen');
-
-export function noteEditorPath(target: { id: string } | { type: NoteType }): string {
-  return 'id' in target ? `/notes/edit/${encodeURIComponent(target.id)}` : `/notes/new/${target.type}`;
-}
 
 /** The editor fades in over 380 ms and out over 260 ms. */
 export const fadeTransition: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
