@@ -154,6 +154,29 @@ test('with the network cut, a note is written on the device at once and is there
   await expect(card(page, 'Hors ligne')).toContainText('Écrit sans réseau.');
 });
 
+test('a journal of 2 000 notes opens on its first cards and adds more as it scrolls', async ({ app, page }) => {
+  await app.openSignedIn();
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  await page.evaluate(async (user) => {
+    const notes = Array.from({ length: 2000 }, (_, i) => ({
+      id: `bulk-${i}`, title: `Note ${i}`, content: `Pensée numéro ${i}.`, summary: null, aiResult: null, category: 'general',
+      type: 'spiritualJournal', mood: 'peaceful', pinned: false, favorite: false, collection: 'Journal', tags: ['foi'],
+      bibleBook: null, bibleChapter: null, bibleVerse: null, versePreview: null,
+      createdAt: '2026-01-01T08:00:00.000', updatedAt: `2026-01-01T08:00:${String(i % 60).padStart(2, '0')}.${String(i).padStart(3, '0').slice(-3)}`,
+    }));
+    await window.__vireloTest!.store.setString(`virelo_notes_${user}`, JSON.stringify(notes));
+  }, uid);
+  // The cloud copy is empty: the device's notes are the list (and are pushed up).
+  await reopen(app);
+  await expect(page.getByText('2000 notes  ·  0 favori')).toBeVisible();
+  const cards = page.locator('ion-item-sliding.note-card');
+  await expect(cards).toHaveCount(30);
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => cards.count()).toBeGreaterThan(30);
+  await search(page).fill('numéro 1999');
+  await expect(cards).toHaveCount(1);
+});
+
 for (const look of ['dark', 'light'] as const) {
   test(`notes screens in the ${look} look`, async ({ app, page }) => {
     test.setTimeout(90_000);
