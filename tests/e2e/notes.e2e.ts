@@ -207,5 +207,8 @@ for (const look of ['dark', 'light'] as const) {
     await shot(page, `${look}-filtered`);
     await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
     await shot(page, `${look}-editor-new`);
+    await editor(page).getByRole('button', { name: 'Humeur : Paisible' }).click();
+    await expect(page.locator('ion-modal.mood-sheet').getByRole('heading', { name: 'Humeur spirituelle' })).toBeVisible();
+    await shot(page, `${look}-mood-sheet`);
   });
 }

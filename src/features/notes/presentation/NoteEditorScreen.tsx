@@ -42,7 +42,9 @@ function useBreathingIn(active: boolean): boolean {
   return inhale;
 }
 
-function MoodSheet({ isOpen, mood, onPick, onClose }: { isOpen: boolean; mood: SpiritualMood; onPick: (m: SpiritualMood) => void; onClose: () => void }) {
+function MoodSheet({ isOpen, mood, accent, onPick, onClose }: {
+  isOpen: boolean; mood: SpiritualMood; accent: string; onPick: (m: SpiritualMood) => void; onClose: () => void;
+}) {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1} handle className="mood-sheet" aria-label="Humeur spirituelle">
       <div className="mood-sheet__body">
@@ -54,7 +56,7 @@ function MoodSheet({ isOpen, mood, onPick, onClose }: { isOpen: boolean; mood: S
           names={SpiritualMood.names}
           selected={mood}
           textOf={(m) => `${SpiritualMood.of(m).emoji} ${SpiritualMood.of(m).label}`}
-          colorOf={() => 'var(--editor-accent)'}
+          colorOf={() => accent}
           onPick={onPick}
         />
       </div>
@@ -256,7 +258,7 @@ export function NoteEditorScreen() {
           </section>
         </div>
       </IonContent>
-      <MoodSheet isOpen={moodOpen} mood={mood} onClose={() => setMoodOpen(false)}
+      <MoodSheet isOpen={moodOpen} mood={mood} accent={accent} onClose={() => setMoodOpen(false)}
         onPick={(m) => { setMood(m); setMoodOpen(false); }} />
     </IonPage>
   );
