@@ -7,6 +7,7 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: /.*\.e2e\.ts$/,
   outputDir: `test-results/e2e${process.env.VIRELO_PORT_OFFSET ?? ''}`,
   fullyParallel: false,
   workers: 2,
@@ -24,11 +25,11 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /nofirebase\.spec\.ts$/ },
+    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /nofirebase\.e2e\.ts$/ },
     {
       name: 'pixel7-no-firebase',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${NO_FIREBASE_PREVIEW_PORT}` },
-      testMatch: /nofirebase\.spec\.ts$/,
+      testMatch: /nofirebase\.e2e\.ts$/,
     },
   ],
   webServer: [

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../src/core/platform/keyValueStore/memoryKe
 import { BibleRepository } from '../src/features/bible/data/bibleRepository';
 import { verseCountOf } from '../src/features/bible/domain/bibleBook';
 import { referenceSearch } from '../src/features/bible/data/searchReference.testing';
-import { _normalizeSearch, VerseSearchIndex } from '../src/features/bible/data/verseSearch';
+import { normalizeSearch, VerseSearchIndex } from '../src/features/bible/data/verseSearch';
 
 const FIXTURE = fileURLToPath(new URL('../public/assets/bible/lsg1910.json', import.meta.url));
 const VERSION = 'lsg1910';
@@ -80,7 +80,7 @@ async function main() {
     plain.push(performance.now() - start);
   }
   for (const q of QUERIES) {
-    const a = repository.scoredSearch(books, _normalizeSearch(q)).map((s) => `${s.verse.id}:${s.score}`).join();
+    const a = repository.scoredSearch(books, normalizeSearch(q)).map((s) => `${s.verse.id}:${s.score}`).join();
     const b = referenceSearch(books, q).map((s) => `${s.verse.id}:${s.score}`).join();
     if (a !== b) throw new Error(`results differ for ${q}`);
   }

@@ -5,6 +5,7 @@ import { FirebaseBootstrap } from './core/config/firebaseBootstrap';
 import { createProductionAdapters, startFirebase } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
+import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
 import { VireloApp } from './app/VireloApp';
 
@@ -17,7 +18,13 @@ async function main(): Promise<void> {
 
   const container = createAppContainer(createProductionAdapters(FirebaseBootstrap.isReady, firebaseSettings));
   setCrashLogContainer(container);
-  if (appEnv.useEmulators) window.__vireloTest = { store: container.adapters.keyValueStore, container };
+  if (appEnv.useEmulators) {
+    window.__vireloTest = {
+      store: container.adapters.keyValueStore,
+      container,
+      proxyClient: () => container.store.get(vireloProxyClientProvider),
+    };
+  }
 
   // A failed first run leaves the service uninitialised, so the next call tries again.
   const notifications = vireloNotificationServiceOf(container);

@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
 import { connectivityProvider } from '../core/services/connectivityService';
-import { hapticsProvider } from '../features/root/providers/deviceProviders';
-import { clampTab, selectedTabProvider } from '../features/root/providers/selectedTabProvider';
+import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabProvider';
+import { useHaptics } from '../shared/hooks/useHaptics';
 import { FloatingNavBar } from './FloatingNavBar';
 import { MoreScreen } from './MoreScreen';
 import { shellTabs } from './shellTabs';
@@ -23,7 +23,7 @@ function WifiOffIcon() {
 export function AppShell() {
   const [stored, setSelected] = useAtom(selectedTabProvider);
   const online = useAtomValue(connectivityProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const selected = clampTab(stored);
   const tabs = shellTabs();
   const screens = [...tabScreens, MoreScreen];

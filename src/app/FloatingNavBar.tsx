@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import type { _TabDef } from './shellTabs';
+import type { TabDefinition } from './shellTabs';
 
-function NavItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; onTap: () => void }) {
+function NavItem({ tab, selected, onTap }: { tab: TabDefinition; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -22,7 +22,7 @@ function NavItem({ tab, selected, onTap }: { tab: _TabDef; selected: boolean; on
 }
 
 /** The frosted floating bar with its sliding highlight; its glow breathes while it is shown. */
-export function FloatingNavBar({ selected, tabs, onTap }: { selected: number; tabs: readonly _TabDef[]; onTap: (index: number) => void }) {
+export function FloatingNavBar({ selected, tabs, onTap }: { selected: number; tabs: readonly TabDefinition[]; onTap: (index: number) => void }) {
   const style = { '--selected': selected, '--tab-count': tabs.length, '--bar-accent': tabs[selected].accent } as CSSProperties;
   return (
     <nav className="floating-nav" aria-label="Navigation principale" style={style}>

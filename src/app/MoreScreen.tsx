@@ -1,20 +1,19 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
-import { useAtomValue } from 'jotai';
 import { chatbubbleEllipses, chevronForward, flash, grid, library } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { hapticsProvider } from '../features/root/providers/deviceProviders';
+import { useHaptics } from '../shared/hooks/useHaptics';
 import { morePath, moreTargets } from './moreTargets';
 
 
-interface _MoreItem { icon: string; title: string; subtitle: string; accent: string }
+interface MoreItem { icon: string; title: string; subtitle: string; accent: string }
 
-const MORE_ITEMS: readonly _MoreItem[] = [
+const MORE_ITEMS: readonly MoreItem[] = [
   { icon: flash, title: 'Élan', subtitle: 'Tes tâches et ta discipline quotidienne', accent: '#FFD166' },
   { icon: library, title: 'Enseignement', subtitle: 'Contenus spirituels pour nourrir ta foi', accent: '#E879F9' },
   { icon: chatbubbleEllipses, title: 'Assistant', subtitle: 'Ton coach spirituel personnel', accent: '#34D399' },
 ];
 
-function MoreTile({ item, onTap }: { item: _MoreItem; onTap: () => void }) {
+function MoreTile({ item, onTap }: { item: MoreItem; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -41,9 +40,9 @@ function MoreTile({ item, onTap }: { item: _MoreItem; onTap: () => void }) {
 /** The features without a tab of their own, each opened as a full page over the shell. */
 export function MoreScreen() {
   const router = useIonRouter();
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
 
-  const _openScreen = (index: number) => {
+  const openScreen = (index: number) => {
     haptics.medium();
     if (moreTargets[index]) router.push(morePath(index), 'forward', 'push');
   };
@@ -59,7 +58,7 @@ export function MoreScreen() {
           </div>
         </header>
         <div className="more-screen__tiles">
-          {MORE_ITEMS.map((item, i) => <MoreTile key={item.title} item={item} onTap={() => _openScreen(i)} />)}
+          {MORE_ITEMS.map((item, i) => <MoreTile key={item.title} item={item} onTap={() => openScreen(i)} />)}
         </div>
       </div>
     </IonContent>

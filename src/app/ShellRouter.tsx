@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { systemChromeProvider } from '../features/root/providers/deviceProviders';
+import { systemChromeProvider } from '../core/services/systemChrome';
 import { AppShell } from './AppShell';
 import { MorePage } from './MorePage';
 

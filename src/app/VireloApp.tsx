@@ -4,9 +4,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppTheme, applyTheme } from '../core/theme/appTheme';
 import { themeControllerProvider } from '../core/theme/themeController';
 import { OnboardingScreen } from '../features/onboarding/presentation/OnboardingScreen';
-import { systemChromeProvider, textScaleProvider } from '../features/root/providers/deviceProviders';
+import { systemChromeProvider } from '../core/services/systemChrome';
+import { textScaleProvider } from '../core/services/textScaleService';
 import { SplashScreen } from '../features/splash/presentation/SplashScreen';
-import { AppPhaseMachine, _AppPhase, type AppPhase } from './appPhase';
+import { AppPhase, AppPhaseMachine } from './appPhase';
 import { AuthGate } from './AuthGate';
 import './styles';
 
@@ -22,7 +23,7 @@ export function VireloApp() {
   const brightness = useAtomValue(theme.state);
   const chrome = useAtomValue(systemChromeProvider);
   const textScale = useAtomValue(textScaleProvider);
-  const [phase, setPhase] = useState<AppPhase>(_AppPhase.splash);
+  const [phase, setPhase] = useState<AppPhase>(AppPhase.splash);
   const machine = useRef<AppPhaseMachine | null>(null);
   const themed = useRef(false);
 
@@ -49,9 +50,9 @@ export function VireloApp() {
 
   return (
     <IonApp>
-      {phase === _AppPhase.splash && <SplashScreen onFinished={splashFinished} />}
-      {phase === _AppPhase.onboarding && <OnboardingScreen onFinished={onboardingFinished} />}
-      {phase === _AppPhase.auth && <AuthGate />}
+      {phase === AppPhase.splash && <SplashScreen onFinished={splashFinished} />}
+      {phase === AppPhase.onboarding && <OnboardingScreen onFinished={onboardingFinished} />}
+      {phase === AppPhase.auth && <AuthGate />}
     </IonApp>
   );
 }

@@ -1,13 +1,13 @@
 /** The root phases, in the order they are shown. */
-export const _AppPhase = { splash: 'splash', onboarding: 'onboarding', auth: 'auth' } as const;
-export type AppPhase = (typeof _AppPhase)[keyof typeof _AppPhase];
+export const AppPhase = { splash: 'splash', onboarding: 'onboarding', auth: 'auth' } as const;
+export type AppPhase = (typeof AppPhase)[keyof typeof AppPhase];
 
 /**
  * splash → (onboarding) → auth. The phase is never stored: every start begins at the splash. Once the
  * root is gone, late callbacks change nothing.
  */
 export class AppPhaseMachine {
-  private phase: AppPhase = _AppPhase.splash;
+  private phase: AppPhase = AppPhase.splash;
   private mounted = true;
 
   constructor(
@@ -18,14 +18,14 @@ export class AppPhaseMachine {
   get current(): AppPhase { return this.phase; }
 
   async splashFinished(): Promise<void> {
-    if (!this.mounted || this.phase !== _AppPhase.splash) return;
+    if (!this.mounted || this.phase !== AppPhase.splash) return;
     let completed = false;
     try { completed = await this.isOnboardingCompleted(); } catch { /* unknown: show the slides */ }
-    this.move(completed ? _AppPhase.auth : _AppPhase.onboarding);
+    this.move(completed ? AppPhase.auth : AppPhase.onboarding);
   }
 
   onboardingFinished(): void {
-    if (this.phase === _AppPhase.onboarding) this.move(_AppPhase.auth);
+    if (this.phase === AppPhase.onboarding) this.move(AppPhase.auth);
   }
 
   unmount(): void { this.mounted = false; }

@@ -1,12 +1,12 @@
 import { book, bookOutline, create, createOutline, grid, gridOutline, home, homeOutline } from 'ionicons/icons';
 import { AppColors, cssColor } from '../core/theme/appColors';
 
-export interface _TabDef { icon: string; activeIcon: string; label: string; accent: string }
+export interface TabDefinition { icon: string; activeIcon: string; label: string; accent: string }
 
-let tabs: readonly _TabDef[] | null = null;
+let tabs: readonly TabDefinition[] | null = null;
 
 /** The four tabs, built once: the "Plus" accent is the muted colour of the look at that moment. */
-export function shellTabs(): readonly _TabDef[] {
+export function shellTabs(): readonly TabDefinition[] {
   tabs ??= [
     { icon: homeOutline, activeIcon: home, label: 'Accueil', accent: '#60A5FA' },
     { icon: bookOutline, activeIcon: book, label: 'Bible', accent: '#A78BFA' },

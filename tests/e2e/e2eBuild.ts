@@ -1,4 +1,6 @@
-import { E2E_EMULATORS, E2E_OUT_DIR, E2E_PREVIEW_PORT } from '../support/ports';
+import {
+  E2E_AI_PROXY_PORT, E2E_BIBLE_SERVICE_PORT, E2E_EMULATORS, E2E_OUT_DIR, E2E_PREVIEW_PORT,
+} from '../support/ports';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { emulatorAppEnv } from '../../scripts/emulators.mjs';
 
@@ -8,8 +10,9 @@ export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 export const E2E_BUILD_ENV = {
   ...(emulatorAppEnv(E2E_EMULATORS) as Record<string, string>),
   VITE_CONNECTIVITY_PROBES: 'probe-one.virelo.test,probe-two.virelo.test,probe-three.virelo.test',
-  VITE_AI_PROXY_URL: 'http://127.0.0.1:8797',
-  VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:8798',
+  VITE_AI_PROXY_URL: `http://127.0.0.1:${E2E_AI_PROXY_PORT}`,
+  // Nothing listens there: the e2e suite never reaches the public Bible service.
+  VITE_BIBLE_SERVICE_URL: `http://127.0.0.1:${E2E_BIBLE_SERVICE_PORT}`,
 };
 
 /** A second build with no Firebase settings at all: the app must stay usable on the login screen. */

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_FAKE_MODEL_PORT } from '../support/ports';
 import { E2E_BUILD_ENV } from './e2eBuild';
 
 /** The hosts the app probes for connectivity in the e2e builds. */
@@ -25,6 +26,45 @@ export class Connectivity {
 
   /** Probes answer (true) or fail (false) from now on; the app notices at its next check. */
   set(online: boolean): void { this.online = online; }
+}
+
+/** A chat completion whose first choice says `content`, as a chat-completion service answers. */
+export function completionBody(content: unknown) {
+  return { id: 'cmpl-e2e', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }] };
+}
+
+/**
+ * Scripts the model behind the real AI proxy for one test. A rule answers the model requests whose
+ * messages contain `match`; tests run in parallel, so the match must be unique to the test.
+ */
+export class FakeModel {
+  private readonly base = `http://127.0.0.1:${E2E_FAKE_MODEL_PORT}/__fake`;
+  constructor(private readonly owner: string) {}
+
+  /** The model answers `content`. */
+  async answer(match: string, content: string): Promise<void> {
+    await this.answerRaw(match, { body: completionBody(content) });
+  }
+
+  /** The model answers with this status and JSON body. */
+  async answerRaw(match: string, { status = 200, body }: { status?: number; body: unknown }): Promise<void> {
+    const response = await fetch(`${this.base}/rules`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ owner: this.owner, match, status, body }),
+    });
+    if (!response.ok) throw new Error(`fake model refused the rule: HTTP ${response.status}`);
+  }
+
+  /** The chat requests the model received whose messages contain `match`. */
+  async requests(match: string): Promise<{ messages: { role: string; content: string }[]; temperature: number; max_tokens: number }[]> {
+    const response = await fetch(`${this.base}/requests?match=${encodeURIComponent(match)}`);
+    return response.json();
+  }
+
+  async clear(): Promise<void> {
+    await fetch(`${this.base}/rules?owner=${encodeURIComponent(this.owner)}`, { method: 'DELETE' });
+  }
 }
 
 /** Driving the app through its first screens. */
@@ -92,13 +132,19 @@ export class VireloApp {
  * The shared test: probe hosts answer by default (no accidental offline banner), and `app` drives the
  * first screens.
  */
-export const test = base.extend<{ connectivity: Connectivity; app: VireloApp }>({
+export const test = base.extend<{ connectivity: Connectivity; app: VireloApp; fakeModel: FakeModel }>({
   connectivity: [async ({ page }, provide) => {
     const connectivity = new Connectivity(page);
     await connectivity.install();
     await provide(connectivity);
   }, { auto: true }],
   app: async ({ page }, provide) => { await provide(new VireloApp(page)); },
+  // eslint-disable-next-line no-empty-pattern -- the model needs no other fixture, only the test's identity
+  fakeModel: async ({}, provide, testInfo) => {
+    const model = new FakeModel(`${testInfo.workerIndex}-${testInfo.testId}`);
+    await provide(model);
+    await model.clear();
+  },
 });
 
 export { expect };

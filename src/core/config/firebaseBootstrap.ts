@@ -3,7 +3,7 @@
  * leaves the process local-only for good.
  */
 export class FirebaseBootstrap {
-  private static completer: Promise<void> | null = null;
+  private static attempt: Promise<void> | null = null;
   private static ready = false;
   /** What starting means; main.tsx sets the Firebase start, tests set their own. */
   static starter: () => void | Promise<void> = () => { throw new Error('no Firebase starter'); };
@@ -11,8 +11,8 @@ export class FirebaseBootstrap {
   static get isReady(): boolean { return FirebaseBootstrap.ready; }
 
   static init(): Promise<void> {
-    if (FirebaseBootstrap.completer) return FirebaseBootstrap.completer;
-    FirebaseBootstrap.completer = (async () => {
+    if (FirebaseBootstrap.attempt) return FirebaseBootstrap.attempt;
+    FirebaseBootstrap.attempt = (async () => {
       try {
         await FirebaseBootstrap.starter();
         FirebaseBootstrap.ready = true;
@@ -20,12 +20,12 @@ export class FirebaseBootstrap {
         FirebaseBootstrap.ready = false;
       }
     })();
-    return FirebaseBootstrap.completer;
+    return FirebaseBootstrap.attempt;
   }
 
   /** Tests only: forget the process state. */
   static resetForTests(): void {
-    FirebaseBootstrap.completer = null;
+    FirebaseBootstrap.attempt = null;
     FirebaseBootstrap.ready = false;
   }
 }

@@ -16,7 +16,7 @@ describe('ConnectivityNotifier', () => {
   it('is online when a later host resolves after the first fails', async () => {
     const { nameResolver, container } = setup({ a: null, b: '1.2.3.4', c: '5.6.7.8' });
     const notifier = new ConnectivityNotifier(container, ['a', 'b', 'c']);
-    await notifier._check();
+    await notifier.check();
     expect(notifier.value).toBe(true);
     expect(nameResolver.asked).not.toContain('c');
     notifier.dispose();

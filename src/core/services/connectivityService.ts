@@ -12,11 +12,11 @@ export class ConnectivityNotifier extends Notifier<boolean> {
 
   constructor(container: AppContainer, private readonly probes: readonly string[]) {
     super(container, true);
-    void this._check();
-    this.timer = setInterval(() => void this._check(), CHECK_EVERY_MS);
+    void this.check();
+    this.timer = setInterval(() => void this.check(), CHECK_EVERY_MS);
   }
 
-  async _check(): Promise<void> {
+  async check(): Promise<void> {
     let online = false;
     try {
       for (const host of this.probes) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestAdapters } from '../platform/testAdapters';
 import { createAppContainer } from '../providers/container';
-import { CRASH_LOG_KEY, TavroCrashLog, TavroOfflineSyncService, _sanitize, _sanitizeStack } from './tavroOfflineSyncService';
+import { CRASH_LOG_KEY, TavroCrashLog, TavroOfflineSyncService, sanitizeMessage, sanitizeStack } from './tavroOfflineSyncService';
 
 describe('crash-log cleaners', () => {
   const aiKey = `sk-${'a1'.repeat(12)}`;
@@ -12,25 +12,25 @@ describe('crash-log cleaners', () => {
     ['a short sk- text stays', 'sk-short', 'sk-short'],
     ['home paths', 'at /Users/marie/app.ts:3 and C:\\Users\\marie\\x.ts:4', 'at [PATH]:3 and [PATH]:4'],
   ])('message: %s', (_case, input, expected) => {
-    expect(_sanitize(input)).toBe(expected);
+    expect(sanitizeMessage(input)).toBe(expected);
   });
 
   it('cuts a 600-character message to 500 and an ellipsis', () => {
-    const out = _sanitize('x'.repeat(600));
+    const out = sanitizeMessage('x'.repeat(600));
     expect(out).toBe(`${'x'.repeat(500)}…`);
   });
 
   it('keeps 10 stack lines and counts the dropped frames', () => {
     const stack = Array.from({ length: 25 }, (_, i) => `frame ${i}`).join('\n');
-    const out = _sanitizeStack(stack);
+    const out = sanitizeStack(stack);
     expect(out.split('\n')).toHaveLength(11);
     expect(out.endsWith('\n… (15 frames supprimés)')).toBe(true);
   });
 
   it('stack paths stop at a closing parenthesis; keys become [KEY]; tokens and e-mails stay', () => {
-    expect(_sanitizeStack(`(/Users/marie/a.ts) ${aiKey} Bearer abc me@x.fr`)).toBe('([PATH]) [KEY] Bearer abc me@x.fr');
-    expect(_sanitizeStack('')).toBe('');
-    expect(_sanitizeStack('y'.repeat(2500))).toBe(`${'y'.repeat(2000)}…`);
+    expect(sanitizeStack(`(/Users/marie/a.ts) ${aiKey} Bearer abc me@x.fr`)).toBe('([PATH]) [KEY] Bearer abc me@x.fr');
+    expect(sanitizeStack('')).toBe('');
+    expect(sanitizeStack('y'.repeat(2500))).toBe(`${'y'.repeat(2000)}…`);
   });
 });
 

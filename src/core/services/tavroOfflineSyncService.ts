@@ -42,7 +42,7 @@ const GOOGLE_KEY = /AIza[A-Za-z0-9_-]{30,}/g;
 const BEARER = /Bearer\s+[A-Za-z0-9._-]+/g;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 
-export function _sanitize(text: string): string {
+export function sanitizeMessage(text: string): string {
   const cleaned = text
     .replace(AI_KEY, '[REDACTED_KEY]')
     .replace(GOOGLE_KEY, '[REDACTED_KEY]')
@@ -53,7 +53,7 @@ export function _sanitize(text: string): string {
   return cleaned.length > 500 ? `${cleaned.slice(0, 500)}…` : cleaned;
 }
 
-export function _sanitizeStack(text: string): string {
+export function sanitizeStack(text: string): string {
   if (text === '') return '';
   const cleaned = text
     .replace(/\/Users\/[^\s:)]+/g, '[PATH]')
@@ -79,7 +79,7 @@ function textOf(value: unknown): string {
 export class TavroOfflineSyncService {
   constructor(private readonly container: AppContainer) {}
 
-  async _readCrashLogs(): Promise<TavroCrashLog[]> {
+  private async readCrashLogs(): Promise<TavroCrashLog[]> {
     try {
       const text = await this.container.adapters.keyValueStore.getString(CRASH_LOG_KEY);
       if (!text) return [];
@@ -95,9 +95,9 @@ export class TavroOfflineSyncService {
   async recordError(error: unknown, stackTrace: unknown, context: string): Promise<void> {
     const { keyValueStore, clock, auth, cloudStore } = this.container.adapters;
     try {
-      const message = _sanitize(textOf(error));
-      const stack = _sanitizeStack(stackTrace === undefined || stackTrace === null ? '' : textOf(stackTrace));
-      const logs = [new TavroCrashLog(context, message, stack, clock.now(), 'android'), ...(await this._readCrashLogs())].slice(0, MAX_LOGS);
+      const message = sanitizeMessage(textOf(error));
+      const stack = sanitizeStack(stackTrace === undefined || stackTrace === null ? '' : textOf(stackTrace));
+      const logs = [new TavroCrashLog(context, message, stack, clock.now(), 'android'), ...(await this.readCrashLogs())].slice(0, MAX_LOGS);
       await keyValueStore.setString(CRASH_LOG_KEY, JSON.stringify(logs.map((l) => l.toJson())));
       if (!this.container.firebaseReady) return;
       const account = auth.currentAccount();

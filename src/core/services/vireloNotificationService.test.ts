@@ -100,7 +100,7 @@ describe('channels and details', () => {
   ] as const)('%s: importance %s is a %s, insistent %s', async (key, id, importance, category, insistent) => {
     const { facility, service } = setup(new Date(Date.UTC(2026, 0, 15, 13, 0)));
     const channel = VireloChannels[key];
-    expect(service._details(channel)).toMatchObject({ priority: importance, category, ongoing: insistent, autoCancel: !insistent });
+    expect(service.detailsOf(channel)).toMatchObject({ priority: importance, category, ongoing: insistent, autoCancel: !insistent });
     await service.scheduleDaily({ ...morningVerse, channel });
     expect(facility.channels.get(id)).toEqual({ id, name: channel.name, description: channel.description, importance });
     expect(facility.pending.get(1002)).toMatchObject({ ongoing: insistent, autoCancel: !insistent });

@@ -153,7 +153,7 @@ export class VireloNotificationService {
       } catch (error) {
         log(`Erreur fuseau horaire, fallback UTC : ${errorText(error)}`);
       }
-      const ready = await this.facility.initialize((tap) => this._onNotificationTap(tap));
+      const ready = await this.facility.initialize((tap) => this.onNotificationTap(tap));
       log(`Plugin initialisé : ${ready}`);
       const permission = await this.facility.requestPermission();
       log(`Permission Android : ${permission ?? false}`);
@@ -165,7 +165,7 @@ export class VireloNotificationService {
     }
   }
 
-  _details(channel: VireloNotificationChannel): NotificationDetails {
+  detailsOf(channel: VireloNotificationChannel): NotificationDetails {
     const insistent = channel.importance === 'max';
     return {
       channel: { id: channel.id, name: channel.name, description: channel.description, importance: channel.importance },
@@ -188,7 +188,7 @@ export class VireloNotificationService {
         const tomorrow = this.zone.wall(new Date(first.getTime() + DAY_MS));
         first = this.zone.instantOf(tomorrow.year, tomorrow.month, tomorrow.day, n.hour, n.minute);
       }
-      const details = this._details(n.channel);
+      const details = this.detailsOf(n.channel);
       await this.facility.createChannel(details.channel);
       await this.facility.schedule({
         id: n.id, title: n.title, body: n.body, channelId: details.channel.id, payload: n.payload,
@@ -212,7 +212,7 @@ export class VireloNotificationService {
       return;
     }
     try {
-      const details = this._details(channel);
+      const details = this.detailsOf(channel);
       await this.facility.createChannel(details.channel);
       await this.facility.schedule({
         id, title, body, channelId: details.channel.id, payload,
@@ -234,7 +234,7 @@ export class VireloNotificationService {
   }
 
   /** A tap only opens the app; the payload is logged, no screen is chosen from it. */
-  _onNotificationTap(tap: NotificationTap): void {
+  private onNotificationTap(tap: NotificationTap): void {
     log(`Tap payload="${tap.payload}" action="${tap.actionId}"`);
   }
 }

@@ -56,7 +56,7 @@ function log(line: string): void {
 export interface ChatOutcome { text: string | null; error: string }
 
 export class VireloProxyClient {
-  private _lastError = '';
+  private latestReason = '';
   private readonly auth: AuthBackend;
   private readonly firebaseReady: boolean;
   private readonly endpoint: string | null;
@@ -71,10 +71,10 @@ export class VireloProxyClient {
   }
 
   /** Reason of the latest failed call; empty after a success. Read it right after your own call returned. */
-  get lastError(): string { return this._lastError; }
+  get lastError(): string { return this.latestReason; }
 
   async chat({ messages, temperature, maxTokens }: ChatRequest): Promise<ChatOutcome> {
-    this._lastError = '';
+    this.latestReason = '';
     if (!this.firebaseReady) return this.fail('Firebase non initialisé');
     if (!this.auth.currentAccount()) return this.fail('Utilisateur non connecté');
     try {
@@ -82,7 +82,7 @@ export class VireloProxyClient {
       if (!token) return this.fail("Token d'authentification indisponible");
       if (!this.endpoint) throw new Error('adresse du proxy IA non configurée');
       const body = JSON.stringify({
-        data: { messages: this._sanitizeMessages(messages), temperature, max_tokens: maxTokens },
+        data: { messages: this.sanitizeMessages(messages), temperature, max_tokens: maxTokens },
       });
       log(`Envoi requête → ${this.endpoint}`);
       const { status, text } = await this.post(body, token);
@@ -94,13 +94,13 @@ export class VireloProxyClient {
     }
   }
 
-  _sanitizeMessages(messages: readonly ProxyMessage[]): ProxyMessage[] {
+  private sanitizeMessages(messages: readonly ProxyMessage[]): ProxyMessage[] {
     return messages.map((message) => (message.role === 'system'
       ? message
-      : { ...message, content: this._sanitizeContent(String(message.content ?? '')) }));
+      : { ...message, content: this.sanitizeContent(String(message.content ?? '')) }));
   }
 
-  _sanitizeContent(text: string): string {
+  sanitizeContent(text: string): string {
     let result = text.length > CONTENT_LIMIT ? text.slice(0, CONTENT_LIMIT) : text;
     for (const pattern of INJECTION_PATTERNS) result = result.replace(pattern, '');
     return result.trim();
@@ -130,9 +130,9 @@ export class VireloProxyClient {
     const decoded: unknown = JSON.parse(text);
     const result = isJsonObject(decoded) && 'result' in decoded ? decoded.result : decoded;
     if (!isJsonObject(result)) {
-      this._lastError = 'Réponse invalide du proxy';
-      log(`${this._lastError} — body: ${text.slice(0, LOGGED_BODY_LIMIT)}`);
-      return { text: null, error: this._lastError };
+      this.latestReason = 'Réponse invalide du proxy';
+      log(`${this.latestReason} — body: ${text.slice(0, LOGGED_BODY_LIMIT)}`);
+      return { text: null, error: this.latestReason };
     }
     const choices = result.choices;
     if (!Array.isArray(choices) || choices.length === 0) return this.fail('Pas de réponse IA dans le résultat');
@@ -143,12 +143,12 @@ export class VireloProxyClient {
       log(`Succès (${content.length} chars)`);
       return { text: content.trim(), error: '' };
     }
-    this._lastError = 'Contenu IA vide';
-    return { text: null, error: this._lastError };
+    this.latestReason = 'Contenu IA vide';
+    return { text: null, error: this.latestReason };
   }
 
   private fail(reason: string): ChatOutcome {
-    this._lastError = reason;
+    this.latestReason = reason;
     log(reason);
     return { text: null, error: reason };
   }

@@ -28,26 +28,26 @@ export const FixedColors = {
  * controller changes it.
  */
 export class AppColors {
-  static _brightness: Brightness = 'dark';
+  static brightness: Brightness = 'dark';
 
-  static _pick(dark: number, light: number): number {
-    return AppColors._brightness === 'light' ? light : dark;
+  private static pick(dark: number, light: number): number {
+    return AppColors.brightness === 'light' ? light : dark;
   }
 
-  static get isLight(): boolean { return AppColors._brightness === 'light'; }
+  static get isLight(): boolean { return AppColors.brightness === 'light'; }
 
-  static get background() { return AppColors._pick(0xff05101f, 0xfff4f7fc); }
-  static get backgroundDeep() { return AppColors._pick(0xff020810, 0xffe7ecf5); }
-  static get bgGradientTop1() { return AppColors._pick(0xff0c2360, 0xffdce6f8); }
-  static get bgGradientTop2() { return AppColors._pick(0xff06154a, 0xffeaf0fa); }
-  static get surface() { return AppColors._pick(0xff0b1a30, 0xffffffff); }
-  static get surfaceLight() { return AppColors._pick(0xff10253f, 0xffedf1f8); }
-  static get text() { return AppColors._pick(0xffffffff, 0xff0b1220); }
-  static get muted() { return AppColors._pick(0xffa3b1c6, 0xff5a6472); }
-  static get accent() { return AppColors._pick(0xffffd166, 0xffb4801a); }
-  static get primary() { return AppColors._pick(0xff1748cc, 0xff1748cc); }
-  static get primaryGlow() { return AppColors._pick(0xff4d9ef8, 0xff2563eb); }
-  static get metal() { return AppColors._pick(0xff6e6e8a, 0xff8a8aa0); }
+  static get background() { return AppColors.pick(0xff05101f, 0xfff4f7fc); }
+  static get backgroundDeep() { return AppColors.pick(0xff020810, 0xffe7ecf5); }
+  static get bgGradientTop1() { return AppColors.pick(0xff0c2360, 0xffdce6f8); }
+  static get bgGradientTop2() { return AppColors.pick(0xff06154a, 0xffeaf0fa); }
+  static get surface() { return AppColors.pick(0xff0b1a30, 0xffffffff); }
+  static get surfaceLight() { return AppColors.pick(0xff10253f, 0xffedf1f8); }
+  static get text() { return AppColors.pick(0xffffffff, 0xff0b1220); }
+  static get muted() { return AppColors.pick(0xffa3b1c6, 0xff5a6472); }
+  static get accent() { return AppColors.pick(0xffffd166, 0xffb4801a); }
+  static get primary() { return AppColors.pick(0xff1748cc, 0xff1748cc); }
+  static get primaryGlow() { return AppColors.pick(0xff4d9ef8, 0xff2563eb); }
+  static get metal() { return AppColors.pick(0xff6e6e8a, 0xff8a8aa0); }
   /** Borders and dividers: black at 8 % in the light look, white at 6 % in the dark one. */
-  static get hairline() { return AppColors._pick(0x0fffffff, 0x14000000); }
+  static get hairline() { return AppColors.pick(0x0fffffff, 0x14000000); }
 }

@@ -16,7 +16,7 @@ function start(stored?: boolean) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => { AppColors._brightness = 'dark'; });
+afterEach(() => { AppColors.brightness = 'dark'; });
 
 describe('ThemeController', () => {
   it('starts dark with nothing stored and stays dark', async () => {
@@ -61,7 +61,7 @@ describe('ThemeController', () => {
   });
 
   it.each(['dark', 'light'] as const)('primary is the same brand blue in the %s look', (look) => {
-    AppColors._brightness = look;
+    AppColors.brightness = look;
     expect(AppColors.primary).toBe(0xff1748cc);
   });
 });

@@ -11,32 +11,32 @@ export class ThemeController extends Notifier<Brightness> {
 
   constructor(container: AppContainer) {
     super(container, ThemeController.build());
-    void this._load();
+    void this.load();
   }
 
   static build(): Brightness {
-    AppColors._brightness = 'dark';
+    AppColors.brightness = 'dark';
     return 'dark';
   }
 
-  async _load(): Promise<void> {
+  private async load(): Promise<void> {
     try {
       const stored = await this.container.adapters.keyValueStore.getBool(DARK_MODE_KEY);
-      if (!this.chosen) this._apply(stored === false ? 'light' : 'dark');
+      if (!this.chosen) this.apply(stored === false ? 'light' : 'dark');
     } catch {
       // Unreadable store: keep the current look.
     }
   }
 
-  _apply(brightness: Brightness): void {
+  private apply(brightness: Brightness): void {
     if (this.disposed) return;
-    AppColors._brightness = brightness;
+    AppColors.brightness = brightness;
     this.publish(brightness);
   }
 
   async setDark(dark: boolean): Promise<void> {
     this.chosen = true;
-    this._apply(dark ? 'dark' : 'light');
+    this.apply(dark ? 'dark' : 'light');
     try {
       await this.container.adapters.keyValueStore.setBool(DARK_MODE_KEY, dark);
     } catch {

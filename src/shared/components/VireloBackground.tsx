@@ -7,7 +7,7 @@ type Linear = (v: number) => number;
  * A soft glowing disc of the background, as a function of the drift value v (0 to 1): its size,
  * its colour's opacity, and its distance in points from one horizontal and one vertical edge.
  */
-export interface _Orb {
+export interface Orb {
   colour: string;
   size: Linear;
   opacity: Linear;
@@ -15,7 +15,7 @@ export interface _Orb {
   y: { edge: 'top' | 'bottom'; at: Linear };
 }
 
-export const ORBS: readonly _Orb[] = [
+export const ORBS: readonly Orb[] = [
   { colour: 'var(--virelo-primary-glow)', size: (v) => 200 + 35 * v, opacity: (v) => 0.15 + 0.07 * v, x: { edge: 'left', at: (v) => 14 * v - 90 }, y: { edge: 'top', at: (v) => 72 + 22 * v } },
   { colour: 'var(--virelo-primary)', size: (v) => 180 + 25 * v, opacity: (v) => 0.13 + 0.06 * v, x: { edge: 'right', at: (v) => 10 * v - 80 }, y: { edge: 'bottom', at: (v) => 140 - 24 * v } },
   { colour: 'var(--virelo-accent)', size: (v) => 72 + 18 * v, opacity: (v) => 0.06 + 0.04 * v, x: { edge: 'right', at: (v) => 28 - 10 * v }, y: { edge: 'top', at: (v) => 240 + 14 * v } },
@@ -35,7 +35,7 @@ export interface OrbLayout {
 }
 
 /** Every value is linear in v, so the start and end states are all the animation needs. */
-export function orbLayout(orb: _Orb): OrbLayout {
+export function orbLayout(orb: Orb): OrbLayout {
   const centre = (at: Linear, v: number) => at(v) + orb.size(v) / 2;
   const shift = ({ edge, at }: { edge: string; at: Linear }) => (centre(at, 1) - centre(at, 0)) * (edge === 'left' || edge === 'top' ? 1 : -1);
   const box = 2 * orb.size(0);
@@ -51,7 +51,7 @@ export function orbLayout(orb: _Orb): OrbLayout {
 
 const rem = (points: number) => `${points / 16}rem`;
 
-function orbStyle(orb: _Orb): CSSProperties {
+function orbStyle(orb: Orb): CSSProperties {
   const { box, x, y, dx, dy, grow } = orbLayout(orb);
   return {
     [orb.x.edge]: rem(x),

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _VireloButton } from './VireloButton';
+import { VireloButton } from './VireloButton';
 
 afterEach(cleanup);
 
-describe('_VireloButton', () => {
+describe('VireloButton', () => {
   it.each([
     [false, 1],
     [true, 0],
   ])('disabled = %s: shrinks while pressed, taps reach the callback %i time(s)', (disabled, calls) => {
     const onTap = vi.fn();
-    render(<_VireloButton icon="" label="Voir" disabled={disabled} onTap={onTap} />);
+    render(<VireloButton icon="" label="Voir" disabled={disabled} onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Voir' });
     fireEvent.pointerDown(button);
     expect(button.className).toContain('is-pressed');
@@ -22,7 +22,7 @@ describe('_VireloButton', () => {
   });
 
   it('an icon-only button shows no label text but keeps it for accessibility', () => {
-    render(<_VireloButton icon="" label="Partager" iconOnly onTap={() => undefined} />);
+    render(<VireloButton icon="" label="Partager" iconOnly onTap={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Partager' });
     expect(button.textContent).toBe('');
   });

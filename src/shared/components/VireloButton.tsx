@@ -15,7 +15,7 @@ export interface VireloButtonProps {
  * The small pressable action button of the home screen's day card. A disabled button still shrinks
  * under the finger but does nothing.
  */
-export const _VireloButton = function VireloButton({ icon, label, filled = false, iconOnly = false, disabled = false, onTap }: VireloButtonProps) {
+export function VireloButton({ icon, label, filled = false, iconOnly = false, disabled = false, onTap }: VireloButtonProps) {
   const [pressed, setPressed] = useState(false);
   const showLabel = !iconOnly && label !== '';
   const classes = ['virelo-button', filled ? 'is-filled' : 'is-outlined', iconOnly ? 'is-icon-only' : '', disabled ? 'is-disabled' : '', pressed ? 'is-pressed' : '']
@@ -36,4 +36,4 @@ export const _VireloButton = function VireloButton({ icon, label, filled = false
       {showLabel && <span>{label}</span>}
     </button>
   );
-};
+}

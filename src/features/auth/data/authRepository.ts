@@ -31,7 +31,7 @@ export class AuthRepository {
     let queue = Promise.resolve();
     const unsubscribe = this.backend.onAuthStateChanged((account) => {
       queue = queue.then(async () => {
-        const user = account ? await this._upsertUser(account, account.email ?? '') : null;
+        const user = account ? await this.upsertUser(account, account.email ?? '') : null;
         if (active) listener(user);
       }).catch((error: unknown) => { if (active) onError(error); });
     });
@@ -56,7 +56,7 @@ export class AuthRepository {
       throw error;
     }
     if (!account) throw new Error(GOOGLE_CANCELLED);
-    return this._upsertUser(account, account.email ?? '');
+    return this.upsertUser(account, account.email ?? '');
   }
 
   async signOut(): Promise<void> {
@@ -64,7 +64,7 @@ export class AuthRepository {
   }
 
   /** Creates the profile at the first sign-in, refreshes it afterwards; the stored streak is kept. */
-  async _upsertUser(account: AuthAccount, email: string): Promise<AppUser> {
+  async upsertUser(account: AuthAccount, email: string): Promise<AppUser> {
     const user = new AppUser(account.uid, account.displayName || DEFAULT_USER_NAME, account.email || email, 0);
     const path = `users/${user.id}`;
     try {

@@ -9,7 +9,7 @@ import { GoogleLogo } from './GoogleLogo';
 import { DevAccountSheet } from './DevAccountSheet';
 import './LoginScreen.css';
 
-const _GoogleButton = function GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
+function GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -35,7 +35,7 @@ const _GoogleButton = function GoogleButton({ isLoading, onTap }: { isLoading: b
       )}
     </button>
   );
-};
+}
 
 /** Sign-in with Google, over the ambient background. */
 export function LoginScreen() {
@@ -58,7 +58,7 @@ export function LoginScreen() {
               <span>{state.error}</span>
             </div>
           )}
-          <_GoogleButton isLoading={state.isLoading} onTap={() => void controller.loginWithGoogle()} />
+          <GoogleButton isLoading={state.isLoading} onTap={() => void controller.loginWithGoogle()} />
           <p className="login-screen__note">Connexion sécurisée via Google</p>
           <div className="login-screen__space" style={{ flexGrow: 4 }} />
         </div>

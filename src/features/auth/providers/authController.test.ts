@@ -80,7 +80,7 @@ describe('AuthController', () => {
   it('an auth stream error falls back to signed out', async () => {
     const { adapters, container } = setup();
     const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
-    repo._upsertUser = () => Promise.reject(new Error('boom'));
+    repo.upsertUser = () => Promise.reject(new Error('boom'));
     const controller = new AuthController(container, repo);
     adapters.auth.emit(account());
     await settle();
@@ -102,7 +102,7 @@ describe('AuthRepository profile upsert', () => {
     const { adapters } = setup();
     adapters.cloudStore.failWith = new Error('unavailable');
     const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
-    const user = await repo._upsertUser(account({ email: null }), 'from-arg@example.com');
+    const user = await repo.upsertUser(account({ email: null }), 'from-arg@example.com');
     expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0));
   });
 
@@ -114,7 +114,7 @@ describe('AuthRepository profile upsert', () => {
     const { adapters } = setup();
     if (stored) adapters.cloudStore.docs.set('users/u1', stored);
     const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
-    const user = await repo._upsertUser(account({ emailVerified: false }), '');
+    const user = await repo.upsertUser(account({ emailVerified: false }), '');
     expect(user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', streak));
     const doc = adapters.cloudStore.docs.get('users/u1')!;
     expect(Object.keys(doc)).toEqual(keys);

@@ -1,22 +1,10 @@
 import { Notifier } from '../../../core/providers/notifier';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
-import { AuthRepository, type DevAccountPicker } from '../data/authRepository';
+import type { AuthRepository } from '../data/authRepository';
+import { authRepositoryProvider } from '../data/authRepositoryProvider';
 import { AuthState } from '../domain/authState';
-import { devAccountChooserProvider } from './devAccountChooser';
-import { _friendlyAuthError } from './friendlyAuthError';
-
-/** Development account chooser in emulator builds; the constant lets production builds drop it. */
-const DEV_ACCOUNTS = import.meta.env.VITE_USE_EMULATORS === 'true' || import.meta.env.VITE_USE_EMULATORS === '1';
-
-function devPicker(container: AppContainer): DevAccountPicker | null {
-  if (!DEV_ACCOUNTS) return null;
-  return () => container.store.get(devAccountChooserProvider).request();
-}
-
-export const authRepositoryProvider = singletonProvider('authRepository', (c) => new AuthRepository(
-  c.adapters.auth, c.adapters.cloudStore, c.firebaseReady, devPicker(c),
-));
+import { friendlyAuthError } from './friendlyAuthError';
 
 /** The sign-in state; its user decides the current user id of every repository. */
 export class AuthController extends Notifier<AuthState> {
@@ -43,7 +31,7 @@ export class AuthController extends Notifier<AuthState> {
       this.set(AuthState.signedIn(user));
     } catch (error) {
       console.debug('[VireloAuth] sign-in failed', error);
-      this.set(this.value.copyWith({ isLoading: false, error: _friendlyAuthError(error) }));
+      this.set(this.value.copyWith({ isLoading: false, error: friendlyAuthError(error) }));
     }
   }
 

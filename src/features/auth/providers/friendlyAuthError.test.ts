@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthBackendError } from '../../../core/platform/authBackend/AuthBackend';
-import { _friendlyAuthError } from './friendlyAuthError';
+import { friendlyAuthError } from './friendlyAuthError';
 
 const CANCELLED = 'Connexion annulée.';
 const NETWORK = 'Connexion impossible. Vérifie ta connexion internet.';
@@ -9,7 +9,7 @@ const M2 = 'Le popup de connexion a été bloqué par le navigateur.\nAutorise l
 const M3 = "Ce domaine n'est pas autorisé pour la connexion.\nAjoute-le dans Firebase Console → Authentication → Settings → Authorized domains.";
 const M4 = 'Connexion Google impossible.\nVérifie que les certificats SHA sont bien configurés dans Firebase Console.';
 
-describe('_friendlyAuthError', () => {
+describe('friendlyAuthError', () => {
   it.each([
     [new AuthBackendError('popup-closed-by-user'), CANCELLED],
     [new AuthBackendError('cancelled-popup-request'), CANCELLED],
@@ -35,11 +35,11 @@ describe('_friendlyAuthError', () => {
     [new AuthBackendError('internal-error'), 'Connexion Google impossible. Réessaie.'],
     [42, 'Connexion Google impossible. Réessaie.'],
   ])('%s → its message', (error, message) => {
-    expect(_friendlyAuthError(error)).toBe(message);
+    expect(friendlyAuthError(error)).toBe(message);
   });
 
   it('takes the first matching row: a cancelled popup that mentions the network stays cancelled', () => {
-    expect(_friendlyAuthError('popup-closed-by-user after network-request-failed')).toBe(CANCELLED);
-    expect(_friendlyAuthError('network 12500')).toBe(NETWORK);
+    expect(friendlyAuthError('popup-closed-by-user after network-request-failed')).toBe(CANCELLED);
+    expect(friendlyAuthError('network 12500')).toBe(NETWORK);
   });
 });

@@ -39,7 +39,7 @@ function textOf(error: unknown): string {
 }
 
 /** The French message shown on the login screen for a failed sign-in. */
-export function _friendlyAuthError(error: unknown): string {
+export function friendlyAuthError(error: unknown): string {
   const text = textOf(error).toLowerCase();
   return MESSAGES.find(([fragment]) => text.includes(fragment))?.[1] ?? 'Connexion Google impossible. Réessaie.';
 }

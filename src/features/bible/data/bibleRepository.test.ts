@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import { versionById } from '../domain/bibleVersion';
-import { _booksToJson, _mergeCatalogWithExistingVerses, _parseVireloBooks } from './bibleTextCodec';
+import { booksToJson, mergeCatalogWithExistingVerses, parseVireloBooks } from './bibleTextCodec';
 import { BibleRepository } from './bibleRepository';
 
 type Route = { status: number; body: string } | 'hang';
@@ -38,8 +38,8 @@ const publicDoc = JSON.stringify({
 });
 const storedText = (versionId: string, text: string) => {
   const version = versionById(versionId);
-  return JSON.stringify(_booksToJson(_mergeCatalogWithExistingVerses(
-    _parseVireloBooks([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 16, text }] }] }], version), version)));
+  return JSON.stringify(booksToJson(mergeCatalogWithExistingVerses(
+    parseVireloBooks([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 16, text }] }] }], version), version)));
 };
 
 let server: Awaited<ReturnType<typeof startServer>>;

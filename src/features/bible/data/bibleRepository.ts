@@ -4,8 +4,8 @@ import { allVersesOf, verseCountOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { BIBLE_VERSIONS, versionById, type BibleVersion } from '../domain/bibleVersion';
 import { MockBibleData } from '../domain/mockBibleData';
-import { _booksToJson, _isBibleUsable, _mergeCatalogWithExistingVerses, _normalizeAnyJson } from './bibleTextCodec';
-import { _normalizeSearch, VerseSearchIndex, type ScoredVerse } from './verseSearch';
+import { booksToJson, isBibleUsable, mergeCatalogWithExistingVerses, normalizeAnyJson } from './bibleTextCodec';
+import { normalizeSearch, VerseSearchIndex, type ScoredVerse } from './verseSearch';
 
 export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
 
@@ -39,7 +39,7 @@ export class BibleRepository {
     this.assetBaseUrl = options.assetBaseUrl ?? null;
   }
 
-  _cacheKey(version: BibleVersion): string {
+  private cacheKey(version: BibleVersion): string {
     return `virelo_bible_${version.id}_json_v2`;
   }
 
@@ -57,17 +57,17 @@ export class BibleRepository {
   }
 
   private async loadVersion(version: BibleVersion): Promise<BibleBook[]> {
-    for (const read of [() => this._loadFromSharedPreferences(version), () => this._loadFromAsset(version)]) {
+    for (const read of [() => this.loadFromDeviceStore(version), () => this.loadFromAsset(version)]) {
       const books = await read();
-      if (_isBibleUsable(books)) return this.settle(version, _mergeCatalogWithExistingVerses(books, version));
+      if (isBibleUsable(books)) return this.settle(version, mergeCatalogWithExistingVerses(books, version));
     }
     try {
       const downloaded = await this.installFullBibleFromPublicSource(version.id);
-      if (_isBibleUsable(downloaded)) return this.remember(version, downloaded);
+      if (isBibleUsable(downloaded)) return this.remember(version, downloaded);
     } catch (error) {
       console.debug('[Virelo Bible] download failed, using the sample', error);
     }
-    return this.settle(version, _mergeCatalogWithExistingVerses(MockBibleData.books, version));
+    return this.settle(version, mergeCatalogWithExistingVerses(MockBibleData.books, version));
   }
 
   /** The end of a load: an install that finished meanwhile has put the newer text in the cache, and it stays. */
@@ -80,21 +80,21 @@ export class BibleRepository {
     return books;
   }
 
-  async _loadFromSharedPreferences(version: BibleVersion): Promise<BibleBook[]> {
+  private async loadFromDeviceStore(version: BibleVersion): Promise<BibleBook[]> {
     try {
-      const text = await this.local.getString(this._cacheKey(version));
-      return text ? _normalizeAnyJson(text, version) : [];
+      const text = await this.local.getString(this.cacheKey(version));
+      return text ? normalizeAnyJson(text, version) : [];
     } catch {
       return [];
     }
   }
 
-  async _loadFromAsset(version: BibleVersion): Promise<BibleBook[]> {
+  private async loadFromAsset(version: BibleVersion): Promise<BibleBook[]> {
     if (this.assetBaseUrl === null) return [];
     try {
       const response = await fetch(`${this.assetBaseUrl}assets/bible/${version.id}.json`);
       if (!response.ok) return [];
-      return _normalizeAnyJson(await response.text(), version);
+      return normalizeAnyJson(await response.text(), version);
     } catch {
       return [];
     }
@@ -105,11 +105,11 @@ export class BibleRepository {
     const version = versionById(versionId);
     if (!version.publicSourceId) throw new Error(`${version.shortName} est fourni uniquement comme asset intégré à Virelo.`);
     const body = await this.download(`${this.serviceUrl}/v2/${version.publicSourceId}.json`, version);
-    const parsed = _normalizeAnyJson(body, version);
-    if (!_isBibleUsable(parsed)) throw new Error(`Texte biblique vide ou non reconnu (${version.shortName}).`);
-    const merged = _mergeCatalogWithExistingVerses(parsed, version);
+    const parsed = normalizeAnyJson(body, version);
+    if (!isBibleUsable(parsed)) throw new Error(`Texte biblique vide ou non reconnu (${version.shortName}).`);
+    const merged = mergeCatalogWithExistingVerses(parsed, version);
     // A full device store still leaves the text usable for this run.
-    await quietly(() => this.local.setString(this._cacheKey(version), JSON.stringify(_booksToJson(merged))), undefined);
+    await quietly(() => this.local.setString(this.cacheKey(version), JSON.stringify(booksToJson(merged))), undefined);
     return this.remember(version, merged);
   }
 
@@ -145,7 +145,7 @@ export class BibleRepository {
 
   /** Verses for a free query, best first, at most 160; the whole version when the query normalises to nothing. */
   async searchVerses(query: string, versionId: string): Promise<BibleVerse[]> {
-    const q = _normalizeSearch(query);
+    const q = normalizeSearch(query);
     const books = await this.getBooks(versionId);
     if (!q) return allVersesOf(books);
     return this.scoredSearch(books, q).map((s) => s.verse);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { versionById } from '../domain/bibleVersion';
 import {
-  _asInt, _booksToJson, _cleanText, _isBibleUsable, _mergeCatalogWithExistingVerses, _normalizeAnyJson, _parseVireloBooks,
+  asInt, booksToJson, cleanText, isBibleUsable, mergeCatalogWithExistingVerses, normalizeAnyJson, parseVireloBooks,
 } from './bibleTextCodec';
 
 const darby = versionById('darby');
-const merged = (json: unknown) => _mergeCatalogWithExistingVerses(_normalizeAnyJson(JSON.stringify(json), darby), darby);
+const merged = (json: unknown) => mergeCatalogWithExistingVerses(normalizeAnyJson(JSON.stringify(json), darby), darby);
 const chapter = (books: ReturnType<typeof merged>, bookId: string, n: number) => books.find((b) => b.id === bookId)!.chapters[n - 1];
 
 describe('reading stored book lists', () => {
@@ -50,31 +50,31 @@ describe('reading stored book lists', () => {
     ['chapters that are not a list', [{ id: 'ruth', chapters: 'x' }]],
     ['a non-object verse', [{ id: 'ruth', chapters: [{ number: 1, verses: ['x'] }] }]],
   ])('rejects the whole document for %s', (_what, json) => {
-    expect(() => _parseVireloBooks(json, darby)).toThrow();
+    expect(() => parseVireloBooks(json, darby)).toThrow();
   });
 
   it('throws on a syntax error and reads other values as nothing', () => {
-    expect(() => _normalizeAnyJson('{oops', darby)).toThrow(SyntaxError);
-    expect(_normalizeAnyJson('42', darby)).toEqual([]);
-    expect(_normalizeAnyJson('{"books": 3}', darby)).toEqual([]);
+    expect(() => normalizeAnyJson('{oops', darby)).toThrow(SyntaxError);
+    expect(normalizeAnyJson('42', darby)).toEqual([]);
+    expect(normalizeAnyJson('{"books": 3}', darby)).toEqual([]);
   });
 
   it.each([
     [7, 7], [7.9, 7], [-2.5, -2], ['12', 12], [' 4 ', 4], ['1.5', 0], ['abc', 0], [null, 0], [undefined, 0], [true, 0], [Number.NaN, 0],
-  ])('_asInt(%j) is %i', (value, expected) => {
-    expect(_asInt(value)).toBe(expected);
+  ])('asInt(%j) is %i', (value, expected) => {
+    expect(asInt(value)).toBe(expected);
   });
 
   it('writes the stored shape and reads it back unchanged', () => {
     const books = merged([{ id: 'john', chapters: [{ number: 1, audioUrl: 'https://a/1.mp3', verses: [{ verse: 1, text: 'Au commencement', audioUrl: 'https://a/v.mp3' }] }] }]);
-    const stored = _booksToJson(books) as { id: string; chapters: unknown[] }[];
+    const stored = booksToJson(books) as { id: string; chapters: unknown[] }[];
     expect(stored).toHaveLength(66);
     expect(stored.find((b) => b.id === 'john')!.chapters[0]).toEqual({
       number: 1, audioUrl: 'https://a/1.mp3', verses: [{ verse: 1, text: 'Au commencement', audioUrl: 'https://a/v.mp3' }],
     });
     const again = merged(stored);
     expect(again).toEqual(books);
-    expect(_isBibleUsable(again)).toBe(true);
+    expect(isBibleUsable(again)).toBe(true);
   });
 });
 
@@ -106,6 +106,6 @@ describe('documents of the public Bible-text service', () => {
   });
 
   it('cleans tags, entities and white space', () => {
-    expect(_cleanText('  <span class="x">Paix</span>\n\t&amp;  joie ')).toBe('Paix & joie');
+    expect(cleanText('  <span class="x">Paix</span>\n\t&amp;  joie ')).toBe('Paix & joie');
   });
 });

@@ -36,7 +36,7 @@ function optionalText(value: unknown): string | null {
 }
 
 /** Integers pass, other numbers are truncated, texts are parsed; anything unreadable is 0. */
-export function _asInt(value: unknown): number {
+export function asInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   const text = textOf(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
@@ -50,7 +50,7 @@ function makeVerse(version: BibleVersion, row: BibleCatalogEntry, chapter: numbe
 }
 
 /** Orders books by catalog position; unknown ids go last. */
-export function _sortBooks(books: readonly BibleBook[]): BibleBook[] {
+export function sortBooks(books: readonly BibleBook[]): BibleBook[] {
   const position = (b: BibleBook) => {
     const i = BibleCatalog.indexOf(b.id);
     return i < 0 ? 999 : i;
@@ -59,7 +59,7 @@ export function _sortBooks(books: readonly BibleBook[]): BibleBook[] {
 }
 
 /** Reads the app's own book-list shape; a non-object item or a mistyped list aborts the whole parse. */
-export function _parseVireloBooks(items: readonly unknown[], version: BibleVersion): BibleBook[] {
+export function parseVireloBooks(items: readonly unknown[], version: BibleVersion): BibleBook[] {
   const books: BibleBook[] = [];
   for (const item of items) {
     const book = asObject(item, 'book');
@@ -68,23 +68,23 @@ export function _parseVireloBooks(items: readonly unknown[], version: BibleVersi
     const chapters: BibleChapter[] = [];
     for (const rawChapter of listMember(book, 'chapters')) {
       const chapter = asObject(rawChapter, 'chapter');
-      const number = _asInt(firstPresent(chapter, ['number', 'chapter']));
+      const number = asInt(firstPresent(chapter, ['number', 'chapter']));
       const verses: BibleVerse[] = [];
       for (const rawVerse of listMember(chapter, 'verses')) {
         const verse = asObject(rawVerse, 'verse');
         const text = textOf(verse.text).trim();
         if (!text) continue;
-        verses.push(makeVerse(version, row, number, _asInt(firstPresent(verse, ['verse', 'number'])), text, optionalText(verse.audioUrl)));
+        verses.push(makeVerse(version, row, number, asInt(firstPresent(verse, ['verse', 'number'])), text, optionalText(verse.audioUrl)));
       }
       if (number >= 1) chapters.push(new BibleChapter(number, verses, optionalText(chapter.audioUrl)));
     }
     books.push(new BibleBook(row.id, row.name, row.testament, chapters));
   }
-  return _sortBooks(books);
+  return sortBooks(books);
 }
 
 /** Strips HTML tags and the three entities the public service uses, and tidies white space. */
-export function _cleanText(text: string): string {
+export function cleanText(text: string): string {
   return text.replace(/<[^>]+>/g, '').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ').trim();
 }
@@ -99,7 +99,7 @@ function publicBookRow(book: JsonObject): BibleCatalogEntry | null {
 }
 
 /** Reads a document of the public Bible-text service; malformed books, chapters and verses are skipped. */
-export function _parseGetBibleV2(object: JsonObject, version: BibleVersion): BibleBook[] {
+export function parseGetBibleV2(object: JsonObject, version: BibleVersion): BibleBook[] {
   if (!Array.isArray(object.books)) return [];
   const books: BibleBook[] = [];
   for (const rawBook of object.books) {
@@ -109,13 +109,13 @@ export function _parseGetBibleV2(object: JsonObject, version: BibleVersion): Bib
     const chapters: BibleChapter[] = [];
     for (const rawChapter of rawBook.chapters) {
       if (!isJsonObject(rawChapter) || !Array.isArray(rawChapter.verses)) continue;
-      const number = _asInt(firstPresent(rawChapter, ['chapter', 'number']));
+      const number = asInt(firstPresent(rawChapter, ['chapter', 'number']));
       if (number < 1) continue;
       const verses: BibleVerse[] = [];
       for (const rawVerse of rawChapter.verses) {
         if (!isJsonObject(rawVerse)) continue;
-        const verseNumber = _asInt(firstPresent(rawVerse, ['verse', 'number']));
-        const text = _cleanText(textOf(firstPresent(rawVerse, ['text', 'name', 'verse_text'])));
+        const verseNumber = asInt(firstPresent(rawVerse, ['verse', 'number']));
+        const text = cleanText(textOf(firstPresent(rawVerse, ['text', 'name', 'verse_text'])));
         if (!text || verseNumber <= 0) continue;
         verses.push(makeVerse(version, row, number, verseNumber, text, null));
       }
@@ -123,7 +123,7 @@ export function _parseGetBibleV2(object: JsonObject, version: BibleVersion): Bib
     }
     books.push(new BibleBook(row.id, row.name, row.testament, chapters));
   }
-  return _sortBooks(books);
+  return sortBooks(books);
 }
 
 /** The public service's documents carry a translation header beside their books. */
@@ -132,16 +132,16 @@ function isPublicServiceDocument(object: JsonObject): boolean {
 }
 
 /** Decodes any accepted text shape; a JSON syntax error is thrown to the caller. */
-export function _normalizeAnyJson(text: string, version: BibleVersion): BibleBook[] {
+export function normalizeAnyJson(text: string, version: BibleVersion): BibleBook[] {
   const value: unknown = JSON.parse(text);
-  if (Array.isArray(value)) return _parseVireloBooks(value, version);
+  if (Array.isArray(value)) return parseVireloBooks(value, version);
   if (!isJsonObject(value)) return [];
-  if (Array.isArray(value.books) && !isPublicServiceDocument(value)) return _parseVireloBooks(value.books, version);
-  return _parseGetBibleV2(value, version);
+  if (Array.isArray(value.books) && !isPublicServiceDocument(value)) return parseVireloBooks(value.books, version);
+  return parseGetBibleV2(value, version);
 }
 
 /** True when at least one chapter holds a verse. */
-export function _isBibleUsable(books: readonly BibleBook[]): boolean {
+export function isBibleUsable(books: readonly BibleBook[]): boolean {
   return books.some((b) => b.chapters.some((c) => c.verses.length > 0));
 }
 
@@ -149,7 +149,7 @@ export function _isBibleUsable(books: readonly BibleBook[]): boolean {
  * The 66 catalog books in order, each with exactly its catalog chapters: missing chapters empty, unknown
  * books and chapters beyond the count dropped, verses re-labelled for this version.
  */
-export function _mergeCatalogWithExistingVerses(books: readonly BibleBook[], version: BibleVersion): BibleBook[] {
+export function mergeCatalogWithExistingVerses(books: readonly BibleBook[], version: BibleVersion): BibleBook[] {
   const byId = new Map(books.map((b) => [b.id, b]));
   return BibleCatalog.entries.map((row) => {
     const byNumber = new Map((byId.get(row.id)?.chapters ?? []).map((c) => [c.number, c]));
@@ -177,7 +177,7 @@ function relabel(v: BibleVerse, version: BibleVersion, row: BibleCatalogEntry, c
 }
 
 /** The stored book-list shape: books, chapters and verses without the fields rebuilt on reading. */
-export function _booksToJson(books: readonly BibleBook[]): unknown[] {
+export function booksToJson(books: readonly BibleBook[]): unknown[] {
   return books.map((b) => ({
     id: b.id,
     name: b.name,

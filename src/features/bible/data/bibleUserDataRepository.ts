@@ -65,14 +65,14 @@ function rangesOf(value: unknown): ChapterRanges {
 export class BibleUserDataRepository {
   constructor(private readonly ctx: StorageContext) {}
 
-  private _doc(userId: string, name: string): string {
+  private docPath(userId: string, name: string): string {
     return userDocPath(userId, 'bible_data', name);
   }
 
   /** The cloud document in cloud mode when it exists and has data; any cloud error counts as none. */
   private async cloudData(userId: string, name: string): Promise<DocData | null> {
     if (!this.ctx.isCloud(userId)) return null;
-    const doc = await quietly(() => this.ctx.cloud.get(this._doc(userId, name)), null);
+    const doc = await quietly(() => this.ctx.cloud.get(this.docPath(userId, name)), null);
     return doc && Object.keys(doc).length > 0 ? doc : null;
   }
 
@@ -90,7 +90,7 @@ export class BibleUserDataRepository {
   private async writeCloud(userId: string, name: string, data: DocData, merge: boolean): Promise<void> {
     if (!this.ctx.isCloud(userId)) return;
     await quietly(
-      () => this.ctx.cloud.set(this._doc(userId, name), { ...data, updatedAt: this.ctx.cloud.serverTimestamp() }, { merge }),
+      () => this.ctx.cloud.set(this.docPath(userId, name), { ...data, updatedAt: this.ctx.cloud.serverTimestamp() }, { merge }),
       undefined,
     );
   }

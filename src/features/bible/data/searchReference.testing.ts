@@ -1,6 +1,6 @@
 import type { BibleBook } from '../domain/bibleBook';
 import { allVersesOf } from '../domain/bibleBook';
-import { _expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
+import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
 
 /** The normalisation written as its four replacement steps. */
 export function referenceNormalize(text: string): string {
@@ -19,7 +19,7 @@ export function referenceSearch(books: readonly BibleBook[], query: string): Sco
   const q = referenceNormalize(query);
   const verses = allVersesOf(books);
   if (!q) return verses.map((verse) => ({ verse, score: 0 }));
-  const terms = _expandedSearchWords(q);
+  const terms = expandedSearchWords(q);
   const words = searchWordsOf(q);
   const scored: ScoredVerse[] = [];
   for (const verse of verses) {

@@ -4,21 +4,21 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import type { BibleBook } from '../domain/bibleBook';
 import { versionById } from '../domain/bibleVersion';
-import { _mergeCatalogWithExistingVerses, _normalizeAnyJson, _parseVireloBooks } from './bibleTextCodec';
+import { mergeCatalogWithExistingVerses, normalizeAnyJson, parseVireloBooks } from './bibleTextCodec';
 import { BibleRepository } from './bibleRepository';
 import { referenceNormalize, referenceSearch } from './searchReference.testing';
-import { _expandedSearchWords, _normalizeSearch, VerseSearchIndex } from './verseSearch';
+import { expandedSearchWords, normalizeSearch, VerseSearchIndex } from './verseSearch';
 
 const FIXTURE = fileURLToPath(new URL('../../../../public/assets/bible/lsg1910.json', import.meta.url));
 const lsg = versionById('lsg1910');
 
 function booksOf(items: unknown[]): BibleBook[] {
-  return _mergeCatalogWithExistingVerses(_parseVireloBooks(items, lsg), lsg);
+  return mergeCatalogWithExistingVerses(parseVireloBooks(items, lsg), lsg);
 }
 const scored = (books: BibleBook[], query: string) =>
-  VerseSearchIndex.build(books).search(_normalizeSearch(query)).map((s) => [s.verse.id, s.score]);
+  VerseSearchIndex.build(books).search(normalizeSearch(query)).map((s) => [s.verse.id, s.score]);
 
-describe('_normalizeSearch', () => {
+describe('normalizeSearch', () => {
   it.each([
     ['Jean 3:16!', 'jean 3:16'],
     ["L'Éternel", 'l eternel'],
@@ -27,12 +27,12 @@ describe('_normalizeSearch', () => {
     ['İsa ÿ ñ ÀÇ', 'i sa ac'],
     ['a\n\nb::c', 'a b::c'],
   ])('%j → %j, like the four replacement steps', (text, expected) => {
-    expect(_normalizeSearch(text)).toBe(expected);
+    expect(normalizeSearch(text)).toBe(expected);
     expect(referenceNormalize(text)).toBe(expected);
   });
 });
 
-describe('_expandedSearchWords', () => {
+describe('expandedSearchWords', () => {
   it.each([
     ['priere', ['priere', 'prier', 'demander', 'supplication', 'intercession']],
     ['crainte', ['crainte', 'paix', 'repos', 'tranquille', 'trouble', 'peur', 'effroi', 'terreur', 'rassure']],
@@ -40,7 +40,7 @@ describe('_expandedSearchWords', () => {
     ['signe de dieu', ['signe', 'de', 'dieu', 'miracle', 'prodige', 'puissance', 'guerit']],
     ['purete', ['purete', 'pur', 'sanctification', 'saint', 'coeur']],
   ])('widens %j', (q, words) => {
-    expect([..._expandedSearchWords(q)].sort()).toEqual([...words].sort());
+    expect([...expandedSearchWords(q)].sort()).toEqual([...words].sort());
   });
 });
 
@@ -96,7 +96,7 @@ describe('indexed search against the plain scan on a whole Bible', () => {
   let books: BibleBook[];
   let index: VerseSearchIndex;
   beforeAll(() => {
-    books = _mergeCatalogWithExistingVerses(_normalizeAnyJson(readFileSync(FIXTURE, 'utf8'), lsg), lsg);
+    books = mergeCatalogWithExistingVerses(normalizeAnyJson(readFileSync(FIXTURE, 'utf8'), lsg), lsg);
     index = VerseSearchIndex.build(books);
   });
 
@@ -105,7 +105,7 @@ describe('indexed search against the plain scan on a whole Bible', () => {
   });
 
   it('scores "Jean 3:16" as the plain scan does on a complete text', () => {
-    const top = index.search(_normalizeSearch('Jean 3:16'));
+    const top = index.search(normalizeSearch('Jean 3:16'));
     expect(top[0]).toMatchObject({ score: 204 });
     const score = (id: string) => top.find((s) => s.verse.id === id)?.score;
     expect([score('lsg1910_john_3_16'), score('lsg1910_genesis_3_16'), score('lsg1910_john_3_1')]).toEqual([204, 82, 82]);
@@ -118,7 +118,7 @@ describe('indexed search against the plain scan on a whole Bible', () => {
     'faith hope charity', 'wept', 'Jesus wept', 'x y', 'light; darkness!', 'zzzz', 'thee thou',
   ];
   it.each(queries)('agrees on %j', (query) => {
-    const fast = index.search(_normalizeSearch(query)).map((s) => [s.verse.id, s.score]);
+    const fast = index.search(normalizeSearch(query)).map((s) => [s.verse.id, s.score]);
     const plain = referenceSearch(books, query).map((s) => [s.verse.id, s.score]);
     expect(fast).toEqual(plain);
   }, 20_000);

@@ -37,7 +37,7 @@ function normalizeInto(text: string, out: Uint8Array, at: number): number {
 }
 
 /** Lower case, accents folded, everything but letters, digits, spaces and ":" turned into single spaces. */
-export function _normalizeSearch(text: string): string {
+export function normalizeSearch(text: string): string {
   const out = new Uint8Array(text.length * 2);
   return latin1.decode(out.subarray(0, normalizeInto(text, out, 0)));
 }
@@ -62,11 +62,11 @@ export const SEARCH_THEMES: readonly (readonly [string, readonly string[]])[] = 
 ];
 
 /** The query's tokens plus, for every theme it names, all the theme's words (normalised). */
-export function _expandedSearchWords(q: string): Set<string> {
+export function expandedSearchWords(q: string): Set<string> {
   const tokens = new Set(q.split(' ').filter((t) => t.length > 0));
   const result = new Set(tokens);
   for (const [key, words] of SEARCH_THEMES) {
-    if (tokens.has(key) || words.some((w) => tokens.has(w))) for (const w of words) result.add(_normalizeSearch(w));
+    if (tokens.has(key) || words.some((w) => tokens.has(w))) for (const w of words) result.add(normalizeSearch(w));
   }
   return result;
 }
@@ -298,7 +298,7 @@ export class VerseSearchIndex {
     if (!q) return [];
     const repeats = new Map<string, number>();
     for (const w of searchWordsOf(q)) repeats.set(w, (repeats.get(w) ?? 0) + 1);
-    for (const term of _expandedSearchWords(q)) {
+    for (const term of expandedSearchWords(q)) {
       // Every query word is also a token, hence a term.
       const weight = 8 + 14 * (repeats.get(term) ?? 0);
       this.forEachContaining(term, (i) => { scores[i] += weight; });

@@ -3,7 +3,7 @@ import { Notifier } from '../../../core/providers/notifier';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
 import { verseCountOf } from '../domain/bibleBook';
 import { data, failure, loading, type AsyncValue } from './asyncValue';
-import { bibleRepositoryProvider } from './bibleRepositoryProviders';
+import { bibleRepositoryProvider } from '../data/bibleRepositoryProviders';
 import { invalidateBibleBooksProvider, selectedBibleVersionProvider } from './bibleReadingProviders';
 
 /**

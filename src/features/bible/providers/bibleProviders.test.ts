@@ -20,7 +20,7 @@ import {
   comparisonBibleVersionProvider, comparisonVerseProvider, selectedBibleBookProvider, selectedBibleChapterProvider,
   selectedBibleVersionProvider, visibleBibleVersesProvider,
 } from './bibleReadingProviders';
-import { BIBLE_REPOSITORY } from './bibleRepositoryProviders';
+import { BIBLE_REPOSITORY } from '../data/bibleRepositoryProviders';
 import {
   bibleLastReadingControllerProvider, bibleLastReadingProvider, bibleVerseNotesControllerProvider, bibleVerseNotesProvider,
   chapterHighlightControllerProvider, chapterHighlightsProvider, favoriteVerseControllerProvider, favoriteVerseIdsProvider, FavoriteVerseController,

@@ -8,7 +8,7 @@ import { BibleReaderSettings, MAX_FONT_SIZE, MIN_FONT_SIZE } from '../domain/bib
 import type { BibleVerse } from '../domain/bibleVerse';
 import type { BibleVersion } from '../domain/bibleVersion';
 import { TAVRO_READING_PLANS, type TavroReadingPlan } from '../domain/tavroReadingPlan';
-import { bibleRepositoryProvider } from './bibleRepositoryProviders';
+import { bibleRepositoryProvider } from '../data/bibleRepositoryProviders';
 
 export const bibleVersionsProvider: Atom<readonly BibleVersion[]> = atom(() => BibleRepository.versions);
 export const tavroReadingPlansProvider: Atom<readonly TavroReadingPlan[]> = atom(() => TAVRO_READING_PLANS);

@@ -10,7 +10,7 @@ import { RecentVerseRef } from '../domain/recentVerseRef';
 import { TavroSpiritualStats } from '../domain/tavroSpiritualStats';
 import { advancedProgress, type TavroReadingPlan } from '../domain/tavroReadingPlan';
 import { data, failure, loading, type AsyncValue } from './asyncValue';
-import { bibleUserDataRepositoryProvider } from './bibleRepositoryProviders';
+import { bibleUserDataRepositoryProvider } from '../data/bibleRepositoryProviders';
 
 const MAX_RECENT_VERSES = 24;
 

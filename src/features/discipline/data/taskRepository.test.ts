@@ -34,7 +34,7 @@ describe('TaskRepository', () => {
     const { adapters, repo } = setup(false);
     const mine = [task('a', new Date(2026, 0, 1))];
     await repo.saveAllLocal('u1', mine);
-    expect(repo._localKey('u1')).toBe('virelo_tasks_u1');
+    expect(repo.localKey('u1')).toBe('virelo_tasks_u1');
     expect(await adapters.keyValueStore.getString('virelo_tasks_u1')).toMatch(/^\[\{"id":"a","title":"a",/);
     expect(await repo.loadTasks('u1')).toEqual(mine);
   });
@@ -42,7 +42,7 @@ describe('TaskRepository', () => {
   it('empties the whole local read when one element has no id, and then shows the examples', async () => {
     const { adapters, repo } = setup(false);
     await adapters.keyValueStore.setString('virelo_tasks_u1', JSON.stringify([{ id: 'a', title: 'ok' }, { title: 'sans id' }]));
-    expect(await repo._loadLocal('u1')).toEqual([]);
+    expect(await repo.loadLocal('u1')).toEqual([]);
     expect(await repo.loadTasks('u1')).toHaveLength(3);
   });
 
@@ -53,6 +53,6 @@ describe('TaskRepository', () => {
     await adapters.cloudStore.set('users/u1/tasks/late', late.toJson());
     await adapters.cloudStore.set('users/u1/tasks/early', early.toJson());
     expect(await repo.loadTasks('u1')).toEqual([early, late]);
-    expect(await repo._loadLocal('u1')).toEqual([early, late]);
+    expect(await repo.loadLocal('u1')).toEqual([early, late]);
   });
 });

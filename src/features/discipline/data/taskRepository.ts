@@ -41,11 +41,11 @@ export class TaskRepository {
     return this.list.deleteOne(userId, id);
   }
 
-  _loadLocal(userId: string): Promise<DisciplineTask[]> {
+  loadLocal(userId: string): Promise<DisciplineTask[]> {
     return this.list.readLocal(userId);
   }
 
-  _localKey(userId: string): string {
+  localKey(userId: string): string {
     return this.list.localKey(userId);
   }
 }

@@ -6,12 +6,14 @@ import {
 import { useRef, useState } from 'react';
 import { dayId, two } from '../../../core/utils/dates';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSnackBar } from '../../../shared/hooks/useSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
 import { taskControllerProvider } from '../providers/taskController';
 import { alarmLabel, clockTime, parseMinutes, shortMoment } from './disciplineLook';
-import { _ChoiceChips, CATEGORY_CHOICES, PRIORITY_CHOICES } from './ChoiceChips';
-import { useSnackBar, useStillShown } from './screenFeedback';
+import { CATEGORY_CHOICES, PRIORITY_CHOICES } from './taskChoices';
 import './AddTaskSheet.css';
 
 const DAY_MS = 86_400_000;
@@ -20,7 +22,7 @@ type PickerKind = 'date' | 'time';
 interface PickerRequest { kind: PickerKind; value: string; min?: string; max?: string }
 
 /** One picker in a small dialog; resolves to the confirmed ISO text, or null when cancelled. */
-const _PickerDialog = function PickerDialog({ kind, request, onDone }: { kind: PickerKind; request: PickerRequest | null; onDone: (value: string | null) => void }) {
+function PickerDialog({ kind, request, onDone }: { kind: PickerKind; request: PickerRequest | null; onDone: (value: string | null) => void }) {
   const datetime = useRef<HTMLIonDatetimeElement>(null);
   const open = request?.kind === kind;
   return (
@@ -52,13 +54,13 @@ const _PickerDialog = function PickerDialog({ kind, request, onDone }: { kind: P
       )}
     </IonModal>
   );
-};
+}
 
 /** The form of a new task; its state lives while the sheet is open. */
-const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategory | null; onDone: () => void }) {
+function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategory | null; onDone: () => void }) {
   const controller = useAtomValue(taskControllerProvider);
   const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const snackBar = useSnackBar();
   const stillShown = useStillShown();
 
@@ -77,7 +79,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
     setPicker(request);
   });
 
-  const _pickTime = async () => {
+  const pickDueMoment = async () => {
     const now = new Date();
     const date = await ask({
       kind: 'date', value: dayId(dueAt ?? now), min: dayId(now), max: dayId(new Date(now.getTime() + 1095 * DAY_MS)),
@@ -99,14 +101,14 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
     setReminder(true);
   };
 
-  const _setClockAlarm = async () => {
+  const setClockAlarm = async () => {
     if (!dueAt) return;
     haptics.medium();
     const ok = await nativeAlarm.setNativeAlarm(dueAt.getHours(), dueAt.getMinutes(), alarmLabel(title));
     if (!ok && stillShown()) snackBar("Impossible d'ouvrir l'application Alarme de ce téléphone.", 'red');
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     const trimmed = title.trim();
     if (trimmed === '') return;
     haptics.medium();
@@ -135,12 +137,12 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
           aria-label="Titre de la tâche"
           enterKeyHint="done"
           onChange={(e) => setTitle(e.target.value)}
-          onKeyDown={(e) => { if (e.key === 'Enter') void _submit(); }}
+          onKeyDown={(e) => { if (e.key === 'Enter') void submit(); }}
         />
       </label>
 
       <p className="add-sheet__label">Catégorie</p>
-      <_ChoiceChips
+      <ChoiceChips
         kind="radio"
         label="Catégorie"
         className="add-sheet__chips"
@@ -150,7 +152,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
       />
 
       <p className="add-sheet__label">Priorité</p>
-      <_ChoiceChips
+      <ChoiceChips
         kind="radio"
         label="Priorité"
         className="add-sheet__priorities"
@@ -160,7 +162,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
       />
 
       <div className="add-sheet__row">
-        <button type="button" className={`due-button${hasDue ? ' is-set' : ''}`} onClick={() => void _pickTime()}>
+        <button type="button" className={`due-button${hasDue ? ' is-set' : ''}`} onClick={() => void pickDueMoment()}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
           {dueAt ? shortMoment(dueAt) : 'Heure / Date'}
         </button>
@@ -201,7 +203,7 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
       )}
 
       {dueAt && (
-        <button type="button" className="clock-row" onClick={() => void _setClockAlarm()}>
+        <button type="button" className="clock-row" onClick={() => void setClockAlarm()}>
           <IonIcon icon={alarmOutline} aria-hidden="true" className="clock-row__icon" />
           <span className="clock-row__text">
             <strong>Créer une alarme dans l&apos;Horloge</strong>
@@ -211,19 +213,19 @@ const _AddTaskForm = function AddTaskForm({ initialCategory, onDone }: { initial
         </button>
       )}
 
-      <button type="button" className="add-sheet__submit" onClick={() => void _submit()}>
+      <button type="button" className="add-sheet__submit" onClick={() => void submit()}>
         <IonIcon icon={add} aria-hidden="true" />
         Ajouter à ma journée
       </button>
 
-      <_PickerDialog kind="date" request={picker} onDone={(v) => { setPicker(null); answer.current(v); }} />
-      <_PickerDialog kind="time" request={picker} onDone={(v) => { setPicker(null); answer.current(v); }} />
+      <PickerDialog kind="date" request={picker} onDone={(v) => { setPicker(null); answer.current(v); }} />
+      <PickerDialog kind="time" request={picker} onDone={(v) => { setPicker(null); answer.current(v); }} />
     </div>
   );
-};
+}
 
 /** The add-task bottom sheet; it opens on the page's filter category, or "Tâche" without one. */
-export const _AddTaskSheet = function AddTaskSheet({ isOpen, initialCategory, onClose }: { isOpen: boolean; initialCategory: TaskCategory | null; onClose: () => void }) {
+export function AddTaskSheet({ isOpen, initialCategory, onClose }: { isOpen: boolean; initialCategory: TaskCategory | null; onClose: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
@@ -238,8 +240,8 @@ export const _AddTaskSheet = function AddTaskSheet({ isOpen, initialCategory, on
     >
       <div className="add-sheet-host">
         <div className="add-sheet-host__space" onClick={() => void modal.current?.dismiss()} />
-        {isOpen && <_AddTaskForm initialCategory={initialCategory} onDone={() => void modal.current?.dismiss()} />}
+        {isOpen && <AddTaskForm initialCategory={initialCategory} onDone={() => void modal.current?.dismiss()} />}
       </div>
     </IonModal>
   );
-};
+}

@@ -1,21 +1,24 @@
 import {
-  IonBackButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner, useIonAlert, type ScrollDetail,
+  IonBackButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner, type ScrollDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, checkmarkCircle, ellipseOutline, flash, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
 import { AppCard } from '../../../shared/components/AppCard';
+import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
+import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSnackBar } from '../../../shared/hooks/useSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { TaskCategory, type DisciplineTask, type TaskStatus } from '../domain/disciplineTask';
 import { taskControllerProvider } from '../providers/taskController';
-import { _AddTaskSheet } from './AddTaskSheet';
-import { _ChoiceChips, CATEGORY_CHOICES } from './ChoiceChips';
+import { AddTaskSheet } from './AddTaskSheet';
+import { CATEGORY_CHOICES } from './taskChoices';
 import {
   cleanUpDone, cleanUpQuestion, encouragement, GREEN, nextStatus, quoteAt, remainingLabel,
 } from './disciplineLook';
-import { _TaskCard, type TaskCardActions } from './TaskCard';
-import { heavyTapProvider, useSnackBar, useStillShown } from './screenFeedback';
+import { TaskCard, type TaskCardActions } from './TaskCard';
 import './DisciplineScreen.css';
 
 const RING = 90;
@@ -23,7 +26,7 @@ const STROKE = 7;
 const RADIUS = RING / 2 - STROKE;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-const _RingPainter = function RingPainter({ progress }: { progress: number }) {
+function ProgressRing({ progress }: { progress: number }) {
   // The ring starts empty and its transition animates every change of progress.
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -50,14 +53,14 @@ const _RingPainter = function RingPainter({ progress }: { progress: number }) {
       />
     </svg>
   );
-};
+}
 
-function _HeroSection({ done, total, progress }: { done: number; total: number; progress: number }) {
+function HeroSection({ done, total, progress }: { done: number; total: number; progress: number }) {
   const remaining = remainingLabel(total, done);
   return (
     <section className="hero" aria-label="Progression du jour">
       <div className="hero-ring" role="img" aria-label={`${done} sur ${total}`}>
-        <_RingPainter progress={progress} />
+        <ProgressRing progress={progress} />
         <div className="hero-ring__count">
           <strong>{done}</strong>
           <span>/{total}</span>
@@ -74,9 +77,9 @@ function _HeroSection({ done, total, progress }: { done: number; total: number; 
   );
 }
 
-function _CategoryBar({ selected, onTap }: { selected: TaskCategory | null; onTap: (category: TaskCategory) => void }) {
+function CategoryBar({ selected, onTap }: { selected: TaskCategory | null; onTap: (category: TaskCategory) => void }) {
   return (
-    <_ChoiceChips
+    <ChoiceChips
       kind="toggle"
       label="Filtrer par catégorie"
       className="category-bar"
@@ -87,7 +90,7 @@ function _CategoryBar({ selected, onTap }: { selected: TaskCategory | null; onTa
   );
 }
 
-function _EmptyState({ onTap }: { onTap: () => void }) {
+function EmptyState({ onTap }: { onTap: () => void }) {
   return (
     <AppCard className="empty-state">
       <span className="empty-state__icon"><IonIcon icon={flash} aria-hidden="true" /></span>
@@ -101,7 +104,7 @@ function _EmptyState({ onTap }: { onTap: () => void }) {
   );
 }
 
-function _AddFab({ onTap }: { onTap: () => void }) {
+function AddFab({ onTap }: { onTap: () => void }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="add-fab">
       <button type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
@@ -117,7 +120,7 @@ const SECTIONS: readonly { status: TaskStatus; title: string; icon: string; colo
   { status: 'done', title: 'Terminé', icon: checkmarkCircle, color: 'var(--virelo-metal)' },
 ];
 
-function _sectionHeader(title: string, icon: string, color: string) {
+function sectionHeader(title: string, icon: string, color: string) {
   return (
     <h3 className="task-section__header" style={{ color }}>
       <IonIcon icon={icon} aria-hidden="true" />
@@ -126,17 +129,16 @@ function _sectionHeader(title: string, icon: string, color: string) {
   );
 }
 
-function _taskSliver(tasks: readonly DisciplineTask[], muted: boolean, actions: TaskCardActions) {
-  return tasks.map((task, i) => <_TaskCard key={task.id} task={task} muted={muted} index={i} actions={actions} />);
+function taskCards(tasks: readonly DisciplineTask[], muted: boolean, actions: TaskCardActions) {
+  return tasks.map((task, i) => <TaskCard key={task.id} task={task} muted={muted} index={i} actions={actions} />);
 }
 
 /** "Élan": the day's tasks with their progress, filters, sections and the add sheet. */
 export function DisciplineScreen() {
   const controller = useAtomValue(taskControllerProvider);
   const state = useAtomValue(controller.state);
-  const haptics = useAtomValue(hapticsProvider);
-  const heavyTap = useAtomValue(heavyTapProvider);
-  const [presentAlert] = useIonAlert();
+  const haptics = useHaptics();
+  const confirmDestructive = useConfirmDestructive();
   const toast = useSnackBar();
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<TaskCategory | null>(null);
@@ -148,25 +150,14 @@ export function DisciplineScreen() {
   const total = state.tasks.length;
   const shown = filter === null ? state.tasks : state.tasks.filter((t) => t.category === filter);
 
-  const _openAddSheet = () => {
+  const openAddSheet = () => {
     haptics.light();
     setSheetOpen(true);
   };
 
-  const _confirmDeleteCompleted = async (n: number) => {
+  const confirmDeleteCompleted = async (n: number) => {
     haptics.medium();
-    const yes = await new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Nettoyer les tâches',
-        message: cleanUpQuestion(n),
-        cssClass: 'discipline-alert',
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          { text: 'Supprimer', role: 'destructive', cssClass: 'discipline-alert__danger' },
-        ],
-        onDidDismiss: (e) => resolve(e.detail.role === 'destructive'),
-      });
-    });
+    const yes = await confirmDestructive({ header: 'Nettoyer les tâches', message: cleanUpQuestion(n) });
     if (!yes || !stillShown()) return;
     await controller.deleteCompletedTasks();
     if (stillShown()) toast(cleanUpDone(n), 'red');
@@ -181,22 +172,15 @@ export function DisciplineScreen() {
       void controller.toggleTask(task.id);
       toast('Un pas accompli. Ton élan continue.', 'green');
     },
-    onDelete: (task) => {
-      heavyTap();
-      void presentAlert({
+    onDelete: async (task) => {
+      haptics.heavy();
+      const yes = await confirmDestructive({
         header: 'Supprimer cette tâche ?',
         message: `« ${task.title} » sera supprimée définitivement.`,
-        cssClass: 'discipline-alert',
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          { text: 'Supprimer', role: 'destructive', cssClass: 'discipline-alert__danger' },
-        ],
-        onDidDismiss: async (e) => {
-          if (e.detail.role !== 'destructive') return;
-          await controller.deleteTask(task.id);
-          if (stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
-        },
       });
+      if (!yes) return;
+      await controller.deleteTask(task.id);
+      if (stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
     },
   };
 
@@ -216,37 +200,37 @@ export function DisciplineScreen() {
             <h1 className="discipline-bar__title">Élan</h1>
             {state.hasCompleted && (
               <button type="button" className="cleanup-chip" aria-label={`Nettoyer ${done} terminée${done >= 2 ? 's' : ''}`}
-                onClick={() => void _confirmDeleteCompleted(done)}>
+                onClick={() => void confirmDeleteCompleted(done)}>
                 <IonIcon icon={sparkles} aria-hidden="true" />
                 {done}
               </button>
             )}
           </header>
           <div className="discipline-body">
-            <_HeroSection done={done} total={total} progress={state.progress} />
-            <_CategoryBar selected={filter} onTap={(c) => { haptics.selection(); setFilter((f) => (f === c ? null : c)); }} />
+            <HeroSection done={done} total={total} progress={state.progress} />
+            <CategoryBar selected={filter} onTap={(c) => { haptics.selection(); setFilter((f) => (f === c ? null : c)); }} />
             {state.isLoading ? (
               <div className="discipline-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>
             ) : shown.length === 0 ? (
-              <_EmptyState onTap={_openAddSheet} />
+              <EmptyState onTap={openAddSheet} />
             ) : (
               SECTIONS.map(({ status, title, icon, color }) => {
                 const tasks = shown.filter((t) => t.status === status);
                 if (tasks.length === 0) return null;
                 return (
                   <section key={status} className="task-section" aria-label={title}>
-                    {_sectionHeader(title, icon, color)}
-                    {_taskSliver(tasks, status === 'done', actions)}
+                    {sectionHeader(title, icon, color)}
+                    {taskCards(tasks, status === 'done', actions)}
                   </section>
                 );
               })
             )}
             <div className="discipline-bottom-space" />
           </div>
-          <_AddFab onTap={_openAddSheet} />
+          <AddFab onTap={openAddSheet} />
         </IonContent>
       </VireloBackground>
-      <_AddTaskSheet isOpen={sheetOpen} initialCategory={filter} onClose={() => setSheetOpen(false)} />
+      <AddTaskSheet isOpen={sheetOpen} initialCategory={filter} onClose={() => setSheetOpen(false)} />
     </IonPage>
   );
 }

@@ -6,7 +6,7 @@ import { useRef, type CSSProperties } from 'react';
 import { TaskCategory, TaskPriority, TaskStatus, type DisciplineTask } from '../domain/disciplineTask';
 import { CATEGORY_LOOK, PRIORITY_COLOR, RED, shortMoment, STATUS_COLOR } from './disciplineLook';
 
-export function _Badge({ icon, text, color, dot = false }: { icon?: string; text: string; color: string; dot?: boolean }) {
+export function Badge({ icon, text, color, dot = false }: { icon?: string; text: string; color: string; dot?: boolean }) {
   return (
     <span className="task-badge" style={{ '--badge-color': color } as CSSProperties}>
       {dot ? <span className="task-badge__dot" aria-hidden="true" /> : icon && <IonIcon icon={icon} aria-hidden="true" />}
@@ -15,7 +15,7 @@ export function _Badge({ icon, text, color, dot = false }: { icon?: string; text
   );
 }
 
-export function _StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () => void }) {
+export function StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -31,7 +31,7 @@ export function _StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =
 }
 
 /** The action behind one side of the card, shown while it is swiped; a full swipe runs it too. */
-function _SwipeOption({ side, tone, icon, text, onAct }: {
+function SwipeOption({ side, tone, icon, text, onAct }: {
   side: 'start' | 'end'; tone: 'done' | 'delete'; icon: string; text: string; onAct: () => void;
 }) {
   return (
@@ -55,7 +55,7 @@ export interface TaskCardActions {
  * One task: check box, title, status pill and badges. Swiping right completes it, swiping left asks
  * to delete it; the card always springs back and the list changes only through the controller.
  */
-export const _TaskCard = function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
+export function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const look = CATEGORY_LOOK[task.category];
   const done = task.isDone;
@@ -73,7 +73,7 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
       data-task-id={task.id}
       aria-label={task.title}
     >
-      {!done && <_SwipeOption side="start" tone="done" icon={checkmark} text="Accomplir" onAct={afterSpringBack(actions.onComplete)} />}
+      {!done && <SwipeOption side="start" tone="done" icon={checkmark} text="Accomplir" onAct={afterSpringBack(actions.onComplete)} />}
       <IonItem lines="none" className="task-card__item">
         <div className="task-card__body">
           <div className="task-card__row">
@@ -88,19 +88,19 @@ export const _TaskCard = function TaskCard({ task, muted, index, actions }: { ta
               <IonIcon icon={checkmark} aria-hidden="true" />
             </button>
             <span className="task-card__title">{task.title}</span>
-            <_StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />
+            <StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />
           </div>
           <div className="task-card__badges">
-            <_Badge icon={look.icon} text={TaskCategory.label(task.category)} color={look.color} />
-            <_Badge dot text={TaskPriority.label(task.priority)} color={PRIORITY_COLOR[task.priority]} />
-            {task.dueAt && <_Badge icon={timeOutline} text={shortMoment(task.dueAt)} color="var(--virelo-primary-glow)" />}
-            {task.estimatedMinutes !== null && <_Badge icon={hourglassOutline} text={`${task.estimatedMinutes} min`} color="var(--virelo-muted)" />}
-            {task.reminderEnabled && !task.insistentReminder && <_Badge icon={notificationsOutline} text="Rappel" color="var(--virelo-accent)" />}
-            {task.insistentReminder && <_Badge icon={alarmOutline} text="Insistant" color={RED} />}
+            <Badge icon={look.icon} text={TaskCategory.label(task.category)} color={look.color} />
+            <Badge dot text={TaskPriority.label(task.priority)} color={PRIORITY_COLOR[task.priority]} />
+            {task.dueAt && <Badge icon={timeOutline} text={shortMoment(task.dueAt)} color="var(--virelo-primary-glow)" />}
+            {task.estimatedMinutes !== null && <Badge icon={hourglassOutline} text={`${task.estimatedMinutes} min`} color="var(--virelo-muted)" />}
+            {task.reminderEnabled && !task.insistentReminder && <Badge icon={notificationsOutline} text="Rappel" color="var(--virelo-accent)" />}
+            {task.insistentReminder && <Badge icon={alarmOutline} text="Insistant" color={RED} />}
           </div>
         </div>
       </IonItem>
-      <_SwipeOption side="end" tone="delete" icon={trashOutline} text="Supprimer" onAct={afterSpringBack(actions.onDelete)} />
+      <SwipeOption side="end" tone="delete" icon={trashOutline} text="Supprimer" onAct={afterSpringBack(actions.onDelete)} />
     </IonItemSliding>
   );
-};
+}

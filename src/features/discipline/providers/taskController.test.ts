@@ -74,7 +74,7 @@ describe('loading', () => {
   it('keeps the earlier tasks and stops loading when the load fails', async () => {
     const { container, controller } = await setup({ initial: [stored('a')] });
     vi.spyOn(container.store.get(taskRepositoryProvider), 'loadTasks').mockRejectedValue(new Error('disque'));
-    await controller._loadForUser('u1');
+    await controller.loadForUser('u1');
     expect(controller.value).toEqual(new TaskState([stored('a')], false));
   });
 

@@ -45,10 +45,10 @@ export class TaskController extends Notifier<TaskState> {
     super(container, TaskState.initial);
     this.repo = container.store.get(taskRepositoryProvider);
     this.reminders = container.store.get(taskNotificationServiceProvider);
-    queueMicrotask(() => void this._loadForUser(userId));
+    queueMicrotask(() => void this.loadForUser(userId));
   }
 
-  async _loadForUser(userId: string): Promise<void> {
+  async loadForUser(userId: string): Promise<void> {
     this.publish(this.value.copyWith({ isLoading: true }));
     try {
       const tasks = await this.repo.loadTasks(userId);
@@ -82,27 +82,27 @@ export class TaskController extends Notifier<TaskState> {
       insistentReminder: (input.insistentReminder ?? false) && reminderEnabled,
     });
     this.publish(this.value.copyWith({ tasks: [...this.value.tasks, task] }));
-    await this._saveTask(task);
+    await this.saveTask(task);
   }
 
   /** Done becomes todo; any other status becomes done. */
   async toggleTask(id: string): Promise<void> {
     const updated = this.replaceStatus(id, (task) => (task.isDone ? 'todo' : 'done'));
     if (!updated) return;
-    await this._saveTask(updated);
+    await this.saveTask(updated);
     if (updated.isDone) await this.reminders.cancelReminder(id);
   }
 
   async updateStatus(id: string, status: TaskStatus): Promise<void> {
     const updated = this.replaceStatus(id, () => status);
-    if (updated) await this._saveTask(updated);
+    if (updated) await this.saveTask(updated);
   }
 
   async deleteTask(id: string): Promise<void> {
     await this.reminders.cancelReminder(id);
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => t.id !== id) }));
     await this.repo.deleteTask(this.userId, id);
-    await this._persist();
+    await this.persist();
   }
 
   async deleteCompletedTasks(): Promise<void> {
@@ -113,7 +113,7 @@ export class TaskController extends Notifier<TaskState> {
     const removed = new Set(done.map((t) => t.id));
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => !removed.has(t.id)) }));
     for (const task of done) await this.repo.deleteTask(this.userId, task.id);
-    await this._persist();
+    await this.persist();
   }
 
   /** Publishes the list with that task's status changed; the updated task, or null for an unknown id. */
@@ -125,14 +125,14 @@ export class TaskController extends Notifier<TaskState> {
     return updated;
   }
 
-  async _saveTask(task: DisciplineTask): Promise<void> {
+  private async saveTask(task: DisciplineTask): Promise<void> {
     await this.repo.saveTask(this.userId, task);
-    await this._persist();
+    await this.persist();
     if (!task.reminderEnabled || !task.dueAt || task.isDone) await this.reminders.cancelReminder(task.id);
     else await this.reminders.scheduleReminder(task);
   }
 
-  async _persist(): Promise<void> {
+  private async persist(): Promise<void> {
     await this.repo.saveAllLocal(this.userId, this.value.tasks);
   }
 }

@@ -27,7 +27,7 @@ export class TaskNotificationService {
     await this.notifications.schedule(
       taskNotificationId(task.id),
       task.insistentReminder ? titles.insistent : titles.ordinary,
-      this._bodyFor(task),
+      this.bodyFor(task),
       task.dueAt,
       channel,
       NotificationPayloads.task(task.id),
@@ -38,7 +38,7 @@ export class TaskNotificationService {
     await this.notifications.cancel(taskNotificationId(taskId));
   }
 
-  _bodyFor(task: DisciplineTask): string {
+  private bodyFor(task: DisciplineTask): string {
     return task.estimatedMinutes === null ? task.title : `${task.title} (${task.estimatedMinutes} min)`;
   }
 }

@@ -4,13 +4,13 @@ import { bookOutline, flash, sparkles, wallet } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JotaiStore } from '../../../core/providers/container';
 import { RadialGlow } from '../../../shared/components/RadialGlow';
-import { hapticsProvider } from '../../root/providers/deviceProviders';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { onboardingProvider } from '../providers/onboardingProvider';
 import './OnboardingScreen.css';
 
-interface _SlideData { icon: string; colors: readonly [string, string]; title: string; text: string }
+interface OnboardingSlide { icon: string; colors: readonly [string, string]; title: string; text: string }
 
-const SLIDES: readonly _SlideData[] = [
+const SLIDES: readonly OnboardingSlide[] = [
   { icon: sparkles, colors: ['#A78BFA', '#60A5FA'], title: 'Bienvenue dans Virelo', text: 'Ton compagnon de discipline personnelle, spirituelle et financière. Chaque jour compte.' },
   { icon: flash, colors: ['#FFD166', '#F59E0B'], title: 'Discipline & Élan', text: 'Organise tes tâches, maintiens ton streak, et suis ta progression quotidienne avec précision.' },
   { icon: bookOutline, colors: ['#60A5FA', '#0EA5E9'], title: 'Spiritualité & Bible', text: 'Un verset par jour, la Bible complète hors-ligne, et un assistant IA pour te guider.' },
@@ -22,20 +22,20 @@ const SLIDE_MS = 400;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-function gradient(slide: _SlideData, angle = '135deg'): string {
+function gradient(slide: OnboardingSlide, angle = '135deg'): string {
   return `linear-gradient(${angle}, ${slide.colors[0]}, ${slide.colors[1]})`;
 }
 
 /** The title's gradient, deepened in the light look where the pale colours would not read. */
-function inkGradient(slide: _SlideData): string {
+function inkGradient(slide: OnboardingSlide): string {
   const ink = (c: string) => `color-mix(in srgb, ${c} var(--virelo-accent-ink), black)`;
   return `linear-gradient(90deg, ${ink(slide.colors[0])}, ${ink(slide.colors[1])})`;
 }
 
 /** White reads on every slide colour but the pale gold one. */
-const onColor = (slide: _SlideData) => (slide.colors[0] === '#FFD166' ? '#1A0E00' : '#FFFFFF');
+const onColor = (slide: OnboardingSlide) => (slide.colors[0] === '#FFD166' ? '#1A0E00' : '#FFFFFF');
 
-function SlideView({ slide, index }: { slide: _SlideData; index: number }) {
+function SlideView({ slide, index }: { slide: OnboardingSlide; index: number }) {
   return (
     <section className="onboarding-slide" aria-roledescription="diapositive" aria-label={`${index + 1} sur ${SLIDES.length}`}>
       <div className="onboarding-slide__icon" style={{ background: gradient(slide), '--glow': slide.colors[0] } as CSSProperties}>
@@ -49,7 +49,7 @@ function SlideView({ slide, index }: { slide: _SlideData; index: number }) {
 
 /** The four first-start slides; finishing or skipping them is remembered on the device. */
 export function OnboardingScreen({ onFinished }: { onFinished: () => void }) {
-  const haptics = useAtomValue(hapticsProvider);
+  const haptics = useHaptics();
   const store = useAtomValue(onboardingProvider);
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);

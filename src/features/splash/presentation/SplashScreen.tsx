@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { systemChromeProvider } from '../../root/providers/deviceProviders';
+import { systemChromeProvider } from '../../../core/services/systemChrome';
 import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { LOGO_SRC } from '../../../shared/components/VireloLogoMark';
 import { runSplashSequence, type SplashStage } from './splashSequence';

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppContainer } from '../../../core/providers/container';
-import { createTestAdapters } from '../../../core/platform/testAdapters';
-import { RecordingTextScale } from '../../../core/platform/recordingDoubles';
-import { clampTextScale, textScaleProvider } from './deviceProviders';
-import { clampTab, selectedTabProvider } from './selectedTabProvider';
+import { createAppContainer } from '../providers/container';
+import { createTestAdapters } from '../platform/testAdapters';
+import { RecordingTextScale } from '../platform/recordingDoubles';
+import { clampTextScale, textScaleProvider } from './textScaleService';
 
 describe('text scale', () => {
   it.each([
@@ -21,16 +20,5 @@ describe('text scale', () => {
     textScale.deviceScale = () => Promise.reject(new Error('no zoom plugin'));
     await container.store.get(textScaleProvider).applyDeviceScale();
     expect(textScale.applied).toBe(1);
-  });
-});
-
-describe('selected tab', () => {
-  it.each([[7, 3], [-1, 0], [2, 2], [1.6, 1], [Number.NaN, 0]])('a stored %s shows tab %s', (stored, shown) => {
-    expect(clampTab(stored)).toBe(shown);
-  });
-
-  it('starts on the home tab', () => {
-    const container = createAppContainer(createTestAdapters());
-    expect(container.store.get(selectedTabProvider)).toBe(0);
   });
 });

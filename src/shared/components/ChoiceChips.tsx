@@ -1,7 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
-import { CATEGORY_LOOK, PRIORITY_COLOR } from './disciplineLook';
 import './ChoiceChips.css';
 
 interface ChoiceChipsProps<T extends string> {
@@ -19,7 +17,7 @@ interface ChoiceChipsProps<T extends string> {
 }
 
 /** A row of coloured chips, one per member, the selected one filled with its colour. */
-export function _ChoiceChips<T extends string>({
+export function ChoiceChips<T extends string>({
   kind, label, className, names, selected, textOf, colorOf, iconOf, onPick,
 }: ChoiceChipsProps<T>) {
   const radio = kind === 'radio';
@@ -47,17 +45,3 @@ export function _ChoiceChips<T extends string>({
     </div>
   );
 }
-
-/** The category chips, in the filter bar as in the add sheet. */
-export const CATEGORY_CHOICES = {
-  names: TaskCategory.names,
-  textOf: TaskCategory.label,
-  colorOf: (c: TaskCategory) => CATEGORY_LOOK[c].color,
-  iconOf: (c: TaskCategory) => CATEGORY_LOOK[c].icon,
-};
-
-export const PRIORITY_CHOICES = {
-  names: TaskPriority.names,
-  textOf: TaskPriority.label,
-  colorOf: (p: TaskPriority) => PRIORITY_COLOR[p],
-};

@@ -1,7 +1,7 @@
 import { appEnv } from '../../../core/config/env';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
-import { BibleRepository } from '../data/bibleRepository';
-import { BibleUserDataRepository } from '../data/bibleUserDataRepository';
+import { BibleRepository } from './bibleRepository';
+import { BibleUserDataRepository } from './bibleUserDataRepository';
 
 /** Container names of the two repositories (a test may register its own under them first). */
 export const BIBLE_REPOSITORY = 'bibleRepository';

@@ -1,0 +1,30 @@
+import { useIonAlert } from '@ionic/react';
+import { useCallback } from 'react';
+import './confirmDialog.css';
+
+export interface DestructiveQuestion {
+  header: string;
+  message: string;
+  /** The label of the destructive button; "Supprimer" unless given. */
+  confirmText?: string;
+}
+
+/**
+ * Asks before a destructive action: "Annuler" or the red confirm button. Resolves true only when the
+ * person confirmed; dismissing the dialog in any other way keeps everything.
+ */
+export function useConfirmDestructive(): (question: DestructiveQuestion) => Promise<boolean> {
+  const [presentAlert] = useIonAlert();
+  return useCallback(({ header, message, confirmText = 'Supprimer' }) => new Promise<boolean>((resolve) => {
+    void presentAlert({
+      header,
+      message,
+      cssClass: 'virelo-confirm',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: confirmText, role: 'destructive', cssClass: 'virelo-confirm__danger' },
+      ],
+      onDidDismiss: (e) => resolve(e.detail.role === 'destructive'),
+    });
+  }), [presentAlert]);
+}
