@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
 import { moreTargets } from './moreTargets';
 
@@ -5,5 +6,5 @@ import { moreTargets } from './moreTargets';
 export function MorePage() {
   const { index } = useParams();
   const Target = moreTargets[Number(index)];
-  return Target ? <Target /> : <Navigate to="/" replace />;
+  return Target ? <Suspense fallback={null}><Target /></Suspense> : <Navigate to="/" replace />;
 }
