@@ -37,6 +37,14 @@ async function storeCloudHistory(page: Page, messages: { id: string; role: strin
   }, messages);
 }
 
+/** Holds every AI request until the returned function is called, so the typing dots stay on screen. */
+async function holdProxy(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route('**/aiProxy', async (route) => { await held; await route.continue(); });
+  return release;
+}
+
 async function cloudMessageCount(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const { container } = window.__vireloTest!;
@@ -61,9 +69,7 @@ test.describe('Assistant', () => {
     await expect(page.getByRole('list', { name: 'Ta journée' })).toContainText('0/0');
 
     // The typing dots show while the answer is on its way.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/aiProxy', async (route) => { await held; await route.continue(); });
+    const release = await holdProxy(page);
     await page.getByRole('button', { name: 'Organise ma journée' }).click();
     await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toBeVisible();
     await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
@@ -185,9 +191,7 @@ test.describe('Assistant', () => {
     await openAssistant(app);
     await settledShot(page, 'welcome-light');
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/aiProxy', async (route) => { await held; await route.continue(); });
+    const release = await holdProxy(page);
     await page.getByRole('button', { name: 'Organise ma journée' }).click();
     await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toBeVisible();
     await settledShot(page, 'typing-light');
