@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
+    // Small icons are looked up among drawables only, and must be a white silhouette.
+    LocalNotifications: { smallIcon: 'ic_stat_virelo', iconColor: '#A78BFA' },
   },
 };
 

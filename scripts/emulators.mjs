@@ -1,8 +1,10 @@
 // Starts the Firebase Auth emulator (firebase-tools) and Google's Java Firestore emulator jar,
 // waits until both answer, and returns a stop function that ends exactly what it started.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, renameSync, rmSync, writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 
 export const PROJECT_ID = 'demo-virelo';
@@ -75,28 +77,73 @@ function stopChild(child, signal = 'SIGINT', graceMs = 10_000) {
   });
 }
 
+/** Swaps a finished export into place, so that a failed one never replaces the last good copy. */
+function replaceWith(fresh, target) {
+  rmSync(target, { recursive: true, force: true });
+  renameSync(fresh, target);
+}
+
+async function exportFirestore(firestorePort, target) {
+  const fresh = `${target}.new`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(fresh, { recursive: true });
+  const res = await fetch(`http://127.0.0.1:${firestorePort}/emulator/v1/projects/${PROJECT_ID}:export`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ database: `projects/${PROJECT_ID}/databases/(default)`, export_directory: fresh }),
+  });
+  if (!res.ok) throw new Error(`HTTP ${res.status} ${await res.text()}`);
+  if (!latestExport(fresh)) throw new Error('export written without its metadata');
+  replaceWith(fresh, target);
+}
+
+// Asked of this run's own hub by port: firebase-tools' export-on-exit finds "the" hub of the project
+// through a locator file in the temporary folder, which another run may have replaced or deleted.
+async function exportAuth(hubPort, target) {
+  const fresh = `${target}.new`;
+  rmSync(fresh, { recursive: true, force: true });
+  const res = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: fresh, initiatedBy: 'virelo', targets: ['auth'] }),
+  });
+  if (!res.ok) throw new Error(`HTTP ${res.status} ${await res.text()}`);
+  if (!existsSync(join(fresh, AUTH_METADATA))) throw new Error('export written without its metadata');
+  replaceWith(fresh, target);
+}
+
+const AUTH_METADATA = 'firebase-export-metadata.json';
+
 /**
- * @param {{authPort:number, firestorePort:number, hubPort:number, dataDir?:string, quiet?:boolean}} options
- * dataDir keeps users and documents across restarts (seeded on start, exported on stop).
+ * @param {{authPort:number, firestorePort:number, hubPort:number, dataDir?:string, logFile?:string}} options
+ * dataDir keeps users and documents across restarts (seeded on start, exported on stop); logFile
+ * receives both emulators' output (discarded without it).
+ * The returned stop() resolves to the problems met while exporting (empty when all was kept).
  */
-export async function startEmulators({ authPort, firestorePort, hubPort, dataDir, quiet = true }) {
+export async function startEmulators({ authPort, firestorePort, hubPort, dataDir, logFile }) {
   const problem = await emulatorProblem();
   if (problem) throw new Error(problem);
-  const stdio = quiet ? 'ignore' : 'inherit';
+  let stdio = 'ignore';
+  if (logFile) {
+    mkdirSync(dirname(logFile), { recursive: true });
+    const fd = openSync(logFile, 'a');
+    stdio = ['ignore', fd, fd];
+  }
   const rules = join(root, 'firestore.rules');
+  // This run's own folder: the CLI's config, its hub locator file and every temporary file of both emulators.
+  const ownTmp = mkdtempSync(join(tmpdir(), 'virelo-emu-'));
 
   const firestoreExportDir = dataDir ? join(dataDir, 'firestore') : null;
   const seed = firestoreExportDir ? latestExport(firestoreExportDir) : null;
   const firestoreArgs = [
-    '-Duser.language=en', '-cp', FIRESTORE_JAR, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+    '-Duser.language=en', `-Djava.io.tmpdir=${ownTmp}`, '-cp', FIRESTORE_JAR, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
     '--host=127.0.0.1', `--port=${firestorePort}`, `--rules=${rules}`,
     `--project_id=${PROJECT_ID}`, '--single_project_mode=true',
   ];
   if (seed) firestoreArgs.push(`--seed_from_export=${seed}`);
-  const firestore = spawn('java', firestoreArgs, { stdio, detached: true });
+  const firestore = spawn('java', firestoreArgs, { stdio, detached: true, cwd: ownTmp });
 
-  const configDir = mkdtempSync(join(tmpdir(), 'virelo-emu-'));
-  const config = join(configDir, 'firebase.json');
+  const config = join(ownTmp, 'firebase.json');
   writeFileSync(config, JSON.stringify({
     emulators: {
       auth: { host: '127.0.0.1', port: authPort },
@@ -107,44 +154,38 @@ export async function startEmulators({ authPort, firestorePort, hubPort, dataDir
   }));
   const authArgs = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config];
   const authDir = dataDir ? join(dataDir, 'auth') : null;
-  if (authDir) {
-    mkdirSync(authDir, { recursive: true });
-    if (existsSync(join(authDir, 'firebase-export-metadata.json'))) authArgs.push('--import', authDir);
-    authArgs.push('--export-on-exit', authDir);
-  }
+  if (authDir && existsSync(join(authDir, AUTH_METADATA))) authArgs.push('--import', authDir);
   const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
   const auth = spawn(firebaseBin, authArgs, {
-    stdio, detached: true, cwd: configDir,
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', FIREBASE_SKIP_TELEMETRY: 'true' },
+    stdio, detached: true, cwd: ownTmp,
+    env: { ...process.env, TMPDIR: ownTmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', FIREBASE_SKIP_TELEMETRY: 'true' },
   });
+  if (typeof stdio !== 'string') closeSync(stdio[1]);
 
-  const stop = async () => {
-    if (firestoreExportDir && firestore.exitCode === null) {
-      try {
-        const exportTmp = `${firestoreExportDir}.new`;
-        rmSync(exportTmp, { recursive: true, force: true });
-        mkdirSync(exportTmp, { recursive: true });
-        const res = await fetch(`http://127.0.0.1:${firestorePort}/emulator/v1/projects/${PROJECT_ID}:export`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ database: `projects/${PROJECT_ID}/databases/(default)`, export_directory: exportTmp }),
-        });
-        if (res.ok) {
-          rmSync(firestoreExportDir, { recursive: true, force: true });
-          renameSync(exportTmp, firestoreExportDir);
+  let stopped = null;
+  const stop = () => {
+    stopped ??= (async () => {
+      const problems = [];
+      const keep = async (label, running, work) => {
+        if (!running) {
+          problems.push(`${label} : l'émulateur s'était arrêté, rien n'a été exporté`);
+          return;
         }
-      } catch (error) {
-        console.error('Firestore export failed:', error.message);
-      }
-    }
-    await Promise.all([stopChild(auth, 'SIGINT', 15_000), stopChild(firestore, 'SIGTERM')]);
-    rmSync(configDir, { recursive: true, force: true });
+        try { await work(); } catch (error) { problems.push(`${label} : ${error.message}`); }
+      };
+      if (firestoreExportDir) await keep('Firestore', firestore.exitCode === null, () => exportFirestore(firestorePort, firestoreExportDir));
+      if (authDir) await keep('Auth', auth.exitCode === null, () => exportAuth(hubPort, authDir));
+      await Promise.all([stopChild(auth, 'SIGINT', 15_000), stopChild(firestore, 'SIGTERM')]);
+      rmSync(ownTmp, { recursive: true, force: true });
+      return problems;
+    })();
+    return stopped;
   };
-
   try {
     await Promise.all([
       waitFor(`http://127.0.0.1:${firestorePort}/`, 'Firestore emulator', firestore),
       waitFor(`http://127.0.0.1:${authPort}/`, 'Auth emulator', auth),
+      waitFor(`http://127.0.0.1:${hubPort}/`, 'Emulator hub', auth),
     ]);
   } catch (error) {
     await stop();

@@ -1,8 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { appEnv, firebaseSettings } from './core/config/env';
-import { FirebaseBootstrap } from './core/config/firebaseBootstrap';
-import { createProductionAdapters, startFirebase } from './core/platform/productionAdapters';
+import { createProductionAdapters, startFirebaseServices } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
@@ -13,10 +12,9 @@ async function main(): Promise<void> {
   installPlatformErrorHooks(window);
   // Intl ships the French date data: asking for the formatter once is the whole load.
   await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));
-  FirebaseBootstrap.starter = () => startFirebase(firebaseSettings);
-  await step(() => FirebaseBootstrap.init());
+  const firebase = await startFirebaseServices(firebaseSettings);
 
-  const container = createAppContainer(createProductionAdapters(FirebaseBootstrap.isReady, firebaseSettings));
+  const container = createAppContainer(createProductionAdapters(firebase));
   setCrashLogContainer(container);
   if (appEnv.useEmulators) {
     window.__vireloTest = {

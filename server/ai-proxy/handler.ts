@@ -20,9 +20,20 @@ export type AiProxyHandler = (req: IncomingMessage, res: ServerResponse) => Prom
 interface Answer { status: number; body?: unknown; headers?: Record<string, string> }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const INTERNAL = 'Erreur interne du proxy IA.';
 
 function hashUser(uid: string): string {
   return createHash('sha256').update(uid).digest('hex').slice(0, 12);
+}
+
+/**
+ * The raw path before any query, compared as sent: no URL parsing, which throws on some inputs and would
+ * take "//host/aiProxy" for a host and a path.
+ */
+function requestPath(url: string | undefined): string {
+  const raw = url ?? '/';
+  const end = raw.search(/[?#]/);
+  return end === -1 ? raw : raw.slice(0, end);
 }
 
 function bearerToken(req: IncomingMessage): string | null {
@@ -41,8 +52,7 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
   const origins = new Set(settings.allowedOrigins);
 
   async function answer(req: IncomingMessage, whoIs: (uid: string) => void): Promise<Answer> {
-    const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    if (path !== settings.path) throw new HttpFailure(404, 'Adresse inconnue.');
+    if (requestPath(req.url) !== settings.path) throw new HttpFailure(404, 'Adresse inconnue.');
     if (req.method === 'OPTIONS') {
       return {
         status: 204,
@@ -75,28 +85,45 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
     return { status: 200, body: { result: await relayChat(request, settings.llm) } };
   }
 
+  function failureAnswer(error: unknown): Answer {
+    if (!(error instanceof HttpFailure)) return { status: 500, body: { error: { message: INTERNAL } } };
+    const reply: Answer = { status: error.status, body: { error: { message: error.message } }, headers: error.headers };
+    // A refused body may still be arriving: do not keep the connection for another request.
+    if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
+    return reply;
+  }
+
+  function send(res: ServerResponse, reply: Answer, origin: string | undefined): void {
+    const headers: Record<string, string> = { vary: 'Origin', 'cache-control': 'no-store', ...reply.headers };
+    if (origin !== undefined) headers['access-control-allow-origin'] = origin;
+    if (reply.body === undefined) {
+      res.writeHead(reply.status, headers).end();
+    } else {
+      // Serialised before the head is written, so a body that cannot be serialised still gets an answer.
+      const body = JSON.stringify(reply.body);
+      res.writeHead(reply.status, { ...headers, 'content-type': JSON_TYPE }).end(body);
+    }
+  }
+
+  /** Never rejects: every failure ends this request (500 at worst) and leaves the process serving. */
   return async function aiProxy(req, res) {
     const started = performance.now();
     let user = '-';
     const origin = req.headers.origin;
-    const allowedOrigin = origin !== undefined && origins.has(origin);
+    const allowedOrigin = origin !== undefined && origins.has(origin) ? origin : undefined;
     let reply: Answer;
     try {
       if (origin !== undefined && !allowedOrigin) throw new HttpFailure(403, 'Origine non autorisée.');
       reply = await answer(req, (uid) => { user = hashUser(uid); });
     } catch (error) {
-      reply = error instanceof HttpFailure
-        ? { status: error.status, body: { error: { message: error.message } }, headers: error.headers }
-        : { status: 500, body: { error: { message: 'Erreur interne du proxy IA.' } } };
-      // A refused body may still be arriving: do not keep the connection for another request.
-      if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
+      reply = failureAnswer(error);
     }
-    const headers: Record<string, string> = { vary: 'Origin', 'cache-control': 'no-store', ...reply.headers };
-    if (allowedOrigin) headers['access-control-allow-origin'] = origin;
-    if (reply.body === undefined) {
-      res.writeHead(reply.status, headers).end();
-    } else {
-      res.writeHead(reply.status, { ...headers, 'content-type': JSON_TYPE }).end(JSON.stringify(reply.body));
+    try {
+      send(res, reply, allowedOrigin);
+    } catch {
+      reply = failureAnswer(null);
+      if (res.headersSent) res.destroy();
+      else send(res, reply, allowedOrigin);
     }
     log(`[ai-proxy] ${req.method} ${reply.status} user=${user} ${Math.round(performance.now() - started)} ms`);
   };

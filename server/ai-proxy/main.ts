@@ -14,6 +14,11 @@ const handler = aiProxyHandlerFromEnv(settings);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = Number(process.env.PORT) || 8787;
 
+// The handler answers every failure itself; anything else that slips out is logged, never fatal.
+process.on('unhandledRejection', (reason) => {
+  console.error(`[ai-proxy] rejet non traité : ${reason instanceof Error ? reason.name : typeof reason}`);
+});
+
 const server = createServer((req, res) => { void handler(req, res); });
 // Longer than the model time-out, so a slow completion is answered rather than cut.
 server.requestTimeout = 120_000;

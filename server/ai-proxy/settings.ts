@@ -25,14 +25,18 @@ export interface LlmSettings {
   /** Model name; empty = not configured. */
   model: string;
   timeoutMs: number;
+  /** Replies larger than this are refused (502); a real completion is a few kilobytes. */
+  maxReplyBytes?: number;
 }
 
 /** The client gives up after 90 s; the relay must fail first so the app gets a reason instead of a time-out. */
 export const MAX_UPSTREAM_TIMEOUT_MS = 85_000;
 
+export const DEFAULT_MAX_REPLY_BYTES = 2 * 1024 * 1024;
+
+/** The app's own origins: the Android WebView (https://localhost), the iOS one, and the Vite dev server. */
 export const DEFAULT_ORIGINS = [
-  'http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173',
-  'https://localhost', 'http://localhost', 'capacitor://localhost',
+  'https://localhost', 'capacitor://localhost', 'http://127.0.0.1:5173', 'http://localhost:5173',
 ];
 
 type Env = Record<string, string | undefined>;
@@ -73,6 +77,7 @@ export function settingsFromEnv(env: Env = process.env): AiProxySettings {
       apiKey: text(env, 'VIRELO_LLM_API_KEY'),
       model: text(env, 'VIRELO_LLM_MODEL'),
       timeoutMs: Math.min(positiveInt(env, 'VIRELO_LLM_TIMEOUT_MS', 60_000), MAX_UPSTREAM_TIMEOUT_MS),
+      maxReplyBytes: positiveInt(env, 'VIRELO_LLM_MAX_REPLY_BYTES', DEFAULT_MAX_REPLY_BYTES),
     },
   };
 }

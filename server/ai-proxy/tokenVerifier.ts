@@ -7,10 +7,11 @@ export type TokenVerifier = (idToken: string) => Promise<string>;
 /**
  * Verifies Firebase ID tokens with firebase-admin, in a named app of its own so it never clashes with
  * another default app of the process. With FIREBASE_AUTH_EMULATOR_HOST set, it accepts the emulator's tokens
- * of users that exist there.
+ * of users that exist there. Tokens of deleted or disabled users, and tokens issued before a revocation, are
+ * refused (one account look-up per call).
  */
 export function firebaseTokenVerifier(projectId: string, appName = `virelo-ai-proxy-${projectId}`): TokenVerifier {
   const app = getApps().find((a) => a.name === appName) ?? initializeApp({ projectId }, appName);
   const auth = getAuth(app);
-  return async (idToken) => (await auth.verifyIdToken(idToken)).uid;
+  return async (idToken) => (await auth.verifyIdToken(idToken, true)).uid;
 }

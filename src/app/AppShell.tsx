@@ -5,6 +5,7 @@ import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabP
 import { useHaptics } from '../shared/hooks/useHaptics';
 import { FloatingNavBar } from './FloatingNavBar';
 import { MoreScreen } from './MoreScreen';
+import { StorageAlertToast } from './StorageAlertToast';
 import { shellTabs } from './shellTabs';
 import { tabScreens } from './tabScreens';
 import './AppShell.css';
@@ -47,6 +48,7 @@ export function AppShell() {
         ))}
       </div>
       <FloatingNavBar selected={selected} tabs={tabs} onTap={tap} />
+      <StorageAlertToast />
     </IonPage>
   );
 }

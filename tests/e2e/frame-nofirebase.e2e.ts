@@ -7,4 +7,7 @@ test('without Firebase settings the app stays on the login screen and says why',
   await expect(page.getByRole('alert')).toHaveText("Erreur d'initialisation. Redémarre l'application.");
   await expect(page.getByText('Mode développement — émulateur')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: 'test-results/screenshots/frame/login-initialisation-error-dark.png' });
 });

@@ -1,4 +1,6 @@
 import { createServer, request as httpRequest } from 'node:http';
+import { getApp } from 'firebase-admin/app';
+import { getAuth as adminAuth } from 'firebase-admin/auth';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAiProxyHandler, type AiProxyDeps } from '../../server/ai-proxy/handler';
@@ -6,7 +8,7 @@ import { settingsFromEnv, type AiProxySettings } from '../../server/ai-proxy/set
 import { firebaseTokenVerifier } from '../../server/ai-proxy/tokenVerifier';
 import { VireloProxyClient } from '../../src/core/services/vireloProxyClient';
 import { closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
-import { completion, reply, startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
+import { completion, reply, startLoopbackServer, type LoopbackServer, type Responder } from '../support/loopbackServer';
 import { PROJECT_ID } from '../support/ports';
 
 // firebase-admin reads the emulator address from the environment when it verifies a token.
@@ -14,7 +16,8 @@ vi.stubEnv('FIREBASE_AUTH_EMULATOR_HOST', emulatorHosts.auth);
 
 const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
-const verifyToken = firebaseTokenVerifier(PROJECT_ID, 'ai-proxy-tests');
+const VERIFIER_APP = 'ai-proxy-tests';
+const verifyToken = firebaseTokenVerifier(PROJECT_ID, VERIFIER_APP);
 
 let model: LoopbackServer;
 let token: string;
@@ -62,6 +65,20 @@ async function call(url: string, { body = chatBody(), bearer = token as string |
   return { status: response.status, headers: response.headers, json: text ? JSON.parse(text) : null };
 }
 
+/** A request sent with its path exactly as given (fetch would normalise it). */
+function rawRequest(url: string, options: { path: string; method: string; headers: Record<string, string> }, body: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const req = httpRequest({ host: hostname, port, ...options }, (res) => {
+      let text = '';
+      res.on('data', (c) => { text += c; });
+      res.on('end', () => resolve({ status: res.statusCode!, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 function claimsOf(idToken: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
@@ -69,6 +86,23 @@ function claimsOf(idToken: string): Record<string, unknown> {
 /** An unsigned token like the emulator's own, with changed claims. */
 function craftedToken(changes: Record<string, unknown>): string {
   return `${b64url({ alg: 'none', typ: 'JWT' })}.${b64url({ ...claimsOf(token), ...changes })}.`;
+}
+
+/** A 200 reply without a declared length that sends `count` chunks of `size` bytes, stopping if the reader goes. */
+function streamed(size: number, count: number): Responder {
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.on('error', () => undefined);
+    let sent = 0;
+    const pump = () => {
+      while (sent < count && !res.destroyed) {
+        sent += 1;
+        if (!res.write(Buffer.alloc(size, 'a'))) { res.once('drain', pump); return; }
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
+  };
 }
 
 beforeAll(async () => {
@@ -136,12 +170,24 @@ describe('AI proxy endpoint relaying', () => {
     expect(model.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['another path', { path: '/other' }, 404],
-    ['another method', { method: 'GET' }, 405],
-  ])('refuses %s', async (_case, options, status) => {
+  it('refuses another method', async () => {
     const proxy = await startProxy();
-    expect((await call(proxy.url, options)).status).toBe(status);
+    expect((await call(proxy.url, { method: 'GET' })).status).toBe(405);
+  });
+
+  it.each(['/other', '//%', '//evil.example/aiProxy', '/aiProxy/', '/%E0%A4%A', '/aiProxy%00'])(
+    'answers 404 to the path %s and relays nothing', async (path) => {
+      const proxy = await startProxy();
+      const res = await rawRequest(proxy.url, { path, method: 'POST', headers: { authorization: `Bearer ${token}` } }, chatBody());
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.text)).toEqual({ error: { message: 'Adresse inconnue.' } });
+      expect(model.requests).toHaveLength(0);
+    },
+  );
+
+  it('accepts a query after the path', async () => {
+    const proxy = await startProxy();
+    expect((await call(proxy.url, { path: '/aiProxy?v=1' })).status).toBe(200);
   });
 });
 
@@ -158,6 +204,31 @@ describe('AI proxy endpoint authentication', () => {
     expect(res.status).toBe(401);
     expect(res.json.error.message).toMatch(/Authentification requise|Jeton d'authentification invalide/);
     expect(model.requests).toHaveLength(0);
+  });
+
+  it.each<[string, (admin: ReturnType<typeof adminAuth>, id: string) => Promise<unknown>]>([
+    ['revoked', async (admin, id) => {
+      // Revocation is kept in whole seconds: a token signed in the same second would still pass.
+      await new Promise((done) => setTimeout(done, 1100));
+      await admin.revokeRefreshTokens(id);
+    }],
+    ['disabled', (admin, id) => admin.updateUser(id, { disabled: true })],
+    ['deleted', (admin, id) => admin.deleteUser(id)],
+  ])('answers 401 to a token whose user was %s after it was issued', async (_case, change) => {
+    const proxy = await startProxy();
+    const admin = adminAuth(getApp(VERIFIER_APP));
+    // Against the emulator firebase-admin always looks the user up; in production only when asked to.
+    const verify = vi.spyOn(admin, 'verifyIdToken');
+    const signedIn = await signedInFirebase('Révoqué');
+    const bearer = (await signedIn.auth.getIdToken())!;
+    expect((await call(proxy.url, { bearer })).status).toBe(200);
+    await change(admin, signedIn.account.uid);
+    const res = await call(proxy.url, { bearer });
+    expect(res.status).toBe(401);
+    expect(res.json.error.message).toBe("Jeton d'authentification invalide ou expiré.");
+    expect(model.requests).toHaveLength(1);
+    expect(verify).toHaveBeenCalledWith(bearer, true);
+    verify.mockRestore();
   });
 
   it('accepts a crafted token with unchanged claims, so the refusals above come from the changed claims', async () => {
@@ -249,6 +320,59 @@ describe('AI proxy endpoint limits and upstream failures', () => {
     const res = await call(proxy.url);
     expect(res.status).toBe(502);
     expect(res.json).toEqual({ error: { message: reason } });
+  });
+
+  it('counts refused bodies towards the rate limit', async () => {
+    const proxy = await startProxy({ rateLimit: { requests: 2, windowMs: 60_000 } });
+    const other = await signedInFirebase('Abus');
+    const bearer = await other.auth.getIdToken();
+    expect((await call(proxy.url, { bearer, body: '{' })).status).toBe(400);
+    expect((await call(proxy.url, { bearer, body: chatBody({ messages: [] }) })).status).toBe(400);
+    expect((await call(proxy.url, { bearer })).status).toBe(429);
+    expect(model.requests).toHaveLength(0);
+  });
+
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const LEAKY = 'Incorrect API key sk-proj-abcdefghijklmnopqrstuvwxyz0123 for org-XyZ123 (owner jean.dupont@example.com)';
+  it.each<[string, Responder, string]>([
+    ['a reply nested 20 000 levels deep', reply(200, deep(20_000)), 'Réponse illisible du service IA.'],
+    ['an error body with status 200', reply(200, { error: { message: LEAKY, type: 'invalid_request_error' } }), 'Réponse illisible du service IA.'],
+    ['a choice without text', reply(200, { choices: [{ message: { role: 'assistant', content: { nested: true } } }] }), 'Réponse illisible du service IA.'],
+    ['a reply of 3 MB with its length', reply(200, completion('x'.repeat(3 * 1024 * 1024))), 'Réponse trop volumineuse du service IA.'],
+    ['a reply streamed past 2 MB without a length', streamed(1024 * 1024, 60), 'Réponse trop volumineuse du service IA.'],
+  ])('answers 502 to %s, relays none of it, and keeps serving', async (_case, responder, reason) => {
+    model.respondWith(responder);
+    const proxy = await startProxy();
+    const res = await call(proxy.url);
+    expect(res.status).toBe(502);
+    expect(res.json).toEqual({ error: { message: reason } });
+    expect(proxy.lines).toEqual([expect.stringMatching(/^\[ai-proxy\] POST 502 user=[0-9a-f]{12} \d+ ms$/)]);
+
+    model.respondWith(reply(200, completion('Toujours là.')));
+    expect((await call(proxy.url)).json).toEqual({ result: completion('Toujours là.') });
+  });
+
+  it('relays only the completion fields, so a deeply nested extra field is dropped rather than fatal', async () => {
+    const body = `{"id":"c1","choices":[{"index":0,"message":{"role":"assistant","content":"Paix."},"finish_reason":"stop","logprobs":${deep(20_000)}}],`
+      + `"usage":{"total_tokens":7,"detail":{"x":1}},"system_fingerprint":"${LEAKY}"}`;
+    model.respondWith(reply(200, body));
+    const proxy = await startProxy();
+    const res = await call(proxy.url);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({
+      result: { id: 'c1', choices: [{ index: 0, message: { role: 'assistant', content: 'Paix.' }, finish_reason: 'stop' }], usage: { total_tokens: 7 } },
+    });
+  });
+
+  it('does not follow a redirect of the model service to another host', async () => {
+    const elsewhere = await startLoopbackServer(reply(200, completion('détourné')));
+    model.respondWith((_req, res) => { res.writeHead(307, { location: `${elsewhere.url}/v1/chat/completions` }).end(); });
+    const proxy = await startProxy();
+    const res = await call(proxy.url);
+    expect(res.status).toBe(502);
+    expect(res.json).toEqual({ error: { message: 'Le service IA a répondu par une erreur (HTTP 307).' } });
+    expect(elsewhere.requests).toHaveLength(0);
+    await elsewhere.close();
   });
 
   it('answers 502 when the model service cannot be reached', async () => {

@@ -1,6 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DevGoogleAccount } from '../../src/core/platform/authBackend/AuthBackend';
+import { createTestAdapters } from '../../src/core/platform/testAdapters';
+import { createAppContainer, storageContextOf } from '../../src/core/providers/container';
 import { AuthRepository } from '../../src/features/auth/data/authRepository';
+import type { AppUser } from '../../src/features/auth/domain/appUser';
 import { adminGet, closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
@@ -14,7 +17,21 @@ function devAccount(name: string): DevGoogleAccount {
 /** The production repository on a fresh Firebase app, signing in through the emulator's Google credential. */
 function repositoryFor(account: DevGoogleAccount) {
   const services = emulatorFirebase();
-  return { ...services, repo: new AuthRepository(services.auth, services.cloud, true, async () => account) };
+  const container = createAppContainer(createTestAdapters({ cloudStore: services.cloud, auth: services.auth, firebaseReady: true }));
+  return { ...services, container, repo: new AuthRepository(services.auth, storageContextOf(container), true, async () => account) };
+}
+
+/** Signs in with the auth stream listening, as the app does, and waits for the profile's upsert. */
+async function signIn(account: DevGoogleAccount) {
+  const { repo, container, cloud } = repositoryFor(account);
+  let last: AppUser | null = null;
+  const stop = repo.authStateChanges((user) => { last = user; });
+  const user = await repo.signInWithGoogle();
+  await expect.poll(() => container.cloudReads.has(`users/${user.id}`), { timeout: 10_000 }).toBe(true);
+  await container.cloudWrites.settled();
+  await expect.poll(async () => (await adminGet(`users/${user.id}`)) !== null, { timeout: 10_000 }).toBe(true);
+  stop();
+  return { user: last ?? user, cloud };
 }
 
 type RestValue = { integerValue?: string; doubleValue?: number; booleanValue?: boolean; timestampValue?: string; stringValue?: string };
@@ -26,7 +43,7 @@ async function profileOf(uid: string): Promise<Record<string, RestValue>> {
 describe('AuthRepository against the emulators', () => {
   it('creates the profile at the first sign-in, and keeps its creation and streak afterwards', async () => {
     const account = devAccount('Marie Curie');
-    const first = await repositoryFor(account).repo.signInWithGoogle();
+    const { user: first } = await signIn(account);
     expect(first).toMatchObject({ name: 'Marie Curie', email: account.email, streak: 0 });
 
     const created = await profileOf(first.id);
@@ -38,7 +55,7 @@ describe('AuthRepository against the emulators', () => {
     expect(created.updatedAt.timestampValue).toBeTruthy();
 
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const again = await repositoryFor(account).repo.signInWithGoogle();
+    const { user: again } = await signIn(account);
     expect(again.id).toBe(first.id);
     const refreshed = await profileOf(first.id);
     expect(refreshed.createdAt.timestampValue).toBe(created.createdAt.timestampValue);
@@ -48,28 +65,27 @@ describe('AuthRepository against the emulators', () => {
 
   it('reads a stored streak of 4.7 as 4', async () => {
     const account = devAccount('Jean');
-    const { repo, cloud } = repositoryFor(account);
-    const user = await repo.signInWithGoogle();
+    const { user, cloud } = await signIn(account);
     await cloud.set(`users/${user.id}`, { streak: 4.7 }, { merge: true });
-    const again = await repositoryFor(account).repo.signInWithGoogle();
+    const { user: again } = await signIn(account);
     expect(again.streak).toBe(4);
     expect((await profileOf(user.id)).streak.doubleValue).toBe(4.7);
   });
 
   it('an account without a display name is "Disciple"', async () => {
-    const user = await repositoryFor(devAccount('')).repo.signInWithGoogle();
+    const { user } = await signIn(devAccount(''));
     expect(user.name).toBe('Disciple');
     expect((await profileOf(user.id)).name.stringValue).toBe('Disciple');
   });
 
-  it('the auth stream reports the signed-in user after upserting the profile, then the sign-out', async () => {
+  it('the auth stream reports the signed-in user at once, upserts the profile after, then reports the sign-out', async () => {
     const account = devAccount('Paul');
     const { repo } = repositoryFor(account);
     const seen: (string | null)[] = [];
     const stop = repo.authStateChanges((user) => seen.push(user ? user.name : null));
     const user = await repo.signInWithGoogle();
     await expect.poll(() => seen).toEqual([null, 'Paul']);
-    expect(await profileOf(user.id)).toHaveProperty('updatedAt');
+    await expect.poll(async () => (await profileOf(user.id)).updatedAt).toBeTruthy();
     await repo.signOut();
     await expect.poll(() => seen).toEqual([null, 'Paul', null]);
     stop();

@@ -31,6 +31,7 @@ describe('Bible user data in the cloud', () => {
     await first.store.get(chapterHighlightControllerProvider).addRange('lsg1910|john|3', 20, 30);
     await first.store.get(tavroPlanProgressControllerProvider).advance(TAVRO_READING_PLANS[1]);
 
+    await first.container.cloudWrites.settled();
     const second = await device(first);
     const controllers = [
       second.store.get(favoriteVerseControllerProvider), second.store.get(verseHighlightControllerProvider),
@@ -42,7 +43,7 @@ describe('Bible user data in the cloud', () => {
     expect(second.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12], [20, 30]] });
     expect(second.store.get(tavroPlanProgressProvider)).toEqual({ priere_7: 1 });
     // The cloud copy is not written to the second device.
-    expect(await second.local.getStringList('tavro_favorite_verse_ids_v1')).toBeNull();
+    expect(await second.local.getStringList(`tavro_favorite_verse_ids_v1_${second.uid}`)).toBeNull();
     const doc = await first.cloud.get(`users/${first.uid}/bible_data/highlights`);
     expect(doc?.updatedAt).toBeInstanceOf(Date);
   });
@@ -55,15 +56,15 @@ describe('Bible user data in the cloud', () => {
   it('lets an existing favorites document with empty ids win over local ids', async () => {
     const d = await device();
     await d.cloud.set(`users/${d.uid}/bible_data/favorites`, { verseIds: [] });
-    await d.local.setStringList('tavro_favorite_verse_ids_v1', ['lsg1910_john_3_16']);
+    await d.local.setStringList(`tavro_favorite_verse_ids_v1_${d.uid}`, ['lsg1910_john_3_16']);
     const repository = new BibleUserDataRepository(storageContextOf(d.container));
     expect(await repository.loadFavorites(d.uid)).toEqual(new Set());
   });
 
   it('reads local values without uploading them when no document exists', async () => {
     const d = await device();
-    await d.local.setStringList('tavro_favorite_verse_ids_v1', ['a', 'b']);
-    await d.local.setString('tavro_plan_progress_v1', JSON.stringify({ foi_7: 3 }));
+    await d.local.setStringList(`tavro_favorite_verse_ids_v1_${d.uid}`, ['a', 'b']);
+    await d.local.setString(`tavro_plan_progress_v1_${d.uid}`, JSON.stringify({ foi_7: 3 }));
     const repository = new BibleUserDataRepository(storageContextOf(d.container));
     expect(await repository.loadFavorites(d.uid)).toEqual(new Set(['a', 'b']));
     expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 3 });
@@ -74,9 +75,26 @@ describe('Bible user data in the cloud', () => {
   it('falls back to local progress when the document holds a non-numeric field', async () => {
     const d = await device();
     await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { foi_7: 5, priere_7: 'deux' });
-    await d.local.setString('tavro_plan_progress_v1', JSON.stringify({ foi_7: 1 }));
+    await d.local.setString(`tavro_plan_progress_v1_${d.uid}`, JSON.stringify({ foi_7: 1 }));
     const repository = new BibleUserDataRepository(storageContextOf(d.container));
     expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 1 });
+  });
+
+  it('after a failed read, a change merges only itself into the document instead of replacing it', async () => {
+    const d = await device();
+    const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`lsg1910_psa_23_${i + 1}`, 0xffffeb3b]));
+    await d.cloud.set(`users/${d.uid}/bible_data/highlights`, { colors: fifty });
+    // This device cannot read the document (the link failed), but its writes go through.
+    const unreadable = Object.create(d.cloud, { get: { value: () => Promise.reject(new Error('unavailable')) } }) as typeof d.cloud;
+    const container = createAppContainer(createTestAdapters({ cloudStore: unreadable, auth: d.auth, firebaseReady: true }));
+    container.store.set(signedInUserIdAtom, d.uid);
+    const highlights = container.store.get(verseHighlightControllerProvider);
+    await highlights.whenLoaded();
+    expect(container.store.get(verseHighlightsProvider)).toEqual({});
+    await highlights.setHighlight('lsg1910_john_3_16', 0xff4caf50);
+    await container.cloudWrites.settled();
+    const doc = await d.cloud.get(`users/${d.uid}/bible_data/highlights`);
+    expect(doc?.colors).toEqual({ ...fifty, lsg1910_john_3_16: 0xff4caf50 });
   });
 
   it('merges plan progress and keeps ids the new value does not name', async () => {
@@ -84,6 +102,7 @@ describe('Bible user data in the cloud', () => {
     await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { guerison_7: 4 });
     const repository = new BibleUserDataRepository(storageContextOf(d.container));
     await repository.savePlanProgress(d.uid, { foi_7: 2 });
+    await d.container.cloudWrites.settled();
     expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 2, guerison_7: 4 });
   });
 });

@@ -1,22 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminDelete, closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
-let day = 0;
-/** A day id no other test of this run uses. */
-function uniqueDay() {
-  day += 1;
-  return `2099-01-${String(day).padStart(2, '0')}`;
-}
-
-function verse(cloud: { serverTimestamp(): unknown }) {
-  return {
-    verse: 'Enseigne-nous à bien compter nos jours.', reference: 'Psaume 90:12', explanation: 'e', prayer: 'p',
-    action: 'a', date: '2099-01-01T07:00:00.000', audioUrl: null,
-    createdAt: cloud.serverTimestamp(), updatedAt: cloud.serverTimestamp(),
-  };
-}
+const DENIED = { code: 'permission-denied' };
 
 describe('security rules', () => {
   it('keeps each user inside users/{own uid}', async () => {
@@ -25,28 +12,110 @@ describe('security rules', () => {
     const path = `users/${alice.account.uid}/tasks/t1`;
     await alice.cloud.set(path, { title: 'Prier' });
     expect(await alice.cloud.get(path)).toEqual({ title: 'Prier' });
-    await expect(bob.cloud.get(path)).rejects.toThrow();
-    await expect(bob.cloud.set(path, { title: 'x' })).rejects.toThrow();
-    await expect(bob.cloud.set(`users/${alice.account.uid}`, { name: 'x' })).rejects.toThrow();
+    await expect(bob.cloud.get(path)).rejects.toMatchObject(DENIED);
+    await expect(bob.cloud.set(path, { title: 'x' })).rejects.toMatchObject(DENIED);
+    await expect(bob.cloud.set(`users/${alice.account.uid}`, { name: 'x' })).rejects.toMatchObject(DENIED);
   });
 
   it('refuses signed-out access', async () => {
     const anonymous = emulatorFirebase();
-    await expect(anonymous.cloud.get('users/someone')).rejects.toThrow();
-    await expect(anonymous.cloud.get('daily_verses/2099-01-01')).rejects.toThrow();
+    await expect(anonymous.cloud.get('users/someone')).rejects.toMatchObject(DENIED);
+    await expect(anonymous.cloud.get('daily_verses/2099-01-01')).rejects.toMatchObject(DENIED);
+  });
+});
+
+describe('daily_verses rules', () => {
+  type Writer = Awaited<ReturnType<typeof signedInFirebase>>;
+  let alice: Writer;
+  let bob: Writer;
+  beforeAll(async () => {
+    alice = await signedInFirebase('Alice');
+    bob = await signedInFirebase('Bob');
   });
 
-  it('lets a daily verse be created once with the expected fields, and never changed', async () => {
-    const alice = await signedInFirebase('Alice');
-    const bob = await signedInFirebase('Bob');
-    const id = uniqueDay();
-    const path = `daily_verses/${id}`;
-    await alice.cloud.set(path, verse(alice.cloud));
+  /** The day identifier `days` away from the server's day (the emulator runs on this machine's UTC clock). */
+  const dayId = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+  /** The document the app writes for day `id`, with `changes` applied (undefined removes a field). */
+  function verse(id: string, changes: Record<string, unknown> = {}) {
+    const data: Record<string, unknown> = {
+      verse: 'Enseigne-nous à bien compter nos jours.', reference: 'Psaume 90:12', explanation: 'e', prayer: 'p',
+      action: 'a', date: `${id}T07:04:11.512`, audioUrl: null,
+      createdAt: alice.cloud.serverTimestamp(), updatedAt: alice.cloud.serverTimestamp(), ...changes,
+    };
+    return Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+  }
+
+  it.each([
+    ['yesterday', -1],
+    ['today', 0],
+    ['tomorrow', 1],
+  ])('lets %s be created once, then read by everyone and never changed', async (_case, days) => {
+    const path = `daily_verses/${dayId(days)}`;
+    await adminDelete(path);
+    await alice.cloud.set(path, verse(dayId(days)));
     expect((await bob.cloud.get(path))?.reference).toBe('Psaume 90:12');
-    await expect(bob.cloud.set(path, verse(bob.cloud))).rejects.toThrow();
-    await expect(alice.cloud.set(path, { verse: 'autre' }, { merge: true })).rejects.toThrow();
-    await expect(alice.cloud.delete(path)).rejects.toThrow();
-    await expect(alice.cloud.set('daily_verses/not-a-day', verse(alice.cloud))).rejects.toThrow();
-    await expect(alice.cloud.set(`daily_verses/${uniqueDay()}`, { verse: 'v' })).rejects.toThrow();
+    await expect(bob.cloud.set(path, verse(dayId(days)))).rejects.toMatchObject(DENIED);
+    await expect(alice.cloud.set(path, { verse: 'autre' }, { merge: true })).rejects.toMatchObject(DENIED);
+    await expect(alice.cloud.delete(path)).rejects.toMatchObject(DENIED);
+  });
+
+  it('accepts texts at their bounds, an https audio address and no audio field at all', async () => {
+    const path = `daily_verses/${dayId(0)}`;
+    await adminDelete(path);
+    await alice.cloud.set(path, verse(dayId(0), {
+      verse: 'v'.repeat(2000), reference: 'r'.repeat(80), explanation: 'e'.repeat(2000), prayer: 'p'.repeat(2000),
+      action: 'a'.repeat(500), audioUrl: 'https://cdn.example/verset.mp3',
+    }));
+    await adminDelete(path);
+    await alice.cloud.set(path, verse(dayId(0), { audioUrl: undefined, date: dayId(0) }));
+    await adminDelete(path);
+  });
+
+  it.each<[string, string, (id: string) => Record<string, unknown>]>([
+    ['the day after tomorrow', dayId(2), (id) => verse(id)],
+    ['two days ago', dayId(-2), (id) => verse(id)],
+    ['2099-12-31', '2099-12-31', (id) => verse(id)],
+    ['9999-99-99', '9999-99-99', (id) => verse(id)],
+    ['an id that is not a day', 'not-a-day', () => verse(dayId(0))],
+  ])('refuses the day %s', async (_case, id, data) => {
+    await expect(alice.cloud.set(`daily_verses/${id}`, data(id))).rejects.toMatchObject(DENIED);
+    expect(await alice.cloud.get(`daily_verses/${id}`)).toBeNull();
+  });
+
+  const long = (n: number) => 'x'.repeat(n);
+  it.each<[string, Record<string, unknown>]>([
+    ['a date on another day', { date: `${dayId(1)}T07:04:11.512` }],
+    ['a date with text after it', { date: `${dayId(0)}T07:04:11.512 ou demain` }],
+    ['a date that is not a text', { date: new Date() }],
+    ['a numeric audioUrl', { audioUrl: 42 }],
+    ['a javascript: audioUrl', { audioUrl: 'javascript:alert(1)' }],
+    ['an http audioUrl', { audioUrl: 'http://cdn.example/verset.mp3' }],
+    ['a verse over 2000 characters', { verse: long(2001) }],
+    ['a verse of 900 000 characters', { verse: long(900_000) }],
+    ['an empty verse', { verse: '' }],
+    ['a reference over 80 characters', { reference: long(81) }],
+    ['an explanation over 2000 characters', { explanation: long(2001) }],
+    ['a prayer over 2000 characters', { prayer: long(2001) }],
+    ['an action over 500 characters', { action: long(501) }],
+    ['a numeric prayer', { prayer: 3 }],
+    ['a missing field', { action: undefined }],
+    ['an extra field', { author: 'moi' }],
+    ['a createdAt of the client', { createdAt: new Date() }],
+  ])('refuses a verse with %s, and accepts the same day once it is mended', async (_case, changes) => {
+    const id = dayId(0);
+    const path = `daily_verses/${id}`;
+    await adminDelete(path);
+    await expect(alice.cloud.set(path, verse(id, changes))).rejects.toMatchObject(DENIED);
+    await alice.cloud.set(path, verse(id));
+    await adminDelete(path);
+  });
+
+  it('refuses a batch creating 30 days at once, and writes none of them', async () => {
+    const ids = Array.from({ length: 30 }, (_, i) => dayId(i - 1));
+    for (const id of ids.slice(0, 3)) await adminDelete(`daily_verses/${id}`);
+    await expect(alice.cloud.batch(ids.map((id) => ({ type: 'set' as const, path: `daily_verses/${id}`, data: verse(id) }))))
+      .rejects.toMatchObject(DENIED);
+    expect(await alice.cloud.get(`daily_verses/${dayId(0)}`)).toBeNull();
   });
 });

@@ -18,7 +18,8 @@ async function signedIn(localTasks: DisciplineTask[] = []) {
   container.store.set(signedInUserIdAtom, account.uid);
   await container.store.get(taskRepositoryProvider).saveAllLocal(account.uid, localTasks);
   const controller = container.store.get(taskControllerProvider);
-  await vi.waitFor(() => expect(controller.value.isLoading).toBe(false), { timeout: 10_000 });
+  await controller.whenLoaded();
+  await container.cloudWrites.settled();
   return { cloud, uid: account.uid, controller, container };
 }
 
@@ -44,12 +45,14 @@ describe('tasks in the cloud (Firestore emulator)', () => {
   });
 
   it('writes each change to the user\'s documents and reads them back in creation order on another device', async () => {
-    const { uid, controller, cloud } = await signedIn([task('t-old', 'Prier', 1)]);
+    const { uid, controller, cloud, container } = await signedIn([task('t-old', 'Prier', 1)]);
     await controller.addTask({ title: 'Lire Jean 3', category: 'spiritual', priority: 'normale', dueAt: null, estimatedMinutes: null, reminderEnabled: false });
     await controller.toggleTask('t-old');
+    await container.cloudWrites.settled();
     const added = controller.value.tasks[1];
     expect(await cloud.get(`users/${uid}/tasks/t-old`)).toMatchObject({ status: 'done', isDone: true });
     await controller.deleteTask('t-old');
+    await container.cloudWrites.settled();
     expect(await adminGet(`users/${uid}/tasks/t-old`)).toBeNull();
 
     // A second device of the same user, with an empty local store, mirrors the cloud list.

@@ -13,17 +13,17 @@ export const emulatorHosts = {
   firestore: `127.0.0.1:${TEST_EMULATORS.firestorePort}`,
 };
 
-/** A fresh Firebase app (its own auth session) against the test emulators, with the production adapters. */
-export function emulatorFirebase() {
+/** A fresh Firebase app (its own auth session) against emulators (the test ones unless told), with the production adapters. */
+export function emulatorFirebase(emulators = emulatorHosts) {
   counter += 1;
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, authDomain: 'localhost' }, `test-${process.pid}-${counter}`);
   apps.push(app);
-  return firebaseServices(app, { options: {}, emulators: emulatorHosts, persistent: false });
+  return firebaseServices(app, { options: {}, emulators, persistent: false });
 }
 
-/** Signs a new unique Google account in through the emulator's unsigned credential. */
-export async function signedInFirebase(name = 'Test Disciple') {
-  const services = emulatorFirebase();
+/** Signs a new unique Google account in through the emulator's unsigned credential (`emulators` as above). */
+export async function signedInFirebase(name = 'Test Disciple', emulators = emulatorHosts) {
+  const services = emulatorFirebase(emulators);
   const email = `user${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
   const account = await services.auth.signInWithDevAccount({ name, email });
   return { ...services, account };
@@ -33,11 +33,17 @@ export async function closeEmulatorApps() {
   await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
 }
 
+const adminDocument = (path: string) => `http://${emulatorHosts.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
+
 /** Reads a document bypassing the rules (the emulator's owner token). */
 export async function adminGet(path: string): Promise<Record<string, unknown> | null> {
-  const res = await fetch(`http://${emulatorHosts.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
+  const res = await fetch(adminDocument(path), { headers: { authorization: 'Bearer owner' } });
   if (res.status === 404) return null;
   return (await res.json()) as Record<string, unknown>;
+}
+
+/** Deletes a document bypassing the rules, for tests that need a day's shared document absent. */
+export async function adminDelete(path: string): Promise<void> {
+  const res = await fetch(adminDocument(path), { method: 'DELETE', headers: { authorization: 'Bearer owner' } });
+  if (!res.ok) throw new Error(`admin delete of ${path} failed: HTTP ${res.status}`);
 }

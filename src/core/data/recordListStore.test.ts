@@ -20,10 +20,11 @@ const SEED: Item[] = [{ id: 'seed', title: 'Exemple', createdAt: '2026-01-01' }]
 function setup(firebaseReady: boolean) {
   const adapters = createTestAdapters({ firebaseReady });
   const container = createAppContainer(adapters);
-  const store = new RecordListStore(storageContextOf(container), {
-    localPrefix: 'items_', collection: 'items', orderBy: 'createdAt', direction: 'asc', codec,
+  const ctx = storageContextOf(container);
+  const store = new RecordListStore(ctx, {
+    localKey: (uid) => `items_${uid}`, collection: 'tasks', orderBy: 'createdAt', direction: 'asc', codec, tag: '[Test]',
   });
-  return { adapters, store };
+  return { adapters, store, ctx };
 }
 
 const a: Item = { id: 'a', title: 'Prier', createdAt: '2026-01-02' };
@@ -34,31 +35,45 @@ describe('RecordListStore outside cloud mode', () => {
     ['the cloud is not ready', false, 'u1'],
     ['nobody is signed in', true, LOCAL_USER],
   ])('never touches the cloud when %s', async (_why, ready, userId) => {
-    const { adapters, store } = setup(ready);
+    const { adapters, store, ctx } = setup(ready);
     await store.saveAllLocal(userId, [a]);
-    await store.saveOne(userId, a);
-    await store.deleteOne(userId, 'a');
+    store.saveOne(userId, a);
+    store.deleteOne(userId, 'a');
+    await ctx.cloudWrites.settled();
     expect(await store.load(userId)).toEqual([a]);
     expect(adapters.cloudStore.calls).toEqual([]);
   });
 
-  it('gives the seed only for an empty local list', async () => {
+  it('gives the examples only when nothing was ever stored, not for a list the user emptied', async () => {
     const { store } = setup(false);
     expect(await store.load('u1', () => SEED)).toEqual(SEED);
+    await store.saveAllLocal('u1', []);
+    expect(await store.load('u1', () => SEED)).toEqual([]);
     await store.saveAllLocal('u1', [b]);
     expect(await store.load('u1', () => SEED)).toEqual([b]);
   });
 
   it.each([
-    ['text that is not JSON', '{oops'],
-    ['an element without id', JSON.stringify([{ id: 'a', title: 'ok', createdAt: 'x' }, { title: 'no id' }])],
-    ['an element that does not convert', JSON.stringify([{ id: 'a', title: 3 }])],
-    ['a JSON object instead of a list', JSON.stringify({ id: 'a' })],
-  ])('reads %s as the empty result', async (_what, text) => {
+    ['text that is not JSON', '{oops', []],
+    ['a JSON object instead of a list', JSON.stringify({ id: 'a' }), []],
+    ['an element without id among readable ones', JSON.stringify([{ id: 'a', title: 'Prier', createdAt: '2026-01-02' }, { title: 'no id' }]), [a]],
+    ['an element that does not convert', JSON.stringify([{ id: 'x', title: 3 }, { id: 'b', title: 'Lire', createdAt: '2026-01-03' }]), [b]],
+  ])('reads %s without the examples, keeping the readable entries and the raw text aside', async (_what, text, readable) => {
     const { adapters, store } = setup(false);
     await adapters.keyValueStore.setString('items_u1', text);
-    expect(await store.readLocal('u1')).toEqual([]);
-    expect(await store.load('u1', () => SEED)).toEqual(SEED);
+    expect(await store.load('u1', () => SEED)).toEqual(readable);
+    expect(await adapters.keyValueStore.getString('virelo_backup_items_u1')).toBe(text);
+    // The next write may replace the stored text: the backup still holds what the user had.
+    await store.saveAllLocal('u1', [...readable, b]);
+    expect(await adapters.keyValueStore.getString('virelo_backup_items_u1')).toBe(text);
+  });
+
+  it('reports a full device store instead of swallowing it', async () => {
+    const { adapters, store } = setup(false);
+    adapters.keyValueStore.failWritesWith = new DOMException('quota', 'QuotaExceededError');
+    expect(await store.saveAllLocal('u1', [a])).toBe('storageFull');
+    adapters.keyValueStore.failWritesWith = new Error('disque');
+    expect(await store.saveAllLocal('u1', [a])).toBe('failed');
   });
 
   it('stores each element with "id" first', async () => {
@@ -71,20 +86,21 @@ describe('RecordListStore outside cloud mode', () => {
 describe('RecordListStore in cloud mode', () => {
   it('mirrors a non-empty collection into the local store, in cloud order', async () => {
     const { adapters, store } = setup(true);
-    await adapters.cloudStore.set('users/u1/items/b', codec.toJson(b));
-    await adapters.cloudStore.set('users/u1/items/a', codec.toJson(a));
+    await adapters.cloudStore.set('users/u1/tasks/b', codec.toJson(b));
+    await adapters.cloudStore.set('users/u1/tasks/a', codec.toJson(a));
     await store.saveAllLocal('u1', [{ ...a, title: 'ancien' }]);
     expect(await store.load('u1', () => SEED)).toEqual([a, b]);
-    expect(await store.readLocal('u1')).toEqual([a, b]);
+    expect((await store.readLocal('u1')).value).toEqual([a, b]);
   });
 
   it('pushes local records up one by one when the collection is empty, and returns them', async () => {
-    const { adapters, store } = setup(true);
+    const { adapters, store, ctx } = setup(true);
     await store.saveAllLocal('u1', [a, b]);
     adapters.cloudStore.calls.length = 0;
     expect(await store.load('u1', () => SEED)).toEqual([a, b]);
-    expect(adapters.cloudStore.calls).toEqual(['query users/u1/items', 'set users/u1/items/a', 'set users/u1/items/b']);
-    expect(adapters.cloudStore.docs.get('users/u1/items/a')).toEqual({ title: 'Prier', createdAt: '2026-01-02' });
+    await ctx.cloudWrites.settled();
+    expect(adapters.cloudStore.calls).toEqual(['query users/u1/tasks', 'set users/u1/tasks/a', 'set users/u1/tasks/b']);
+    expect(adapters.cloudStore.docs.get('users/u1/tasks/a')).toEqual({ title: 'Prier', createdAt: '2026-01-02' });
   });
 
   it('gives an empty list, not the seed, when both are empty', async () => {
@@ -93,13 +109,14 @@ describe('RecordListStore in cloud mode', () => {
   });
 
   it('falls back to the local list when the cloud fails, and swallows failing writes', async () => {
-    const { adapters, store } = setup(true);
+    const { adapters, store, ctx } = setup(true);
     await store.saveAllLocal('u1', [a]);
     adapters.cloudStore.failWith = new Error('offline');
     expect(await store.load('u1')).toEqual([a]);
-    await expect(store.saveOne('u1', b)).resolves.toBeUndefined();
-    await expect(store.deleteOne('u1', 'a')).resolves.toBeUndefined();
-    expect(await store.readLocal('u1')).toEqual([a]);
+    store.saveOne('u1', b);
+    store.deleteOne('u1', 'a');
+    await ctx.cloudWrites.settled();
+    expect((await store.readLocal('u1')).value).toEqual([a]);
   });
 
   it('keeps each user to the keys of their own id', async () => {

@@ -1,6 +1,9 @@
 import { isJsonObject } from '../utils/json';
 import type { DocData } from '../platform/cloudStore/CloudStore';
-import { quietly, userDocPath, type StorageContext } from './storageContext';
+import { writeLocal, type LocalWriteResult } from './localWrites';
+import { CloudPaths, type RecordCollection } from './storageKeys';
+import { readStoredList, type StoredRead } from './storedValues';
+import { boundedCloudRead, type StorageContext } from './storageContext';
 
 /** How one kind of record maps to its JSON body (without "id") and back; fromJson throws on a bad body. */
 export interface RecordCodec<T> {
@@ -10,85 +13,101 @@ export interface RecordCodec<T> {
 }
 
 export interface RecordListOptions<T> {
-  /** Local key prefix; the user id is appended. */
-  localPrefix: string;
+  /** The device key of one user's list (from LocalKeys). */
+  localKey: (userId: string) => string;
   /** Collection under users/{userId}. */
-  collection: string;
+  collection: RecordCollection;
   orderBy: string;
   direction: 'asc' | 'desc';
   codec: RecordCodec<T>;
+  /** Log tag of this list's cloud failures, e.g. "[Virelo Tasks]". */
+  tag: string;
 }
 
 /**
- * A per-user list of records: one JSON array locally, one document per record in the cloud.
- * Every failure is swallowed and ends in the local copy or the empty result.
+ * A per-user list of records: one JSON array on the device, one document per record in the cloud.
+ * Local first: the notifier writes the whole list on the device (`saveAllLocal`, awaited), then starts the
+ * record's cloud write (`saveOne` / `deleteOne`, never awaited). Unreadable entries are skipped and the
+ * stored text kept under its backup key; every cloud failure ends in the local copy.
  */
 export class RecordListStore<T> {
   constructor(private readonly ctx: StorageContext, private readonly options: RecordListOptions<T>) {}
 
-  localKey(userId: string): string { return this.options.localPrefix + userId; }
+  localKey(userId: string): string { return this.options.localKey(userId); }
 
-  private path(userId: string, id?: string): string {
-    return id === undefined ? userDocPath(userId, this.options.collection) : userDocPath(userId, this.options.collection, id);
+  private path(userId: string, id: string): string {
+    return CloudPaths.record(userId, this.options.collection, id);
   }
 
-  /** The local list; an undecodable text or any bad element gives the empty list. */
-  async readLocal(userId: string): Promise<T[]> {
-    return quietly(async () => {
-      const text = await this.ctx.local.getString(this.localKey(userId));
-      if (!text) return [];
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) return [];
-      return decoded.map((entry) => {
-        if (!isJsonObject(entry) || typeof entry.id !== 'string') throw new Error('record without id');
-        const { id, ...body } = entry;
-        return this.options.codec.fromJson(id, body);
-      });
-    }, []);
+  /** The device list and whether anything was ever stored ('absent' only then). */
+  readLocal(userId: string): Promise<StoredRead<T[]>> {
+    return readStoredList(this.ctx.local, this.localKey(userId), (entry) => {
+      if (!isJsonObject(entry) || typeof entry.id !== 'string') throw new Error('record without id');
+      const { id, ...body } = entry;
+      return this.options.codec.fromJson(id, body);
+    });
   }
 
-  /** Writes the whole list locally, each element's "id" first. */
-  async saveAllLocal(userId: string, records: readonly T[]): Promise<void> {
+  /** Writes the whole list on the device, each element's "id" first, after any earlier write of the key. */
+  saveAllLocal(userId: string, records: readonly T[]): Promise<LocalWriteResult> {
     const { codec } = this.options;
-    const json = records.map((r) => ({ id: codec.idOf(r), ...codec.toJson(r) }));
-    await quietly(() => this.ctx.local.setString(this.localKey(userId), JSON.stringify(json)), undefined);
+    const text = JSON.stringify(records.map((r) => ({ id: codec.idOf(r), ...codec.toJson(r) })));
+    const key = this.localKey(userId);
+    return writeLocal(this.ctx.local, key, (store) => store.setString(key, text));
   }
 
   /**
-   * The load of every record list: local outside cloud mode (with `emptyLocal` when there is nothing);
-   * in cloud mode the ordered collection, mirrored locally; an empty collection gets the local records
-   * pushed up one by one; any failure gives the local list.
+   * The load of every record list. Outside cloud mode the device list, or `examples` when nothing was
+   * ever stored. In cloud mode the ordered collection, mirrored on the device; an empty collection gets
+   * the device records pushed up in the background; a failing or silent cloud gives the device list.
    */
-  async load(userId: string, emptyLocal: () => T[] = () => []): Promise<T[]> {
-    if (!this.ctx.isCloud(userId)) {
-      const local = await this.readLocal(userId);
-      return local.length > 0 ? local : emptyLocal();
-    }
+  async load(userId: string, examples: () => T[] = () => []): Promise<T[]> {
+    const local = await this.readLocal(userId);
+    if (!this.ctx.isCloud(userId)) return local.state === 'absent' ? examples() : local.value;
+    let records: T[];
     try {
-      const docs = await this.ctx.cloud.query(this.path(userId), { orderBy: this.options.orderBy, direction: this.options.direction });
-      const records = docs.map((d) => this.options.codec.fromJson(d.id, d.data));
-      if (records.length > 0) {
-        await this.saveAllLocal(userId, records);
-        return records;
-      }
-      const local = await this.readLocal(userId);
-      for (const record of local) await this.saveOne(userId, record);
-      return local;
-    } catch {
-      return this.readLocal(userId);
+      const docs = await boundedCloudRead(() => this.ctx.cloud.query(CloudPaths.records(userId, this.options.collection), {
+        orderBy: this.options.orderBy, direction: this.options.direction,
+      }));
+      records = docs.flatMap((d) => {
+        try {
+          return [this.options.codec.fromJson(d.id, d.data)];
+        } catch (error) {
+          console.debug(`${this.options.tag} unreadable cloud record ${d.id} skipped`, error);
+          return [];
+        }
+      });
+    } catch (error) {
+      console.debug(`${this.options.tag} cloud load failed, the device list is used`, error);
+      return local.value;
     }
+    if (records.length > 0) {
+      await this.saveAllLocal(userId, records);
+      return records;
+    }
+    if (local.value.length > 0) {
+      const pushed = local.value;
+      this.ctx.cloudWrites.start(this.options.tag, async () => {
+        for (const record of pushed) await this.cloudSet(userId, record).catch((error: unknown) => console.debug(`${this.options.tag} push-up failed`, error));
+      });
+    }
+    return local.value;
   }
 
-  /** In cloud mode, a merge write of the record; failures swallowed. */
-  async saveOne(userId: string, record: T): Promise<void> {
-    if (!this.ctx.isCloud(userId)) return;
+  private cloudSet(userId: string, record: T): Promise<void> {
     const { codec } = this.options;
-    await quietly(() => this.ctx.cloud.set(this.path(userId, codec.idOf(record)), codec.toJson(record), { merge: true }), undefined);
+    return this.ctx.cloud.set(this.path(userId, codec.idOf(record)), codec.toJson(record), { merge: true });
   }
 
-  /** In cloud mode, deletes the record's document; failures swallowed. */
-  async deleteOne(userId: string, id: string): Promise<void> {
+  /** In cloud mode, starts the merge write of the record; its failure is logged. */
+  saveOne(userId: string, record: T): void {
     if (!this.ctx.isCloud(userId)) return;
-    await quietly(() => this.ctx.cloud.delete(this.path(userId, id)), undefined);
+    this.ctx.cloudWrites.start(this.options.tag, () => this.cloudSet(userId, record));
+  }
+
+  /** In cloud mode, starts the delete of the record's document; its failure is logged. */
+  deleteOne(userId: string, id: string): void {
+    if (!this.ctx.isCloud(userId)) return;
+    this.ctx.cloudWrites.start(this.options.tag, () => this.ctx.cloud.delete(this.path(userId, id)));
   }
 }

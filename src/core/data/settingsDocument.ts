@@ -1,5 +1,9 @@
-import type { DocData } from '../platform/cloudStore/CloudStore';
-import { quietly, userDocPath, type StorageContext } from './storageContext';
+import { readCloudDocument } from './cloudDocuments';
+import { writeLocal, type LocalWriteResult } from './localWrites';
+import { CloudPaths } from './storageKeys';
+import { quietly, type StorageContext } from './storageContext';
+
+export type SettingsDocumentName = Parameters<typeof CloudPaths.settings>[1];
 
 export type SettingValue = boolean | number | string | string[];
 
@@ -34,16 +38,15 @@ async function readLocalField(ctx: StorageContext, field: SettingField): Promise
   return value ?? field.default;
 }
 
-async function writeLocalField(ctx: StorageContext, field: SettingField, value: SettingValue): Promise<void> {
-  const { local } = ctx;
-  await quietly(() => {
+function writeLocalField(ctx: StorageContext, field: SettingField, value: SettingValue): Promise<LocalWriteResult> {
+  return writeLocal(ctx.local, field.key, (local) => {
     switch (field.kind) {
       case 'bool': return local.setBool(field.key, value as boolean);
       case 'int': return local.setInt(field.key, value as number);
       case 'string': return local.setString(field.key, value as string);
       case 'stringList': return local.setStringList(field.key, value as string[]);
     }
-  }, undefined);
+  });
 }
 
 export async function readLocalSettings(ctx: StorageContext, fields: readonly SettingField[]): Promise<SettingValues> {
@@ -53,14 +56,15 @@ export async function readLocalSettings(ctx: StorageContext, fields: readonly Se
 }
 
 /**
- * A settings document users/{userId}/{docPath}: in cloud mode an existing document with data wins
+ * A settings document users/{userId}/settings/{name}: in cloud mode an existing document with data wins
  * (missing fields take their default) and is written to the local store; otherwise the local values.
  */
 export async function loadSettingsDocument(
-  ctx: StorageContext, userId: string, docPath: string, fields: readonly SettingField[],
+  ctx: StorageContext, userId: string, name: SettingsDocumentName, fields: readonly SettingField[],
 ): Promise<SettingValues> {
   if (ctx.isCloud(userId)) {
-    const doc = await quietly<DocData | null>(() => ctx.cloud.get(userDocPath(userId, docPath)), null);
+    const read = await readCloudDocument(ctx, CloudPaths.settings(userId, name));
+    const doc = read.ok ? read.data : null;
     if (doc && Object.keys(doc).length > 0) {
       const values: SettingValues = {};
       for (const field of fields) {
@@ -74,14 +78,17 @@ export async function loadSettingsDocument(
   return readLocalSettings(ctx, fields);
 }
 
-/** Writes the local value first, then in cloud mode merges the field and "updatedAt" into the document. */
+/**
+ * Writes the local value first; then, unless the full store refused it, starts in cloud mode the merge
+ * of the field and "updatedAt" into the document (never awaited).
+ */
 export async function writeSetting(
-  ctx: StorageContext, userId: string, docPath: string, field: SettingField, value: SettingValue,
-): Promise<void> {
-  await writeLocalField(ctx, field, value);
-  if (!ctx.isCloud(userId)) return;
-  await quietly(
-    () => ctx.cloud.set(userDocPath(userId, docPath), { [field.key]: value, updatedAt: ctx.cloud.serverTimestamp() }, { merge: true }),
-    undefined,
-  );
+  ctx: StorageContext, userId: string, name: SettingsDocumentName, field: SettingField, value: SettingValue,
+): Promise<LocalWriteResult> {
+  const result = await writeLocalField(ctx, field, value);
+  if (result !== 'storageFull' && ctx.isCloud(userId)) {
+    ctx.cloudWrites.start('[Virelo Settings]', () =>
+      ctx.cloud.set(CloudPaths.settings(userId, name), { [field.key]: value, updatedAt: ctx.cloud.serverTimestamp() }, { merge: true }));
+  }
+  return result;
 }

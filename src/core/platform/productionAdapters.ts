@@ -1,9 +1,8 @@
 import type { AppAdapters } from './adapters';
-import type { AuthBackend } from './authBackend/AuthBackend';
+import { FirebaseBootstrap } from '../config/firebaseBootstrap';
 import { UnavailableAuthBackend } from './authBackend/unavailableAuthBackend';
 import { CapacitorClipboard } from './clipboard/capacitorClipboard';
 import { systemClock } from './clock/Clock';
-import type { CloudStore } from './cloudStore/CloudStore';
 import { MemoryCloudStore } from './cloudStore/memoryCloudStore';
 import { initializeFirebaseApp, firebaseServices, type FirebaseSettings } from './firebase/firebaseApp';
 import { CapacitorHaptics } from './haptics/capacitorHaptics';
@@ -16,25 +15,34 @@ import { CapacitorSystemUi } from './systemUi/capacitorSystemUi';
 import { CapacitorTextScale } from './textScale/capacitorTextScale';
 import { CapacitorUrlOpener } from './urlOpener/capacitorUrlOpener';
 
-/** Initialises the default Firebase application; throws when the settings are missing or refused. */
-export function startFirebase(settings: FirebaseSettings): void {
+type FirebaseConnection = ReturnType<typeof firebaseServices>;
+
+/**
+ * Initialises the default Firebase application and creates Auth and Firestore, connected to the emulators
+ * when the build asks; throws when the settings are missing or any of these steps fails.
+ */
+export function startFirebase(settings: FirebaseSettings): FirebaseConnection {
   if (!settings.options.apiKey || !settings.options.projectId) throw new Error('Firebase settings missing');
-  initializeFirebaseApp(settings.options);
+  return firebaseServices(initializeFirebaseApp(settings.options), settings);
+}
+
+/**
+ * Starts Firebase inside the guarded, single-flight bootstrap: Auth and Firestore are created there too, so
+ * when any part fails the ready flag is false and the app still starts, local-only. Never rejects.
+ */
+export async function startFirebaseServices(settings: FirebaseSettings): Promise<FirebaseConnection | null> {
+  let connection: FirebaseConnection | null = null;
+  FirebaseBootstrap.starter = () => { connection = startFirebase(settings); };
+  await FirebaseBootstrap.init();
+  return FirebaseBootstrap.isReady ? connection : null;
 }
 
 /** The device adapters. Without a ready cloud the cloud store is never reached (cloud mode is off), so an empty one stands in. */
-export function createProductionAdapters(firebaseReady: boolean, settings: FirebaseSettings): AppAdapters {
-  let cloudStore: CloudStore = new MemoryCloudStore();
-  let auth: AuthBackend = new UnavailableAuthBackend();
-  if (firebaseReady) {
-    const services = firebaseServices(initializeFirebaseApp(settings.options), settings);
-    cloudStore = services.cloud;
-    auth = services.auth;
-  }
+export function createProductionAdapters(firebase: FirebaseConnection | null): AppAdapters {
   return {
     keyValueStore: new IndexedDbKeyValueStore(),
-    cloudStore,
-    auth,
+    cloudStore: firebase?.cloud ?? new MemoryCloudStore(),
+    auth: firebase?.auth ?? new UnavailableAuthBackend(),
     notifications: new CapacitorNotificationFacility(),
     nativeAlarm: new CapacitorNativeAlarm(),
     nameResolver: new FetchNameResolver(),
@@ -45,6 +53,6 @@ export function createProductionAdapters(firebaseReady: boolean, settings: Fireb
     textScale: new CapacitorTextScale(),
     clock: systemClock,
     ids: uuidGenerator,
-    firebaseReady,
+    firebaseReady: firebase !== null,
   };
 }

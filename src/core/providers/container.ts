@@ -1,4 +1,6 @@
 import { atom, createStore, type Atom } from 'jotai';
+import { CloudWrites } from '../data/localWrites';
+import type { StorageContext } from '../data/storageContext';
 import type { AppAdapters } from '../platform/adapters';
 import { currentUserIdProvider, LOCAL_USER } from './currentUserProvider';
 
@@ -15,6 +17,10 @@ export class AppContainer {
   readonly store: JotaiStore = createStore();
   private readonly singletons = new Map<string, unknown>();
   private readonly perUser = new Map<string, { userId: string; instance: unknown }>();
+  /** Cloud writes started in the background by every repository of this container. */
+  readonly cloudWrites = new CloudWrites();
+  /** Cloud documents read successfully since the start (see core/data/cloudDocuments.ts). */
+  readonly cloudReads = new Set<string>();
 
   constructor(readonly adapters: AppAdapters) {
     this.store.set(containerAtom, this);
@@ -81,11 +87,13 @@ export function createAppContainer(adapters: AppAdapters): AppContainer {
   return new AppContainer(adapters);
 }
 
-/** The stores and cloud-mode rule that repositories take. */
-export function storageContextOf(container: AppContainer) {
+/** The stores, cloud-mode rule and cloud bookkeeping that repositories take. */
+export function storageContextOf(container: AppContainer): StorageContext {
   return {
     local: container.adapters.keyValueStore,
     cloud: container.adapters.cloudStore,
     isCloud: (userId: string) => container.isCloud(userId),
+    cloudWrites: container.cloudWrites,
+    cloudReads: container.cloudReads,
   };
 }

@@ -36,33 +36,77 @@ export class TavroCrashLog {
   }
 }
 
-// The AI provider's secret keys start with "sk-", Google API keys with "AIza".
-const AI_KEY = /sk-[A-Za-z0-9]{20,}/g;
+// The AI provider's secret keys start with "sk-" (also "sk-proj-…" and other "sk-…-…" forms, with "_" and "-"
+// inside), Google API keys with "AIza". Bearer tokens take the RFC 6750 token characters.
+const AI_KEY = /\bsk-[A-Za-z0-9_-]{20,}/g;
 const GOOGLE_KEY = /AIza[A-Za-z0-9_-]{30,}/g;
-const BEARER = /Bearer\s+[A-Za-z0-9._-]+/g;
-const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+const BEARER = /Bearer\s+[A-Za-z0-9._~+/-]+=*/gi;
+// Starting only where a run of address characters starts keeps the search linear on long runs without "@".
+const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+
+const MESSAGE_MAX = 500;
+const STACK_MAX = 2000;
+const STACK_LINES = 10;
+/** How much of a text the patterns read: enough to fill the kept length after replacements shorten it. */
+const SCAN_FACTOR = 4;
+/** Characters of the secrets above; a run of them cut at the end may be half a secret. */
+const SECRET_CHAR = /[A-Za-z0-9._%+~/=@-]/;
+/** Below this, the cut-off end of a secret could escape its pattern (a key's minimum length, an address's domain). */
+const SHORT_WORD = 256;
+
+/**
+ * The first `max` characters, cut before the patterns run so cleaning stays linear in the kept length.
+ * A short word cut at the end is dropped: half a key or address no longer matches its pattern.
+ */
+function head(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  if (SECRET_CHAR.test(text[max])) {
+    while (end > 0 && max - end < SHORT_WORD && SECRET_CHAR.test(text[end - 1])) end -= 1;
+    if (max - end >= SHORT_WORD) end = max;
+  }
+  return text.slice(0, end);
+}
+
+function ellipsis(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/** Tokens and addresses, found in messages and in stacks alike (a stack's first line repeats the message). */
+function redactIdentity(text: string): string {
+  return text.replace(BEARER, 'Bearer [REDACTED]').replace(EMAIL, '[REDACTED_EMAIL]');
+}
 
 export function sanitizeMessage(text: string): string {
-  const cleaned = text
+  const cleaned = redactIdentity(head(text, SCAN_FACTOR * MESSAGE_MAX)
     .replace(AI_KEY, '[REDACTED_KEY]')
-    .replace(GOOGLE_KEY, '[REDACTED_KEY]')
-    .replace(BEARER, 'Bearer [REDACTED]')
-    .replace(EMAIL, '[REDACTED_EMAIL]')
+    .replace(GOOGLE_KEY, '[REDACTED_KEY]'))
     .replace(/\/Users\/[^\s:]+/g, '[PATH]')
     .replace(/C:\\Users\\[^\s:]+/g, '[PATH]');
-  return cleaned.length > 500 ? `${cleaned.slice(0, 500)}…` : cleaned;
+  return ellipsis(cleaned, MESSAGE_MAX);
+}
+
+/** The first `count` lines and how many followed, without splitting the whole text. */
+function firstLines(text: string, count: number): { kept: string; dropped: number } {
+  let end = -1;
+  for (let line = 0; line < count; line++) {
+    end = text.indexOf('\n', end + 1);
+    if (end === -1) return { kept: text, dropped: 0 };
+  }
+  let dropped = 1;
+  for (let at = text.indexOf('\n', end + 1); at !== -1; at = text.indexOf('\n', at + 1)) dropped += 1;
+  return { kept: text.slice(0, end), dropped };
 }
 
 export function sanitizeStack(text: string): string {
   if (text === '') return '';
-  const cleaned = text
+  const { kept, dropped } = firstLines(text, STACK_LINES);
+  const cleaned = redactIdentity(head(kept, SCAN_FACTOR * STACK_MAX)
     .replace(/\/Users\/[^\s:)]+/g, '[PATH]')
     .replace(/C:\\Users\\[^\s:)]+/g, '[PATH]')
     .replace(AI_KEY, '[KEY]')
-    .replace(GOOGLE_KEY, '[KEY]');
-  const lines = cleaned.split('\n');
-  const kept = lines.length > 10 ? `${lines.slice(0, 10).join('\n')}\n… (${lines.length - 10} frames supprimés)` : cleaned;
-  return kept.length > 2000 ? `${kept.slice(0, 2000)}…` : kept;
+    .replace(GOOGLE_KEY, '[KEY]'));
+  return ellipsis(dropped > 0 ? `${cleaned}\n… (${dropped} frames supprimés)` : cleaned, STACK_MAX);
 }
 
 function textOf(value: unknown): string {

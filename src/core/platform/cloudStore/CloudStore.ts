@@ -36,6 +36,10 @@ export interface CloudStore {
   add(collectionPath: string, data: DocData): Promise<string>;
   query(collectionPath: string, query: CloudQuery): Promise<CloudDoc[]>;
   serverTimestamp(): unknown;
+  /** Sentinels for merge writes that change part of a document without reading it first. */
+  deleteField(): unknown;
+  arrayUnion(...values: unknown[]): unknown;
+  arrayRemove(...values: unknown[]): unknown;
   runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T>;
   /** Commits the operations in batches of at most MAX_BATCH_OPERATIONS; each batch is atomic. */
   batch(operations: readonly BatchOperation[]): Promise<void>;

@@ -1,5 +1,5 @@
 import {
-  Timestamp, addDoc, collection, deleteDoc, doc, getDoc, getDocs, limit, limitToLast, orderBy, query,
+  Timestamp, addDoc, arrayRemove, arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, limit, limitToLast, orderBy, query,
   runTransaction, serverTimestamp, setDoc, writeBatch, type Firestore, type QueryConstraint,
 } from 'firebase/firestore';
 import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
@@ -46,6 +46,9 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   serverTimestamp() { return serverTimestamp(); }
+  deleteField() { return deleteField(); }
+  arrayUnion(...values: unknown[]) { return arrayUnion(...values); }
+  arrayRemove(...values: unknown[]) { return arrayRemove(...values); }
 
   runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T> {
     return runTransaction(this.db, (t) => work({

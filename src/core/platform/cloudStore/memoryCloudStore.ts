@@ -1,6 +1,34 @@
 import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
 
 const SERVER_TIME = Symbol('serverTimestamp');
+const DELETE_FIELD = Symbol('deleteField');
+
+class ArrayChange {
+  constructor(readonly add: boolean, readonly values: unknown[]) {}
+  applyTo(current: unknown): unknown[] {
+    const list = Array.isArray(current) ? current : [];
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    if (!this.add) return list.filter((v) => !this.values.some((r) => same(r, v)));
+    return [...list, ...this.values.filter((v, i) => !list.some((c) => same(c, v)) && this.values.findIndex((o) => same(o, v)) === i)];
+  }
+}
+
+const isPlainObject = (v: unknown): v is DocData =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+/** Firestore's set: sentinels resolved, and with merge nested maps merged field by field. */
+function applySet(current: DocData | undefined, data: DocData, merge: boolean): DocData {
+  const out: DocData = merge ? { ...(current ?? {}) } : {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value === DELETE_FIELD) delete out[key];
+    else if (value === SERVER_TIME) out[key] = new Date();
+    else if (value instanceof ArrayChange) out[key] = value.applyTo(out[key]);
+    else if (merge && isPlainObject(value)) out[key] = applySet(isPlainObject(out[key]) ? out[key] : {}, value, true);
+    else if (isPlainObject(value)) out[key] = applySet(undefined, value, false);
+    else out[key] = structuredClone(value);
+  }
+  return out;
+}
 
 /**
  * A fast double for rule tests. It keeps documents by path, resolves the server-timestamp
@@ -18,13 +46,8 @@ export class MemoryCloudStore implements CloudStore {
     if (this.failWith) throw this.failWith;
   }
 
-  private resolve(data: DocData): DocData {
-    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === SERVER_TIME ? new Date() : structuredClone(v)]));
-  }
-
   private write(path: string, data: DocData, merge: boolean) {
-    const body = this.resolve(data);
-    this.docs.set(path, merge ? { ...(this.docs.get(path) ?? {}), ...body } : body);
+    this.docs.set(path, applySet(this.docs.get(path), data, merge));
   }
 
   async get(path: string) {
@@ -64,6 +87,9 @@ export class MemoryCloudStore implements CloudStore {
   }
 
   serverTimestamp() { return SERVER_TIME; }
+  deleteField() { return DELETE_FIELD; }
+  arrayUnion(...values: unknown[]) { return new ArrayChange(true, values); }
+  arrayRemove(...values: unknown[]) { return new ArrayChange(false, values); }
 
   async runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T> {
     this.touch('transaction');

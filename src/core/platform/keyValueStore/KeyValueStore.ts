@@ -1,11 +1,32 @@
-/** The device key-value store. Values keep their type: reading a key as another type gives null. */
+/** A write refused because the device store has no room left; adapters translate their own quota errors to it. */
+export class StorageFullError extends Error {
+  constructor(cause?: unknown) {
+    super('device storage is full', { cause });
+    this.name = 'StorageFullError';
+  }
+}
+
+/** True for a full-store refusal, whichever layer raised it (the DOM's QuotaExceededError included). */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFullError) return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+/**
+ * The device key-value store. Values keep their type: reading a key as another type gives null.
+ * A write that does not fit rejects with StorageFullError.
+ */
 export interface KeyValueStore {
   getBool(key: string): Promise<boolean | null>;
   getInt(key: string): Promise<number | null>;
   getString(key: string): Promise<string | null>;
   getStringList(key: string): Promise<string[] | null>;
   setBool(key: string, value: boolean): Promise<void>;
-  /** Integers only; a fractional number is truncated toward zero. */
+  /**
+   * Integers only: a fractional number is truncated toward zero, one beyond the safe integer range
+   * (infinities included) is clamped to it, and NaN is refused.
+   */
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
@@ -30,10 +51,15 @@ export function entryValue<K extends StoredKind>(entry: StoredEntry | undefined,
   return value as KindValues[K];
 }
 
+function safeInteger(value: number): number {
+  if (Number.isNaN(value)) throw new TypeError('NaN is not an integer');
+  return Math.max(Number.MIN_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(value)));
+}
+
 export function makeEntry(kind: StoredKind, value: unknown): StoredEntry {
   switch (kind) {
     case 'bool': return { kind, value: Boolean(value) };
-    case 'int': return { kind, value: Math.trunc(Number(value)) };
+    case 'int': return { kind, value: safeInteger(Number(value)) };
     case 'string': return { kind, value: String(value) };
     case 'stringList': return { kind, value: (value as readonly unknown[]).map(String) };
   }

@@ -1,5 +1,5 @@
 import { createStore, del, entries, get, update, type UseStore } from 'idb-keyval';
-import { TypedEntryStore, type StoredEntry } from './KeyValueStore';
+import { isStorageFull, StorageFullError, TypedEntryStore, type StoredEntry } from './KeyValueStore';
 
 interface Row { entry: StoredEntry; seq: number }
 
@@ -17,7 +17,11 @@ export class IndexedDbKeyValueStore extends TypedEntryStore {
   }
 
   protected async write(key: string, entry: StoredEntry) {
-    await update<Row>(key, (old) => ({ entry, seq: old?.seq ?? Date.now() * 1000 + nextTick() }), this.db);
+    try {
+      await update<Row>(key, (old) => ({ entry, seq: old?.seq ?? Date.now() * 1000 + nextTick() }), this.db);
+    } catch (error) {
+      throw isStorageFull(error) ? new StorageFullError(error) : error;
+    }
   }
 
   async remove(key: string) { await del(key, this.db); }

@@ -59,7 +59,6 @@ export class CapacitorNotificationFacility implements NotificationFacility {
         channelId: request.channelId,
         ongoing: request.ongoing,
         autoCancel: request.autoCancel,
-        smallIcon: 'ic_launcher',
         extra: { payload: request.payload },
         schedule: when,
         isExactNotification: false,

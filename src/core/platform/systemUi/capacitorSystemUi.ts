@@ -1,20 +1,20 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import type { SystemUi } from './SystemUi';
 
-/** The status bar plugin exists only on the device; on the web these calls do nothing. */
+/** Capacitor's system-bars API (edge to edge); on the web these calls do nothing. */
 export class CapacitorSystemUi implements SystemUi {
   private readonly native = Capacitor.isNativePlatform();
 
   async setDarkBars(dark: boolean) {
     if (!this.native) return;
-    await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
+    await SystemBars.setStyle({ style: dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light }).catch(() => undefined);
   }
 
   async setImmersive(immersive: boolean) {
     if (!this.native) return;
-    await StatusBar.setOverlaysWebView({ overlay: immersive }).catch(() => undefined);
+    // Hidden bars come back for a moment on a swipe from the edge, then hide again.
+    await (immersive ? SystemBars.hide() : SystemBars.show()).catch(() => undefined);
   }
 
   onBackButton(handler: () => void) {

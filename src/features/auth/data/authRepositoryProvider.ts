@@ -1,4 +1,4 @@
-import { singletonProvider, type AppContainer } from '../../../core/providers/container';
+import { singletonProvider, storageContextOf, type AppContainer } from '../../../core/providers/container';
 import { devAccountChooserProvider } from '../providers/devAccountChooser';
 import { AuthRepository, type DevAccountPicker } from './authRepository';
 
@@ -11,5 +11,5 @@ function devPicker(container: AppContainer): DevAccountPicker | null {
 }
 
 export const authRepositoryProvider = singletonProvider('authRepository', (c) => new AuthRepository(
-  c.adapters.auth, c.adapters.cloudStore, c.firebaseReady, devPicker(c),
+  c.adapters.auth, storageContextOf(c), c.firebaseReady, devPicker(c),
 ));

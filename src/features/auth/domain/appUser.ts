@@ -13,15 +13,20 @@ export class AppUser {
     return { name: this.name, email: this.email, streak: this.streak };
   }
 
-  /** A present "streak" that is not a finite number cannot become an integer and is refused. */
+  /**
+   * A present "streak" that is not a finite number cannot become an integer and is refused. A name or
+   * e-mail that is not a plain value (an object, a list) is read as absent, never as "[object Object]".
+   */
   static fromJson(id: string, map: Record<string, unknown>): AppUser {
     const streak = map.streak;
     if (streak !== undefined && streak !== null && !(typeof streak === 'number' && Number.isFinite(streak))) throw new Error('streak is not a number');
-    return new AppUser(
-      id,
-      map.name === undefined || map.name === null ? DEFAULT_USER_NAME : String(map.name),
-      map.email === undefined || map.email === null ? '' : String(map.email),
-      typeof streak === 'number' ? Math.trunc(streak) : 0,
-    );
+    return new AppUser(id, textOf(map.name) ?? DEFAULT_USER_NAME, textOf(map.email) ?? '', typeof streak === 'number' ? Math.trunc(streak) : 0);
   }
+}
+
+/** The text form of a plain JSON value; null for anything else. */
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
 }

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthBackendError, type AuthAccount } from '../../../core/platform/authBackend/AuthBackend';
 import { UnavailableAuthBackend } from '../../../core/platform/authBackend/unavailableAuthBackend';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
-import { createAppContainer } from '../../../core/providers/container';
+import { createAppContainer, storageContextOf } from '../../../core/providers/container';
 import { currentUserIdProvider, LOCAL_USER } from '../../../core/providers/currentUserProvider';
 import { AppUser } from '../domain/appUser';
 import { AuthRepository } from '../data/authRepository';
@@ -73,14 +73,14 @@ describe('AuthController', () => {
 
   it('the unavailable backend says the same even if the flag claimed readiness', async () => {
     const container = createAppContainer(createTestAdapters({ firebaseReady: true }));
-    const repo = new AuthRepository(new UnavailableAuthBackend(), container.adapters.cloudStore, true);
+    const repo = new AuthRepository(new UnavailableAuthBackend(), storageContextOf(container), true);
     await expect(repo.signInWithGoogle()).rejects.toThrow('Firebase non configuré.');
   });
 
   it('an auth stream error falls back to signed out', async () => {
     const { adapters, container } = setup();
-    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
-    repo.upsertUser = () => Promise.reject(new Error('boom'));
+    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
+    repo['knownUser'] = () => Promise.reject(new Error('boom'));
     const controller = new AuthController(container, repo);
     adapters.auth.emit(account());
     await settle();
@@ -97,11 +97,49 @@ describe('AuthController', () => {
   });
 });
 
+describe('signed in offline', () => {
+  /** The profile read waits until the test answers it, like a cloud that is not reachable. */
+  function hangingProfile(adapters: ReturnType<typeof setup>['adapters']) {
+    let answer: (doc: Record<string, unknown> | null) => void = () => undefined;
+    vi.spyOn(adapters.cloudStore, 'get').mockImplementation(() => new Promise((resolve) => { answer = resolve; }));
+    return (doc: Record<string, unknown> | null) => answer(doc);
+  }
+
+  it('reports the remembered account at once, with the profile last read on the device, and the later profile after it', async () => {
+    const { adapters, container, controller } = setup();
+    await adapters.keyValueStore.setString('virelo_user_profile_u1', JSON.stringify({ name: 'Ancien nom', email: 'old@example.com', streak: 5 }));
+    const answer = hangingProfile(adapters);
+    adapters.auth.emit(account());
+    await settle();
+    expect(controller.value.user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', 5));
+    expect(container.store.get(currentUserIdProvider)).toBe('u1');
+    answer({ name: 'Marie', email: 'marie@example.com', streak: 7 });
+    await vi.waitFor(() => expect(controller.value.user?.streak).toBe(7));
+    expect(JSON.parse((await adapters.keyValueStore.getString('virelo_user_profile_u1'))!)).toMatchObject({ streak: 7 });
+  });
+
+  it('shows a first-time account with its own name and a streak of 0, and keeps the stored streak when the profile cannot be read', async () => {
+    const first = setup();
+    hangingProfile(first.adapters);
+    first.adapters.auth.emit(account({ displayName: null }));
+    await settle();
+    expect(first.controller.value.user).toEqual(new AppUser('u1', 'Disciple', 'marie@example.com', 0));
+
+    const again = setup();
+    await again.adapters.keyValueStore.setString('virelo_user_profile_u1', JSON.stringify({ name: 'Marie', email: 'marie@example.com', streak: 3 }));
+    again.adapters.cloudStore.failWith = new Error('unavailable');
+    again.adapters.auth.emit(account());
+    await settle();
+    await settle();
+    expect(again.controller.value.user?.streak).toBe(3);
+  });
+});
+
 describe('AuthRepository profile upsert', () => {
   it('an unreachable profile still signs in with the account name and a streak of 0', async () => {
-    const { adapters } = setup();
+    const { adapters, container } = setup();
     adapters.cloudStore.failWith = new Error('unavailable');
-    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
     const user = await repo.upsertUser(account({ email: null }), 'from-arg@example.com');
     expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0));
   });
@@ -111,10 +149,11 @@ describe('AuthRepository profile upsert', () => {
     ['a stored streak', { name: 'Ancien', email: 'old@example.com', streak: 3, createdAt: 'then', photo: 'kept' }, ['name', 'email', 'streak', 'createdAt', 'photo', 'emailVerified', 'updatedAt'], 3],
     ['an unreadable streak', { name: 'Ancien', streak: Number.NaN }, ['name', 'streak', 'email', 'emailVerified', 'updatedAt'], 0],
   ])('%s: the profile keeps what it had and the user gets the account name', async (_case, stored, keys, streak) => {
-    const { adapters } = setup();
+    const { adapters, container } = setup();
     if (stored) adapters.cloudStore.docs.set('users/u1', stored);
-    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
     const user = await repo.upsertUser(account({ emailVerified: false }), '');
+    await container.cloudWrites.settled();
     expect(user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', streak));
     const doc = adapters.cloudStore.docs.get('users/u1')!;
     expect(Object.keys(doc)).toEqual(keys);
@@ -122,9 +161,9 @@ describe('AuthRepository profile upsert', () => {
     expect(doc.updatedAt).toBeInstanceOf(Date);
   });
 
-  it('events are mapped one at a time in arrival order', async () => {
-    const { adapters } = setup();
-    const repo = new AuthRepository(adapters.auth, adapters.cloudStore, true);
+  it('a later event wins over a pending one: a sign-out is never overtaken by the account before it', async () => {
+    const { adapters, container } = setup();
+    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
     const seen: (string | null)[] = [];
     repo.authStateChanges((u) => seen.push(u?.id ?? null));
     adapters.auth.emit(account({ uid: 'a' }));
@@ -132,7 +171,7 @@ describe('AuthRepository profile upsert', () => {
     adapters.auth.emit(account({ uid: 'b' }));
     await settle();
     await settle();
-    expect(seen).toEqual([null, 'a', null, 'b']);
+    expect(seen).toEqual([null, null, 'b']);
   });
 });
 
@@ -141,6 +180,7 @@ describe('AppUser.fromJson', () => {
     [{ name: 'Jean', email: 'j@x.fr', streak: 4.7 }, new AppUser('id', 'Jean', 'j@x.fr', 4)],
     [{}, new AppUser('id', 'Disciple', '', 0)],
     [{ name: 12, email: null, streak: -2.5 }, new AppUser('id', '12', '', -2)],
+    [{ name: { first: 'Jean' }, email: ['j@x.fr'] }, new AppUser('id', 'Disciple', '', 0)],
   ])('%j', (map, user) => {
     expect(AppUser.fromJson('id', map)).toEqual(user);
   });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { createTestAdapters } from '../../../core/platform/testAdapters';
+import { createAppContainer, storageContextOf } from '../../../core/providers/container';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
-import { MemoryCloudStore } from '../../../core/platform/cloudStore/memoryCloudStore';
-import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import { BibleUserDataRepository } from './bibleUserDataRepository';
 
 function repositoryFor(firebaseReady: boolean) {
-  const local = new MemoryKeyValueStore();
-  const cloud = new MemoryCloudStore();
-  const repository = new BibleUserDataRepository({ local, cloud, isCloud: (uid) => firebaseReady && uid !== LOCAL_USER });
-  return { local, cloud, repository };
+  const adapters = createTestAdapters({ firebaseReady });
+  const ctx = storageContextOf(createAppContainer(adapters));
+  const repository = new BibleUserDataRepository(ctx);
+  return { local: adapters.keyValueStore, cloud: adapters.cloudStore, repository, settled: () => ctx.cloudWrites.settled() };
 }
 
 async function saveEverything(repository: BibleUserDataRepository, uid: string) {
@@ -48,10 +48,44 @@ describe('Bible user data store', () => {
     expect(loaded).toEqual(SAVED);
   });
 
-  it('shares device data between accounts, since the keys carry no user id', async () => {
-    const { repository } = repositoryFor(false);
-    await repository.saveFavorites('u1', new Set(['shared']));
-    expect(await repository.loadFavorites(LOCAL_USER)).toEqual(new Set(['shared']));
+  it('keeps each account to its own device data; the signed-out user keeps the old device-wide keys', async () => {
+    const { local, repository } = repositoryFor(false);
+    await local.setString('tavro_bible_notes_v1', JSON.stringify([{ id: 'old', text: 'note privée' }]));
+    await repository.saveVerseNotes('alice', [{ id: 'a', text: 'note d’Alice' }]);
+    expect(await repository.loadVerseNotes('bob')).toEqual([]);
+    expect(await repository.loadVerseNotes('alice')).toEqual([{ id: 'a', text: 'note d’Alice' }]);
+    expect(await repository.loadVerseNotes(LOCAL_USER)).toEqual([{ id: 'old', text: 'note privée' }]);
+  });
+
+  it('after a failed cloud read merges only the change: 50 highlights in the cloud never become 1', async () => {
+    const { cloud, repository, settled } = repositoryFor(true);
+    const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`v${i}`, i]));
+    await cloud.set('users/u1/bible_data/highlights', { colors: fifty });
+    await cloud.set('users/u1/bible_data/favorites', { verseIds: ['a', 'b'] });
+    cloud.failWith = new Error('offline');
+    expect(await repository.loadHighlights('u1')).toEqual({});
+    expect(await repository.loadFavorites('u1')).toEqual(new Set());
+    cloud.failWith = null;
+    await repository.saveHighlights('u1', { fresh: 7 });
+    await repository.saveFavorites('u1', new Set(['c']));
+    await settled();
+    expect(cloud.docs.get('users/u1/bible_data/highlights')!.colors).toEqual({ ...fifty, fresh: 7 });
+    expect(cloud.docs.get('users/u1/bible_data/favorites')!.verseIds).toEqual(['a', 'b', 'c']);
+    await repository.saveHighlights('u1', {});
+    await repository.saveFavorites('u1', new Set());
+    await settled();
+    expect(cloud.docs.get('users/u1/bible_data/highlights')!.colors).toEqual(fifty);
+    expect(cloud.docs.get('users/u1/bible_data/favorites')!.verseIds).toEqual(['a', 'b']);
+  });
+
+  it('keeps an unreadable device value aside and reads the readable part', async () => {
+    const { local, repository } = repositoryFor(false);
+    await local.setString('tavro_verse_highlights_v1_u1', '{"v1": 5, "v2": "rouge"}');
+    await local.setString('tavro_bible_notes_v1_u1', '[{"id": "n"');
+    expect(await repository.loadHighlights('u1')).toEqual({ v1: 5 });
+    expect(await repository.loadVerseNotes('u1')).toEqual([]);
+    expect(await local.getString('virelo_backup_tavro_verse_highlights_v1_u1')).toBe('{"v1": 5, "v2": "rouge"}');
+    expect(await local.getString('virelo_backup_tavro_bible_notes_v1_u1')).toBe('[{"id": "n"');
   });
 
   it('falls back to the device when the cloud fails, and keeps the device write when a cloud write fails', async () => {
@@ -61,10 +95,14 @@ describe('Bible user data store', () => {
     expect(await loadEverything(repository, 'u1')).toEqual(SAVED);
   });
 
-  it('writes each record under its own device-wide key, with its stored type', async () => {
+  it('writes each record under its own key, with its stored type', async () => {
     const { local, repository } = repositoryFor(false);
+    await saveEverything(repository, LOCAL_USER);
     await saveEverything(repository, 'u1');
-    expect(Object.fromEntries(local.entries)).toEqual({
+    const keys = [...local.entries.keys()];
+    expect(keys.filter((k) => k.endsWith('_u1'))).toHaveLength(12);
+    expect(local.entries.get('tavro_last_chapter_u1')).toEqual({ kind: 'int', value: 3 });
+    expect(Object.fromEntries(keys.filter((k) => !k.endsWith('_u1')).map((k) => [k, local.entries.get(k)]))).toEqual({
       tavro_favorite_verse_ids_v1: { kind: 'stringList', value: ['v1'] },
       tavro_verse_highlights_v1: { kind: 'string', value: JSON.stringify({ v1: 0xff00ff00 }) },
       tavro_chapter_highlights_v1: { kind: 'string', value: '{"lsg1910|john|3":[[1,4]]}' },
@@ -81,7 +119,7 @@ describe('Bible user data store', () => {
   });
 
   const note = { id: 'n', verseId: 'v', reference: 'Jean 3:16', text: 't', category: 'Étude', createdAt: '2026-01-01T00:00:00.000' };
-  it.each<[string, (r: BibleUserDataRepository) => Promise<void>, Record<string, unknown>, boolean]>([
+  it.each<[string, (r: BibleUserDataRepository) => Promise<unknown>, Record<string, unknown>, boolean]>([
     ['favorites', (r) => r.saveFavorites('u1', new Set(['v'])), { verseIds: ['v'] }, true],
     ['highlights', (r) => r.saveHighlights('u1', { v: 7 }), { colors: { v: 7 } }, false],
     ['chapter_highlights', (r) => r.saveChapterHighlights('u1', { 'a|b|1': [[0, 3]] }), { ranges: { 'a|b|1': [{ start: 0, end: 3 }] } }, false],
@@ -89,10 +127,12 @@ describe('Bible user data store', () => {
     ['verse_notes', (r) => r.saveVerseNotes('u1', [note]), { notes: [note] }, true],
     ['stats', (r) => r.saveStats('u1', { chaptersRead: 1 }), { chaptersRead: 1 }, true],
     ['plan_progress', (r) => r.savePlanProgress('u1', { foi_7: 1 }), { foi_7: 1 }, true],
-  ])('writes bible_data/%s with its fields and "updatedAt", merged: %s', async (name, save, fields, merged) => {
-    const { cloud, repository } = repositoryFor(true);
+  ])('writes bible_data/%s, once read, with its fields and "updatedAt", merged: %s', async (name, save, fields, merged) => {
+    const { cloud, repository, settled } = repositoryFor(true);
     await cloud.set(`users/u1/bible_data/${name}`, { older: 'field' });
+    await loadEverything(repository, 'u1');
     await save(repository);
+    await settled();
     const doc = cloud.docs.get(`users/u1/bible_data/${name}`)!;
     expect(doc).toMatchObject(fields);
     expect(doc.updatedAt).toBeInstanceOf(Date);
@@ -115,8 +155,9 @@ describe('Bible user data store', () => {
     ['a last reading', { ...reading, updatedAt: at }, (r) => r.loadLastReading('u1'), reading],
     ['an empty document', {}, (r) => r.loadFavorites('u1'), SAVED[0]],
   ])('reads %s from the cloud document as the rules say', async (_case, doc, load, expected) => {
-    const { cloud, repository } = repositoryFor(true);
-    await saveEverything(repository, LOCAL_USER);
+    const { cloud, repository, settled } = repositoryFor(true);
+    await saveEverything(repository, 'u1');
+    await settled();
     for (const name of ['favorites', 'highlights', 'chapter_highlights', 'recent_verses', 'verse_notes', 'stats', 'plan_progress', 'last_reading']) {
       await cloud.set(`users/u1/bible_data/${name}`, doc);
     }
@@ -124,11 +165,13 @@ describe('Bible user data store', () => {
   });
 
   it('replaces highlights and merges stats, dropping "updatedAt" on reading', async () => {
-    const { cloud, repository } = repositoryFor(true);
+    const { cloud, repository, settled } = repositoryFor(true);
     await cloud.set('users/u1/bible_data/highlights', { colors: { old: 1 }, extra: true });
     await cloud.set('users/u1/bible_data/stats', { chaptersRead: 9, note: 'kept' });
+    await repository.loadHighlights('u1');
     await repository.saveHighlights('u1', { v1: 2.9 });
     await repository.saveStats('u1', { chaptersRead: 10 });
+    await settled();
     expect(Object.keys(cloud.docs.get('users/u1/bible_data/highlights')!).sort()).toEqual(['colors', 'updatedAt']);
     expect(await repository.loadHighlights('u1')).toEqual({ v1: 2 });
     expect(await repository.loadStats('u1')).toEqual({ chaptersRead: 10, note: 'kept' });

@@ -1,22 +1,12 @@
 import { isJsonObject } from '../../../core/utils/json';
 import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
-import { quietly, userDocPath, type StorageContext } from '../../../core/data/storageContext';
+import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
+import { listFieldChange, mapFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
+import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
+import { CloudPaths, LocalKeys, type BibleDataName } from '../../../core/data/storageKeys';
+import { readStoredJson } from '../../../core/data/storedValues';
+import type { StorageContext } from '../../../core/data/storageContext';
 import type { TextRange } from '../domain/chapterRanges';
-
-export const BIBLE_USER_KEYS = {
-  favorites: 'tavro_favorite_verse_ids_v1',
-  highlights: 'tavro_verse_highlights_v1',
-  chapterHighlights: 'tavro_chapter_highlights_v1',
-  verseNotes: 'tavro_bible_notes_v1',
-  recentVerses: 'tavro_recent_verses_v1',
-  stats: 'tavro_spiritual_stats_v1',
-  planProgress: 'tavro_plan_progress_v1',
-  lastBookId: 'tavro_last_book_id',
-  lastBookName: 'tavro_last_book_name',
-  lastVersion: 'tavro_last_version',
-  lastChapter: 'tavro_last_chapter',
-  lastVerse: 'tavro_last_verse',
-} as const;
 
 type JsonObject = Record<string, unknown>;
 export type ChapterRanges = Record<string, TextRange[]>;
@@ -31,169 +21,205 @@ function withoutUpdatedAt(doc: DocData): JsonObject {
   return rest;
 }
 
-/** A map of integers; anything else in it throws. */
-function intMap(value: unknown, what: string): Record<string, number> {
+/** A map of integers; an entry that is no number is skipped. */
+function intMap(value: unknown, what: string, skip: (why: unknown) => void): Record<string, number> {
   if (!isJsonObject(value)) throw new Error(`${what} is not an object`);
   const out: Record<string, number> = {};
   for (const [key, v] of Object.entries(value)) {
-    if (!isNumber(v)) throw new Error(`${what}.${key} is not a number`);
-    out[key] = Math.trunc(v);
+    if (isNumber(v)) out[key] = Math.trunc(v);
+    else skip(`${what}.${key} is not a number`);
   }
   return out;
 }
 
-/** Chapter key → ranges; a range is a [start, end] pair (or, from the cloud, a {start, end} map). */
-function rangesOf(value: unknown): ChapterRanges {
+/** Chapter key → ranges; a range is a [start, end] pair (or, from the cloud, a {start, end} map). A bad chapter is skipped. */
+function rangesOf(value: unknown, skip: (why: unknown) => void): ChapterRanges {
   if (!isJsonObject(value)) throw new Error('ranges is not an object');
   const out: ChapterRanges = {};
   for (const [key, list] of Object.entries(value)) {
-    if (!Array.isArray(list)) throw new Error(`ranges of ${key} is not a list`);
-    out[key] = list.map((pair): TextRange => {
-      const [start, end] = Array.isArray(pair) && pair.length === 2 ? pair : isJsonObject(pair) ? [pair.start, pair.end] : [];
-      if (!isNumber(start) || !isNumber(end)) throw new Error(`bad range in ${key}`);
-      return [Math.trunc(start), Math.trunc(end)];
-    });
+    try {
+      if (!Array.isArray(list)) throw new Error(`ranges of ${key} is not a list`);
+      out[key] = list.map((pair): TextRange => {
+        const [start, end] = Array.isArray(pair) && pair.length === 2 ? pair : isJsonObject(pair) ? [pair.start, pair.end] : [];
+        if (!isNumber(start) || !isNumber(end)) throw new Error(`bad range in ${key}`);
+        return [Math.trunc(start), Math.trunc(end)];
+      });
+    } catch (why) {
+      skip(why);
+    }
   }
   return out;
 }
 
+const strict = (why: unknown) => { throw why instanceof Error ? why : new Error(String(why)); };
+
+/** The cloud cannot hold arrays inside arrays, so there each range is a {start, end} map. */
+function cloudRanges(ranges: Readonly<ChapterRanges>): DocData {
+  return Object.fromEntries(Object.entries(ranges).map(([key, list]) => [key, list.map(([start, end]) => ({ start, end }))]));
+}
+
+function parsedOr<T>(text: string | null, fallback: T, read: (json: unknown) => T): T {
+  try {
+    return text ? read(JSON.parse(text)) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+const ignore = () => undefined;
+const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+
 /**
- * The reader's own data. Local keys are device-wide; in cloud mode each record also lives in
- * users/{uid}/bible_data/<name>. Cloud data, when present, is returned as is: never copied to the device
- * and never filled from it. A corrupt local value makes the load throw.
+ * The reader's own data, per user on the device (`LocalKeys.bible`; `local-user` keeps the keys that
+ * were device-wide) and, in cloud mode, one document per record in users/{uid}/bible_data/<name>.
+ * Cloud data, when present, is returned as is: never copied to the device and never filled from it.
+ * Saves are local first: the device write is awaited, the cloud write only started; until a read of the
+ * document has succeeded, only the change is merged into it, so a failed read never lets a small device
+ * copy replace a large cloud one. An unreadable device value is kept under its backup key and read as empty.
  */
 export class BibleUserDataRepository {
   constructor(private readonly ctx: StorageContext) {}
 
-  private docPath(userId: string, name: string): string {
-    return userDocPath(userId, 'bible_data', name);
+  private docPath(userId: string, name: BibleDataName): string {
+    return CloudPaths.bibleData(userId, name);
   }
 
-  /** The cloud document in cloud mode when it exists and has data; any cloud error counts as none. */
-  private async cloudData(userId: string, name: string): Promise<DocData | null> {
+  /** Cloud data that passes `read` in cloud mode, else null; a failed read or a refused shape counts as none. */
+  private async fromCloud<T>(userId: string, name: BibleDataName, read: (doc: DocData) => T | null): Promise<T | null> {
     if (!this.ctx.isCloud(userId)) return null;
-    const doc = await quietly(() => this.ctx.cloud.get(this.docPath(userId, name)), null);
-    return doc && Object.keys(doc).length > 0 ? doc : null;
-  }
-
-  /** Cloud data that passes `read`, else null; a shape that `read` rejects counts as no document. */
-  private async fromCloud<T>(userId: string, name: string, read: (doc: DocData) => T | null): Promise<T | null> {
-    const doc = await this.cloudData(userId, name);
-    if (!doc) return null;
+    const result = await readCloudDocument(this.ctx, this.docPath(userId, name));
+    if (!result.ok || !result.data || Object.keys(result.data).length === 0) return null;
     try {
-      return read(doc);
+      return read(result.data);
     } catch {
       return null;
     }
   }
 
-  private async writeCloud(userId: string, name: string, data: DocData, merge: boolean): Promise<void> {
-    if (!this.ctx.isCloud(userId)) return;
-    await quietly(
-      () => this.ctx.cloud.set(this.docPath(userId, name), { ...data, updatedAt: this.ctx.cloud.serverTimestamp() }, { merge }),
-      undefined,
-    );
+  /**
+   * Writes the device value (after reading the one it replaces, in the same serialised step), then in
+   * cloud mode starts the document's write: `whole`, or the change from the replaced value.
+   */
+  private async save<V>(
+    userId: string, key: string, name: BibleDataName,
+    io: { read: (store: KeyValueStore) => Promise<V>; write: (store: KeyValueStore) => Promise<void> },
+    whole: DocData, merge: boolean, change: (before: V) => DocData[],
+  ): Promise<LocalWriteResult> {
+    const path = this.docPath(userId, name);
+    const needsBefore = this.ctx.isCloud(userId) && !this.ctx.cloudReads.has(path);
+    let before: V | undefined;
+    const result = await writeLocal(this.ctx.local, key, async (store) => {
+      if (needsBefore) before = await io.read(store).catch(() => undefined);
+      await io.write(store);
+    });
+    if (result !== 'storageFull' && this.ctx.isCloud(userId)) {
+      startDocumentWrite(this.ctx, '[Virelo Bible]', path, whole, merge, () => (before === undefined ? [whole] : change(before)));
+    }
+    return result;
   }
 
-  private async localJson(key: string): Promise<unknown> {
-    const text = await this.ctx.local.getString(key);
-    return text ? JSON.parse(text) : undefined;
+  private saveJson<V>(userId: string, key: string, name: BibleDataName, value: unknown, empty: V, decode: (json: unknown) => V,
+    whole: DocData, merge: boolean, change: (before: V) => DocData[]): Promise<LocalWriteResult> {
+    return this.save(userId, key, name, {
+      read: async (store) => parsedOr(await store.getString(key), empty, decode),
+      write: (store) => store.setString(key, JSON.stringify(value)),
+    }, whole, merge, change);
   }
 
-  private async writeLocalJson(key: string, value: unknown): Promise<void> {
-    await quietly(() => this.ctx.local.setString(key, JSON.stringify(value)), undefined);
+  private saveList(userId: string, key: string, name: BibleDataName, list: readonly string[], field: string, merge: boolean): Promise<LocalWriteResult> {
+    return this.save(userId, key, name, {
+      read: async (store) => (await store.getStringList(key)) ?? [],
+      write: (store) => store.setStringList(key, list),
+    }, { [field]: [...list] }, merge, (before) => listFieldChange(this.ctx, field, before, list));
   }
 
-  private async writeLocalList(key: string, value: readonly string[]): Promise<void> {
-    await quietly(() => this.ctx.local.setStringList(key, value), undefined);
+  private async localJson<T>(key: string, empty: T, decode: (json: unknown, skip: (why: unknown) => void) => T): Promise<T> {
+    return (await readStoredJson(this.ctx.local, key, empty, decode)).value;
+  }
+
+  private async localList(key: string): Promise<string[]> {
+    try {
+      return (await this.ctx.local.getStringList(key)) ?? [];
+    } catch {
+      return [];
+    }
   }
 
   async loadFavorites(userId: string): Promise<Set<string>> {
-    const cloud = await this.fromCloud(userId, 'favorites', (doc) =>
-      new Set(Array.isArray(doc.verseIds) ? doc.verseIds.filter((v): v is string => typeof v === 'string') : []));
-    return cloud ?? new Set((await this.ctx.local.getStringList(BIBLE_USER_KEYS.favorites)) ?? []);
+    const cloud = await this.fromCloud(userId, 'favorites', (doc) => new Set(textList(doc.verseIds)));
+    return cloud ?? new Set(await this.localList(LocalKeys.bible.favorites(userId)));
   }
 
-  async saveFavorites(userId: string, ids: ReadonlySet<string>): Promise<void> {
-    await this.writeLocalList(BIBLE_USER_KEYS.favorites, [...ids]);
-    await this.writeCloud(userId, 'favorites', { verseIds: [...ids] }, true);
+  saveFavorites(userId: string, ids: ReadonlySet<string>): Promise<LocalWriteResult> {
+    return this.saveList(userId, LocalKeys.bible.favorites(userId), 'favorites', [...ids], 'verseIds', true);
   }
 
   async loadHighlights(userId: string): Promise<Record<string, number>> {
-    const cloud = await this.fromCloud(userId, 'highlights', (doc) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors')));
-    if (cloud) return cloud;
-    const local = await this.localJson(BIBLE_USER_KEYS.highlights);
-    return local === undefined ? {} : intMap(local, 'highlights');
+    const cloud = await this.fromCloud(userId, 'highlights', (doc) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors', ignore)));
+    return cloud ?? this.localJson(LocalKeys.bible.highlights(userId), {}, (json, skip) => intMap(json, 'highlights', skip));
   }
 
-  async saveHighlights(userId: string, colors: Readonly<Record<string, number>>): Promise<void> {
-    await this.writeLocalJson(BIBLE_USER_KEYS.highlights, colors);
-    await this.writeCloud(userId, 'highlights', { colors: { ...colors } }, false);
+  saveHighlights(userId: string, colors: Readonly<Record<string, number>>): Promise<LocalWriteResult> {
+    return this.saveJson(userId, LocalKeys.bible.highlights(userId), 'highlights', colors, {}, (json) => intMap(json, 'highlights', ignore),
+      { colors: { ...colors } }, false, (before) => mapFieldChange(this.ctx, 'colors', before, colors));
   }
 
   async loadChapterHighlights(userId: string): Promise<ChapterRanges> {
-    const cloud = await this.fromCloud(userId, 'chapter_highlights', (doc) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges) : null));
-    if (cloud) return cloud;
-    const local = await this.localJson(BIBLE_USER_KEYS.chapterHighlights);
-    return local === undefined ? {} : rangesOf(local);
+    const cloud = await this.fromCloud(userId, 'chapter_highlights', (doc) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges, strict) : null));
+    return cloud ?? this.localJson(LocalKeys.bible.chapterHighlights(userId), {}, rangesOf);
   }
 
-  /** The cloud cannot hold arrays inside arrays, so there each range is a {start, end} map. */
-  async saveChapterHighlights(userId: string, ranges: Readonly<ChapterRanges>): Promise<void> {
-    await this.writeLocalJson(BIBLE_USER_KEYS.chapterHighlights, ranges);
-    const cloudRanges = Object.fromEntries(Object.entries(ranges).map(([key, list]) => [key, list.map(([start, end]) => ({ start, end }))]));
-    await this.writeCloud(userId, 'chapter_highlights', { ranges: cloudRanges }, false);
+  saveChapterHighlights(userId: string, ranges: Readonly<ChapterRanges>): Promise<LocalWriteResult> {
+    const inCloud = cloudRanges(ranges);
+    return this.saveJson(userId, LocalKeys.bible.chapterHighlights(userId), 'chapter_highlights', ranges, {}, (json) => rangesOf(json, ignore),
+      { ranges: inCloud }, false, (before) => mapFieldChange(this.ctx, 'ranges', cloudRanges(before), inCloud));
   }
 
   async loadRecentVerses(userId: string): Promise<string[]> {
-    const cloud = await this.fromCloud(userId, 'recent_verses', (doc) =>
-      (Array.isArray(doc.verseIds) ? doc.verseIds.filter((v): v is string => typeof v === 'string') : null));
-    return cloud ?? (await this.ctx.local.getStringList(BIBLE_USER_KEYS.recentVerses)) ?? [];
+    const cloud = await this.fromCloud(userId, 'recent_verses', (doc) => (Array.isArray(doc.verseIds) ? textList(doc.verseIds) : null));
+    return cloud ?? this.localList(LocalKeys.bible.recentVerses(userId));
   }
 
-  async saveRecentVerses(userId: string, list: readonly string[]): Promise<void> {
-    await this.writeLocalList(BIBLE_USER_KEYS.recentVerses, list);
-    await this.writeCloud(userId, 'recent_verses', { verseIds: [...list] }, false);
+  saveRecentVerses(userId: string, list: readonly string[]): Promise<LocalWriteResult> {
+    return this.saveList(userId, LocalKeys.bible.recentVerses(userId), 'recent_verses', list, 'verseIds', false);
   }
 
   async loadVerseNotes(userId: string): Promise<JsonObject[]> {
     const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(isJsonObject) : null));
-    if (cloud) return cloud;
-    const local = await this.localJson(BIBLE_USER_KEYS.verseNotes);
-    if (local === undefined) return [];
-    if (!Array.isArray(local) || !local.every(isJsonObject)) throw new Error('verse notes are not a list of objects');
-    return local;
+    return cloud ?? this.localJson(LocalKeys.bible.verseNotes(userId), [], (json, skip) => {
+      if (!Array.isArray(json)) throw new Error('verse notes are not a list');
+      return json.filter((entry): entry is JsonObject => isJsonObject(entry) || (skip('a verse note is not an object'), false));
+    });
   }
 
-  async saveVerseNotes(userId: string, notes: readonly JsonObject[]): Promise<void> {
-    await this.writeLocalJson(BIBLE_USER_KEYS.verseNotes, notes);
-    await this.writeCloud(userId, 'verse_notes', { notes: [...notes] }, true);
+  saveVerseNotes(userId: string, notes: readonly JsonObject[]): Promise<LocalWriteResult> {
+    const list = [...notes];
+    return this.saveJson(userId, LocalKeys.bible.verseNotes(userId), 'verse_notes', list, [] as unknown[],
+      (json) => (Array.isArray(json) ? json : []),
+      { notes: list }, true, (before) => listFieldChange(this.ctx, 'notes', before, list));
   }
 
   async loadStats(userId: string): Promise<JsonObject | null> {
     const cloud = await this.fromCloud(userId, 'stats', withoutUpdatedAt);
-    if (cloud) return cloud;
-    const local = await this.localJson(BIBLE_USER_KEYS.stats);
-    if (local === undefined) return null;
-    if (!isJsonObject(local)) throw new Error('stats are not an object');
-    return local;
+    return cloud ?? this.localJson<JsonObject | null>(LocalKeys.bible.stats(userId), null, (json) => {
+      if (!isJsonObject(json)) throw new Error('stats are not an object');
+      return json;
+    });
   }
 
-  async saveStats(userId: string, stats: Readonly<JsonObject>): Promise<void> {
-    await this.writeLocalJson(BIBLE_USER_KEYS.stats, stats);
-    await this.writeCloud(userId, 'stats', { ...stats }, true);
+  saveStats(userId: string, stats: Readonly<JsonObject>): Promise<LocalWriteResult> {
+    const whole = { ...stats };
+    return this.saveJson(userId, LocalKeys.bible.stats(userId), 'stats', stats, null, () => null, whole, true, () => [whole]);
   }
 
   async loadPlanProgress(userId: string): Promise<Record<string, number>> {
-    const cloud = await this.fromCloud(userId, 'plan_progress', (doc) => intMap(withoutUpdatedAt(doc), 'plan progress'));
-    if (cloud) return cloud;
-    const local = await this.localJson(BIBLE_USER_KEYS.planProgress);
-    return local === undefined ? {} : intMap(local, 'plan progress');
+    const cloud = await this.fromCloud(userId, 'plan_progress', (doc) => intMap(withoutUpdatedAt(doc), 'plan progress', strict));
+    return cloud ?? this.localJson(LocalKeys.bible.planProgress(userId), {}, (json, skip) => intMap(json, 'plan progress', skip));
   }
 
-  async savePlanProgress(userId: string, progress: Readonly<Record<string, number>>): Promise<void> {
-    await this.writeLocalJson(BIBLE_USER_KEYS.planProgress, progress);
-    await this.writeCloud(userId, 'plan_progress', { ...progress }, true);
+  savePlanProgress(userId: string, progress: Readonly<Record<string, number>>): Promise<LocalWriteResult> {
+    const whole = { ...progress };
+    return this.saveJson(userId, LocalKeys.bible.planProgress(userId), 'plan_progress', progress, null, () => null, whole, true, () => [whole]);
   }
 
   /** The raw record; the caller checks its fields. Locally, nothing unless all five keys are present. */
@@ -201,24 +227,32 @@ export class BibleUserDataRepository {
     const cloud = await this.fromCloud(userId, 'last_reading', withoutUpdatedAt);
     if (cloud) return cloud;
     const { local } = this.ctx;
-    const [bookId, bookName, versionId, chapter, verse] = await Promise.all([
-      local.getString(BIBLE_USER_KEYS.lastBookId), local.getString(BIBLE_USER_KEYS.lastBookName),
-      local.getString(BIBLE_USER_KEYS.lastVersion), local.getInt(BIBLE_USER_KEYS.lastChapter), local.getInt(BIBLE_USER_KEYS.lastVerse),
-    ]);
-    if (bookId === null || bookName === null || versionId === null || chapter === null || verse === null) return null;
-    return { bookId, bookName, chapter, verse, versionId };
+    const keys = LocalKeys.bible;
+    try {
+      const [bookId, bookName, versionId, chapter, verse] = await Promise.all([
+        local.getString(keys.lastBookId(userId)), local.getString(keys.lastBookName(userId)),
+        local.getString(keys.lastVersion(userId)), local.getInt(keys.lastChapter(userId)), local.getInt(keys.lastVerse(userId)),
+      ]);
+      if (bookId === null || bookName === null || versionId === null || chapter === null || verse === null) return null;
+      return { bookId, bookName, chapter, verse, versionId };
+    } catch {
+      return null;
+    }
   }
 
-  /** Records where the user is reading: the five local keys, then in cloud mode the whole document. */
-  async saveLastReading(userId: string, reading: LastReadingRecord): Promise<void> {
-    const { local } = this.ctx;
-    await quietly(async () => {
-      await local.setString(BIBLE_USER_KEYS.lastBookId, reading.bookId);
-      await local.setString(BIBLE_USER_KEYS.lastBookName, reading.bookName);
-      await local.setString(BIBLE_USER_KEYS.lastVersion, reading.versionId);
-      await local.setInt(BIBLE_USER_KEYS.lastChapter, reading.chapter);
-      await local.setInt(BIBLE_USER_KEYS.lastVerse, reading.verse);
-    }, undefined);
-    await this.writeCloud(userId, 'last_reading', { ...reading }, false);
+  /** Records where the user is reading: the five device keys, then in cloud mode the whole document. */
+  async saveLastReading(userId: string, reading: LastReadingRecord): Promise<LocalWriteResult> {
+    const keys = LocalKeys.bible;
+    const whole = { ...reading };
+    return this.save(userId, keys.lastBookId(userId), 'last_reading', {
+      read: async () => null,
+      write: async (store) => {
+        await store.setString(keys.lastBookId(userId), reading.bookId);
+        await store.setString(keys.lastBookName(userId), reading.bookName);
+        await store.setString(keys.lastVersion(userId), reading.versionId);
+        await store.setInt(keys.lastChapter(userId), reading.chapter);
+        await store.setInt(keys.lastVerse(userId), reading.verse);
+      },
+    }, whole, false, () => [whole]);
   }
 }

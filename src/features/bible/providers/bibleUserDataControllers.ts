@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
+import type { LocalWriteResult } from '../../../core/data/localWrites';
 import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
 import { mergeRange, subtractRange } from '../domain/chapterRanges';
 import { BibleLastReading } from '../domain/bibleLastReading';
@@ -16,13 +17,11 @@ const MAX_RECENT_VERSES = 24;
 
 /**
  * One user's record of Bible data: starts empty, loads for its user, and saves the whole value after each
- * change. Changes made before the load finished wait for it, so they neither vanish under the loaded value
- * nor overwrite the stored one without it. After a switch of user it is disposed and does nothing more.
+ * change, on the device first. Changes made before the load finished wait for it (the `Notifier` guard).
+ * After a switch of user it is disposed and does nothing more.
  */
 abstract class BibleUserDataController<S> extends Notifier<S> {
   protected readonly repository: BibleUserDataRepository;
-  private loaded = false;
-  private readonly ready: Promise<void>;
 
   protected constructor(
     container: AppContainer,
@@ -32,21 +31,18 @@ abstract class BibleUserDataController<S> extends Notifier<S> {
   ) {
     super(container, initial);
     this.repository = container.store.get(bibleUserDataRepositoryProvider);
-    this.ready = load(this.repository, userId)
-      .then((value) => { if (value !== null) this.publish(value); })
-      .catch((error: unknown) => console.debug('[Virelo Bible] load failed', error))
-      .finally(() => { this.loaded = true; });
+    this.loadFirst(async () => {
+      const value = await load(this.repository, userId);
+      if (value !== null) this.publish(value);
+      this.markStored();
+    });
   }
 
-  /** Resolves once the initial load has finished (whatever its outcome). */
-  whenLoaded(): Promise<void> { return this.ready; }
-
-  protected async change(next: (current: S) => S, save: (value: S) => Promise<void>): Promise<void> {
-    if (!this.loaded) await this.ready;
-    if (this.disposed) return;
+  protected async change(next: (current: S) => S, save: (value: S) => Promise<LocalWriteResult>): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
     const value = next(this.value);
     this.publish(value);
-    await save(value);
+    this.keepStored(await save(value), value);
   }
 }
 
@@ -210,6 +206,7 @@ export class BibleLastReadingController extends Notifier<AsyncValue<BibleLastRea
     if (this.disposed) return;
     this.recorded = true;
     this.publish(data(reading));
+    // Only a position: a refused write needs no message, the reader records the next one anyway.
     await this.repository.saveLastReading(this.userId, reading.toJson());
   }
 }

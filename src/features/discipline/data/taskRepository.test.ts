@@ -34,16 +34,17 @@ describe('TaskRepository', () => {
     const { adapters, repo } = setup(false);
     const mine = [task('a', new Date(2026, 0, 1))];
     await repo.saveAllLocal('u1', mine);
-    expect(repo.localKey('u1')).toBe('virelo_tasks_u1');
     expect(await adapters.keyValueStore.getString('virelo_tasks_u1')).toMatch(/^\[\{"id":"a","title":"a",/);
     expect(await repo.loadTasks('u1')).toEqual(mine);
   });
 
-  it('empties the whole local read when one element has no id, and then shows the examples', async () => {
+  it('skips one unreadable stored task (a number as title) and keeps the others, never the examples', async () => {
     const { adapters, repo } = setup(false);
-    await adapters.keyValueStore.setString('virelo_tasks_u1', JSON.stringify([{ id: 'a', title: 'ok' }, { title: 'sans id' }]));
-    expect(await repo.loadLocal('u1')).toEqual([]);
-    expect(await repo.loadTasks('u1')).toHaveLength(3);
+    const kept = task('a', new Date(2026, 0, 1));
+    const text = JSON.stringify([{ id: 'a', ...kept.toJson() }, { id: 'b', ...kept.toJson(), title: 42 }]);
+    await adapters.keyValueStore.setString('virelo_tasks_u1', text);
+    expect(await repo.loadTasks('u1')).toEqual([kept]);
+    expect(await adapters.keyValueStore.getString('virelo_backup_virelo_tasks_u1')).toBe(text);
   });
 
   it('reads the cloud in creation order and mirrors it locally', async () => {
@@ -53,6 +54,6 @@ describe('TaskRepository', () => {
     await adapters.cloudStore.set('users/u1/tasks/late', late.toJson());
     await adapters.cloudStore.set('users/u1/tasks/early', early.toJson());
     expect(await repo.loadTasks('u1')).toEqual([early, late]);
-    expect(await repo.loadLocal('u1')).toEqual([early, late]);
+    expect((await repo.loadLocal('u1')).value).toEqual([early, late]);
   });
 });

@@ -1,21 +1,25 @@
+import type { LocalWriteResult } from '../../../core/data/localWrites';
 import { RecordListStore } from '../../../core/data/recordListStore';
+import { LocalKeys } from '../../../core/data/storageKeys';
+import type { StoredRead } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
 import { DisciplineTask } from '../domain/disciplineTask';
 
 /**
- * The user's tasks: "virelo_tasks_<userId>" locally, users/{userId}/tasks in cloud mode.
- * Stateless; every failure is swallowed and ends in the local copy.
+ * The user's tasks: "virelo_tasks_<userId>" on the device, users/{userId}/tasks in cloud mode.
+ * Stateless; the device write is awaited, the cloud writes only started.
  */
 export class TaskRepository {
   private readonly list: RecordListStore<DisciplineTask>;
 
   constructor(ctx: StorageContext, private readonly now: () => Date, private readonly newId: () => string) {
     this.list = new RecordListStore(ctx, {
-      localPrefix: 'virelo_tasks_',
+      localKey: LocalKeys.tasks,
       collection: 'tasks',
       orderBy: 'createdAt',
       direction: 'asc',
+      tag: '[Virelo Tasks]',
       codec: {
         idOf: (task) => task.id,
         toJson: (task) => task.toJson(),
@@ -24,29 +28,27 @@ export class TaskRepository {
     });
   }
 
-  /** Outside cloud mode an empty local list shows the examples; they are written only after a change. */
+  /** Outside cloud mode, a device that never stored tasks shows the examples; they are written only after a change. */
   loadTasks(userId: string): Promise<DisciplineTask[]> {
     return this.list.load(userId, () => DisciplineTask.seed(this.now(), this.newId));
   }
 
-  saveAllLocal(userId: string, tasks: readonly DisciplineTask[]): Promise<void> {
+  saveAllLocal(userId: string, tasks: readonly DisciplineTask[]): Promise<LocalWriteResult> {
     return this.list.saveAllLocal(userId, tasks);
   }
 
-  saveTask(userId: string, task: DisciplineTask): Promise<void> {
-    return this.list.saveOne(userId, task);
+  /** Starts the task's cloud write (cloud mode only). */
+  saveTask(userId: string, task: DisciplineTask): void {
+    this.list.saveOne(userId, task);
   }
 
-  deleteTask(userId: string, id: string): Promise<void> {
-    return this.list.deleteOne(userId, id);
+  /** Starts the delete of the task's cloud document (cloud mode only). */
+  deleteTask(userId: string, id: string): void {
+    this.list.deleteOne(userId, id);
   }
 
-  loadLocal(userId: string): Promise<DisciplineTask[]> {
+  loadLocal(userId: string): Promise<StoredRead<DisciplineTask[]>> {
     return this.list.readLocal(userId);
-  }
-
-  localKey(userId: string): string {
-    return this.list.localKey(userId);
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { storageAlertProvider } from '../../../core/providers/storageAlert';
 import { taskNotificationId } from '../../../core/services/vireloNotificationService';
 import { taskRepositoryProvider } from '../data/taskRepository';
 import { DisciplineTask } from '../domain/disciplineTask';
@@ -86,6 +87,40 @@ describe('loading', () => {
     expect(next).not.toBe(controller);
     await vi.waitFor(() => expect(next.value.tasks.map((t) => t.id)).toEqual(['b']));
   });
+
+  it('keeps a task added while the first load is still reading a slow store, with the stored tasks', async () => {
+    const adapters = createTestAdapters();
+    const container = createAppContainer(adapters);
+    container.store.set(signedInUserIdAtom, 'u1');
+    await container.store.get(taskRepositoryProvider).saveAllLocal('u1', [stored('a')]);
+    const read = adapters.keyValueStore.getString.bind(adapters.keyValueStore);
+    vi.spyOn(adapters.keyValueStore, 'getString').mockImplementation(async (key) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return read(key);
+    });
+    const controller = container.store.get(taskControllerProvider);
+    await controller.addTask(newTask({ title: 'Pendant le chargement' }));
+    expect(controller.value.tasks.map((t) => t.title)).toEqual(['a', 'Pendant le chargement']);
+    const storedTitles = (JSON.parse((await read('virelo_tasks_u1'))!) as { title: string }[]).map((t) => t.title);
+    expect(storedTitles).toEqual(['a', 'Pendant le chargement']);
+  });
+});
+
+describe('a full device store', () => {
+  it('brings the list back to what is stored, says so, and neither writes the cloud nor schedules', async () => {
+    const { adapters, container, controller, localIds } = await setup({ initial: [stored('a')], firebaseReady: true });
+    await container.cloudWrites.settled();
+    adapters.cloudStore.calls.length = 0;
+    adapters.keyValueStore.failWritesWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await controller.addTask(newTask({ title: 'Trop tard', dueAt: at(18), reminderEnabled: true }));
+    await container.cloudWrites.settled();
+    expect(controller.value.tasks.map((t) => t.id)).toEqual(['a']);
+    expect(container.store.get(storageAlertProvider)?.message).toBe(
+      "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.");
+    expect(adapters.notifications.pending.size).toBe(0);
+    expect(adapters.cloudStore.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    expect(await localIds()).toEqual(['a']);
+  });
 });
 
 describe('addTask', () => {
@@ -97,7 +132,7 @@ describe('addTask', () => {
     expect(adapters.keyValueStore.entries.size).toBe(1);
   });
 
-  it('appends a trimmed todo task, publishes it before writing, then schedules its reminder', async () => {
+  it('appends a trimmed todo task: publishes it, writes the device, then starts the cloud write and schedules the reminder', async () => {
     const { adapters, container, controller, localIds } = await setup({ initial: [stored('a')], firebaseReady: true });
     const events: string[] = [];
     container.store.sub(controller.state, () => events.push(`publish ${controller.value.tasks.length}`));
@@ -109,7 +144,8 @@ describe('addTask', () => {
     spy(adapters.keyValueStore, 'setString', 'local write');
     spy(adapters.notifications, 'schedule', 'schedule');
     await controller.addTask(newTask({ title: '  Prier  ', dueAt: at(18), estimatedMinutes: 15, reminderEnabled: true, insistentReminder: true }));
-    expect(events).toEqual(['publish 2', 'cloud set', 'local write', 'schedule']);
+    expect(events).toEqual(['publish 2', 'local write', 'cloud set', 'schedule']);
+    await container.cloudWrites.settled();
     const added = controller.value.tasks[1];
     expect(added).toMatchObject({ id: 'id-1', title: 'Prier', status: 'todo', createdAt: at(10), reminderEnabled: true, insistentReminder: true });
     expect(await localIds()).toEqual(['a', 'id-1']);
@@ -173,7 +209,7 @@ describe('toggleTask and updateStatus', () => {
 });
 
 describe('deleting', () => {
-  it('cancels the reminder, publishes, deletes the document, then writes the list', async () => {
+  it('cancels the reminder, publishes, writes the list, then deletes the document', async () => {
     const { adapters, container, controller, localIds } = await setup({
       initial: [stored('a', { dueAt: at(18), reminderEnabled: true }), stored('b')], firebaseReady: true,
     });
@@ -183,8 +219,11 @@ describe('deleting', () => {
     vi.spyOn(adapters.notifications, 'cancel').mockImplementation(async () => { events.push('cancel'); });
     const del = adapters.cloudStore.delete.bind(adapters.cloudStore);
     vi.spyOn(adapters.cloudStore, 'delete').mockImplementation(async (p) => { events.push('cloud delete'); await del(p); });
+    const write = adapters.keyValueStore.setString.bind(adapters.keyValueStore);
+    vi.spyOn(adapters.keyValueStore, 'setString').mockImplementation(async (k, v) => { events.push('local write'); await write(k, v); });
     await controller.deleteTask('a');
-    expect(events).toEqual(['cancel', 'publish', 'cloud delete']);
+    await container.cloudWrites.settled();
+    expect(events).toEqual(['cancel', 'publish', 'local write', 'cloud delete']);
     expect(await localIds()).toEqual(['b']);
     expect(adapters.cloudStore.docs.has('users/u1/tasks/a')).toBe(false);
   });

@@ -34,8 +34,9 @@ export interface NewTask {
 }
 
 /**
- * Owns one user's task list. Each change is published first, then written (cloud, then the whole
- * local list) and mirrored in the device reminders.
+ * Owns one user's task list. Each change is published first, then written on the device; once the
+ * device holds it, the cloud write is started (never awaited) and the reminders follow. Operations wait
+ * for the first load, so a change made while it runs is kept.
  */
 export class TaskController extends Notifier<TaskState> {
   private readonly repo: TaskRepository;
@@ -45,27 +46,36 @@ export class TaskController extends Notifier<TaskState> {
     super(container, TaskState.initial);
     this.repo = container.store.get(taskRepositoryProvider);
     this.reminders = container.store.get(taskNotificationServiceProvider);
-    queueMicrotask(() => void this.loadForUser(userId));
+    this.loadFirst(() => this.loadForUser(userId));
   }
 
+  /** Loads the list; the reminders of its pending tasks are registered after it, without holding the operations. */
   async loadForUser(userId: string): Promise<void> {
     this.publish(this.value.copyWith({ isLoading: true }));
+    let tasks: DisciplineTask[];
     try {
-      const tasks = await this.repo.loadTasks(userId);
-      this.publish(new TaskState(tasks, false));
-      // A controller replaced by another user's must not register this user's reminders.
-      if (this.disposed) return;
-      for (const task of tasks) {
-        if (task.reminderEnabled && task.dueAt && !task.isDone) await this.reminders.scheduleReminder(task);
-      }
+      tasks = await this.repo.loadTasks(userId);
     } catch {
       this.publish(this.value.copyWith({ isLoading: false }));
+      return;
+    }
+    this.publish(new TaskState(tasks, false));
+    this.markStored();
+    void this.registerReminders(tasks);
+  }
+
+  private async registerReminders(tasks: readonly DisciplineTask[]): Promise<void> {
+    for (const task of tasks) {
+      // A controller replaced by another user's must not register this user's reminders.
+      if (this.disposed) return;
+      if (task.reminderEnabled && task.dueAt && !task.isDone) await this.reminders.scheduleReminder(task);
     }
   }
 
   async addTask(input: NewTask): Promise<void> {
     const title = input.title.trim();
     if (title === '') return;
+    if (!(await this.afterFirstLoad())) return;
     const { adapters } = this.container;
     const dueAt = input.dueAt ?? null;
     const reminderEnabled = input.reminderEnabled && dueAt !== null;
@@ -87,33 +97,34 @@ export class TaskController extends Notifier<TaskState> {
 
   /** Done becomes todo; any other status becomes done. */
   async toggleTask(id: string): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
     const updated = this.replaceStatus(id, (task) => (task.isDone ? 'todo' : 'done'));
-    if (!updated) return;
-    await this.saveTask(updated);
-    if (updated.isDone) await this.reminders.cancelReminder(id);
+    if (updated) await this.saveTask(updated);
   }
 
   async updateStatus(id: string, status: TaskStatus): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
     const updated = this.replaceStatus(id, () => status);
     if (updated) await this.saveTask(updated);
   }
 
   async deleteTask(id: string): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
     await this.reminders.cancelReminder(id);
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => t.id !== id) }));
-    await this.repo.deleteTask(this.userId, id);
-    await this.persist();
+    if (await this.persist()) this.repo.deleteTask(this.userId, id);
   }
 
   async deleteCompletedTasks(): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
     const done = this.value.tasks.filter((t) => t.isDone);
     if (done.length === 0) return;
     for (const task of done) await this.reminders.cancelReminder(task.id);
     // Exactly the tasks whose reminders were cancelled and whose documents are deleted below leave the list.
     const removed = new Set(done.map((t) => t.id));
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => !removed.has(t.id)) }));
-    for (const task of done) await this.repo.deleteTask(this.userId, task.id);
-    await this.persist();
+    if (!(await this.persist())) return;
+    for (const task of done) this.repo.deleteTask(this.userId, task.id);
   }
 
   /** Publishes the list with that task's status changed; the updated task, or null for an unknown id. */
@@ -125,15 +136,18 @@ export class TaskController extends Notifier<TaskState> {
     return updated;
   }
 
+  /** Device first; then, if the change stands, the cloud write and the task's reminder. */
   private async saveTask(task: DisciplineTask): Promise<void> {
-    await this.repo.saveTask(this.userId, task);
-    await this.persist();
+    if (!(await this.persist())) return;
+    this.repo.saveTask(this.userId, task);
     if (!task.reminderEnabled || !task.dueAt || task.isDone) await this.reminders.cancelReminder(task.id);
     else await this.reminders.scheduleReminder(task);
   }
 
-  private async persist(): Promise<void> {
-    await this.repo.saveAllLocal(this.userId, this.value.tasks);
+  /** Writes the current list on the device; false when the full store refused it (the state then went back). */
+  private async persist(): Promise<boolean> {
+    const written = this.value;
+    return this.keepStored(await this.repo.saveAllLocal(this.userId, written.tasks), written);
   }
 }
 

@@ -1,0 +1,69 @@
+import { LOCAL_USER } from '../providers/currentUserProvider';
+
+/**
+ * Every place the app stores something, named once: the device keys and the cloud paths.
+ * Repositories take their keys and paths from here and nowhere else, so this file is the whole map of
+ * what lives on the device and in the cloud. A new repository adds its entries here.
+ *
+ * Per-user device keys end with the user id. Bible user data was device-wide before it became per user:
+ * for `local-user` it keeps the old key, so what was stored then is still read.
+ */
+const perUser = (prefix: string) => (userId: string) => prefix + userId;
+const bibleUserKey = (deviceWideKey: string) => (userId: string) =>
+  (userId === LOCAL_USER ? deviceWideKey : `${deviceWideKey}_${userId}`);
+
+export const LocalKeys = {
+  onboardingDone: 'onboarding_done',
+  prefDarkMode: 'virelo_pref_dark_mode',
+  prefNotifEnabled: 'virelo_pref_notif_enabled',
+  prefDailyVerseNotif: 'virelo_pref_daily_verse_notif',
+  prefFinanceAlerts: 'virelo_pref_finance_alerts',
+  prefPureThoughtsEnabled: 'virelo_pref_pure_thoughts_enabled',
+  prefPureThoughtsFrequency: 'virelo_pref_pure_thoughts_frequency',
+  pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',
+  tasks: perUser('virelo_tasks_'),
+  notes: perUser('virelo_notes_'),
+  assistantMessages: perUser('virelo_assistant_messages_'),
+  /** The last profile read from the cloud, shown at once at the next start (offline included). */
+  userProfile: perUser('virelo_user_profile_'),
+  dailyVerse: 'virelo_daily_verse',
+  dailyVerseDate: 'virelo_daily_verse_date',
+  bibleText: (versionId: string) => `virelo_bible_${versionId}_json_v2`,
+  bible: {
+    favorites: bibleUserKey('tavro_favorite_verse_ids_v1'),
+    highlights: bibleUserKey('tavro_verse_highlights_v1'),
+    chapterHighlights: bibleUserKey('tavro_chapter_highlights_v1'),
+    verseNotes: bibleUserKey('tavro_bible_notes_v1'),
+    recentVerses: bibleUserKey('tavro_recent_verses_v1'),
+    stats: bibleUserKey('tavro_spiritual_stats_v1'),
+    planProgress: bibleUserKey('tavro_plan_progress_v1'),
+    lastBookId: bibleUserKey('tavro_last_book_id'),
+    lastBookName: bibleUserKey('tavro_last_book_name'),
+    lastVersion: bibleUserKey('tavro_last_version'),
+    lastChapter: bibleUserKey('tavro_last_chapter'),
+    lastVerse: bibleUserKey('tavro_last_verse'),
+  },
+  crashLogs: 'tavro_crash_logs_v1',
+  financeBackup: 'virelo_finance_backup',
+  /** Development accounts offered by the emulator builds' account chooser. */
+  devAccounts: 'virelo_dev_accounts_v1',
+  /** Where the raw text of a stored value that could not be read is kept before anything replaces it. */
+  backupOf: (key: string) => `virelo_backup_${key}`,
+} as const;
+
+export type BibleDataName =
+  | 'favorites' | 'highlights' | 'chapter_highlights' | 'verse_notes' | 'recent_verses' | 'stats' | 'plan_progress' | 'last_reading';
+
+export const CloudPaths = {
+  userProfile: (userId: string) => `users/${userId}`,
+  settings: (userId: string, name: 'app_preferences' | 'pure_thoughts') => `users/${userId}/settings/${name}`,
+  /** A per-user collection of records, or one record in it. */
+  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages') => `users/${userId}/${collection}`,
+  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages', id: string) => `users/${userId}/${collection}/${id}`,
+  bibleData: (userId: string, name: BibleDataName) => `users/${userId}/bible_data/${name}`,
+  crashLogs: (userId: string) => `users/${userId}/tavro_crash_logs`,
+  dailyVerses: 'daily_verses',
+  dailyVerse: (dateId: string) => `daily_verses/${dateId}`,
+} as const;
+
+export type RecordCollection = Parameters<typeof CloudPaths.records>[1];

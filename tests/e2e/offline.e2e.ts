@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
+import { expect, test, type VireloApp } from './fixtures';
+
+const SHOTS = 'test-results/screenshots/offline';
+const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
+
+/** A task document as the Firestore emulator holds it (rules bypassed), or null. */
+async function cloudTask(uid: string, id: string): Promise<Record<string, { stringValue?: string }> | null> {
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/tasks/${id}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return null;
+  return ((await res.json()) as { fields: Record<string, { stringValue?: string }> }).fields;
+}
+
+const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
+
+async function addTask(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
+  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(card(page, title)).toBeVisible();
+}
+
+async function openElan(app: VireloApp) {
+  await app.openMore('Élan');
+  await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
+}
+
+/** Reloads and waits for the splash to hand over; the tab shell must follow within 2 s, without the login screen. */
+async function reloadSignedIn(app: VireloApp) {
+  await app.page.reload();
+  await expect(app.page.locator('.splash-screen')).toBeVisible();
+  await expect(app.page.locator('.splash-screen')).toHaveCount(0, { timeout: 10_000 });
+  await expect(app.shellNav()).toBeVisible({ timeout: 2_000 });
+  await expect(app.page.getByRole('button', { name: 'Continuer avec Google' })).toHaveCount(0);
+}
+
+test('signed in without any network: the shell at once, tasks kept across reloads, and the cloud catches up', async ({ app, page, connectivity }) => {
+  test.setTimeout(120_000);
+  await app.openSignedIn();
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  await openElan(app);
+  await addTask(page, 'Garder la prière');
+  await addTask(page, 'À supprimer');
+  // The ids the cloud documents carry, read from the device's task list.
+  const idOf = (title: string) => page.evaluate(async ([key, t]) => {
+    const tasks = JSON.parse((await window.__vireloTest!.store.getString(key)) ?? '[]') as { id: string; title: string }[];
+    return tasks.find((task) => task.title === t)!.id;
+  }, [`virelo_tasks_${uid}`, title] as const);
+  const [kept, dropped] = [await idOf('Garder la prière'), await idOf('À supprimer')];
+  await expect.poll(async () => (await cloudTask(uid, dropped)) !== null, { timeout: 15_000 }).toBe(true);
+
+  // Every route but the app's own files fails from now on: Google, the Auth and Firestore emulators, the probes.
+  connectivity.set(false);
+  await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
+  await reloadSignedIn(app);
+  await openElan(app);
+  await expect(card(page, 'Garder la prière')).toBeVisible();
+
+  await addTask(page, 'Écrite hors ligne');
+  await card(page, 'À supprimer').getByRole('checkbox').click();
+  await page.getByRole('button', { name: /^Nettoyer/ }).click();
+  await page.locator('ion-alert', { hasText: 'Nettoyer les tâches' }).getByRole('button', { name: 'Supprimer' }).click();
+  await expect(card(page, 'À supprimer')).toHaveCount(0);
+  await card(page, 'Garder la prière').getByRole('checkbox').click();
+  await expect(page.getByRole('region', { name: 'Terminé', exact: true })).toContainText('Garder la prière');
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/tasks-offline.png` });
+
+  await reloadSignedIn(app);
+  await openElan(app);
+  await expect(page.getByRole('region', { name: 'Terminé', exact: true })).toContainText('Garder la prière');
+  await expect(card(page, 'Écrite hors ligne')).toBeVisible();
+  await expect(card(page, 'À supprimer')).toHaveCount(0);
+  await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/after-reload-offline.png` });
+  const written = await idOf('Écrite hors ligne');
+
+  // The network comes back: the changes queued on the device reach the cloud.
+  await page.context().unroute('**/*');
+  connectivity.set(true);
+  await expect.poll(async () => {
+    const [done, gone, added] = await Promise.all([cloudTask(uid, kept), cloudTask(uid, dropped), cloudTask(uid, written)]);
+    return [done?.status?.stringValue, gone, added?.title?.stringValue];
+  }, { timeout: 45_000, intervals: [500] }).toEqual(['done', null, 'Écrite hors ligne']);
+});

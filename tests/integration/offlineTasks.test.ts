@@ -1,0 +1,95 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../src/core/platform/clock/Clock';
+import { uuidGenerator } from '../../src/core/platform/idGenerator/IdGenerator';
+import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
+import { createTestAdapters } from '../../src/core/platform/testAdapters';
+import { createAppContainer } from '../../src/core/providers/container';
+import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
+import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
+import { taskNotificationId } from '../../src/core/services/vireloNotificationService';
+import { startCuttableLink } from '../support/cuttableLink';
+import { adminGet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { TEST_EMULATORS } from '../support/ports';
+
+afterAll(closeEmulatorApps);
+beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
+afterEach(() => { vi.restoreAllMocks(); });
+
+/** Fails when the operation is still waiting after `ms`: offline, nothing a user does may hang on the cloud. */
+async function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error(`still waiting after ${ms} ms`)), ms); });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One phone: a signed-in emulator account whose Firestore goes through a link the test can cut, and its device store. */
+async function phone() {
+  const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
+  const firebase = await signedInFirebase('Hors Ligne', { ...emulatorHosts, firestore: link.host });
+  const device = new MemoryKeyValueStore();
+  const uid = firebase.account.uid;
+  /** Starts the app (again) on this phone and waits for the task list. */
+  const open = async () => {
+    const adapters = createTestAdapters({ cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, ids: uuidGenerator, clock: systemClock });
+    const container = createAppContainer(adapters);
+    container.store.set(signedInUserIdAtom, uid);
+    const controller = container.store.get(taskControllerProvider);
+    await within(8_000, controller.whenLoaded());
+    return { adapters, container, controller, titles: () => controller.value.tasks.map((t) => `${t.title}:${t.status}`) };
+  };
+  return { link, uid, open };
+}
+
+const input = (title: string, dueAt: Date | null = null) => ({
+  title, category: 'task' as const, priority: 'normale' as const, dueAt, estimatedMinutes: null, reminderEnabled: dueAt !== null,
+});
+
+const fields = async (path: string) => (await adminGet(path))?.fields as Record<string, { stringValue?: string }> | undefined;
+
+describe('tasks with the link to the cloud cut (Firestore emulator)', () => {
+  it('adds, completes and deletes at once, keeps it all across a restart, and the cloud catches up', { timeout: 60_000 }, async () => {
+    const { link, uid, open } = await phone();
+    const online = await open();
+    await online.controller.addTask(input('Garder'));
+    await online.controller.addTask(input('Supprimer'));
+    await online.container.cloudWrites.settled();
+    const [kept, dropped] = online.controller.value.tasks;
+
+    link.cut();
+    const app = await open();
+    const soon = new Date(Date.now() + 3_600_000);
+    await within(1_000, app.controller.addTask(input('Hors ligne', soon)));
+    const added = app.controller.value.tasks.at(-1)!;
+    expect(app.adapters.notifications.pending.has(taskNotificationId(added.id))).toBe(true);
+    await within(1_000, app.controller.toggleTask(kept.id));
+    await within(1_000, app.controller.deleteTask(dropped.id));
+
+    const restarted = await open();
+    expect(restarted.titles()).toEqual(['Garder:done', 'Hors ligne:todo']);
+
+    link.restore();
+    await vi.waitFor(async () => {
+      expect((await fields(`users/${uid}/tasks/${kept.id}`))?.status?.stringValue).toBe('done');
+      expect(await adminGet(`users/${uid}/tasks/${dropped.id}`)).toBeNull();
+      expect((await fields(`users/${uid}/tasks/${added.id}`))?.title?.stringValue).toBe('Hors ligne');
+    }, { timeout: 45_000, interval: 500 });
+    await link.close();
+  });
+
+  it('keeps a task added just before signing out while the cloud write is still pending', { timeout: 30_000 }, async () => {
+    const { link, uid, open } = await phone();
+    link.cut();
+    const app = await open();
+    const adding = app.controller.addTask(input('Avant la déconnexion'));
+    app.container.store.set(signedInUserIdAtom, null);
+    await within(1_000, adding);
+    const again = await open();
+    expect(again.titles()).toEqual(['Avant la déconnexion:todo']);
+    expect(again.container.currentUserId()).toBe(uid);
+    await link.close();
+  });
+});

@@ -1,0 +1,122 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestAdapters } from '../../src/core/platform/testAdapters';
+import { createAppContainer } from '../../src/core/providers/container';
+import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
+import { taskRepositoryProvider } from '../../src/features/discipline/data/taskRepository';
+import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
+import { closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
+import { START_TEST_PORTS as PORTS } from '../support/ports';
+
+const hosts = { auth: `127.0.0.1:${PORTS.authPort}`, firestore: `127.0.0.1:${PORTS.firestorePort}` };
+const allPorts = [PORTS.authPort, PORTS.firestorePort, PORTS.hubPort, PORTS.hubPort + 1, PORTS.app, PORTS.proxy];
+const dataDir = mkdtempSync(join(tmpdir(), 'virelo-start-test-'));
+const account = { name: 'Marthe Test', email: `restart-${process.pid}@example.com` };
+
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeEmulatorApps();
+});
+
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => { socket.destroy(); done(true); });
+    socket.once('error', () => done(false));
+  });
+}
+
+/** `npm start` on the test ports and data folder, with its terminal output collected. */
+async function startApp(): Promise<{ child: ChildProcess; output: () => string }> {
+  let output = '';
+  const child = spawn('npm', ['start', '--silent'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, like a terminal's foreground job.
+    detached: true,
+    env: {
+      ...process.env,
+      VIRELO_START_DATA_DIR: dataDir,
+      VIRELO_START_APP_PORT: String(PORTS.app),
+      VIRELO_START_AUTH_PORT: String(PORTS.authPort),
+      VIRELO_START_FIRESTORE_PORT: String(PORTS.firestorePort),
+      VIRELO_START_HUB_PORT: String(PORTS.hubPort),
+      VIRELO_START_PROXY_PORT: String(PORTS.proxy),
+    },
+  });
+  child.stdout!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  child.stderr!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  await vi.waitFor(async () => {
+    if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
+    expect(await portAnswers(PORTS.app)).toBe(true);
+    expect(await portAnswers(PORTS.proxy)).toBe(true);
+  }, { timeout: 90_000, interval: 250 });
+  return { child, output: () => output };
+}
+
+/**
+ * What is left of one npm start: the ports that still answer, and the processes of its job (npm, the
+ * shell, the script) or naming its data folder or ports (the children in groups of their own).
+ */
+async function leftOver(job: number): Promise<string[]> {
+  const ports = [];
+  for (const port of allPorts) if (await portAnswers(port)) ports.push(`port ${port}`);
+  const processes = execFileSync('ps', ['-eo', 'pgid=,args='], { encoding: 'utf8' }).split('\n').filter((line) => {
+    const [group, ...args] = line.trim().split(/\s+/);
+    const command = args.join(' ');
+    return Number(group) === job || command.includes(dataDir)
+      || command.includes(`--port=${PORTS.firestorePort}`) || command.includes(`--port ${PORTS.app}`);
+  });
+  return [...ports, ...processes];
+}
+
+/**
+ * `kill <npm>` (SIGTERM to npm alone) or a closed terminal (SIGHUP to the whole job); everything ends
+ * after the export.
+ */
+async function stopApp(app: { child: ChildProcess; output: () => string }, how: 'SIGTERM to npm' | 'SIGHUP to the job') {
+  if (how === 'SIGTERM to npm') app.child.kill('SIGTERM');
+  else process.kill(-app.child.pid!, 'SIGHUP');
+  await vi.waitFor(async () => {
+    expect(app.output()).toContain(`Comptes et documents gardés dans ${dataDir}.`);
+    expect(await leftOver(app.child.pid!)).toEqual([]);
+  }, { timeout: 40_000, interval: 250 });
+  expect(app.output()).not.toMatch(/échoué/);
+}
+
+async function signIn() {
+  const services = emulatorFirebase(hosts);
+  const user = await services.auth.signInWithDevAccount(account);
+  const container = createAppContainer(createTestAdapters({ cloudStore: services.cloud, auth: services.auth, firebaseReady: true }));
+  container.store.set(signedInUserIdAtom, user.uid);
+  return { uid: user.uid, container };
+}
+
+describe('npm start', () => {
+  it('keeps the account and its tasks across a stop by SIGTERM (or a closed terminal) and a new start', async () => {
+    const first = await startApp();
+    const { uid, container } = await signIn();
+    const controller = container.store.get(taskControllerProvider);
+    await controller.whenLoaded();
+    await controller.addTask({
+      title: 'Prier pour la ville', category: 'spiritual', priority: 'haute', dueAt: null, estimatedMinutes: 10, reminderEnabled: false,
+    });
+    await container.cloudWrites.settled();
+    const written = controller.value.tasks;
+    await closeEmulatorApps();
+    await stopApp(first, 'SIGTERM to npm');
+    expect(readFileSync(join(dataDir, 'emulators.log'), 'utf8')).toMatch(/auth/i);
+
+    const second = await startApp();
+    const again = await signIn();
+    expect(again.uid).toBe(uid);
+    expect(await again.container.store.get(taskRepositoryProvider).loadTasks(uid)).toEqual(written);
+    await closeEmulatorApps();
+    await stopApp(second, 'SIGHUP to the job');
+  }, 240_000);
+});
