@@ -11,8 +11,9 @@ afterAll(closeEmulatorApps);
 async function signedIn() {
   const { cloud, auth, account } = await signedInFirebase('Jean Dupont');
   const adapters = createTestAdapters({ cloudStore: cloud, auth, firebaseReady: true });
-  const repo = createAppContainer(adapters).store.get(assistantMessageRepositoryProvider);
-  return { cloud, uid: account.uid, repo, adapters };
+  const container = createAppContainer(adapters);
+  const repo = container.store.get(assistantMessageRepositoryProvider);
+  return { cloud, uid: account.uid, repo, adapters, settled: () => container.cloudWrites.settled() };
 }
 
 const message = (n: number) => new ChatMessage({
@@ -28,9 +29,10 @@ async function seedCloud(cloud: Awaited<ReturnType<typeof signedIn>>['cloud'], u
 
 describe('assistant history in the cloud (Firestore emulator)', () => {
   it('writes each message whole to users/{uid}/assistant_messages/{id}', async () => {
-    const { cloud, uid, repo } = await signedIn();
+    const { cloud, uid, repo, settled } = await signedIn();
     await cloud.set(`users/${uid}/assistant_messages/m0001`, { role: 'assistant', content: 'ancien', createdAt: 'x', extra: 'stale' });
     await repo.saveMessage(uid, message(1));
+    await settled();
     const stored = await adminGet(`users/${uid}/assistant_messages/m0001`);
     expect(stored?.fields).toEqual({
       role: { stringValue: 'user' }, content: { stringValue: 'message 1' }, createdAt: { stringValue: '2026-01-01T00:00:01.000' },
@@ -46,21 +48,24 @@ describe('assistant history in the cloud (Firestore emulator)', () => {
   });
 
   it('clears a conversation of 1 200 messages completely', async () => {
-    const { cloud, uid, repo } = await signedIn();
+    const { cloud, uid, repo, settled } = await signedIn();
     await seedCloud(cloud, uid, messages(1200));
     await repo.clearMessages(uid);
+    await settled();
     expect(await cloud.query(`users/${uid}/assistant_messages`, { orderBy: 'createdAt' })).toEqual([]);
   }, 60_000);
 
   it('loses no message of appends started together, on the device and in the cloud, and keeps a message saved during a clearing', async () => {
-    const { cloud, uid, repo } = await signedIn();
+    const { cloud, uid, repo, settled } = await signedIn();
     const burst = messages(8);
     await Promise.all(burst.map((m) => repo.saveMessage(uid, m)));
+    await settled();
     expect(await repo.loadLocal(uid, 100)).toEqual(burst);
     expect((await cloud.query(`users/${uid}/assistant_messages`, { orderBy: 'createdAt' })).map((d) => d.id)).toEqual(burst.map((m) => m.id));
 
     const restart = message(500);
     await Promise.all([repo.clearMessages(uid), repo.saveMessage(uid, restart)]);
+    await settled();
     expect(await repo.loadMessages(uid)).toEqual([restart]);
     expect(await repo.loadLocal(uid, 100)).toEqual([restart]);
   });

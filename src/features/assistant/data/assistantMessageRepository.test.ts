@@ -7,7 +7,8 @@ import { assistantMessageRepositoryProvider } from './assistantMessageRepository
 
 function setup(firebaseReady: boolean) {
   const adapters = createTestAdapters({ firebaseReady });
-  return { adapters, repo: createAppContainer(adapters).store.get(assistantMessageRepositoryProvider) };
+  const container = createAppContainer(adapters);
+  return { adapters, repo: container.store.get(assistantMessageRepositoryProvider), settled: () => container.cloudWrites.settled() };
 }
 
 const message = (n: number, role: 'user' | 'assistant' = n % 2 ? 'user' : 'assistant') => new ChatMessage({
@@ -56,15 +57,16 @@ describe('AssistantMessageRepository on the device', () => {
   });
 
   it.each([
-    ['a text that is not JSON', '{oops'],
-    ['a JSON object instead of an array', '{"id":"m1"}'],
-    ['an array with an element that is not an object', '[{"id":"m1","role":"user","content":"a"},"b"]'],
-  ])('reads %s as an empty conversation, which the next append replaces', async (_what, text) => {
+    ['a text that is not JSON', '{oops', []],
+    ['a JSON object instead of an array', '{"id":"m1"}', []],
+    ['an array with an element that is not an object', '[{"id":"m1","role":"user","content":"a"},"b"]', ['m1']],
+  ])('reads %s as what can be read, keeps the text aside, and appends after it', async (_what, text, readable) => {
     const { adapters, repo } = setup(false);
     await adapters.keyValueStore.setString('virelo_assistant_messages_u1', text);
-    expect(await repo.loadMessages('u1')).toEqual([]);
-    await repo.saveMessage('u1', message(9));
-    expect(ids(await repo.loadMessages('u1'))).toEqual(['m9']);
+    expect(ids(await repo.loadMessages('u1'))).toEqual(readable);
+    expect(await adapters.keyValueStore.getString('virelo_backup_virelo_assistant_messages_u1')).toBe(text);
+    expect(await repo.saveMessage('u1', message(9))).toBe('saved');
+    expect(ids(await repo.loadMessages('u1'))).toEqual([...readable, 'm9']);
   });
 
   it('loses none of many appends started in the same moment, and keeps their order', async () => {
@@ -85,9 +87,10 @@ describe('AssistantMessageRepository on the device', () => {
 
 describe('AssistantMessageRepository in cloud mode (in-memory cloud)', () => {
   it('writes each message whole to users/{uid}/assistant_messages/{id}, replacing what was there', async () => {
-    const { adapters, repo } = setup(true);
+    const { adapters, repo, settled } = setup(true);
     await adapters.cloudStore.set('users/u1/assistant_messages/m1', { stale: true });
     await repo.saveMessage('u1', message(1));
+    await settled();
     expect(adapters.cloudStore.docs.get('users/u1/assistant_messages/m1')).toEqual(message(1).toCloudJson());
   });
 
@@ -116,20 +119,35 @@ describe('AssistantMessageRepository in cloud mode (in-memory cloud)', () => {
     expect(ids(await repo.loadMessages('u1'))).toEqual(['m1', 'm2', 'm3']);
   });
 
+  it('does not mirror a cloud load over a message appended while it ran', async () => {
+    const { adapters, repo, settled } = setup(true);
+    await adapters.cloudStore.set('users/u1/assistant_messages/m1', message(1).toCloudJson());
+    const load = repo.loadMessages('u1');
+    await repo.saveMessage('u1', message(2));
+    expect(ids(await load)).toEqual(['m1']);
+    await settled();
+    expect(ids(await repo.loadLocal('u1', 100))).toEqual(['m2']);
+    expect(ids(await repo.loadMessages('u1'))).toEqual(['m1', 'm2']);
+    expect(ids(await repo.loadLocal('u1', 100))).toEqual(['m1', 'm2']);
+  });
+
   it('clears 1 200 cloud messages in committed batches of 500, 500 and 200', async () => {
-    const { adapters, repo } = setup(true);
+    const { adapters, repo, settled } = setup(true);
     for (const m of messages(1200)) await adapters.cloudStore.set(`users/u1/assistant_messages/${m.id}`, m.toCloudJson());
     await repo.clearMessages('u1');
+    await settled();
     expect(adapters.cloudStore.calls.filter((c) => c.startsWith('batch'))).toEqual(['batch 500', 'batch 500', 'batch 200']);
     expect([...adapters.cloudStore.docs.keys()].filter((p) => p.startsWith('users/u1/assistant_messages/'))).toEqual([]);
   });
 
   it('keeps a message saved while a clearing is under way, in the cloud and on the device', async () => {
-    const { adapters, repo } = setup(true);
+    const { adapters, repo, settled } = setup(true);
     await storeLocally(repo, 'u1', messages(3));
+    await settled();
     const clear = repo.clearMessages('u1');
     const save = repo.saveMessage('u1', message(60));
     await Promise.all([clear, save]);
+    await settled();
     expect([...adapters.cloudStore.docs.keys()]).toEqual(['users/u1/assistant_messages/m60']);
     expect(ids(await repo.loadMessages('u1'))).toEqual(['m60']);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer, type AppContainer } from '../../../core/providers/container';
 import { LOCAL_USER, signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { STORAGE_FULL_MESSAGE, storageAlertProvider } from '../../../core/providers/storageAlert';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { MockBibleData } from '../../bible/domain/mockBibleData';
 import { favoriteVerseControllerProvider } from '../../bible/providers/bibleUserDataControllers';
@@ -72,6 +73,24 @@ describe('AssistantController', () => {
     await vi.waitFor(async () => expect(await repo.loadLocal(LOCAL_USER, 100)).toHaveLength(3));
     const again = await opened(adapters);
     await vi.waitFor(() => expect(contents(again.container)).toEqual([CLEARED_TEXT, "Plan d'action", contents(container)[2], WELCOME_TEXT]));
+  });
+
+  it('does not bring back a history that arrives after a restart', async () => {
+    const adapters = createTestAdapters({ firebaseReady: false });
+    const container = createAppContainer(adapters);
+    await container.store.get(assistantMessageRepositoryProvider).saveMessage(LOCAL_USER, stored(1));
+    const controller = container.store.get(assistantControllerProvider);
+    controller.clearConversation();
+    await controller.whenLoaded();
+    expect(contents(container)).toEqual([CLEARED_TEXT]);
+  });
+
+  it('keeps a message the full device store refused on screen, and tells the user', async () => {
+    const { controller, container, adapters } = await opened();
+    adapters.keyValueStore.failWritesWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await controller.sendMessage('Bonjour');
+    expect(contents(container)).toHaveLength(3);
+    await vi.waitFor(() => expect(container.store.get(storageAlertProvider)?.message).toBe(STORAGE_FULL_MESSAGE));
   });
 
   it('shows each user their own conversation after a change of account', async () => {

@@ -17,24 +17,23 @@ export const FAILURE_TEXT = 'Désolé, une erreur est survenue. Réessaie dans u
 export class AssistantController extends Notifier<readonly ChatMessage[]> {
   private readonly repo: AssistantMessageRepository;
   private readonly ai: AssistantAiService;
+  /** Set by a restart: a history that arrives afterwards belongs to the conversation that was cleared. */
+  private restarted = false;
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, []);
     this.repo = container.store.get(assistantMessageRepositoryProvider);
     this.ai = container.store.get(assistantAiServiceProvider);
     this.publish([this.message('assistant', WELCOME_TEXT)]);
-    queueMicrotask(() => void this.loadHistory());
+    // Sending does not wait for the history: what is sent meanwhile is kept after it.
+    this.loadFirst(() => this.loadHistory());
   }
 
   private async loadHistory(): Promise<void> {
-    try {
-      const loaded = await this.repo.loadMessages(this.userId);
-      if (loaded.length === 0) return;
-      const ids = new Set(loaded.map((m) => m.id));
-      this.publish([...loaded, ...this.value.filter((m) => !ids.has(m.id))]);
-    } catch {
-      // The welcome stays alone.
-    }
+    const loaded = await this.repo.loadMessages(this.userId);
+    if (loaded.length === 0 || this.restarted) return;
+    const ids = new Set(loaded.map((m) => m.id));
+    this.publish([...loaded, ...this.value.filter((m) => !ids.has(m.id))]);
   }
 
   /** Adds the user's message and, once it came, the answer; a blank text does nothing. */
@@ -53,17 +52,25 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     this.add(answer);
   }
 
-  /** Starts over with the clearing message alone; the store clears first and keeps that message. */
+  /** Starts over with the clearing message alone; the store clears first, then keeps that message. */
   clearConversation(): void {
+    this.restarted = true;
     const cleared = this.message('assistant', CLEARED_TEXT);
     this.publish([cleared]);
     void this.repo.clearMessages(this.userId);
-    void this.repo.saveMessage(this.userId, cleared);
+    this.store(cleared);
   }
 
   private add(message: ChatMessage): void {
     this.publish([...this.value, message]);
-    void this.repo.saveMessage(this.userId, message);
+    this.store(message);
+  }
+
+  /** Stores without waiting; a device store too full for it is told to the user (the message stays shown). */
+  private store(message: ChatMessage): void {
+    void this.repo.saveMessage(this.userId, message).then((result) => {
+      if (result === 'storageFull' && !this.disposed) this.alertStorageFull();
+    });
   }
 
   private message(role: ChatRole, content: string): ChatMessage {
