@@ -37,6 +37,15 @@ async function storeCloudHistory(page: Page, messages: { id: string; role: strin
   }, messages);
 }
 
+/** Back to the shell, signed out from the home tab, on a fresh page (the login screen). */
+async function signOut(app: VireloApp) {
+  await app.page.getByRole('button', { name: 'Retour' }).click();
+  await app.tab('Accueil').click();
+  await app.page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(app.page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+  await app.start();
+}
+
 /** Holds every AI request until the returned function is called, so the typing dots stay on screen. */
 async function holdProxy(page: Page): Promise<() => void> {
   let release!: () => void;
@@ -148,16 +157,12 @@ test.describe('Assistant', () => {
     await sendButton(page).click();
     await expect(bubbles(page)).toHaveCount(3);
 
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await app.tab('Accueil').click();
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await signOut(app);
     await app.signIn(uniqueAccount('Lydie Durand'));
     await openAssistant(app);
     await expect(bubbles(page)).toHaveText([WELCOME]);
 
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await app.tab('Accueil').click();
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await signOut(app);
     await app.signIn(first);
     await openAssistant(app);
     await expect(bubbles(page)).toHaveText(['Message de Paul', /^Paul, /, WELCOME]);
