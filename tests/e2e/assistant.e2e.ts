@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/assistant';
+const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
 const WELCOME = /^Bienvenue dans Virelo Assistant\./;
 const CLEARED = /^Conversation reinitialisee\./;
 
@@ -52,6 +54,15 @@ async function holdProxy(page: Page): Promise<() => void> {
   const held = new Promise<void>((resolve) => { release = resolve; });
   await page.route('**/aiProxy', async (route) => { await held; await route.continue(); });
   return release;
+}
+
+/** The contents of the user's message documents as the Firestore emulator holds them (rules bypassed). */
+async function emulatorContents(uid: string): Promise<string[]> {
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/assistant_messages?pageSize=300`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  const body = (await res.json()) as { documents?: { fields: { content: { stringValue: string } } }[] };
+  return (body.documents ?? []).map((d) => d.fields.content.stringValue).sort();
 }
 
 async function cloudMessageCount(page: Page): Promise<number> {
@@ -208,5 +219,40 @@ test.describe('Assistant', () => {
     await sendButton(page).click();
     await expect(bubbles(page).last()).toContainText('3114');
     await settledShot(page, 'crisis-light');
+  });
+
+  test('keeps talking with every network route cut, keeps the conversation across a reload, and the cloud catches up', async ({ page, app, fakeModel, connectivity }) => {
+    test.setTimeout(120_000);
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+    await fakeModel.answer(first, 'Réponse en ligne.');
+    await openAssistant(app);
+    await type(page, 'Bonjour en ligne');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText('Réponse en ligne.');
+    await expect.poll(() => emulatorContents(uid), { timeout: 15_000 }).toHaveLength(2);
+
+    connectivity.set(false);
+    await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
+    await page.reload();
+    await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveText(['Bonjour en ligne', 'Réponse en ligne.', WELCOME], { timeout: 10_000 });
+    await type(page, 'Organise ma journée hors ligne');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText(new RegExp(`^${first}, ta priorité maintenant : une priorité à définir\\.`));
+    // The saves run in the background: the reload comes once the cloud client's own cache holds both.
+    await expect.poll(() => cloudMessageCount(page), { timeout: 15_000 }).toBe(4);
+
+    await page.reload();
+    await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveCount(5, { timeout: 10_000 });
+    await expect(bubbles(page).nth(2)).toHaveText('Organise ma journée hors ligne');
+
+    await page.context().unroute('**/*');
+    connectivity.set(true);
+    await expect.poll(() => emulatorContents(uid), { timeout: 45_000, intervals: [500] }).toHaveLength(4);
   });
 });
