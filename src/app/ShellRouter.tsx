@@ -1,12 +1,13 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { systemChromeProvider } from '../core/services/systemChrome';
+import { PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation/routes';
+import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { AppShell } from './AppShell';
-import { MorePage } from './MorePage';
-
+import { PAGES, shellTabs } from './navigationTable';
 
 /** The shell always opens on itself; the Android back button closes the top page. */
 function Navigation() {
@@ -24,15 +25,49 @@ function Navigation() {
   return null;
 }
 
+/** A tab's route selects that tab and shows the shell. */
+function ShowTab({ index }: { index: number }) {
+  const selectTab = useSetAtom(selectedTabProvider);
+  useLayoutEffect(() => selectTab(index), [index, selectTab]);
+  return <Navigate to="/" replace />;
+}
+
+/** Fetches the pages' chunks once the shell is shown, so that a later push never waits for one. */
+function PreloadPages() {
+  useEffect(() => {
+    const handle = setTimeout(() => { for (const page of PAGES) void page.screen.load().catch(() => undefined); }, 1500);
+    return () => clearTimeout(handle);
+  }, []);
+  return null;
+}
+
+/** Whatever is not the shell: a page of the table, a tab's route, or back to the shell. */
+function RouteByPath({ prefix }: { prefix: string }) {
+  // The view's own match, which stays put while the page animates out.
+  const pathname = `${prefix}${useParams().name ?? ''}`;
+  const page = PAGES.find((p) => PAGE_ROUTES[p.route] === pathname);
+  if (page) return <page.screen.Component />;
+  const tab = shellTabs().findIndex((t) => TAB_ROUTES[t.route] === pathname);
+  return tab >= 0 ? <ShowTab index={tab} /> : <Navigate to="/" replace />;
+}
+
 export function ShellRouter() {
   return (
     <IonReactRouter>
       <Navigation />
-      <IonRouterOutlet>
-        <Route path="/" element={<AppShell />} />
-        <Route path="/more/:index" element={<MorePage />} />
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </IonRouterOutlet>
+      <PreloadPages />
+      {/* Outside the outlet: a page still fetching its chunk holds the whole stack back for that moment,
+          so the outlet never registers a stand-in page. */}
+      <Suspense fallback={null}>
+        <IonRouterOutlet>
+          <Route path="/" element={<AppShell />} />
+          {/* Shared routes rather than one per page: Ionic's stack keeps a closed page hidden in the DOM when
+              each page has a route of its own, and removes it when they share one. */}
+          <Route path="/more/:name" element={<RouteByPath prefix="/more/" />} />
+          <Route path="/:name" element={<RouteByPath prefix="/" />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </Suspense>
     </IonReactRouter>
   );
 }
