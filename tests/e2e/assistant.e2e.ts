@@ -206,6 +206,9 @@ test.describe('Assistant', () => {
     await fakeModel.answer(first, 'Commence par la prière, puis une tâche importante. Bloque 25 minutes sans interruption.');
     await openAssistant(app);
     await settledShot(page, 'welcome-light');
+    await page.locator('.assistant-suggestions').evaluate((row) => { row.scrollLeft = row.scrollWidth; });
+    await settledShot(page, 'suggestions-end-light');
+    await page.locator('.assistant-suggestions').evaluate((row) => { row.scrollLeft = 0; });
 
     const release = await holdProxy(page);
     await page.getByRole('button', { name: 'Organise ma journée' }).click();
