@@ -5,7 +5,9 @@ import { createProductionAdapters, startFirebaseServices } from './core/platform
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
-import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
+import {
+  afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
+} from './startup';
 import { VireloApp } from './app/VireloApp';
 
 async function main(): Promise<void> {
@@ -24,10 +26,6 @@ async function main(): Promise<void> {
     };
   }
 
-  // A failed first run leaves the service uninitialised, so the next call tries again.
-  const notifications = vireloNotificationServiceOf(container);
-  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
-
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
     onCaughtError: reactErrorHook,
@@ -38,6 +36,13 @@ async function main(): Promise<void> {
       <VireloApp />
     </Provider>,
   );
+
+  // The notifications wait for the first screen: on Android their set-up asks for the permission,
+  // and nothing may stand between the user and the splash.
+  await afterFirstPaint();
+  // A failed first run leaves the service uninitialised, so the next call tries again.
+  const notifications = vireloNotificationServiceOf(container);
+  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
 }
 
 // The start-up guard: anything escaping the sequence above is still recorded.

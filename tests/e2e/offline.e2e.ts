@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
+import { addTask, card, openElan } from './elan';
 import { expect, test, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
@@ -12,22 +12,6 @@ async function cloudTask(uid: string, id: string): Promise<Record<string, { stri
   });
   if (res.status === 404) return null;
   return ((await res.json()) as { fields: Record<string, { stringValue?: string }> }).fields;
-}
-
-const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
-
-async function addTask(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
-  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
-  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(card(page, title)).toBeVisible();
-}
-
-async function openElan(app: VireloApp) {
-  await app.openMore('Élan');
-  await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
 }
 
 /** Reloads and waits for the splash to hand over; the tab shell must follow within 2 s, without the login screen. */

@@ -70,7 +70,8 @@ export function AssistantScreen() {
   const messages = useAtomValue(controller.state);
   const clipboard = useAtomValue(clipboardProvider);
   const haptics = useHaptics();
-  const snackBar = useSnackBar();
+  const inputBar = useRef<HTMLElement>(null);
+  const snackBar = useSnackBar(inputBar);
   const stillShown = useStillShown();
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
@@ -134,7 +135,7 @@ export function AssistantScreen() {
           {sending && <TypingIndicator />}
         </div>
       </IonContent>
-      <footer className="assistant-input">
+      <footer ref={inputBar} className="assistant-input">
         <IonTextarea
           className="assistant-input__field"
           aria-label="Ton message"
