@@ -109,6 +109,7 @@ test.describe('Assistant', () => {
     await settledShot(page, 'conversation-dark');
 
     // A long press copies the text.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const answer = page.locator('.chat-bubble--assistant').last();
     const box = (await answer.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
@@ -116,6 +117,8 @@ test.describe('Assistant', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await expect(page.locator('ion-toast').filter({ hasText: 'Copié' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/copied-dark.png` });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${first}, commence par la tâche la plus importante, puis prends 5 minutes de prière.`);
   });
 
   test('answers with the local reply when the proxy is unreachable, and sends nothing for three spaces', async ({ page, app }) => {
