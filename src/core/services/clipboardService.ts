@@ -1,6 +1,11 @@
-import { singletonProvider } from '../providers/container';
+import { singletonProvider, type AppContainer } from '../providers/container';
 
-/** Copying text for screens: true when the text reached the clipboard. */
-export const clipboardProvider = singletonProvider('clipboard', (c) => ({
-  copy: (text: string): Promise<boolean> => c.adapters.clipboard.writeText(text).then(() => true, () => false),
-}));
+/** Plain text to the clipboard, for screens; answers whether it got there. */
+export class ClipboardService {
+  constructor(private readonly container: AppContainer) {}
+  copy(text: string): Promise<boolean> {
+    return this.container.adapters.clipboard.writeText(text).then(() => true, () => false);
+  }
+}
+
+export const clipboardProvider = singletonProvider('clipboard', (c) => new ClipboardService(c));

@@ -121,11 +121,12 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
     const trimmed = title.trim();
     if (trimmed === '') return;
     haptics.medium();
-    await controller.addTask({
+    const kept = await controller.addTask({
       title: trimmed, category, priority, dueAt, estimatedMinutes: parseMinutes(duration),
       reminderEnabled: reminder, insistentReminder: insistent,
     });
-    if (stillShown()) onDone();
+    // A change the full device store refused keeps the sheet open with what was typed.
+    if (kept && stillShown()) onDone();
   };
 
   const hasDue = dueAt !== null;

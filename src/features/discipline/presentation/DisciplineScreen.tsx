@@ -160,8 +160,7 @@ export function DisciplineScreen() {
     haptics.medium();
     const yes = await confirmDestructive({ header: 'Nettoyer les tâches', message: cleanUpQuestion(n) });
     if (!yes || !stillShown()) return;
-    await controller.deleteCompletedTasks();
-    if (stillShown()) toast(cleanUpDone(n), 'red');
+    if (await controller.deleteCompletedTasks() && stillShown()) toast(cleanUpDone(n), 'red');
   };
 
   const actions: TaskCardActions = {
@@ -170,8 +169,7 @@ export function DisciplineScreen() {
     onComplete: (task) => {
       if (task.isDone) return;
       haptics.medium();
-      void controller.toggleTask(task.id);
-      toast('Un pas accompli. Ton élan continue.', 'green');
+      void controller.toggleTask(task.id).then((kept) => { if (kept && stillShown()) toast('Un pas accompli. Ton élan continue.', 'green'); });
     },
     onDelete: async (task) => {
       haptics.heavy();
@@ -180,8 +178,7 @@ export function DisciplineScreen() {
         message: `« ${task.title} » sera supprimée définitivement.`,
       });
       if (!yes) return;
-      await controller.deleteTask(task.id);
-      if (stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
+      if (await controller.deleteTask(task.id) && stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
     },
   };
 
