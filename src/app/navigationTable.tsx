@@ -33,12 +33,6 @@ const pendingTab = (route: TabRoute, Extra?: ComponentType) => lazyScreen(() => 
   return <PendingTab title={tab.title} icon={tab.icon} accent={tab.accent}>{Extra && <Extra />}</PendingTab>;
 });
 
-/** A pushed page whose screen is not built yet. */
-const pendingPage = (route: PageRoute) => lazyScreen(() => import('./PendingScreen'), ({ PendingPage }) => function Pending() {
-  const page = pageRow(route);
-  return <PendingPage title={page.title} icon={page.icon} accent={page.accent} />;
-});
-
 let tabs: readonly TabRow[] | null = null;
 
 /** The four tabs in bar order, built once: the "Plus" accent is the muted colour of the look at that moment. */
