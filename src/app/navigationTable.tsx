@@ -68,7 +68,3 @@ export const PAGES: readonly PageRow[] = [
 export function tabRow(route: TabRoute): TabRow {
   return shellTabs()[TAB_ORDER.indexOf(route)];
 }
-
-export function pageRow(route: PageRoute): PageRow {
-  return PAGES.find((page) => page.route === route)!;
-}
