@@ -34,12 +34,6 @@ const pendingTab = (route: TabRoute, Extra?: ComponentType) => lazyScreen(() => 
   return <PendingTab title={tab.title} icon={tab.icon} accent={tab.accent}>{Extra && <Extra />}</PendingTab>;
 });
 
-/** A pushed page whose screen is not built yet. */
-const pendingPage = (route: PageRoute) => lazyScreen(() => import('./PendingScreen'), ({ PendingPage }) => function Pending() {
-  const page = pageRow(route);
-  return <PendingPage title={page.title} icon={page.icon} accent={page.accent} />;
-});
-
 let tabs: readonly TabRow[] | null = null;
 
 /** The four tabs in bar order, built once: the "Plus" accent is the muted colour of the look at that moment. */
@@ -68,7 +62,7 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',
-    screen: pendingPage('assistant'),
+    screen: lazyScreen(() => import('../features/assistant/presentation/AssistantScreen'), (m) => m.AssistantScreen),
   },
 ];
 
@@ -77,8 +71,4 @@ export const NOTE_EDITOR = lazyScreen(loadNoteEditor, (m) => m.NoteEditorScreen)
 
 export function tabRow(route: TabRoute): TabRow {
   return shellTabs()[TAB_ORDER.indexOf(route)];
-}
-
-export function pageRow(route: PageRoute): PageRow {
-  return PAGES.find((page) => page.route === route)!;
 }
