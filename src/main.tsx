@@ -5,6 +5,7 @@ import { createProductionAdapters, startFirebaseServices } from './core/platform
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
+import { pureThoughtsServiceProvider } from './features/pureThoughts/services/pureThoughtsService';
 import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
 import { VireloApp } from './app/VireloApp';
 
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   // A failed first run leaves the service uninitialised, so the next call tries again.
   const notifications = vireloNotificationServiceOf(container);
   for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
+  // The series is scheduled again at every launch (its verses move on); the first paint does not wait for it.
+  void step(() => container.store.get(pureThoughtsServiceProvider).scheduleNotifications());
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
