@@ -122,11 +122,11 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await openElan(app);
   await expect(section(page, 'En cours')).toContainText('Lire 3 chapitres de la Bible');
   await expect(section(page, 'À lancer').locator('ion-item-sliding')).toHaveCount(2);
-  const cloudIds = await page.evaluate(async (id) => {
+  // Cloud writes run behind the device's: wait for them rather than read once.
+  await expect.poll(() => page.evaluate(async (id) => {
     const docs = await window.__vireloTest!.container.adapters.cloudStore.query(`users/${id}/tasks`, { orderBy: 'createdAt' });
     return docs.map((d) => d.data.title);
-  }, uid);
-  expect(cloudIds).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
+  }, uid)).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
 
   // The sheet without a due moment: no bell, no insistent row, no clock row.
   const sheet = await openSheet(page);
