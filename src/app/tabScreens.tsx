@@ -1,17 +1,22 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { bookOutline, createOutline, homeOutline, logOutOutline } from 'ionicons/icons';
+import { bookOutline, createOutline, homeOutline, logOutOutline, personCircleOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { authControllerProvider } from '../features/auth/providers/authController';
+import { PROFILE_ROUTES } from '../shared/navigation/profileRoutes';
 import { PendingTab } from './PendingScreen';
 
-/** Until the profile page exists, signing out lives on the home tab. */
+/** Until the home screen exists, its placeholder opens the profile and signs out. */
 function SignOutButton() {
   const controller = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(controller.state);
+  const router = useIonRouter();
   return (
     <div className="pending-signout">
       {user && <p>Connecté en tant que <strong>{user.name}</strong></p>}
+      <button type="button" className="is-profile" onClick={() => router.push(PROFILE_ROUTES.profile, 'forward', 'push')}>
+        <IonIcon icon={personCircleOutline} aria-hidden="true" /> Mon profil
+      </button>
       <button type="button" onClick={() => void controller.logout()}>
         <IonIcon icon={logOutOutline} aria-hidden="true" /> Se déconnecter
       </button>
