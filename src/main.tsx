@@ -5,8 +5,11 @@ import { createProductionAdapters, startFirebaseServices } from './core/platform
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
+import { backGuardsProvider } from './core/services/backGuards';
 import { pureThoughtsServiceProvider } from './features/pureThoughts/services/pureThoughtsService';
-import { installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step } from './startup';
+import {
+  afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
+} from './startup';
 import { VireloApp } from './app/VireloApp';
 
 async function main(): Promise<void> {
@@ -22,14 +25,9 @@ async function main(): Promise<void> {
       store: container.adapters.keyValueStore,
       container,
       proxyClient: () => container.store.get(vireloProxyClientProvider),
+      backGuards: () => container.store.get(backGuardsProvider),
     };
   }
-
-  // A failed first run leaves the service uninitialised, so the next call tries again.
-  const notifications = vireloNotificationServiceOf(container);
-  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
-  // The series is scheduled again at every launch (its verses move on); the first paint does not wait for it.
-  void step(() => container.store.get(pureThoughtsServiceProvider).scheduleNotifications());
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
@@ -41,6 +39,15 @@ async function main(): Promise<void> {
       <VireloApp />
     </Provider>,
   );
+
+  // The notifications wait for the first screen: on Android their set-up asks for the permission,
+  // and nothing may stand between the user and the splash.
+  await afterFirstPaint();
+  // A failed first run leaves the service uninitialised, so the next call tries again.
+  const notifications = vireloNotificationServiceOf(container);
+  for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
+  // The series is scheduled again at every launch, so its verses move on.
+  await step(() => container.store.get(pureThoughtsServiceProvider).scheduleNotifications());
 }
 
 // The start-up guard: anything escaping the sequence above is still recorded.

@@ -1,13 +1,12 @@
-import { IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
+import { Suspense } from 'react';
 import { connectivityProvider } from '../core/services/connectivityService';
 import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { useHaptics } from '../shared/hooks/useHaptics';
 import { FloatingNavBar } from './FloatingNavBar';
-import { MoreScreen } from './MoreScreen';
+import { shellTabs } from './navigationTable';
 import { StorageAlertToast } from './StorageAlertToast';
-import { shellTabs } from './shellTabs';
-import { tabScreens } from './tabScreens';
 import './AppShell.css';
 
 function WifiOffIcon() {
@@ -27,7 +26,6 @@ export function AppShell() {
   const haptics = useHaptics();
   const selected = clampTab(stored);
   const tabs = shellTabs();
-  const screens = [...tabScreens, MoreScreen];
 
   const tap = (index: number) => {
     if (index === selected) return;
@@ -41,9 +39,11 @@ export function AppShell() {
         {!online && (<><WifiOffIcon /><span>Hors ligne — les données locales sont utilisées</span></>)}
       </div>
       <div className="app-shell__tabs">
-        {screens.map((Screen, i) => (
-          <div key={tabs[i].label} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
-            <Screen />
+        {tabs.map(({ route, screen: { Component } }, i) => (
+          <div key={route} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
+            <Suspense fallback={<IonContent className="shell-tab-content" />}>
+              <Component />
+            </Suspense>
           </div>
         ))}
       </div>

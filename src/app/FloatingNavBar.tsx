@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import type { TabDefinition } from './shellTabs';
+import type { TabRow } from './navigationTable';
 
-function NavItem({ tab, selected, onTap }: { tab: TabDefinition; selected: boolean; onTap: () => void }) {
+function NavItem({ tab, selected, onTap }: { tab: TabRow; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
       className={`nav-item${selected ? ' is-selected' : ''}`}
-      aria-label={tab.label}
+      aria-label={tab.title}
       aria-current={selected ? 'page' : undefined}
       style={{ '--tab-accent': tab.accent } as CSSProperties}
       onClick={onTap}
@@ -15,19 +15,19 @@ function NavItem({ tab, selected, onTap }: { tab: TabDefinition; selected: boole
       <span className="nav-item__icon-box">
         <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
       </span>
-      <span className="nav-item__label" aria-hidden="true">{tab.label}</span>
+      <span className="nav-item__label" aria-hidden="true">{tab.title}</span>
       <span className="nav-item__indicator" aria-hidden="true" />
     </button>
   );
 }
 
 /** The frosted floating bar with its sliding highlight; its glow breathes while it is shown. */
-export function FloatingNavBar({ selected, tabs, onTap }: { selected: number; tabs: readonly TabDefinition[]; onTap: (index: number) => void }) {
+export function FloatingNavBar({ selected, tabs, onTap }: { selected: number; tabs: readonly TabRow[]; onTap: (index: number) => void }) {
   const style = { '--selected': selected, '--tab-count': tabs.length, '--bar-accent': tabs[selected].accent } as CSSProperties;
   return (
     <nav className="floating-nav" aria-label="Navigation principale" style={style}>
       <div className="floating-nav__highlight" aria-hidden="true" />
-      {tabs.map((tab, i) => <NavItem key={tab.label} tab={tab} selected={i === selected} onTap={() => onTap(i)} />)}
+      {tabs.map((tab, i) => <NavItem key={tab.title} tab={tab} selected={i === selected} onTap={() => onTap(i)} />)}
     </nav>
   );
 }

@@ -1,36 +1,30 @@
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
-import { chatbubbleEllipses, chevronForward, flash, grid, library } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, grid } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useHaptics } from '../shared/hooks/useHaptics';
-import { morePath, moreTargets } from './moreTargets';
+import { useOpenRoute } from '../shared/navigation/useOpenRoute';
+import { PAGES, type PageRow } from './navigationTable';
 
+const MORE_PAGES = PAGES.filter((page) => page.moreSubtitle !== undefined);
 
-interface MoreItem { icon: string; title: string; subtitle: string; accent: string }
-
-const MORE_ITEMS: readonly MoreItem[] = [
-  { icon: flash, title: 'Élan', subtitle: 'Tes tâches et ta discipline quotidienne', accent: '#FFD166' },
-  { icon: library, title: 'Enseignement', subtitle: 'Contenus spirituels pour nourrir ta foi', accent: '#E879F9' },
-  { icon: chatbubbleEllipses, title: 'Assistant', subtitle: 'Ton coach spirituel personnel', accent: '#34D399' },
-];
-
-function MoreTile({ item, onTap }: { item: MoreItem; onTap: () => void }) {
+function MoreTile({ page, onTap }: { page: PageRow; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
       type="button"
       className={`more-tile${pressed ? ' is-pressed' : ''}`}
-      aria-label={`${item.title} — ${item.subtitle}`}
-      style={{ '--tile-accent': item.accent } as CSSProperties}
+      aria-label={`${page.title} — ${page.moreSubtitle}`}
+      style={{ '--tile-accent': page.accent } as CSSProperties}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={onTap}
     >
-      <span className="more-tile__icon"><IonIcon icon={item.icon} aria-hidden="true" /></span>
+      <span className="more-tile__icon"><IonIcon icon={page.icon} aria-hidden="true" /></span>
       <span className="more-tile__text">
-        <span className="more-tile__title">{item.title}</span>
-        <span className="more-tile__subtitle">{item.subtitle}</span>
+        <span className="more-tile__title">{page.title}</span>
+        <span className="more-tile__subtitle">{page.moreSubtitle}</span>
       </span>
       <IonIcon className="more-tile__chevron" icon={chevronForward} aria-hidden="true" />
     </button>
@@ -39,12 +33,13 @@ function MoreTile({ item, onTap }: { item: MoreItem; onTap: () => void }) {
 
 /** The features without a tab of their own, each opened as a full page over the shell. */
 export function MoreScreen() {
-  const router = useIonRouter();
+  const openRoute = useOpenRoute();
   const haptics = useHaptics();
 
-  const openScreen = (index: number) => {
+  const openScreen = (page: PageRow) => {
     haptics.medium();
-    if (moreTargets[index]) router.push(morePath(index), 'forward', 'push');
+    // The page's chunk is fetched first, so the push animates the page itself rather than a blank one.
+    void page.screen.load().catch(() => undefined).then(() => openRoute(page.route));
   };
 
   return (
@@ -58,7 +53,7 @@ export function MoreScreen() {
           </div>
         </header>
         <div className="more-screen__tiles">
-          {MORE_ITEMS.map((item, i) => <MoreTile key={item.title} item={item} onTap={() => openScreen(i)} />)}
+          {MORE_PAGES.map((page) => <MoreTile key={page.route} page={page} onTap={() => openScreen(page)} />)}
         </div>
       </div>
     </IonContent>

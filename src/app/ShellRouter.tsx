@@ -1,33 +1,21 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import { backGuardsProvider } from '../core/services/backGuards';
 import { systemChromeProvider } from '../core/services/systemChrome';
+import { PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation/routes';
+import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { AppShell } from './AppShell';
-import { MorePage } from './MorePage';
-import { PROFILE_ROUTES } from '../shared/navigation/profileRoutes';
+import { PAGES, shellTabs } from './navigationTable';
 
-const ProfileScreen = lazy(() => import('../features/profile/presentation/ProfileScreen').then((m) => ({ default: m.ProfileScreen })));
-const legalScreens = () => import('../features/profile/presentation/LegalScreen');
-const PrivacyPolicyScreen = lazy(() => legalScreens().then((m) => ({ default: m.PrivacyPolicyScreen })));
-const TermsScreen = lazy(() => legalScreens().then((m) => ({ default: m.TermsScreen })));
-
-/** The legal pages share one route, so that Ionic's stack removes a closed one. */
-function LegalPage() {
-  // The view's own match, which stays put while the page animates out.
-  const pathname = `${PROFILE_ROUTES.profile}/${useParams().name ?? ''}`;
-  if (pathname === PROFILE_ROUTES.privacy) return <PrivacyPolicyScreen />;
-  if (pathname === PROFILE_ROUTES.terms) return <TermsScreen />;
-  return <Navigate to={PROFILE_ROUTES.profile} replace />;
-}
-
-
-/** The shell always opens on itself; the Android back button closes the top page. */
+/** The shell always opens on itself; the Android back button closes the top page unless it holds it. */
 function Navigation() {
   const router = useIonRouter();
   const location = useLocation();
   const chrome = useAtomValue(systemChromeProvider);
+  const backGuards = useAtomValue(backGuardsProvider);
 
   useEffect(() => {
     if (location.pathname !== '/') router.push('/', 'root', 'replace');
@@ -35,20 +23,53 @@ function Navigation() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => chrome.onBackButton(() => { if (router.canGoBack()) router.goBack(); }), [chrome, router]);
+  useEffect(() => chrome.onBackButton(() => {
+    if (!backGuards.held() && router.canGoBack()) router.goBack();
+  }), [chrome, backGuards, router]);
   return null;
+}
+
+/** A tab's route selects that tab and shows the shell. */
+function ShowTab({ index }: { index: number }) {
+  const selectTab = useSetAtom(selectedTabProvider);
+  useLayoutEffect(() => selectTab(index), [index, selectTab]);
+  return <Navigate to="/" replace />;
+}
+
+/** Fetches the pages' chunks once the shell is shown, so that a later push never waits for one. */
+function PreloadPages() {
+  useEffect(() => {
+    const handle = setTimeout(() => { for (const page of PAGES) void page.screen.load().catch(() => undefined); }, 1500);
+    return () => clearTimeout(handle);
+  }, []);
+  return null;
+}
+
+/** Whatever is not the shell: a page of the table, a tab's route, or back to the shell. */
+function RouteByPath({ prefix }: { prefix: string }) {
+  // The view's own match, which stays put while the page animates out.
+  const pathname = `${prefix}${useParams().name ?? ''}`;
+  const page = PAGES.find((p) => PAGE_ROUTES[p.route] === pathname);
+  if (page) return <page.screen.Component />;
+  const tab = shellTabs().findIndex((t) => TAB_ROUTES[t.route] === pathname);
+  return tab >= 0 ? <ShowTab index={tab} /> : <Navigate to="/" replace />;
 }
 
 export function ShellRouter() {
   return (
     <IonReactRouter>
       <Navigation />
+      <PreloadPages />
+      {/* Outside the outlet: a page still fetching its chunk holds the whole stack back for that moment,
+          so the outlet never registers a stand-in page. */}
       <Suspense fallback={null}>
         <IonRouterOutlet>
           <Route path="/" element={<AppShell />} />
-          <Route path="/more/:index" element={<MorePage />} />
-          <Route path={PROFILE_ROUTES.profile} element={<ProfileScreen />} />
-          <Route path={`${PROFILE_ROUTES.profile}/:name`} element={<LegalPage />} />
+          {/* Shared routes rather than one per page: Ionic's stack keeps a closed page hidden in the DOM when
+              each page has a route of its own, and removes it when they share one. */}
+          <Route path="/more/:name" element={<RouteByPath prefix="/more/" />} />
+          <Route path="/profile/:name" element={<RouteByPath prefix="/profile/" />} />
+          <Route path="/:name" element={<RouteByPath prefix="/" />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </Suspense>

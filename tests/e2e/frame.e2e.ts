@@ -100,8 +100,10 @@ test.describe('tab shell', () => {
     await app.tab('Plus').click();
     await expect(page.getByRole('heading', { name: 'Plus' })).toBeVisible();
     const pushed = page.locator('ion-router-outlet > .ion-page:not(.app-shell)');
-    for (const [title, close] of [['Élan', 'button'], ['Enseignement', 'browser'], ['Assistant', 'button']] as const) {
+    const pages = [['Élan', 'button', '/more/elan'], ['Enseignement', 'browser', '/more/enseignement'], ['Assistant', 'button', '/more/assistant']] as const;
+    for (const [title, close, path] of pages) {
       await page.getByRole('button', { name: new RegExp(`^${title} — `) }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator('.app-shell')).toHaveClass(/ion-page-hidden/);
       await expect(pushed.getByText(title, { exact: true }).first()).toBeVisible();
       if (close === 'button') await pushed.getByRole('button', { name: 'Retour' }).click();
@@ -109,6 +111,22 @@ test.describe('tab shell', () => {
       await expect(pushed).toHaveCount(0);
       await expect(app.tab('Plus')).toHaveAttribute('aria-current', 'page');
     }
+  });
+
+  test('a named route opens its page over the shell, and a tab route selects its tab', async ({ app, page }) => {
+    await app.openSignedIn();
+    const open = (path: string) => page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await open('/more/assistant');
+    const pushed = page.locator('ion-router-outlet > .ion-page:not(.app-shell)');
+    await expect(pushed.getByText('Assistant', { exact: true }).first()).toBeVisible();
+    await pushed.getByRole('button', { name: 'Retour' }).click();
+    await expect(pushed).toHaveCount(0);
+    await open('/notes');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
   });
 
   test('the offline banner follows the connectivity probes', async ({ app, connectivity, page }) => {
@@ -244,8 +262,8 @@ test.describe('screenshots', () => {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
       }
-      await page.getByRole('button', { name: /^Enseignement — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Enseignement');
+      await page.getByRole('button', { name: /^Assistant — / }).click();
+      await expect(page.locator('.pending-page ion-title')).toHaveText('Assistant');
       await shoot(page, `more-page-${look}`);
     });
   }

@@ -121,6 +121,20 @@ describe('initialize', () => {
     ]);
   });
 
+  it.each([
+    ['Android asks at start, and not again when a reminder is turned on', true, 1, 1],
+    ['the web asks only when a reminder is first turned on, and once', false, 0, 1],
+  ])('%s', async (_case, atStart, afterInit, afterReminders) => {
+    const { facility, service } = setup(new Date());
+    facility.asksPermissionAtStart = atStart;
+    await service.initialize();
+    expect(facility.permissionRequests).toBe(afterInit);
+    await service.requestPermission();
+    await service.requestPermission();
+    expect(facility.permissionRequests).toBe(afterReminders);
+    expect(lines).toContain('[Virelo Notif] Initialisation OK');
+  });
+
   it('stays uninitialised after a failure and tries again on the next operation', async () => {
     const { facility, service } = setup(new Date(Date.UTC(2026, 0, 15, 13, 0)));
     facility.failWith = new Error('plugin absent');

@@ -150,6 +150,7 @@ export interface DailyNotification {
  */
 export class VireloNotificationService {
   private initialized = false;
+  private permissionAsked = false;
   private zone: ZoneClock = UTC;
   private readonly reschedulers = new Set<() => Promise<void>>();
 
@@ -174,13 +175,31 @@ export class VireloNotificationService {
       }
       const ready = await this.facility.initialize((tap) => this.onNotificationTap(tap));
       log(`Plugin initialisé : ${ready}`);
-      const permission = await this.facility.requestPermission();
-      log(`Permission Android : ${permission ?? false}`);
+      if (this.facility.asksPermissionAtStart) {
+        this.permissionAsked = true;
+        const permission = await this.facility.requestPermission();
+        log(`Permission Android : ${permission ?? false}`);
+      }
       this.initialized = true;
       log('Initialisation OK');
     } catch (error) {
       log(`ERREUR initialisation : ${errorText(error)}`);
       log(`Stack : ${error instanceof Error ? error.stack : ''}`);
+    }
+  }
+
+  /**
+   * Asks for the permission to post where start-up did not (the web), once per process: called when
+   * the user turns a reminder on, so the prompt comes with its reason.
+   */
+  async requestPermission(): Promise<void> {
+    await this.initialize();
+    if (this.permissionAsked) return;
+    this.permissionAsked = true;
+    try {
+      log(`Permission : ${(await this.facility.requestPermission()) ?? false}`);
+    } catch (error) {
+      log(`ERREUR permission : ${errorText(error)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { toSafeInteger } from '../../../core/utils/integers';
 import { isJsonObject } from '../../../core/utils/json';
 import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
@@ -26,7 +27,7 @@ function intMap(value: unknown, what: string, skip: (why: unknown) => void): Rec
   if (!isJsonObject(value)) throw new Error(`${what} is not an object`);
   const out: Record<string, number> = {};
   for (const [key, v] of Object.entries(value)) {
-    if (isNumber(v)) out[key] = Math.trunc(v);
+    if (isNumber(v)) out[key] = toSafeInteger(v);
     else skip(`${what}.${key} is not a number`);
   }
   return out;
@@ -42,7 +43,7 @@ function rangesOf(value: unknown, skip: (why: unknown) => void): ChapterRanges {
       out[key] = list.map((pair): TextRange => {
         const [start, end] = Array.isArray(pair) && pair.length === 2 ? pair : isJsonObject(pair) ? [pair.start, pair.end] : [];
         if (!isNumber(start) || !isNumber(end)) throw new Error(`bad range in ${key}`);
-        return [Math.trunc(start), Math.trunc(end)];
+        return [toSafeInteger(start), toSafeInteger(end)];
       });
     } catch (why) {
       skip(why);

@@ -6,6 +6,7 @@ import {
   sunny, trash,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
@@ -61,6 +62,7 @@ function ExportDialog({ json, onCopy, onClose }: { json: string | null; onCopy: 
 /** Who is signed in, their settings, tools, the legal pages, sign-out and account deletion. */
 export function ProfileScreen() {
   const profile = useAtomValue(profileControllerProvider);
+  const clipboard = useAtomValue(clipboardProvider);
   const auth = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(auth.state);
   const theme = useAtomValue(themeControllerProvider);
@@ -139,7 +141,7 @@ export function ProfileScreen() {
   const copyExport = async () => {
     const json = exported;
     if (json === null) return;
-    const copied = await profile.copy(json);
+    const copied = await clipboard.copy(json);
     setExported(null);
     snack(copied ? 'Données copiées dans le presse-papier' : 'Copie impossible : sélectionne le texte pour le copier', copied ? 'green' : 'red');
   };

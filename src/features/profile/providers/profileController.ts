@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { appEnv } from '../../../core/config/env';
 import { containerAtom, singletonProvider, storageContextOf, type AppContainer } from '../../../core/providers/container';
 import { currentUserIdProvider, LOCAL_USER } from '../../../core/providers/currentUserProvider';
+import { clipboardProvider } from '../../../core/services/clipboardService';
 import { connectivityProvider } from '../../../core/services/connectivityService';
 import {
   userPreferencesRepositoryProvider, type PreferenceKey, type Preferences, type UserPreferencesRepository,
@@ -53,8 +54,12 @@ export class ProfileController {
   async savePreference(key: PreferenceKey, value: boolean): Promise<void> {
     await this.preferences.save(this.userId, key, value);
     if (key === LocalKeys.prefNotifEnabled) {
-      if (value) await this.notifications.rescheduleAll();
-      else await this.notifications.cancelAll();
+      if (value) {
+        void this.notifications.requestPermission();
+        await this.notifications.rescheduleAll();
+      } else {
+        await this.notifications.cancelAll();
+      }
     } else if (key === LocalKeys.prefDailyVerseNotif) {
       if (value) await this.notifications.rescheduleAll();
       else for (const id of DAILY_VERSE_IDS) await this.notifications.cancel(id);
@@ -62,6 +67,8 @@ export class ProfileController {
   }
 
   setPureThoughtsEnabled(enabled: boolean): Promise<void> {
+    // Where start-up did not ask (the web), the prompt comes with the switch that needs it.
+    if (enabled) void this.notifications.requestPermission();
     return this.pureThoughts.setEnabled(enabled, this.signedInId);
   }
 
@@ -74,20 +81,9 @@ export class ProfileController {
     return buildExportDocument(this.container.adapters.keyValueStore, this.userId, this.container.adapters.clock.now());
   }
 
-  /** True once the text is on the clipboard. */
-  async copy(text: string): Promise<boolean> {
-    try {
-      await this.container.adapters.clipboard.writeText(text);
-      return true;
-    } catch (error) {
-      console.debug('[Virelo Profile] clipboard write failed', error);
-      return false;
-    }
-  }
-
   /** The app's link on the clipboard; true once it is there. */
   copyShareLink(): Promise<boolean> {
-    return this.copy(appEnv.shareUrl);
+    return this.container.store.get(clipboardProvider).copy(appEnv.shareUrl);
   }
 
   deleteAccount(): Promise<AccountDeletionOutcome> {

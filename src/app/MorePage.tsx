@@ -1,9 +1,0 @@
-import { Navigate, useParams } from 'react-router-dom';
-import { moreTargets } from './moreTargets';
-
-/** The page pushed by a More tile; an unknown index goes back to the shell. */
-export function MorePage() {
-  const { index } = useParams();
-  const Target = moreTargets[Number(index)];
-  return Target ? <Target /> : <Navigate to="/" replace />;
-}

@@ -1,0 +1,93 @@
+import {
+  book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, home, homeOutline, library,
+  personCircle, shieldCheckmark,
+} from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { AppColors, cssColor } from '../core/theme/appColors';
+import { TAB_ORDER, type PageRoute, type TabRoute } from '../shared/navigation/routes';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { SignOutButton } from './SignOutButton';
+
+/** One tab of the floating bar: outline and filled icons, label, accent and its screen. */
+export interface TabRow {
+  route: TabRoute;
+  title: string;
+  icon: string;
+  activeIcon: string;
+  accent: string;
+  screen: LazyScreen;
+}
+
+/** One page pushed over the shell; with a subtitle it is also a tile of the More page. */
+export interface PageRow {
+  route: PageRoute;
+  title: string;
+  icon: string;
+  accent: string;
+  screen: LazyScreen;
+  moreSubtitle?: string;
+}
+
+/** A tab whose screen is not built yet, with what it already offers below its notice. */
+const pendingTab = (route: TabRoute, Extra?: ComponentType) => lazyScreen(() => import('./PendingScreen'), ({ PendingTab }) => function Pending() {
+  const tab = tabRow(route);
+  return <PendingTab title={tab.title} icon={tab.icon} accent={tab.accent}>{Extra && <Extra />}</PendingTab>;
+});
+
+/** A pushed page whose screen is not built yet. */
+const pendingPage = (route: PageRoute) => lazyScreen(() => import('./PendingScreen'), ({ PendingPage }) => function Pending() {
+  const page = pageRow(route);
+  return <PendingPage title={page.title} icon={page.icon} accent={page.accent} />;
+});
+
+let tabs: readonly TabRow[] | null = null;
+
+/** The four tabs in bar order, built once: the "Plus" accent is the muted colour of the look at that moment. */
+export function shellTabs(): readonly TabRow[] {
+  tabs ??= [
+    { route: 'home', title: 'Accueil', icon: homeOutline, activeIcon: home, accent: '#60A5FA', screen: pendingTab('home', SignOutButton) },
+    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: pendingTab('bible') },
+    { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: pendingTab('notes') },
+    {
+      route: 'more', title: 'Plus', icon: gridOutline, activeIcon: grid, accent: cssColor(AppColors.muted, 1),
+      screen: lazyScreen(() => import('./MoreScreen'), (m) => m.MoreScreen),
+    },
+  ];
+  return tabs;
+}
+
+/** The pages pushed over the shell; the More page shows those with a subtitle, in this order. */
+export const PAGES: readonly PageRow[] = [
+  {
+    route: 'elan', title: 'Élan', icon: flash, accent: '#FFD166', moreSubtitle: 'Tes tâches et ta discipline quotidienne',
+    screen: lazyScreen(() => import('../features/discipline/presentation/DisciplineScreen'), (m) => m.DisciplineScreen),
+  },
+  {
+    route: 'teaching', title: 'Enseignement', icon: library, accent: '#E879F9', moreSubtitle: 'Contenus spirituels pour nourrir ta foi',
+    screen: lazyScreen(() => import('../features/teaching/presentation/TeachingScreen'), (m) => m.TeachingScreen),
+  },
+  {
+    route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',
+    screen: pendingPage('assistant'),
+  },
+  {
+    route: 'profile', title: 'Mon Profil', icon: personCircle, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/ProfileScreen'), (m) => m.ProfileScreen),
+  },
+  {
+    route: 'privacy', title: 'Confidentialité', icon: shieldCheckmark, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.PrivacyPolicyScreen),
+  },
+  {
+    route: 'terms', title: 'Conditions', icon: documentText, accent: '#60A5FA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.TermsScreen),
+  },
+];
+
+export function tabRow(route: TabRoute): TabRow {
+  return shellTabs()[TAB_ORDER.indexOf(route)];
+}
+
+export function pageRow(route: PageRoute): PageRow {
+  return PAGES.find((page) => page.route === route)!;
+}
