@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { E2E_PREVIEW_PORT } from '../support/ports';
 import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+
+const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
 
 const SHOTS = 'test-results/screenshots/profile';
 
@@ -89,6 +92,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await tile(page, 'Partager Virelo').click();
   await expect(toast(page, 'Lien de partage copié')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
+  await expect(toast(page, 'Lien de partage copié')).toBeHidden();
 
   // Both legal pages, and back with the back button.
   for (const [title, heading, shot] of [
@@ -100,7 +104,16 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
     await expect(legal.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeAttached();
     await settledShot(page, `${shot}-dark`);
+    // The last section scrolls clear of the bottom edge.
+    await legal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeInViewport();
+    await settledShot(page, `${shot}-dark-end`);
     await legal.getByRole('button', { name: 'Retour' }).click();
+    await expect(page0.getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
+    // The system back gesture does the same.
+    await tile(page, title).click();
+    await expect(page.locator('.legal-page:not(.ion-page-hidden)').getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.goBack();
     await expect(page0.getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
   }
   await expect(page.locator('.legal-page')).toHaveCount(0);
@@ -182,4 +195,36 @@ test('deleting the account: its documents and device data go, and signing in aga
   await app.openMore('Élan');
   await expect(page.getByText('Aucune tâche')).toBeVisible();
   expect(await cloudTasks(newUid)).toBe(0);
+});
+
+test('with the network cut: the profile says the data stays on the device, its switches and export work, and deletion deletes nothing', async ({ app, page, connectivity, context }) => {
+  test.setTimeout(90_000);
+  await app.openSignedIn(uniqueAccount('Hors Ligne'));
+  const uid = await uidOf(page);
+  await page.evaluate((key) => window.__vireloTest!.store.setString(key, '[{"id":"n1","title":"Gardée"}]'), `virelo_notes_${uid}`);
+  connectivity.set(false);
+  await context.route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
+  // The shell notices at its next connectivity check.
+  await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
+  await openProfile(app);
+  await expect(tile(page, 'Synchronisation')).toContainText('Hors ligne : données gardées sur l’appareil');
+  await tile(page, 'Synchronisation').click();
+  await expect(toast(page, 'Hors ligne : tes changements restent sur l’appareil')).toBeVisible();
+  await settledShot(page, 'profile-offline');
+
+  await toggle(page, 'Verset du jour').click();
+  await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_daily_verse_notif'))).toBe(false);
+  await toggle(page, 'Rappels bibliques').click();
+  await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_pure_thoughts_enabled'))).toBe(true);
+
+  await tile(page, 'Exporter mes données').click();
+  const dialog = page.locator('ion-modal.export-dialog');
+  await expect(dialog.locator('pre')).toContainText('Gardée');
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+
+  await profilePage(page).getByRole('button', { name: 'Supprimer mon compte' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await expect(toast(page, 'Connexion nécessaire pour supprimer ton compte. Rien n’a été effacé.')).toBeVisible();
+  await expect(profilePage(page).getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
+  expect(await page.evaluate((key) => window.__vireloTest!.store.getString(key), `virelo_notes_${uid}`)).toContain('Gardée');
 });
