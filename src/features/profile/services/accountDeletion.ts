@@ -61,6 +61,8 @@ export class AccountDeletion {
     const { cloud } = this.ctx;
     const paths: string[] = [];
     try {
+      // A write still on its way would bring a document back after the deletion.
+      await boundedCloudRead(() => this.ctx.cloudWrites.settled(), CLOUD_DELETE_TIMEOUT_MS);
       for (const collection of [...COLLECTIONS.map((c) => CloudPaths.records(userId, c)), CloudPaths.crashLogs(userId)]) {
         const ids = await boundedCloudRead(() => cloud.listIds(collection));
         paths.push(...ids.map((id) => `${collection}/${id}`));
