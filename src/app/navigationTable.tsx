@@ -1,5 +1,6 @@
 import {
-  book, bookOutline, chatbubbleEllipses, create, createOutline, flash, grid, gridOutline, home, homeOutline, library,
+  book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, home, homeOutline, library,
+  personCircle, shieldCheckmark,
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { AppColors, cssColor } from '../core/theme/appColors';
@@ -63,6 +64,18 @@ export const PAGES: readonly PageRow[] = [
   {
     route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',
     screen: lazyScreen(() => import('../features/assistant/presentation/AssistantScreen'), (m) => m.AssistantScreen),
+  },
+  {
+    route: 'profile', title: 'Mon Profil', icon: personCircle, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/ProfileScreen'), (m) => m.ProfileScreen),
+  },
+  {
+    route: 'privacy', title: 'Confidentialité', icon: shieldCheckmark, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.PrivacyPolicyScreen),
+  },
+  {
+    route: 'terms', title: 'Conditions', icon: documentText, accent: '#60A5FA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.TermsScreen),
   },
 ];
 
