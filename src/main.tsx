@@ -5,6 +5,7 @@ import { createProductionAdapters, startFirebaseServices } from './core/platform
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
+import { backGuardsProvider } from './core/services/backGuards';
 import {
   afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
       store: container.adapters.keyValueStore,
       container,
       proxyClient: () => container.store.get(vireloProxyClientProvider),
+      backGuards: () => container.store.get(backGuardsProvider),
     };
   }
 

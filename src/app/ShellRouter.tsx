@@ -3,17 +3,19 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import { backGuardsProvider } from '../core/services/backGuards';
 import { systemChromeProvider } from '../core/services/systemChrome';
 import { PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation/routes';
 import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { AppShell } from './AppShell';
 import { PAGES, shellTabs } from './navigationTable';
 
-/** The shell always opens on itself; the Android back button closes the top page. */
+/** The shell always opens on itself; the Android back button closes the top page unless it holds it. */
 function Navigation() {
   const router = useIonRouter();
   const location = useLocation();
   const chrome = useAtomValue(systemChromeProvider);
+  const backGuards = useAtomValue(backGuardsProvider);
 
   useEffect(() => {
     if (location.pathname !== '/') router.push('/', 'root', 'replace');
@@ -21,7 +23,9 @@ function Navigation() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => chrome.onBackButton(() => { if (router.canGoBack()) router.goBack(); }), [chrome, router]);
+  useEffect(() => chrome.onBackButton(() => {
+    if (!backGuards.held() && router.canGoBack()) router.goBack();
+  }), [chrome, backGuards, router]);
   return null;
 }
 

@@ -63,7 +63,7 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     route: 'teaching', title: 'Enseignement', icon: library, accent: '#E879F9', moreSubtitle: 'Contenus spirituels pour nourrir ta foi',
-    screen: pendingPage('teaching'),
+    screen: lazyScreen(() => import('../features/teaching/presentation/TeachingScreen'), (m) => m.TeachingScreen),
   },
   {
     route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',

@@ -262,8 +262,8 @@ test.describe('screenshots', () => {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
       }
-      await page.getByRole('button', { name: /^Enseignement — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Enseignement');
+      await page.getByRole('button', { name: /^Assistant — / }).click();
+      await expect(page.locator('.pending-page ion-title')).toHaveText('Assistant');
       await shoot(page, `more-page-${look}`);
     });
   }
