@@ -8,8 +8,11 @@ import { DailyVerse } from '../domain/dailyVerse';
 const TAG = '[Virelo DailyVerse]';
 const DAY_MS = 86_400_000;
 const RECENT_DAYS = 14;
-/** A transaction gets the time of a few round trips; past it the device keeps its own verse. */
-const TRANSACTION_TIMEOUT_MS = 10_000;
+/**
+ * Offline, Firestore retries a transaction for several seconds before it gives up; past this the device
+ * shows its own verse. A transaction that still commits later writes that same verse, so nothing is lost.
+ */
+const TRANSACTION_TIMEOUT_MS = 3_000;
 
 /**
  * The verse of the day: one cached verse on the device (device-wide, not per user) and one shared
