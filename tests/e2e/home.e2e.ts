@@ -70,6 +70,8 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   await expect(todayCard(page).getByRole('button', { name: 'Accompli' })).toHaveAttribute('aria-disabled', 'true');
   await todayCard(page).scrollIntoViewIfNeeded();
   await shot(page, 'accompli-dark');
+  await home(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await shot(page, 'home-bottom-dark');
 
   // The same day in the light look: the verse comes back from the device at once.
   await app.storeDarkMode(false);
@@ -81,7 +83,7 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   await meditation.scrollIntoViewIfNeeded();
   await tap(meditation.getByRole('tab', { name: 'Prière' }));
   await shot(page, 'prayer-light');
-  await home(page).getByRole('button', { name: /^Reprendre ma marche/ }).scrollIntoViewIfNeeded();
+  await home(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await shot(page, 'home-bottom-light');
 });
 

@@ -14,7 +14,7 @@ import { authControllerProvider } from '../../auth/providers/authController';
 import { dailyVerseProvider } from '../../dailyVerse/providers/dailyVerseController';
 import { taskControllerProvider, taskStateProvider } from '../../discipline/providers/taskController';
 import { greeting, todayLabel } from '../domain/homeText';
-import { lastActivityProvider, pureThoughtsOfferProvider, renewDayProvider } from '../providers/homeProviders';
+import { lastActivityProvider, pureThoughtsOfferProvider, reminderTaskOf, renewDayProvider } from '../providers/homeProviders';
 import {
   DayProgressBar, HomeHeader, MeditationPrayerCard, QuickGrid, ResumeWalkCard, VerseHeroCard, VireloTodayCard, type QuickAccessLabel,
 } from './HomeCards';
@@ -22,8 +22,6 @@ import './HomeScreen.css';
 
 const SNACK_MS = 4000;
 const OFFER_DELAY_MS = 3000;
-const TWO_HOURS_MS = 7_200_000;
-const NO_VERSE_TASK = 'Prends 10 minutes pour méditer et avancer avec paix.';
 
 /** A block of the page entering after the ones above it (index 0 first). */
 function Stagger({ index, children }: { index: number; children: ReactNode }) {
@@ -119,12 +117,8 @@ export function HomeScreen() {
   };
   const remind = async () => {
     haptics.selection();
-    const title = verse.status === 'data' ? verse.value.action : NO_VERSE_TASK;
     void notifications.requestPermission();
-    const added = await taskController.addTask({
-      title, category: 'spiritual', priority: 'haute', dueAt: new Date(Date.now() + TWO_HOURS_MS),
-      estimatedMinutes: 10, reminderEnabled: true, insistentReminder: false,
-    });
+    const added = await taskController.addTask(reminderTaskOf(verse, new Date()));
     if (added && stillShown()) snack('Virelo ajouté dans Élan avec un rappel.', 'green', SNACK_MS);
   };
   const markDone = () => {

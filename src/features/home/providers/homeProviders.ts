@@ -7,7 +7,9 @@ import { currentUserIdProvider } from '../../../core/providers/currentUserProvid
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { bibleBooksProvider, selectedBibleBookProvider, selectedBibleChapterProvider } from '../../bible/providers/bibleReadingProviders';
 import { dailyVerseControllerProvider } from '../../dailyVerse/providers/dailyVerseController';
-import { taskControllerProvider } from '../../discipline/providers/taskController';
+import { taskControllerProvider, type NewTask } from '../../discipline/providers/taskController';
+import type { AsyncValue } from '../../bible/providers/asyncValue';
+import type { DailyVerse } from '../../dailyVerse/domain/dailyVerse';
 import { notesStateProvider } from '../../notes/providers/notesController';
 import { pureThoughtsServiceProvider } from '../../pureThoughts/services/pureThoughtsService';
 import { resolveLastActivity, type LastActivity } from '../domain/homeText';
@@ -57,3 +59,15 @@ export const lastActivityProvider = atom((get): LastActivity => {
     books: get(loadedBooksProvider), bookId: get(selectedBibleBookProvider), chapter: get(selectedBibleChapterProvider),
   });
 });
+
+const TWO_HOURS_MS = 7_200_000;
+const NO_VERSE_TASK = 'Prends 10 minutes pour méditer et avancer avec paix.';
+
+/** The task the bell adds: the day's action (or a quiet time without a verse), due in two hours with a reminder. */
+export function reminderTaskOf(verse: AsyncValue<DailyVerse>, now: Date): NewTask {
+  return {
+    title: verse.status === 'data' ? verse.value.action : NO_VERSE_TASK,
+    category: 'spiritual', priority: 'haute', dueAt: new Date(now.getTime() + TWO_HOURS_MS),
+    estimatedMinutes: 10, reminderEnabled: true, insistentReminder: false,
+  };
+}
