@@ -1,11 +1,26 @@
 import { useAtomValue } from 'jotai';
+import { Suspense } from 'react';
+import { DevAccountSheet } from '../features/auth/presentation/DevAccountSheet';
 import { authControllerProvider } from '../features/auth/providers/authController';
-import { LoginScreen } from '../features/auth/presentation/LoginScreen';
-import { ShellRouter } from './ShellRouter';
+import { lazyScreen } from './lazyScreen';
+
+export const loginScreen = lazyScreen(() => import('../features/auth/presentation/LoginScreen'), (m) => m.LoginScreen);
+export const shellRouter = lazyScreen(() => import('./ShellRouter'), (m) => m.ShellRouter);
 
 /** The login screen while nobody is signed in, the tab shell as soon as someone is. */
 export function AuthGate() {
   const controller = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(controller.state);
-  return user ? <ShellRouter /> : <LoginScreen />;
+  // One boundary per side: signing in removes the login screen at once, even while the shell's chunk
+  // is still on its way (a shared boundary would keep it mounted, hidden, until then).
+  return (
+    <>
+      {user
+        ? <Suspense key="shell" fallback={null}><shellRouter.Component /></Suspense>
+        : <Suspense key="login" fallback={null}><loginScreen.Component /></Suspense>}
+      {/* Beside the login screen, not in it: a sign-in that ends while the sheet is still closing removes
+          the login screen, and a sheet removed mid-dismiss would stay behind in the page. */}
+      {DevAccountSheet && <DevAccountSheet />}
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/discipline';
 
@@ -33,10 +34,11 @@ function deviceTasks(today: string) {
   ];
 }
 
-/** A screenshot once transitions and entrance animations have finished. */
+/** A screenshot once transitions and entrance animations have finished, and the screen checked by axe. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 /**
@@ -81,9 +83,11 @@ async function pickTodayAt(page: Page, hour: string, minute: string, shots = fal
   const timeDialog = page.locator('ion-modal.picker-dialog--time ion-datetime');
   await expect(timeDialog).toBeVisible();
   const columns = timeDialog.locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
-  await page.waitForTimeout(400);
+  for (const [column, value] of [[0, hour], [1, minute]] as const) {
+    const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
+  }
   if (shots) await settledShot(page, 'picker-time');
   await timeDialog.getByRole('button', { name: 'OK' }).click();
   await expect(timeDialog).toBeHidden();
@@ -91,7 +95,7 @@ async function pickTodayAt(page: Page, hour: string, minute: string, shots = fal
 
 async function openSheet(page: Page) {
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  const sheet = page.locator('ion-modal.add-task-modal');
   await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toBeFocused();
   return sheet;
 }
@@ -122,11 +126,11 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await openElan(app);
   await expect(section(page, 'En cours')).toContainText('Lire 3 chapitres de la Bible');
   await expect(section(page, 'À lancer').locator('ion-item-sliding')).toHaveCount(2);
-  const cloudIds = await page.evaluate(async (id) => {
+  // The cloud write is never waited for: the upload lands a moment after the list shows.
+  await expect.poll(() => page.evaluate(async (id) => {
     const docs = await window.__vireloTest!.container.adapters.cloudStore.query(`users/${id}/tasks`, { orderBy: 'createdAt' });
     return docs.map((d) => d.data.title);
-  }, uid);
-  expect(cloudIds).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
+  }, uid)).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
 
   // The sheet without a due moment: no bell, no insistent row, no clock row.
   const sheet = await openSheet(page);
@@ -165,7 +169,6 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(section(page, 'Terminé')).toContainText("Acheter du riz et de l'eau");
   await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
   await expect(page.getByText('2 restantes')).toBeVisible();
-  await page.waitForTimeout(2500);
   await settledShot(page, 'page-three-sections');
 
   // The filter shows one category; the hero still counts every task.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
-import { expect, test, type VireloApp } from './fixtures';
+import { expect, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -18,7 +18,7 @@ const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-
 
 async function addTask(page: Page, title: string) {
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  const sheet = page.locator('ion-modal.add-task-modal');
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
   await expect(sheet).toBeHidden();
@@ -68,7 +68,7 @@ test('signed in without any network: the shell at once, tasks kept across reload
   await expect(card(page, 'À supprimer')).toHaveCount(0);
   await card(page, 'Garder la prière').getByRole('checkbox').click();
   await expect(page.getByRole('region', { name: 'Terminé', exact: true })).toContainText('Garder la prière');
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/tasks-offline.png` });
 
   await reloadSignedIn(app);

@@ -155,8 +155,11 @@ export class VireloNotificationService {
       }
       const ready = await this.facility.initialize((tap) => this.onNotificationTap(tap));
       log(`Plugin initialisé : ${ready}`);
-      const permission = await this.facility.requestPermission();
-      log(`Permission Android : ${permission ?? false}`);
+      // Asked without waiting: the system dialog must not hold the first screen back until it is answered.
+      void this.facility.requestPermission().then(
+        (permission) => log(`Permission Android : ${permission ?? false}`),
+        (error: unknown) => log(`Permission Android refusée : ${errorText(error)}`),
+      );
       this.initialized = true;
       log('Initialisation OK');
     } catch (error) {

@@ -6,7 +6,6 @@ import { VireloBackground } from '../../../shared/components/VireloBackground';
 import { VireloLogoMark } from '../../../shared/components/VireloLogoMark';
 import { authControllerProvider } from '../providers/authController';
 import { GoogleLogo } from './GoogleLogo';
-import { DevAccountSheet } from './DevAccountSheet';
 import './LoginScreen.css';
 
 function GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
@@ -63,7 +62,6 @@ export function LoginScreen() {
           <div className="login-screen__space" style={{ flexGrow: 4 }} />
         </div>
       </VireloBackground>
-      {DevAccountSheet && <DevAccountSheet />}
     </IonPage>
   );
 }
