@@ -2,10 +2,17 @@
 import type { AppContainer } from './core/providers/container';
 import type { KeyValueStore } from './core/platform/keyValueStore/KeyValueStore';
 import type { VireloProxyClient } from './core/services/vireloProxyClient';
+import type { BackGuards } from './core/services/backGuards';
 
 declare global {
   interface Window {
     /** Set only in emulator builds, for the end-to-end suite. */
-    __vireloTest?: { store: KeyValueStore; container: AppContainer; proxyClient(): VireloProxyClient };
+    __vireloTest?: {
+      store: KeyValueStore;
+      container: AppContainer;
+      proxyClient(): VireloProxyClient;
+      /** What the shell asks on the Android back button, before it closes the top page. */
+      backGuards(): BackGuards;
+    };
   }
 }

@@ -7,7 +7,11 @@ import { lazyScreen } from './lazyScreen';
 export const loginScreen = lazyScreen(() => import('../features/auth/presentation/LoginScreen'), (m) => m.LoginScreen);
 export const shellRouter = lazyScreen(() => import('./ShellRouter'), (m) => m.ShellRouter);
 
-/** The login screen while nobody is signed in, the tab shell as soon as someone is. */
+/**
+ * The login screen while nobody is signed in, the tab shell as soon as someone is. The development account
+ * sheet lives here rather than in the login screen: the shell can replace the login screen while the sheet
+ * is still closing, and an unmounted sheet would be left behind in the page.
+ */
 export function AuthGate() {
   const controller = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(controller.state);
@@ -18,8 +22,6 @@ export function AuthGate() {
       {user
         ? <Suspense key="shell" fallback={null}><shellRouter.Component /></Suspense>
         : <Suspense key="login" fallback={null}><loginScreen.Component /></Suspense>}
-      {/* Beside the login screen, not in it: a sign-in that ends while the sheet is still closing removes
-          the login screen, and a sheet removed mid-dismiss would stay behind in the page. */}
       {DevAccountSheet && <DevAccountSheet />}
     </>
   );

@@ -1,25 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './accessibility';
-import { expect, test, untilSettled, type VireloApp } from './fixtures';
-
-const SHOTS = 'test-results/screenshots/discipline';
-
-/** A horizontal finger drag across the middle of an element (Ionic's swipe gestures listen to touch). */
-async function swipe(page: Page, target: Locator, fraction: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * (fraction > 0 ? 0.1 : 0.9);
-  const dx = box.width * fraction;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import type { Page } from '@playwright/test';
+import { card, openElan, openSheet, pickTodayAt, section, settledShot, swipe, todayText, toast } from './elan';
+import { expect, test } from './fixtures';
 
 /** Tasks that this device kept for the user while the cloud copy was missing. */
 function deviceTasks(today: string) {
@@ -32,13 +13,6 @@ function deviceTasks(today: string) {
     task('a1b2c3d4-0000-4000-8000-000000000002', "Acheter du riz et de l'eau", 'shopping', 'normale', 'todo', null, 30, false, 2),
     task('a1b2c3d4-0000-4000-8000-000000000003', 'Lire 3 chapitres de la Bible', 'goal', 'haute', 'doing', '21:00', 40, true, 3),
   ];
-}
-
-/** A screenshot once transitions and entrance animations have finished, and the screen checked by axe. */
-async function settledShot(page: Page, name: string) {
-  await untilSettled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  await expectAccessible(page, name);
 }
 
 /**
@@ -58,52 +32,6 @@ async function recordFeedback(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => [...(window as unknown as { __feedback: string[] }).__feedback]);
 }
-
-const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
-const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function openElan(app: VireloApp) {
-  await app.openMore('Élan');
-  await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
-}
-
-/** Picks today in the open date dialog, then a time in the time dialog. */
-async function pickTodayAt(page: Page, hour: string, minute: string, shots = false) {
-  const today = new Date();
-  const dateDialog = page.locator('ion-modal.picker-dialog--date ion-datetime');
-  await expect(dateDialog).toBeVisible();
-  // The calendar lays its months side by side and may still be scrolling: a click by position can land
-  // in another month, so the event goes to the day's own button and the choice is checked.
-  const day = dateDialog.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`);
-  await day.dispatchEvent('click');
-  await expect(day).toHaveClass(/calendar-day-active/);
-  if (shots) await settledShot(page, 'picker-date');
-  await dateDialog.getByRole('button', { name: 'OK' }).click();
-  const timeDialog = page.locator('ion-modal.picker-dialog--time ion-datetime');
-  await expect(timeDialog).toBeVisible();
-  const columns = timeDialog.locator('ion-picker-column');
-  for (const [column, value] of [[0, hour], [1, minute]] as const) {
-    const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
-    await option.click();
-    await expect(option).toHaveClass(/option-active/);
-  }
-  if (shots) await settledShot(page, 'picker-time');
-  await timeDialog.getByRole('button', { name: 'OK' }).click();
-  await expect(timeDialog).toBeHidden();
-}
-
-async function openSheet(page: Page) {
-  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.locator('ion-modal.add-task-modal');
-  await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toBeFocused();
-  return sheet;
-}
-
-const todayText = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 test('a day of tasks: pushed up from the device, added, completed, deleted, cleaned up, and kept', async ({ app, page }) => {
   test.setTimeout(150_000);
@@ -125,12 +53,12 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
   await openElan(app);
   await expect(section(page, 'En cours')).toContainText('Lire 3 chapitres de la Bible');
-  await expect(section(page, 'À lancer').locator('ion-item-sliding')).toHaveCount(2);
-  // The cloud write is never waited for: the upload lands a moment after the list shows.
+  await expect(section(page, 'À lancer').locator('.task-card')).toHaveCount(2);
+  // The upload runs after the list is shown: the screen never waits for the cloud.
   await expect.poll(() => page.evaluate(async (id) => {
     const docs = await window.__vireloTest!.container.adapters.cloudStore.query(`users/${id}/tasks`, { orderBy: 'createdAt' });
     return docs.map((d) => d.data.title);
-  }, uid)).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
+  }, uid), { timeout: 10_000 }).toEqual(['Prière du matin', "Acheter du riz et de l'eau", 'Lire 3 chapitres de la Bible']);
 
   // The sheet without a due moment: no bell, no insistent row, no clock row.
   const sheet = await openSheet(page);
@@ -173,11 +101,11 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
 
   // The filter shows one category; the hero still counts every task.
   await page.getByRole('button', { name: 'Course', exact: true }).click();
-  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
+  await expect(page.locator('.task-card')).toHaveCount(1);
   await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
   await settledShot(page, 'page-filtered');
   await page.getByRole('button', { name: 'Course', exact: true }).click();
-  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(4);
+  await expect(page.locator('.task-card')).toHaveCount(4);
 
   // Delete one after its confirmation; the destructive gesture is marked by a heavy tap.
   const tapsBefore = (await feedback()).length;
@@ -197,14 +125,14 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await settledShot(page, 'dialog-clean-up');
   await cleanUp.getByRole('button', { name: 'Supprimer' }).click();
   await expect(toast(page, '2 tâches supprimées.')).toBeVisible();
-  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
+  await expect(page.locator('.task-card')).toHaveCount(1);
 
   // After a restart the same list comes back.
   await page.reload();
   await app.start();
   await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
   await openElan(app);
-  await expect(page.locator('ion-item-sliding.task-card')).toHaveCount(1);
+  await expect(page.locator('.task-card')).toHaveCount(1);
   await expect(card(page, 'Appeler Paul')).toContainText('23:59');
 });
 

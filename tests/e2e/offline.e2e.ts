@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
+import { addTask, card, openElan, toast } from './elan';
 import { expect, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
@@ -12,22 +12,6 @@ async function cloudTask(uid: string, id: string): Promise<Record<string, { stri
   });
   if (res.status === 404) return null;
   return ((await res.json()) as { fields: Record<string, { stringValue?: string }> }).fields;
-}
-
-const card = (page: Page, title: string) => page.locator('ion-item-sliding.task-card', { hasText: title });
-
-async function addTask(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.locator('ion-modal.add-task-modal');
-  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill(title);
-  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(card(page, title)).toBeVisible();
-}
-
-async function openElan(app: VireloApp) {
-  await app.openMore('Élan');
-  await expect(app.page.locator('.discipline-bar__title')).toHaveText('Élan');
 }
 
 /** Reloads and waits for the splash to hand over; the tab shell must follow within 2 s, without the login screen. */
@@ -72,11 +56,12 @@ test('signed in without any network: the shell at once, tasks kept across reload
   await page.screenshot({ path: `${SHOTS}/tasks-offline.png` });
 
   await reloadSignedIn(app);
+  await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/shell-offline.png` });
   await openElan(app);
   await expect(page.getByRole('region', { name: 'Terminé', exact: true })).toContainText('Garder la prière');
   await expect(card(page, 'Écrite hors ligne')).toBeVisible();
   await expect(card(page, 'À supprimer')).toHaveCount(0);
-  await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/after-reload-offline.png` });
   const written = await idOf('Écrite hors ligne');
 
@@ -87,4 +72,26 @@ test('signed in without any network: the shell at once, tasks kept across reload
     const [done, gone, added] = await Promise.all([cloudTask(uid, kept), cloudTask(uid, dropped), cloudTask(uid, written)]);
     return [done?.status?.stringValue, gone, added?.title?.stringValue];
   }, { timeout: 45_000, intervals: [500] }).toEqual(['done', null, 'Écrite hors ligne']);
+});
+
+test('a full device store: the change is undone and the user is told', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openElan(app);
+  await addTask(page, 'Déjà enregistrée');
+  // From now on the device refuses every write for want of room, as IndexedDB does when its quota is reached.
+  await page.evaluate(() => {
+    const store = window.__vireloTest!.store;
+    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
+  const sheet = page.locator('ion-modal.add-task-modal');
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Sans place');
+  await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+  await expect(toast(page, "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.")).toBeVisible();
+  // Nothing typed is lost: the sheet stays open with the title, and the list shows only what is stored.
+  await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toHaveValue('Sans place');
+  await untilSettled(page);
+  await page.screenshot({ path: `${SHOTS}/storage-full.png` });
+  await expect(card(page, 'Sans place')).toHaveCount(0);
+  await expect(card(page, 'Déjà enregistrée')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { toSafeInteger } from '../utils/integers';
 import { readCloudDocument } from './cloudDocuments';
 import { writeLocal, type LocalWriteResult } from './localWrites';
 import { CloudPaths } from './storageKeys';
@@ -69,7 +70,7 @@ export async function loadSettingsDocument(
       const values: SettingValues = {};
       for (const field of fields) {
         const raw = doc[field.key];
-        values[field.key] = matches(field, raw) ? (field.kind === 'int' ? Math.trunc(raw as number) : raw) : field.default;
+        values[field.key] = matches(field, raw) ? (field.kind === 'int' ? toSafeInteger(raw as number) : raw) : field.default;
         await writeLocalField(ctx, field, values[field.key]);
       }
       return values;

@@ -60,7 +60,7 @@ export class AppContainer {
 /** The container itself, so derived atoms can reach the adapters. */
 export const containerAtom = atom<AppContainer | null>(null);
 
-function containerOf(get: <V>(a: Atom<V>) => V): AppContainer {
+export function containerOf(get: <V>(a: Atom<V>) => V): AppContainer {
   const container = get(containerAtom);
   if (!container) throw new Error('store was not made by createAppContainer');
   return container;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedNameResolver } from '../platform/recordingDoubles';
 import { createTestAdapters } from '../platform/testAdapters';
 import { createAppContainer } from '../providers/container';
-import { ConnectivityNotifier } from './connectivityService';
+import { ConnectivityNotifier, connectivityProvider } from './connectivityService';
 
 afterEach(() => { vi.useRealTimers(); });
 
@@ -36,6 +36,29 @@ describe('ConnectivityNotifier', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(changes).toEqual([false, true]);
     notifier.dispose();
+  });
+
+  it('checks only while the provider is watched (the tab shell), and starts again with a new watcher', async () => {
+    vi.useFakeTimers();
+    const { nameResolver, container } = setup({ 'www.google.com': null, 'cloudflare.com': null, 'dns.google': null });
+    expect(container.store.get(connectivityProvider)).toBe(true);
+    expect(nameResolver.asked).toEqual([]);
+
+    const stopWatching = container.store.sub(connectivityProvider, () => undefined);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(container.store.get(connectivityProvider)).toBe(false);
+    const askedWhileWatched = nameResolver.asked.length;
+    expect(askedWhileWatched).toBe(6);
+
+    // Signed out: the shell is gone and nothing probes any more.
+    stopWatching();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(nameResolver.asked.length).toBe(askedWhileWatched);
+
+    const again = container.store.sub(connectivityProvider, () => undefined);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nameResolver.asked.length).toBeGreaterThan(askedWhileWatched);
+    again();
   });
 
   it('stops checking once disposed', async () => {

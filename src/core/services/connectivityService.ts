@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { appEnv } from '../config/env';
 import { Notifier } from '../providers/notifier';
-import { singletonProvider, type AppContainer } from '../providers/container';
+import { containerOf, type AppContainer } from '../providers/container';
 
 const CHECK_EVERY_MS = 15_000;
 const LOOKUP_LIMIT_MS = 4_000;
@@ -35,9 +35,30 @@ export class ConnectivityNotifier extends Notifier<boolean> {
   }
 }
 
-export const connectivityNotifierProvider = singletonProvider(
-  'connectivity', (c) => new ConnectivityNotifier(c, appEnv.connectivityProbes),
-);
+/** The running watch, while anything watches `connectivityProvider`. */
+const runningWatch = atom<ConnectivityNotifier | null>(null);
 
-/** True while the device reaches the network. */
-export const connectivityProvider = atom((get) => get(get(connectivityNotifierProvider).state));
+/** Mounted with its first watcher, unmounted with its last: starts and stops the watch. */
+const watchLifetime = atom(null, (get, set, watching: boolean) => {
+  const running = get(runningWatch);
+  if (watching && !running) {
+    set(runningWatch, new ConnectivityNotifier(containerOf(get), appEnv.connectivityProbes));
+  } else if (!watching && running) {
+    running.dispose();
+    set(runningWatch, null);
+  }
+});
+watchLifetime.onMount = (setWatching) => {
+  setWatching(true);
+  return () => setWatching(false);
+};
+
+/**
+ * True while the device reaches the network. The checks run only while something watches it (the tab
+ * shell): the login screen after a sign-out probes nothing. Online until the first check says otherwise.
+ */
+export const connectivityProvider = atom((get) => {
+  get(watchLifetime);
+  const running = get(runningWatch);
+  return running ? get(running.state) : true;
+});

@@ -60,8 +60,9 @@ describe('TavroCrashLog.fromJson', () => {
 describe('recordError', () => {
   function setup(firebaseReady = false) {
     const adapters = createTestAdapters({ firebaseReady });
-    const service = new TavroOfflineSyncService(createAppContainer(adapters));
-    return { adapters, service };
+    const container = createAppContainer(adapters);
+    const service = new TavroOfflineSyncService(container);
+    return { adapters, service, container };
   }
 
   it('keeps the 25 newest, newest first', async () => {
@@ -83,17 +84,25 @@ describe('recordError', () => {
   });
 
   it('adds a cloud document for a signed-in user, and none otherwise', async () => {
-    const { adapters, service } = setup(true);
+    const { adapters, service, container } = setup(true);
     await service.recordError('no user', undefined, 'react');
     expect(adapters.cloudStore.calls).toEqual([]);
     adapters.auth.emit({ uid: 'u1', email: null, displayName: null, photoUrl: null, emailVerified: false });
     await service.recordError('Bearer secret', 'Error: Bearer secret for me@x.fr\n    at f (app.js:1:1)', 'react');
+    await container.cloudWrites.settled();
     const [doc] = [...adapters.cloudStore.docs.entries()];
     expect(doc[0]).toMatch(/^users\/u1\/tavro_crash_logs\//);
     expect(doc[1]).toMatchObject({
       context: 'react', message: 'Bearer [REDACTED]', stackTrace: 'Error: Bearer [REDACTED] for [REDACTED_EMAIL]\n    at f (app.js:1:1)', platform: 'android',
     });
     expect(doc[1].createdAt).toBeInstanceOf(Date);
+  });
+
+  it('keeps both of two errors recorded in the same moment', async () => {
+    const { adapters, service } = setup();
+    await Promise.all([service.recordError('première', null, 'zone'), service.recordError('seconde', null, 'platform')]);
+    const stored = JSON.parse((await adapters.keyValueStore.getString(CRASH_LOG_KEY))!) as { message: string }[];
+    expect(stored.map((l) => l.message).sort()).toEqual(['première', 'seconde']);
   });
 
   it('never fails, even when the local store does', async () => {

@@ -1,7 +1,9 @@
+import { serialised } from '../data/localWrites';
+import { CloudPaths, LocalKeys } from '../data/storageKeys';
 import type { AppContainer } from '../providers/container';
 import { localIso, parseDateTime } from '../utils/dates';
 
-export const CRASH_LOG_KEY = 'tavro_crash_logs_v1';
+export const CRASH_LOG_KEY = LocalKeys.crashLogs;
 const MAX_LOGS = 25;
 
 /** One recorded uncaught error. */
@@ -141,14 +143,19 @@ export class TavroOfflineSyncService {
     try {
       const message = sanitizeMessage(textOf(error));
       const stack = sanitizeStack(stackTrace === undefined || stackTrace === null ? '' : textOf(stackTrace));
-      const logs = [new TavroCrashLog(context, message, stack, clock.now(), 'android'), ...(await this.readCrashLogs())].slice(0, MAX_LOGS);
-      await keyValueStore.setString(CRASH_LOG_KEY, JSON.stringify(logs.map((l) => l.toJson())));
+      const entry = new TavroCrashLog(context, message, stack, clock.now(), 'android');
+      // Read and write as one step of this key, so two errors recorded in the same moment are both kept.
+      await serialised(keyValueStore, CRASH_LOG_KEY, async () => {
+        const logs = [entry, ...(await this.readCrashLogs())].slice(0, MAX_LOGS);
+        await keyValueStore.setString(CRASH_LOG_KEY, JSON.stringify(logs.map((l) => l.toJson())));
+      });
       if (!this.container.firebaseReady) return;
       const account = auth.currentAccount();
       if (!account) return;
-      await cloudStore.add(`users/${account.uid}/tavro_crash_logs`, {
+      // Offline, the cloud copy waits in Firestore's queue; nothing waits for it here.
+      this.container.cloudWrites.start('[Virelo Crash]', () => cloudStore.add(CloudPaths.crashLogs(account.uid), {
         context, message, stackTrace: stack, platform: 'android', createdAt: cloudStore.serverTimestamp(),
-      });
+      }));
     } catch {
       // The crash log must never fail its caller.
     }

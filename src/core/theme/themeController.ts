@@ -1,8 +1,9 @@
 import { Notifier } from '../providers/notifier';
 import { singletonProvider, type AppContainer } from '../providers/container';
 import { AppColors, type Brightness } from './appColors';
+import { LocalKeys } from '../data/storageKeys';
 
-export const DARK_MODE_KEY = 'virelo_pref_dark_mode';
+export const DARK_MODE_KEY = LocalKeys.prefDarkMode;
 
 /** The current look. Dark until the stored choice is read; the stored value only lives on the device. */
 export class ThemeController extends Notifier<Brightness> {

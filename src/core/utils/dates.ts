@@ -27,6 +27,11 @@ export function parseDateTime(text: string): Date | null {
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
   const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
   const zone = m[8];
+  // Checked on a UTC calendar first: 31 February must not roll over into March.
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  if (calendar.getUTCFullYear() !== year || calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
   let date: Date;
   if (zone) {
     const offset = zone.toUpperCase() === 'Z' ? 0 : (() => {
@@ -34,10 +39,13 @@ export function parseDateTime(text: string): Date | null {
       const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
       return zone.startsWith('-') ? -minutes : minutes;
     })();
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset * 60_000);
+    calendar.setUTCHours(hour, minute, second, ms);
+    date = new Date(calendar.getTime() - offset * 60_000);
   } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // setFullYear reads years 0 to 99 as written, where the Date constructor would add 1900.
+    date = new Date(2000, 0, 1, hour, minute, second, ms);
+    date.setFullYear(year, month - 1, day);
   }
-  if (Number.isNaN(date.getTime()) || month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (Number.isNaN(date.getTime())) return null;
   return date;
 }

@@ -56,6 +56,8 @@ export class LazyCloudStore implements CloudStore {
 
   async query(collectionPath: string, query: CloudQuery) { return (await this.store()).query(collectionPath, query); }
 
+  async listIds(collectionPath: string) { return (await this.store()).listIds(collectionPath); }
+
   serverTimestamp(): unknown { return SERVER_TIME; }
   deleteField(): unknown { return DELETE_FIELD; }
   arrayUnion(...values: unknown[]): unknown { return new PendingSentinel('arrayUnion', values); }

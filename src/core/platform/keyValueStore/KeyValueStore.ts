@@ -1,3 +1,5 @@
+import { toSafeInteger } from '../../utils/integers';
+
 /** A write refused because the device store has no room left; adapters translate their own quota errors to it. */
 export class StorageFullError extends Error {
   constructor(cause?: unknown) {
@@ -24,8 +26,8 @@ export interface KeyValueStore {
   getStringList(key: string): Promise<string[] | null>;
   setBool(key: string, value: boolean): Promise<void>;
   /**
-   * Integers only: a fractional number is truncated toward zero, one beyond the safe integer range
-   * (infinities included) is clamped to it, and NaN is refused.
+   * Integers only: a fractional number is truncated toward zero, one beyond the safe integer range is
+   * clamped to it, and NaN or an infinity is refused.
    */
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
@@ -51,15 +53,10 @@ export function entryValue<K extends StoredKind>(entry: StoredEntry | undefined,
   return value as KindValues[K];
 }
 
-function safeInteger(value: number): number {
-  if (Number.isNaN(value)) throw new TypeError('NaN is not an integer');
-  return Math.max(Number.MIN_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(value)));
-}
-
 export function makeEntry(kind: StoredKind, value: unknown): StoredEntry {
   switch (kind) {
     case 'bool': return { kind, value: Boolean(value) };
-    case 'int': return { kind, value: safeInteger(Number(value)) };
+    case 'int': return { kind, value: toSafeInteger(Number(value)) };
     case 'string': return { kind, value: String(value) };
     case 'stringList': return { kind, value: (value as readonly unknown[]).map(String) };
   }
@@ -76,8 +73,8 @@ export abstract class TypedEntryStore implements KeyValueStore {
   async getInt(key: string) { return entryValue(await this.read(key), 'int'); }
   async getString(key: string) { return entryValue(await this.read(key), 'string'); }
   async getStringList(key: string) { return entryValue(await this.read(key), 'stringList'); }
-  setBool(key: string, value: boolean) { return this.write(key, makeEntry('bool', value)); }
-  setInt(key: string, value: number) { return this.write(key, makeEntry('int', value)); }
-  setString(key: string, value: string) { return this.write(key, makeEntry('string', value)); }
-  setStringList(key: string, value: readonly string[]) { return this.write(key, makeEntry('stringList', value)); }
+  async setBool(key: string, value: boolean) { return this.write(key, makeEntry('bool', value)); }
+  async setInt(key: string, value: number) { return this.write(key, makeEntry('int', value)); }
+  async setString(key: string, value: string) { return this.write(key, makeEntry('string', value)); }
+  async setStringList(key: string, value: readonly string[]) { return this.write(key, makeEntry('stringList', value)); }
 }

@@ -31,6 +31,11 @@ export interface NotificationRequest {
 export interface NotificationTap { payload: string | null; actionId: string | null }
 
 export interface NotificationFacility {
+  /**
+   * Whether the permission is asked as the app starts (Android). A browser asks only when the user
+   * first turns a reminder on: a prompt before the app is even seen is refused, or blocks.
+   */
+  readonly asksPermissionAtStart: boolean;
   /** The device's IANA time-zone name; rejects when the device cannot tell. */
   timeZoneName(): Promise<string>;
   /** Creates the channel when the device has none with that id. */
@@ -43,4 +48,6 @@ export interface NotificationFacility {
   schedule(request: NotificationRequest): Promise<void>;
   /** Removes the pending and the shown notification with that id. */
   cancel(id: number): Promise<void>;
+  /** The ids of the notifications scheduled and not yet fired. */
+  pendingIds(): Promise<number[]>;
 }

@@ -6,6 +6,7 @@ const IMPORTANCE: Record<NotificationChannelSpec['importance'], Channel['importa
 
 /** @capacitor/local-notifications. Every schedule is inexact and allowed while idle: no exact-alarm permission is needed. */
 export class CapacitorNotificationFacility implements NotificationFacility {
+  readonly asksPermissionAtStart = Capacitor.isNativePlatform();
   private listening = false;
 
   async timeZoneName() {
@@ -64,6 +65,11 @@ export class CapacitorNotificationFacility implements NotificationFacility {
         isExactNotification: false,
       }],
     });
+  }
+
+  async pendingIds() {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((n) => n.id);
   }
 
   async cancel(id: number) {

@@ -1,3 +1,5 @@
+import { toSafeInteger } from '../../../core/utils/integers';
+
 export const DEFAULT_USER_NAME = 'Disciple';
 
 /** The signed-in user as the app knows it; its id is the profile document's id. */
@@ -20,7 +22,7 @@ export class AppUser {
   static fromJson(id: string, map: Record<string, unknown>): AppUser {
     const streak = map.streak;
     if (streak !== undefined && streak !== null && !(typeof streak === 'number' && Number.isFinite(streak))) throw new Error('streak is not a number');
-    return new AppUser(id, textOf(map.name) ?? DEFAULT_USER_NAME, textOf(map.email) ?? '', typeof streak === 'number' ? Math.trunc(streak) : 0);
+    return new AppUser(id, textOf(map.name) ?? DEFAULT_USER_NAME, textOf(map.email) ?? '', typeof streak === 'number' ? toSafeInteger(streak) : 0);
   }
 }
 

@@ -1,8 +1,9 @@
 import type { DevGoogleAccount } from '../../../core/platform/authBackend/AuthBackend';
 import { Notifier } from '../../../core/providers/notifier';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
+import { LocalKeys } from '../../../core/data/storageKeys';
 
-const REMEMBERED_KEY = 'virelo_dev_accounts_v1';
+const REMEMBERED_KEY = LocalKeys.devAccounts;
 
 export interface DevChooserState {
   /** True while a sign-in waits for the person to pick an account. */

@@ -6,6 +6,7 @@ import { BIBLE_VERSIONS, versionById, type BibleVersion } from '../domain/bibleV
 import { MockBibleData } from '../domain/mockBibleData';
 import { booksToJson, isBibleUsable, mergeCatalogWithExistingVerses, normalizeAnyJson } from './bibleTextCodec';
 import { normalizeSearch, VerseSearchIndex, type ScoredVerse } from './verseSearch';
+import { LocalKeys } from '../../../core/data/storageKeys';
 
 export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
 
@@ -40,7 +41,7 @@ export class BibleRepository {
   }
 
   private cacheKey(version: BibleVersion): string {
-    return `virelo_bible_${version.id}_json_v2`;
+    return LocalKeys.bibleText(version.id);
   }
 
   async getBooks(versionId: string): Promise<BibleBook[]> {

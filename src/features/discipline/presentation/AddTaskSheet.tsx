@@ -5,6 +5,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
+import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
@@ -60,9 +61,11 @@ function PickerDialog({ kind, request, onDone }: { kind: PickerKind; request: Pi
 function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategory | null; onDone: () => void }) {
   const controller = useAtomValue(taskControllerProvider);
   const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
+  const notificationService = useAtomValue(vireloNotificationServiceProvider);
   const haptics = useHaptics();
   const clock = useClock();
-  const snackBar = useSnackBar();
+  const submitButton = useRef<HTMLButtonElement>(null);
+  const snackBar = useSnackBar(submitButton);
   const stillShown = useStillShown();
 
   const [title, setTitle] = useState('');
@@ -74,6 +77,12 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const [insistent, setInsistent] = useState(false);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const answer = useRef<(value: string | null) => void>(() => undefined);
+
+  // The browser asks for the notification permission here, when the user wants a reminder.
+  const turnReminder = (on: boolean) => {
+    setReminder(on);
+    if (on) void notificationService.requestPermission();
+  };
 
   const ask = (request: PickerRequest) => new Promise<string | null>((resolve) => {
     answer.current = resolve;
@@ -89,7 +98,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
     if (choice.kind === 'past') snackBar('Cette heure est déjà passée. Choisis une heure future.', 'accent');
     if (choice.kind !== 'due') return;
     setDueAt(choice.moment);
-    setReminder(true);
+    turnReminder(true);
   };
 
   const setClockAlarm = async () => {
@@ -103,11 +112,12 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
     const trimmed = title.trim();
     if (trimmed === '') return;
     haptics.medium();
-    await controller.addTask({
+    const kept = await controller.addTask({
       title: trimmed, category, priority, dueAt, estimatedMinutes: parseMinutes(duration),
       reminderEnabled: reminder, insistentReminder: insistent,
     });
-    if (stillShown()) onDone();
+    // A change the full device store refused keeps the sheet open with what was typed.
+    if (kept && stillShown()) onDone();
   };
 
   const hasDue = dueAt !== null;
@@ -124,7 +134,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
           className="add-sheet__title-input"
           data-autofocus
           value={title}
-          placeholder="Que veux-tu accomplir ?"
+          placeholder={'Que veux-tu accomplir\u00a0?'}
           aria-label="Titre de la tâche"
           enterKeyHint="done"
           onChange={(e) => setTitle(e.target.value)}
@@ -170,7 +180,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
           aria-label="Rappel"
           aria-pressed={reminderOn}
           aria-disabled={!hasDue}
-          onClick={() => { if (!hasDue) return; haptics.light(); setReminder((r) => !r); }}
+          onClick={() => { if (!hasDue) return; haptics.light(); turnReminder(!reminder); }}
         >
           <IonIcon icon={reminderOn ? notifications : notificationsOutline} aria-hidden="true" />
         </button>
@@ -204,7 +214,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
         </button>
       )}
 
-      <button type="button" className="add-sheet__submit" onClick={() => void submit()}>
+      <button ref={submitButton} type="button" className="add-sheet__submit" onClick={() => void submit()}>
         <IonIcon icon={add} aria-hidden="true" />
         Ajouter à ma journée
       </button>

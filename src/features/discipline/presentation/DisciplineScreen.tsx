@@ -3,7 +3,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, checkmarkCircle, ellipseOutline, flash, sparkles } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AppCard } from '../../../shared/components/AppCard';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
@@ -72,7 +72,7 @@ function HeroSection({ done, total, progress }: { done: number; total: number; p
         <h2 className="hero__encouragement">{encouragement(progress)}</h2>
         <p className="hero__quote">{quoteAt(clock.now())}</p>
         {remaining === null
-          ? <span className="hero__chip" style={{ '--chip': GREEN } as CSSProperties}>Tout accompli !</span>
+          ? <span className="hero__chip" style={{ '--chip': GREEN } as CSSProperties}>{'Tout accompli\u00a0!'}</span>
           : <span className="hero__chip" style={{ '--chip': 'var(--virelo-primary-glow)' } as CSSProperties}>{remaining}</span>}
       </div>
     </section>
@@ -106,10 +106,10 @@ function EmptyState({ onTap }: { onTap: () => void }) {
   );
 }
 
-function AddFab({ onTap }: { onTap: () => void }) {
+function AddFab({ onTap, button }: { onTap: () => void; button: RefObject<HTMLButtonElement | null> }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="add-fab">
-      <button type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
+      <button ref={button} type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </IonFab>
@@ -141,7 +141,8 @@ export function DisciplineScreen() {
   const state = useAtomValue(controller.state);
   const haptics = useHaptics();
   const confirmDestructive = useConfirmDestructive();
-  const toast = useSnackBar();
+  const addButton = useRef<HTMLButtonElement>(null);
+  const toast = useSnackBar(addButton);
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<TaskCategory | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -161,8 +162,7 @@ export function DisciplineScreen() {
     haptics.medium();
     const yes = await confirmDestructive({ header: 'Nettoyer les tâches', message: cleanUpQuestion(n) });
     if (!yes || !stillShown()) return;
-    await controller.deleteCompletedTasks();
-    if (stillShown()) toast(cleanUpDone(n), 'red');
+    if (await controller.deleteCompletedTasks() && stillShown()) toast(cleanUpDone(n), 'red');
   };
 
   const actions: TaskCardActions = {
@@ -171,18 +171,16 @@ export function DisciplineScreen() {
     onComplete: (task) => {
       if (task.isDone) return;
       haptics.medium();
-      void controller.toggleTask(task.id);
-      toast('Un pas accompli. Ton élan continue.', 'green');
+      void controller.toggleTask(task.id).then((kept) => { if (kept && stillShown()) toast('Un pas accompli. Ton élan continue.', 'green'); });
     },
     onDelete: async (task) => {
       haptics.heavy();
       const yes = await confirmDestructive({
-        header: 'Supprimer cette tâche ?',
+        header: 'Supprimer cette tâche\u00a0?',
         message: `« ${task.title} » sera supprimée définitivement.`,
       });
       if (!yes) return;
-      await controller.deleteTask(task.id);
-      if (stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
+      if (await controller.deleteTask(task.id) && stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
     },
   };
 
@@ -229,7 +227,7 @@ export function DisciplineScreen() {
             )}
             <div className="discipline-bottom-space" />
           </div>
-          <AddFab onTap={openAddSheet} />
+          <AddFab onTap={openAddSheet} button={addButton} />
         </IonContent>
       </VireloBackground>
       <AddTaskSheet isOpen={sheetOpen} initialCategory={filter} onClose={() => setSheetOpen(false)} />

@@ -1,8 +1,8 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { createGesture, IonIcon } from '@ionic/react';
 import {
   alarmOutline, checkmark, chevronDown, hourglassOutline, notificationsOutline, timeOutline, trashOutline,
 } from 'ionicons/icons';
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { TaskCategory, TaskPriority, TaskStatus, type DisciplineTask } from '../domain/disciplineTask';
 import { CATEGORY_LOOK, PRIORITY_COLOR, RED, shortMoment, STATUS_COLOR } from './disciplineLook';
 
@@ -21,7 +21,7 @@ export function StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =>
       type="button"
       className="status-pill"
       style={{ '--pill-color': STATUS_COLOR[task.status] } as CSSProperties}
-      aria-label={`Statut : ${TaskStatus.label(task.status)}`}
+      aria-label={`Statut\u00a0: ${TaskStatus.label(task.status)}`}
       onClick={(e) => { e.stopPropagation(); onTap(); }}
     >
       {TaskStatus.label(task.status)}
@@ -30,17 +30,13 @@ export function StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =>
   );
 }
 
-/** The action behind one side of the card, shown while it is swiped; a full swipe runs it too. */
-function SwipeOption({ side, tone, icon, text, onAct }: {
-  side: 'start' | 'end'; tone: 'done' | 'delete'; icon: string; text: string; onAct: () => void;
-}) {
+/** The action behind one side of the card, uncovered while the card is dragged towards the other side. */
+function SwipeBackground({ tone, icon, text }: { tone: 'done' | 'delete'; icon: string; text: string }) {
   return (
-    <IonItemOptions side={side} onIonSwipe={onAct}>
-      <IonItemOption className={`task-card__swipe task-card__swipe--${tone}`} expandable onClick={onAct}>
-        <IonIcon slot="top" icon={icon} aria-hidden="true" />
-        {text}
-      </IonItemOption>
-    </IonItemOptions>
+    <div className={`task-card__swipe task-card__swipe--${tone}`} aria-hidden="true">
+      <IonIcon icon={icon} />
+      {text}
+    </div>
   );
 }
 
@@ -51,30 +47,79 @@ export interface TaskCardActions {
   onDelete: (task: DisciplineTask) => void;
 }
 
+/** How far, as a share of the card's width, a drag must go to act. */
+const SWIPE_THRESHOLD = 0.4;
+
+/**
+ * The card follows a sideways drag and always springs back when it is let go; a drag past the threshold
+ * runs the action of its side. A done task only goes left. Every card has its own gesture, so the
+ * first drag on a card that has just moved to another section works like any other.
+ */
+function useSwipe(card: RefObject<HTMLDivElement | null>, face: RefObject<HTMLDivElement | null>, latest: RefObject<{ task: DisciplineTask; actions: TaskCardActions }>) {
+  useEffect(() => {
+    const el = card.current;
+    const front = face.current;
+    if (!el || !front) return undefined;
+    let dx = 0;
+    const place = (x: number) => {
+      front.style.transform = x === 0 ? '' : `translate3d(${x}px, 0, 0)`;
+      el.dataset.swipe = x > 0 ? 'done' : x < 0 ? 'delete' : '';
+    };
+    const gesture = createGesture({
+      el,
+      gestureName: 'task-card-swipe',
+      gesturePriority: 100,
+      direction: 'x',
+      threshold: 10,
+      onStart: () => { front.style.transition = 'none'; },
+      onMove: (detail) => {
+        dx = latest.current.task.isDone ? Math.min(0, detail.deltaX) : detail.deltaX;
+        place(dx);
+      },
+      onEnd: () => {
+        const passed = Math.abs(dx) >= el.offsetWidth * SWIPE_THRESHOLD;
+        const towards = dx;
+        dx = 0;
+        front.style.transition = '';
+        front.style.transform = '';
+        // The uncovered side stays until the card is back over it.
+        front.addEventListener('transitionend', () => { if (dx === 0) el.dataset.swipe = ''; }, { once: true });
+        if (!passed) return;
+        const { task, actions } = latest.current;
+        if (towards > 0) actions.onComplete(task);
+        else actions.onDelete(task);
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [card, face, latest]);
+}
+
 /**
  * One task: check box, title, status pill and badges. Swiping right completes it, swiping left asks
  * to delete it; the card always springs back and the list changes only through the controller.
  */
 export function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLDivElement>(null);
+  const latest = useRef({ task, actions });
+  useLayoutEffect(() => { latest.current = { task, actions }; });
+  useSwipe(card, face, latest);
   const look = CATEGORY_LOOK[task.category];
   const done = task.isDone;
 
-  const afterSpringBack = (action: (task: DisciplineTask) => void) => () => {
-    void sliding.current?.close();
-    action(task);
-  };
-
   return (
-    <IonItemSliding
-      ref={sliding}
+    <div
+      ref={card}
+      role="group"
       className={`task-card${muted ? ' is-muted' : ''}${done ? ' is-done' : ''}`}
       style={{ '--cat': look.color, '--enter-ms': `${350 + 60 * index}ms` } as CSSProperties}
       data-task-id={task.id}
       aria-label={task.title}
     >
-      {!done && <SwipeOption side="start" tone="done" icon={checkmark} text="Accomplir" onAct={afterSpringBack(actions.onComplete)} />}
-      <IonItem lines="none" className="task-card__item">
+      {!done && <SwipeBackground tone="done" icon={checkmark} text="Accomplir" />}
+      <SwipeBackground tone="delete" icon={trashOutline} text="Supprimer" />
+      <div ref={face} className="task-card__item">
         <div className="task-card__body">
           <div className="task-card__row">
             <button
@@ -99,8 +144,7 @@ export function TaskCard({ task, muted, index, actions }: { task: DisciplineTask
             {task.insistentReminder && <Badge icon={alarmOutline} text="Insistant" color={RED} />}
           </div>
         </div>
-      </IonItem>
-      <SwipeOption side="end" tone="delete" icon={trashOutline} text="Supprimer" onAct={afterSpringBack(actions.onDelete)} />
-    </IonItemSliding>
+      </div>
+    </div>
   );
 }

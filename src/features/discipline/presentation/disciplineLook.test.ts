@@ -6,12 +6,12 @@ import {
 describe('hero texts', () => {
   it.each([
     [0, 'Lance ta journée.'],
-    [0.2, 'Beau départ, continue !'],
+    [0.2, 'Beau départ, continue\u00a0!'],
     [0.3, 'Ton élan prend forme.'],
     [0.5, 'Ton élan prend forme.'],
-    [0.6, 'Presque là ! Tiens bon.'],
-    [0.99, 'Presque là ! Tiens bon.'],
-    [1, 'Journée accomplie. Gloire à Dieu !'],
+    [0.6, 'Presque là\u00a0! Tiens bon.'],
+    [0.99, 'Presque là\u00a0! Tiens bon.'],
+    [1, 'Journée accomplie. Gloire à Dieu\u00a0!'],
   ])('progress %d reads "%s"', (progress, text) => {
     expect(encouragement(progress)).toBe(text);
   });
@@ -33,8 +33,8 @@ describe('hero texts', () => {
 
 describe('clean-up texts', () => {
   it.each([
-    [1, 'Supprimer 1 tâche terminée ?\n\nCette action est irréversible.', '1 tâche supprimée.'],
-    [2, 'Supprimer 2 tâches terminées ?\n\nCette action est irréversible.', '2 tâches supprimées.'],
+    [1, 'Supprimer 1 tâche terminée\u00a0?\n\nCette action est irréversible.', '1 tâche supprimée.'],
+    [2, 'Supprimer 2 tâches terminées\u00a0?\n\nCette action est irréversible.', '2 tâches supprimées.'],
   ])('for %d done', (n, question, done) => {
     expect(cleanUpQuestion(n)).toBe(question);
     expect(cleanUpDone(n)).toBe(done);

@@ -52,10 +52,10 @@ export function quoteAt(moment: Date): string {
 
 export function encouragement(progress: number): string {
   if (progress === 0) return 'Lance ta journée.';
-  if (progress < 0.3) return 'Beau départ, continue !';
+  if (progress < 0.3) return 'Beau départ, continue\u00a0!';
   if (progress < 0.6) return 'Ton élan prend forme.';
-  if (progress < 1) return 'Presque là ! Tiens bon.';
-  return 'Journée accomplie. Gloire à Dieu !';
+  if (progress < 1) return 'Presque là\u00a0! Tiens bon.';
+  return 'Journée accomplie. Gloire à Dieu\u00a0!';
 }
 
 const plural = (n: number) => (n >= 2 ? 's' : '');
@@ -67,7 +67,7 @@ export function remainingLabel(total: number, done: number): string | null {
 }
 
 export function cleanUpQuestion(n: number): string {
-  return `Supprimer ${n} tâche${plural(n)} terminée${plural(n)} ?\n\nCette action est irréversible.`;
+  return `Supprimer ${n} tâche${plural(n)} terminée${plural(n)}\u00a0?\n\nCette action est irréversible.`;
 }
 
 export function cleanUpDone(n: number): string {

@@ -121,6 +121,16 @@ describe('a full device store', () => {
     expect(adapters.cloudStore.calls.filter((c) => c.startsWith('set'))).toEqual([]);
     expect(await localIds()).toEqual(['a']);
   });
+
+  it('brings a task deleted in vain back with its reminder, and tells the screen', async () => {
+    const { adapters, controller } = await setup({ initial: [stored('a', { dueAt: at(18), reminderEnabled: true })] });
+    adapters.keyValueStore.failWritesWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    expect(await controller.deleteTask('a')).toBe(false);
+    expect(controller.value.tasks.map((t) => t.id)).toEqual(['a']);
+    expect([...adapters.notifications.pending.keys()]).toEqual([taskNotificationId('a')]);
+    adapters.keyValueStore.failWritesWith = null;
+    expect(await controller.deleteTask('a')).toBe(true);
+  });
 });
 
 describe('addTask', () => {

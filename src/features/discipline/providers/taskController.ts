@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
 import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
@@ -41,12 +42,22 @@ export interface NewTask {
 export class TaskController extends Notifier<TaskState> {
   private readonly repo: TaskRepository;
   private readonly reminders: TaskNotificationService;
+  private readonly stopRescheduling: () => void;
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, TaskState.initial);
     this.repo = container.store.get(taskRepositoryProvider);
     this.reminders = container.store.get(taskNotificationServiceProvider);
+    // Notifications switched back on: this user's pending reminders come back.
+    this.stopRescheduling = vireloNotificationServiceOf(container).onReschedule(async () => {
+      if (await this.afterFirstLoad()) await this.registerReminders(this.value.tasks);
+    });
     this.loadFirst(() => this.loadForUser(userId));
+  }
+
+  override dispose(): void {
+    this.stopRescheduling();
+    super.dispose();
   }
 
   /** Loads the list; the reminders of its pending tasks are registered after it, without holding the operations. */
@@ -72,10 +83,11 @@ export class TaskController extends Notifier<TaskState> {
     }
   }
 
-  async addTask(input: NewTask): Promise<void> {
+  /** Every operation resolves to whether its change was made and stands (false when the full store refused it). */
+  async addTask(input: NewTask): Promise<boolean> {
     const title = input.title.trim();
-    if (title === '') return;
-    if (!(await this.afterFirstLoad())) return;
+    if (title === '') return false;
+    if (!(await this.afterFirstLoad())) return false;
     const { adapters } = this.container;
     const dueAt = input.dueAt ?? null;
     const reminderEnabled = input.reminderEnabled && dueAt !== null;
@@ -92,39 +104,46 @@ export class TaskController extends Notifier<TaskState> {
       insistentReminder: (input.insistentReminder ?? false) && reminderEnabled,
     });
     this.publish(this.value.copyWith({ tasks: [...this.value.tasks, task] }));
-    await this.saveTask(task);
+    return this.saveTask(task);
   }
 
   /** Done becomes todo; any other status becomes done. */
-  async toggleTask(id: string): Promise<void> {
-    if (!(await this.afterFirstLoad())) return;
+  async toggleTask(id: string): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
     const updated = this.replaceStatus(id, (task) => (task.isDone ? 'todo' : 'done'));
-    if (updated) await this.saveTask(updated);
+    return updated ? this.saveTask(updated) : false;
   }
 
-  async updateStatus(id: string, status: TaskStatus): Promise<void> {
-    if (!(await this.afterFirstLoad())) return;
+  async updateStatus(id: string, status: TaskStatus): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
     const updated = this.replaceStatus(id, () => status);
-    if (updated) await this.saveTask(updated);
+    return updated ? this.saveTask(updated) : false;
   }
 
-  async deleteTask(id: string): Promise<void> {
-    if (!(await this.afterFirstLoad())) return;
+  async deleteTask(id: string): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
     await this.reminders.cancelReminder(id);
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => t.id !== id) }));
-    if (await this.persist()) this.repo.deleteTask(this.userId, id);
+    if (await this.persist()) {
+      this.repo.deleteTask(this.userId, id);
+      return true;
+    }
+    // Refused by a full store: the task is back, and so is its reminder.
+    await this.registerReminders(this.value.tasks.filter((t) => t.id === id));
+    return false;
   }
 
-  async deleteCompletedTasks(): Promise<void> {
-    if (!(await this.afterFirstLoad())) return;
+  async deleteCompletedTasks(): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
     const done = this.value.tasks.filter((t) => t.isDone);
-    if (done.length === 0) return;
+    if (done.length === 0) return false;
     for (const task of done) await this.reminders.cancelReminder(task.id);
     // Exactly the tasks whose reminders were cancelled and whose documents are deleted below leave the list.
     const removed = new Set(done.map((t) => t.id));
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => !removed.has(t.id)) }));
-    if (!(await this.persist())) return;
+    if (!(await this.persist())) return false;
     for (const task of done) this.repo.deleteTask(this.userId, task.id);
+    return true;
   }
 
   /** Publishes the list with that task's status changed; the updated task, or null for an unknown id. */
@@ -137,11 +156,12 @@ export class TaskController extends Notifier<TaskState> {
   }
 
   /** Device first; then, if the change stands, the cloud write and the task's reminder. */
-  private async saveTask(task: DisciplineTask): Promise<void> {
-    if (!(await this.persist())) return;
+  private async saveTask(task: DisciplineTask): Promise<boolean> {
+    if (!(await this.persist())) return false;
     this.repo.saveTask(this.userId, task);
     if (!task.reminderEnabled || !task.dueAt || task.isDone) await this.reminders.cancelReminder(task.id);
     else await this.reminders.scheduleReminder(task);
+    return true;
   }
 
   /** Writes the current list on the device; false when the full store refused it (the state then went back). */

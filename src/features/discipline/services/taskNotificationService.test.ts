@@ -26,17 +26,17 @@ describe('TaskNotificationService', () => {
     const { facility, service } = setup();
     await service.scheduleReminder(task({ insistentReminder: true }));
     expect(facility.pending.get(taskNotificationId('task-1'))).toMatchObject({
-      title: 'URGENT — Course à faire !', body: 'Acheter du riz (30 min)', channelId: 'virelo_todo_urgent',
+      title: 'URGENT — Course à faire\u00a0!', body: 'Acheter du riz (30 min)', channelId: 'virelo_todo_urgent',
       payload: 'todo:task-1', ongoing: true, autoCancel: false, schedule: { at: new Date(2026, 0, 15, 18) },
     });
   });
 
   it.each<[TaskCategory, string, string]>([
-    ['task', 'Tâche à faire', 'URGENT — Tâche à faire !'],
-    ['goal', 'Objectif à atteindre', 'URGENT — Objectif maintenant !'],
-    ['spiritual', 'Rappel spirituel', 'URGENT — Rappel spirituel !'],
-    ['work', 'Travail à faire', 'URGENT — Travail à faire !'],
-    ['personal', 'Rappel personnel', 'URGENT — Rappel personnel !'],
+    ['task', 'Tâche à faire', 'URGENT — Tâche à faire\u00a0!'],
+    ['goal', 'Objectif à atteindre', 'URGENT — Objectif maintenant\u00a0!'],
+    ['spiritual', 'Rappel spirituel', 'URGENT — Rappel spirituel\u00a0!'],
+    ['work', 'Travail à faire', 'URGENT — Travail à faire\u00a0!'],
+    ['personal', 'Rappel personnel', 'URGENT — Rappel personnel\u00a0!'],
   ])('titles a %s reminder "%s", or "%s" when insistent', async (category, ordinary, insistent) => {
     const { facility, service } = setup();
     await service.scheduleReminder(task({ category, estimatedMinutes: null }));

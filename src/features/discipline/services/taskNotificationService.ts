@@ -6,12 +6,12 @@ import {
 import type { DisciplineTask, TaskCategory } from '../domain/disciplineTask';
 
 const TITLES: Record<TaskCategory, { ordinary: string; insistent: string }> = {
-  task: { ordinary: 'Tâche à faire', insistent: 'URGENT — Tâche à faire !' },
-  shopping: { ordinary: 'Course à faire', insistent: 'URGENT — Course à faire !' },
-  goal: { ordinary: 'Objectif à atteindre', insistent: 'URGENT — Objectif maintenant !' },
-  spiritual: { ordinary: 'Rappel spirituel', insistent: 'URGENT — Rappel spirituel !' },
-  work: { ordinary: 'Travail à faire', insistent: 'URGENT — Travail à faire !' },
-  personal: { ordinary: 'Rappel personnel', insistent: 'URGENT — Rappel personnel !' },
+  task: { ordinary: 'Tâche à faire', insistent: 'URGENT — Tâche à faire\u00a0!' },
+  shopping: { ordinary: 'Course à faire', insistent: 'URGENT — Course à faire\u00a0!' },
+  goal: { ordinary: 'Objectif à atteindre', insistent: 'URGENT — Objectif maintenant\u00a0!' },
+  spiritual: { ordinary: 'Rappel spirituel', insistent: 'URGENT — Rappel spirituel\u00a0!' },
+  work: { ordinary: 'Travail à faire', insistent: 'URGENT — Travail à faire\u00a0!' },
+  personal: { ordinary: 'Rappel personnel', insistent: 'URGENT — Rappel personnel\u00a0!' },
 };
 
 /** The one-shot reminder of a task at its due moment. */

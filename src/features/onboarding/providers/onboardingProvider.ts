@@ -1,6 +1,7 @@
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
+import { LocalKeys } from '../../../core/data/storageKeys';
 
-export const ONBOARDING_DONE_KEY = 'onboarding_done';
+export const ONBOARDING_DONE_KEY = LocalKeys.onboardingDone;
 
 /** Whether the slides were finished once on this device; nothing ever resets it. */
 export class OnboardingStore {

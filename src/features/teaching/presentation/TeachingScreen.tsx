@@ -1,0 +1,284 @@
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, school, sparkles } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { backGuardsProvider } from '../../../core/services/backGuards';
+import { clipboardProvider } from '../../../core/services/clipboardService';
+import { AppCard } from '../../../shared/components/AppCard';
+import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSnackBar } from '../../../shared/hooks/useSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { addSection, applyGeneration, EMPTY_DRAFT, teachingAsText, type TeachingDraft } from '../domain/teachingDraft';
+import { TEACHING_KINDS, type TeachingKind } from '../domain/teachingResult';
+import { teachingAiServiceFactoryProvider } from '../services/teachingAiService';
+import { SectionTile } from './SectionTile';
+import './TeachingScreen.css';
+
+const VIOLET = '#A78BFA';
+
+function CardTitle({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <div className="teaching-card__head">
+      <h2>{title}</h2>
+      {action}
+    </div>
+  );
+}
+
+function AddPill({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="teaching-pill" aria-label={label} onClick={onTap}>
+      <IonIcon icon={add} aria-hidden="true" />
+      Ajouter
+    </button>
+  );
+}
+
+/**
+ * Prepares a message: its type, theme, title and key verses, then the complete teaching the AI writes,
+ * which the user reads, expands, edits, trims or extends. Nothing is stored: it lives while the page is
+ * open, so leaving with parts on screen asks first, and the whole can be copied as text.
+ */
+export function TeachingScreen() {
+  const haptics = useHaptics();
+  const clipboard = useAtomValue(clipboardProvider);
+  const backGuards = useAtomValue(backGuardsProvider);
+  const makeService = useAtomValue(teachingAiServiceFactoryProvider);
+  const [service] = useState(makeService);
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const confirmDestructive = useConfirmDestructive();
+  const snack = useSnackBar();
+  const stillShown = useStillShown();
+
+  const [kind, setKind] = useState<TeachingKind>('Prédication');
+  const [theme, setTheme] = useState('');
+  const [draft, setDraft] = useState<TeachingDraft>(EMPTY_DRAFT);
+  const [generating, setGenerating] = useState(false);
+  const { title, verses, sections } = draft;
+
+  const hasSections = useRef(false);
+  useEffect(() => { hasSections.current = sections.length > 0; }, [sections.length]);
+
+  const leave = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/', 'back', 'pop');
+  };
+
+  const confirmLeave = async () => {
+    const quit = await confirmDestructive({
+      header: 'Quitter sans garder cet enseignement ?',
+      message: "L'enseignement n'est pas enregistré : ses parties et tes modifications seront perdues. "
+        + "Utilise « Copier l'enseignement » pour le garder.",
+      confirmText: 'Quitter',
+      cancelText: 'Rester',
+    });
+    if (quit && stillShown()) leave();
+  };
+
+  const back = () => {
+    if (hasSections.current) void confirmLeave();
+    else leave();
+  };
+
+  // The Android back gesture first closes an open dialog as its cancel button would, then goes through
+  // the same question as the page's back button.
+  useEffect(() => backGuards.hold(() => {
+    const dialog = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+    if (dialog) {
+      void dialog.dismiss(undefined, 'cancel');
+      return true;
+    }
+    if (!hasSections.current) return false;
+    void confirmLeave();
+    return true;
+    // confirmLeave reads only refs and stable hooks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }), [backGuards]);
+
+  const generateOutline = async () => {
+    const trimmed = theme.trim();
+    if (!trimmed) {
+      snack('Entre un thème pour générer un plan.', 'accent');
+      return;
+    }
+    haptics.medium();
+    setGenerating(true);
+    setDraft((d) => ({ ...d, sections: [] }));
+    const result = await service.generateTeaching(verses, trimmed, title.trim(), kind);
+    if (!stillShown()) return;
+    setGenerating(false);
+    if (result && result.sections.length > 0) {
+      setDraft((d) => applyGeneration(d, result));
+      snack('Enseignement généré avec succès.', 'green');
+      return;
+    }
+    void presentAlert({
+      header: 'Échec de la génération',
+      message: `${service.lastError || 'Erreur inconnue'}\n\nVérifie ta connexion internet et réessaie.`,
+      cssClass: 'virelo-confirm',
+      buttons: [{ text: 'Fermer', role: 'cancel' }],
+    });
+  };
+
+  const addVerse = () => {
+    haptics.selection();
+    void presentAlert({
+      header: 'Ajouter un verset',
+      cssClass: 'virelo-confirm teaching-verse-dialog',
+      inputs: [{ name: 'verse', placeholder: 'Ex : Jean 3:16, Romains 8:28...', attributes: { 'aria-label': 'Référence du verset' } }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Ajouter',
+          handler: (values: { verse?: string }) => {
+            const verse = (values.verse ?? '').trim();
+            if (verse) setDraft((d) => ({ ...d, verses: [...d.verses, verse] }));
+          },
+        },
+      ],
+      // Ionic focuses the dialog itself right after it is shown; the field takes the focus after that.
+      onDidPresent: () => setTimeout(() => document.querySelector<HTMLInputElement>('ion-alert.teaching-verse-dialog input')?.focus()),
+    });
+  };
+
+  const removeVerse = (index: number) => {
+    haptics.selection();
+    setDraft((d) => ({ ...d, verses: d.verses.filter((_, i) => i !== index) }));
+  };
+
+  const addPart = () => {
+    haptics.selection();
+    setDraft((d) => ({ ...d, sections: addSection(d.sections) }));
+  };
+
+  const changePart = (key: number, content: string) => {
+    setDraft((d) => ({ ...d, sections: d.sections.map((s) => (s.key === key ? { ...s, content } : s)) }));
+  };
+
+  const removePart = (key: number) => {
+    haptics.selection();
+    setDraft((d) => ({ ...d, sections: d.sections.filter((s) => s.key !== key) }));
+  };
+
+  const copyTeaching = async () => {
+    haptics.light();
+    const copied = await clipboard.copy(teachingAsText(draft, theme));
+    if (stillShown()) snack(copied ? 'Enseignement copié.' : "Impossible de copier l'enseignement.", copied ? 'green' : 'red');
+  };
+
+  return (
+    <IonPage className="teaching-page">
+      <IonContent fullscreen className="teaching-content">
+        <div className="teaching-bar">
+          <button type="button" className="teaching-bar__button" aria-label="Retour" onClick={back}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <p className="teaching-bar__title">Enseignement</p>
+          {sections.length > 0 && (
+            <button type="button" className="teaching-bar__button" aria-label="Copier l'enseignement" onClick={() => void copyTeaching()}>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <div className="teaching-body">
+          <header className="teaching-header">
+            <span className="teaching-header__icon"><IonIcon icon={school} aria-hidden="true" /></span>
+            <div>
+              <h1>Préparer un enseignement</h1>
+              <p>Génère un enseignement complet par IA</p>
+            </div>
+          </header>
+
+          <AppCard className="teaching-card">
+            <CardTitle title="Type de message" />
+            <ChoiceChips
+              kind="radio"
+              label="Type de message"
+              className="teaching-kinds"
+              names={TEACHING_KINDS}
+              selected={kind}
+              textOf={(k) => k}
+              colorOf={() => VIOLET}
+              onPick={(k) => { haptics.selection(); setKind(k); }}
+            />
+          </AppCard>
+
+          <AppCard className="teaching-card">
+            <CardTitle title="Thème ou sujet" />
+            <input
+              className="teaching-field"
+              aria-label="Thème ou sujet"
+              placeholder="Ex : La foi en temps de crise, Le pardon..."
+              value={theme}
+              enterKeyHint="go"
+              onChange={(e) => setTheme(e.target.value)}
+              onKeyDown={(e) => { if (e.key === 'Enter' && !generating) void generateOutline(); }}
+            />
+            <input
+              className="teaching-field"
+              aria-label="Titre de l'enseignement"
+              placeholder="Titre de l'enseignement (optionnel)"
+              value={title}
+              onChange={(e) => setDraft((d) => ({ ...d, title: e.target.value }))}
+            />
+          </AppCard>
+
+          <button
+            type="button"
+            className={`teaching-generate${generating ? ' is-busy' : ''}`}
+            aria-disabled={generating || undefined}
+            onClick={() => { if (!generating) void generateOutline(); }}
+          >
+            {generating
+              ? <><IonSpinner name="crescent" aria-hidden="true" />Génération en cours...</>
+              : <><IonIcon icon={sparkles} aria-hidden="true" />Générer l'enseignement</>}
+          </button>
+
+          <AppCard className="teaching-card">
+            <CardTitle title="Versets clés" action={<AddPill label="Ajouter un verset" onTap={addVerse} />} />
+            {verses.length === 0
+              ? <p className="teaching-hint">Ajoute les versets qui soutiennent ton message.</p>
+              : (
+                <ul className="teaching-verses" aria-label="Versets clés">
+                  {verses.map((verse, i) => (
+                    <li key={`${i}-${verse}`} className="teaching-verse">
+                      <IonIcon icon={bookmark} aria-hidden="true" />
+                      <span>{verse}</span>
+                      <button type="button" aria-label={`Retirer ${verse}`} onClick={() => removeVerse(i)}>
+                        <IonIcon icon={close} aria-hidden="true" />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+          </AppCard>
+
+          {sections.length > 0 ? (
+            <AppCard className="teaching-card">
+              <CardTitle title="Enseignement complet" action={<AddPill label="Ajouter une partie" onTap={addPart} />} />
+              <div className="teaching-sections">
+                {sections.map((item, i) => (
+                  <SectionTile
+                    key={item.key}
+                    number={i + 1}
+                    item={item}
+                    onChanged={(content) => changePart(item.key, content)}
+                    onRemove={() => removePart(item.key)}
+                  />
+                ))}
+              </div>
+            </AppCard>
+          ) : (
+            <button type="button" className="teaching-placeholder" onClick={addPart}>
+              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              Entre un thème et génère un enseignement complet
+            </button>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
