@@ -167,7 +167,7 @@ test('deleting the account: its documents and device data go, and signing in aga
   const oldUid = await uidOf(page);
   await app.openMore('Élan');
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  const sheet = page.locator('ion-modal.add-task-modal');
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Tâche à effacer');
   await sheet.getByRole('button', { name: /^Ajouter/ }).click();
   await expect(page.getByText('Tâche à effacer')).toBeVisible();
