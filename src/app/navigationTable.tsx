@@ -4,6 +4,7 @@ import {
 import type { ComponentType } from 'react';
 import { AppColors, cssColor } from '../core/theme/appColors';
 import { TAB_ORDER, type PageRoute, type TabRoute } from '../shared/navigation/routes';
+import { loadNoteEditor } from '../features/notes/presentation/noteEditorRoute';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { SignOutButton } from './SignOutButton';
 
@@ -45,8 +46,8 @@ let tabs: readonly TabRow[] | null = null;
 export function shellTabs(): readonly TabRow[] {
   tabs ??= [
     { route: 'home', title: 'Accueil', icon: homeOutline, activeIcon: home, accent: '#60A5FA', screen: pendingTab('home', SignOutButton) },
-    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: pendingTab('bible') },
-    { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: pendingTab('notes') },
+    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: lazyScreen(() => import('../features/bible/presentation/BibleScreen'), (m) => m.BibleScreen) },
+    { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: lazyScreen(() => import('../features/notes/presentation/NotesScreen'), (m) => m.NotesScreen) },
     {
       route: 'more', title: 'Plus', icon: gridOutline, activeIcon: grid, accent: cssColor(AppColors.muted, 1),
       screen: lazyScreen(() => import('./MoreScreen'), (m) => m.MoreScreen),
@@ -70,6 +71,9 @@ export const PAGES: readonly PageRow[] = [
     screen: pendingPage('assistant'),
   },
 ];
+
+/** The note editor, pushed from the notes tab with its parameters (NOTE_EDITOR_ROUTE). */
+export const NOTE_EDITOR = lazyScreen(loadNoteEditor, (m) => m.NoteEditorScreen);
 
 export function tabRow(route: TabRoute): TabRow {
   return shellTabs()[TAB_ORDER.indexOf(route)];
