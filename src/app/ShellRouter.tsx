@@ -69,6 +69,7 @@ export function ShellRouter() {
               each page has a route of its own, and removes it when they share one. */}
           <Route path="/more/:name" element={<RouteByPath prefix="/more/" />} />
           <Route path={NOTE_EDITOR_ROUTE} element={<NOTE_EDITOR.Component />} />
+          <Route path="/profile/:name" element={<RouteByPath prefix="/profile/" />} />
           <Route path="/:name" element={<RouteByPath prefix="/" />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

@@ -1,5 +1,6 @@
 import {
-  book, bookOutline, chatbubbleEllipses, create, createOutline, flash, grid, gridOutline, home, homeOutline, library,
+  book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, home, homeOutline, library,
+  personCircle, shieldCheckmark,
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { AppColors, cssColor } from '../core/theme/appColors';
@@ -34,12 +35,6 @@ const pendingTab = (route: TabRoute, Extra?: ComponentType) => lazyScreen(() => 
   return <PendingTab title={tab.title} icon={tab.icon} accent={tab.accent}>{Extra && <Extra />}</PendingTab>;
 });
 
-/** A pushed page whose screen is not built yet. */
-const pendingPage = (route: PageRoute) => lazyScreen(() => import('./PendingScreen'), ({ PendingPage }) => function Pending() {
-  const page = pageRow(route);
-  return <PendingPage title={page.title} icon={page.icon} accent={page.accent} />;
-});
-
 let tabs: readonly TabRow[] | null = null;
 
 /** The four tabs in bar order, built once: the "Plus" accent is the muted colour of the look at that moment. */
@@ -68,7 +63,19 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',
-    screen: pendingPage('assistant'),
+    screen: lazyScreen(() => import('../features/assistant/presentation/AssistantScreen'), (m) => m.AssistantScreen),
+  },
+  {
+    route: 'profile', title: 'Mon Profil', icon: personCircle, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/ProfileScreen'), (m) => m.ProfileScreen),
+  },
+  {
+    route: 'privacy', title: 'Confidentialité', icon: shieldCheckmark, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.PrivacyPolicyScreen),
+  },
+  {
+    route: 'terms', title: 'Conditions', icon: documentText, accent: '#60A5FA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.TermsScreen),
   },
 ];
 
@@ -77,8 +84,4 @@ export const NOTE_EDITOR = lazyScreen(loadNoteEditor, (m) => m.NoteEditorScreen)
 
 export function tabRow(route: TabRoute): TabRow {
   return shellTabs()[TAB_ORDER.indexOf(route)];
-}
-
-export function pageRow(route: PageRoute): PageRow {
-  return PAGES.find((page) => page.route === route)!;
 }

@@ -9,6 +9,9 @@ export const PAGE_ROUTES = {
   elan: '/more/elan',
   teaching: '/more/enseignement',
   assistant: '/more/assistant',
+  profile: '/profile',
+  privacy: '/profile/confidentialite',
+  terms: '/profile/conditions',
 } as const;
 
 /** The note editor: a new note of a type (/notes/new/prayer) or an existing note (/notes/edit/<id>). */
