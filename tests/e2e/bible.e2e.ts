@@ -353,6 +353,7 @@ test.describe('Bible in the light look', () => {
     await shot(page, 'compare-light');
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
     await bibleTab(page, 'Rechercher').click();
+    await shot(page, 'search-themes-light');
     await page.getByRole('searchbox', { name: 'Rechercher dans la Bible' }).fill('coeur');
     await shot(page, 'search-light');
     await bibleTab(page, 'Plans').click();
