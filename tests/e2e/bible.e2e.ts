@@ -203,6 +203,14 @@ test.describe('Bible reader', () => {
     await shot(page, 'immersive-dark');
     await page.getByRole('button', { name: 'Quitter' }).click();
     await expect(page.locator('.tavro-header')).toBeVisible();
+
+    // Another version: back to the first book, and without its text on the device (service blocked, so
+    // the built-in sample) it offers its install instead of the verse count.
+    await versions.locator('ion-select').first().click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Darby' }).click();
+    await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
+    await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toBeVisible();
+    await expect(page.locator('.tavro-header__pill')).toHaveCount(0);
   });
 });
 
