@@ -209,8 +209,14 @@ test.describe('Bible reader', () => {
     await versions.locator('ion-select').first().click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Darby' }).click();
     await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
-    await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toBeVisible();
+    const install = page.getByRole('button', { name: 'Installer la Bible complete' });
+    await expect(install).toBeVisible();
     await expect(page.locator('.tavro-header__pill')).toHaveCount(0);
+    // The service is unreachable: the install fails quietly and the button is offered again.
+    await install.click();
+    await expect(install).toBeEnabled();
+    await expect(toast(page, 'Bible complete installee localement.')).toHaveCount(0);
+    await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
   });
 });
 
