@@ -1,11 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { appEnv, firebaseSettings } from './core/config/env';
+import { registerOfflineShell } from './core/platform/offlineShell/registerOfflineShell';
 import { createProductionAdapters, startFirebaseServices } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { backGuardsProvider } from './core/services/backGuards';
+import { pureThoughtsServiceProvider } from './features/pureThoughts/services/pureThoughtsService';
 import {
   afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
@@ -39,12 +41,15 @@ async function main(): Promise<void> {
     </Provider>,
   );
 
-  // The notifications wait for the first screen: on Android their set-up asks for the permission,
-  // and nothing may stand between the user and the splash.
+  // The notifications and the service worker wait for the first screen: on Android the notifications'
+  // set-up asks for the permission, and nothing may stand between the user and the splash.
   await afterFirstPaint();
+  registerOfflineShell();
   // A failed first run leaves the service uninitialised, so the next call tries again.
   const notifications = vireloNotificationServiceOf(container);
   for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
+  // The series is scheduled again at every launch, so its verses move on.
+  await step(() => container.store.get(pureThoughtsServiceProvider).scheduleNotifications());
 }
 
 // The start-up guard: anything escaping the sequence above is still recorded.

@@ -7,9 +7,9 @@ export type SnackBarTone = 'green' | 'red' | 'accent';
 
 const DEFAULT_DURATION_MS = 2600;
 
-function toastOptions(message: string, tone: SnackBarTone, anchor: HTMLElement | null, duration: number): ToastOptions {
+function toastOptions(message: string, tone: SnackBarTone, anchor: HTMLElement | null, durationMs: number): ToastOptions {
   return {
-    message: frenchSpacing(message), duration, position: 'bottom', cssClass: `virelo-snack-bar virelo-snack-bar--${tone}`,
+    message: frenchSpacing(message), duration: durationMs, position: 'bottom', cssClass: `virelo-snack-bar virelo-snack-bar--${tone}`,
     ...(anchor ? { positionAnchor: anchor } : {}),
   };
 }
