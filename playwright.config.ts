@@ -23,6 +23,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // Each test starts from the network; the offline web app test allows the service worker itself.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /nofirebase\.e2e\.ts$/ },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Vitest's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test crashes the report.
 if (!('groupBy' in Map)) {
@@ -18,8 +19,54 @@ if (!('groupBy' in Map)) {
   });
 }
 
+/**
+ * The web app opens without a network after one visit: the service worker precaches the app shell and
+ * keeps each Bible text once it has been read (5 MB each, so not before). A new version installs in the
+ * background and takes over at the next start, never in the middle of a session.
+ */
+const offlineWebApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Virelo',
+    short_name: 'Virelo',
+    description: 'Ton compagnon de discipline spirituelle\u00a0: Bible, verset du jour, journal, tâches et assistant.',
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#05101F',
+    theme_color: '#05101F',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    globIgnores: ['assets/bible/**'],
+    // The main chunk is larger than Workbox's 2 MB default; without it nothing would start offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    runtimeCaching: [{
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/bible/') && url.pathname.endsWith('.json'),
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'virelo-bible',
+        cacheableResponse: { statuses: [200] },
+        expiration: { maxEntries: 8 },
+      },
+    }],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineWebApp],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: { chunkSizeWarningLimit: 2000 },

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { appEnv, firebaseSettings } from './core/config/env';
+import { registerOfflineShell } from './core/platform/offlineShell/registerOfflineShell';
 import { createProductionAdapters, startFirebaseServices } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
@@ -40,9 +41,10 @@ async function main(): Promise<void> {
     </Provider>,
   );
 
-  // The notifications wait for the first screen: on Android their set-up asks for the permission,
-  // and nothing may stand between the user and the splash.
+  // The notifications and the service worker wait for the first screen: on Android the notifications'
+  // set-up asks for the permission, and nothing may stand between the user and the splash.
   await afterFirstPaint();
+  registerOfflineShell();
   // A failed first run leaves the service uninitialised, so the next call tries again.
   const notifications = vireloNotificationServiceOf(container);
   for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());

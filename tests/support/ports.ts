@@ -9,7 +9,7 @@ export const TEST_EMULATORS = { authPort: 9399 + offset, firestorePort: 8390 + o
 export const E2E_EMULATORS = { authPort: 9699 + offset, firestorePort: 8690 + offset, hubPort: 4650 + offset } as const;
 /** `npm start` as the restart test runs it, clear of a developer's own (9099/8080/4400/5173/8787). */
 export const START_TEST_PORTS = {
-  authPort: 9199 + offset, firestorePort: 8190 + offset, hubPort: 4540 + offset, app: 5273 + offset, proxy: 8880 + offset,
+  authPort: 9199 + offset, firestorePort: 8190 + offset, hubPort: 4540 + offset, app: 5273 + offset, proxy: 8900 + offset,
 } as const;
 export const E2E_PREVIEW_PORT = 4273 + offset;
 /** The real AI proxy of the e2e stack, the scripted model behind it, and the (absent) public Bible service. */

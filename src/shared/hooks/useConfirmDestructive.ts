@@ -1,5 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
+import { frenchSpacing } from '../../core/utils/frenchText';
 import './confirmDialog.css';
 
 export interface DestructiveQuestion {
@@ -19,8 +20,8 @@ export function useConfirmDestructive(): (question: DestructiveQuestion) => Prom
   const [presentAlert] = useIonAlert();
   return useCallback(({ header, message, confirmText = 'Supprimer', cancelText = 'Annuler' }) => new Promise<boolean>((resolve) => {
     void presentAlert({
-      header,
-      message,
+      header: frenchSpacing(header),
+      message: frenchSpacing(message),
       cssClass: 'virelo-confirm',
       buttons: [
         { text: cancelText, role: 'cancel' },
