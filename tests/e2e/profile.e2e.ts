@@ -77,6 +77,12 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getString('virelo_pref_pure_thoughts_frequency'))).toBe('noon');
   await selector.scrollIntoViewIfNeeded();
   await settledShot(page, 'frequency-dark');
+  // Notifications off hides the selector even with the series on; on again brings it back.
+  await toggle(page, 'Notifications').click();
+  await expect(selector).toHaveCount(0);
+  await expect(toggle(page, 'Rappels bibliques')).toBeChecked();
+  await toggle(page, 'Notifications').click();
+  await expect(selector.getByRole('radio', { name: /^Midi/ })).toHaveAttribute('aria-checked', 'true');
 
   // Export: only this user's notes, then copied.
   await tile(page, 'Exporter mes données').click();
