@@ -263,7 +263,7 @@ test.describe('screenshots', () => {
         await shoot(page, `shell-${name}-${look}`);
       }
       await page.getByRole('button', { name: /^Assistant — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Assistant');
+      await expect(page.getByRole('heading', { name: 'Assistant Virelo' })).toBeVisible();
       await shoot(page, `more-page-${look}`);
     });
   }
