@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS } from '../support/ports';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, uniqueAccount, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/frame';
 
@@ -207,9 +208,11 @@ test.describe('ambient background', () => {
 test.describe('screenshots', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
+  // Each screen is shot and checked in the look of the test; the test runs once per look.
   async function shoot(page: Page, name: string) {
-    await page.waitForTimeout(450);
+    await untilSettled(page);
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    await expectAccessible(page, name, { currentLookOnly: true });
   }
 
   async function withLook(app: VireloApp, page: Page, look: 'dark' | 'light') {
@@ -261,8 +264,10 @@ test.describe('screenshots', () => {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
       }
-      await page.getByRole('button', { name: /^Assistant — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Assistant');
+      // Every More page is built now: the pushed-page shot is the first of them, Élan.
+      await page.getByRole('button', { name: /^Élan — / }).click();
+      await expect(page).toHaveURL(/\/more\/elan$/);
+      await expect(page.locator('.hero-ring__count')).toBeVisible();
       await shoot(page, `more-page-${look}`);
     });
   }
