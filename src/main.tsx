@@ -7,6 +7,7 @@ import { createAppContainer } from './core/providers/container';
 import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { backGuardsProvider } from './core/services/backGuards';
+import { pureThoughtsServiceProvider } from './features/pureThoughts/services/pureThoughtsService';
 import {
   afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   // A failed first run leaves the service uninitialised, so the next call tries again.
   const notifications = vireloNotificationServiceOf(container);
   for (let attempt = 0; attempt < 3; attempt++) await step(() => notifications.initialize());
+  // The series is scheduled again at every launch, so its verses move on.
+  await step(() => container.store.get(pureThoughtsServiceProvider).scheduleNotifications());
 }
 
 // The start-up guard: anything escaping the sequence above is still recorded.

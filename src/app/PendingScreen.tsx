@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './PendingScreen.css';
@@ -22,22 +22,5 @@ export function PendingTab({ title, icon, accent, children }: { title: string; i
       <header className="pending-tab__header"><h1>{title}</h1></header>
       <PendingBody title={title} icon={icon} accent={accent}>{children}</PendingBody>
     </IonContent>
-  );
-}
-
-/** A full page pushed over the shell whose screen is not built yet. */
-export function PendingPage({ title, icon, accent }: { title: string; icon: string; accent: string }) {
-  return (
-    <IonPage className="pending-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/" text="" aria-label="Retour" /></IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen>
-        <PendingBody title={title} icon={icon} accent={accent} />
-      </IonContent>
-    </IonPage>
   );
 }

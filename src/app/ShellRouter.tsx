@@ -5,10 +5,10 @@ import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { backGuardsProvider } from '../core/services/backGuards';
 import { systemChromeProvider } from '../core/services/systemChrome';
-import { PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation/routes';
+import { NOTE_EDITOR_ROUTE, PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation/routes';
 import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { AppShell } from './AppShell';
-import { PAGES, shellTabs } from './navigationTable';
+import { NOTE_EDITOR, PAGES, shellTabs } from './navigationTable';
 
 /** The shell always opens on itself; the Android back button closes the top page unless it holds it. */
 function Navigation() {
@@ -39,7 +39,7 @@ function ShowTab({ index }: { index: number }) {
 /** Fetches the pages' chunks once the shell is shown, so that a later push never waits for one. */
 function PreloadPages() {
   useEffect(() => {
-    const handle = setTimeout(() => { for (const page of PAGES) void page.screen.load().catch(() => undefined); }, 1500);
+    const handle = setTimeout(() => { for (const screen of [...PAGES.map((p) => p.screen), NOTE_EDITOR]) void screen.load().catch(() => undefined); }, 1500);
     return () => clearTimeout(handle);
   }, []);
   return null;
@@ -68,6 +68,8 @@ export function ShellRouter() {
           {/* Shared routes rather than one per page: Ionic's stack keeps a closed page hidden in the DOM when
               each page has a route of its own, and removes it when they share one. */}
           <Route path="/more/:name" element={<RouteByPath prefix="/more/" />} />
+          <Route path={NOTE_EDITOR_ROUTE} element={<NOTE_EDITOR.Component />} />
+          <Route path="/profile/:name" element={<RouteByPath prefix="/profile/" />} />
           <Route path="/:name" element={<RouteByPath prefix="/" />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

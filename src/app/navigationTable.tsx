@@ -1,9 +1,11 @@
 import {
-  book, bookOutline, chatbubbleEllipses, create, createOutline, flash, grid, gridOutline, home, homeOutline, library,
+  book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, home, homeOutline, library,
+  personCircle, shieldCheckmark,
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { AppColors, cssColor } from '../core/theme/appColors';
 import { TAB_ORDER, type PageRoute, type TabRoute } from '../shared/navigation/routes';
+import { loadNoteEditor } from '../features/notes/presentation/noteEditorRoute';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { SignOutButton } from './SignOutButton';
 
@@ -33,20 +35,14 @@ const pendingTab = (route: TabRoute, Extra?: ComponentType) => lazyScreen(() => 
   return <PendingTab title={tab.title} icon={tab.icon} accent={tab.accent}>{Extra && <Extra />}</PendingTab>;
 });
 
-/** A pushed page whose screen is not built yet. */
-const pendingPage = (route: PageRoute) => lazyScreen(() => import('./PendingScreen'), ({ PendingPage }) => function Pending() {
-  const page = pageRow(route);
-  return <PendingPage title={page.title} icon={page.icon} accent={page.accent} />;
-});
-
 let tabs: readonly TabRow[] | null = null;
 
 /** The four tabs in bar order, built once: the "Plus" accent is the muted colour of the look at that moment. */
 export function shellTabs(): readonly TabRow[] {
   tabs ??= [
     { route: 'home', title: 'Accueil', icon: homeOutline, activeIcon: home, accent: '#60A5FA', screen: pendingTab('home', SignOutButton) },
-    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: pendingTab('bible') },
-    { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: pendingTab('notes') },
+    { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: lazyScreen(() => import('../features/bible/presentation/BibleScreen'), (m) => m.BibleScreen) },
+    { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: lazyScreen(() => import('../features/notes/presentation/NotesScreen'), (m) => m.NotesScreen) },
     {
       route: 'more', title: 'Plus', icon: gridOutline, activeIcon: grid, accent: cssColor(AppColors.muted, 1),
       screen: lazyScreen(() => import('./MoreScreen'), (m) => m.MoreScreen),
@@ -67,14 +63,25 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',
-    screen: pendingPage('assistant'),
+    screen: lazyScreen(() => import('../features/assistant/presentation/AssistantScreen'), (m) => m.AssistantScreen),
+  },
+  {
+    route: 'profile', title: 'Mon Profil', icon: personCircle, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/ProfileScreen'), (m) => m.ProfileScreen),
+  },
+  {
+    route: 'privacy', title: 'Confidentialité', icon: shieldCheckmark, accent: '#A78BFA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.PrivacyPolicyScreen),
+  },
+  {
+    route: 'terms', title: 'Conditions', icon: documentText, accent: '#60A5FA',
+    screen: lazyScreen(() => import('../features/profile/presentation/LegalScreen'), (m) => m.TermsScreen),
   },
 ];
 
+/** The note editor, pushed from the notes tab with its parameters (NOTE_EDITOR_ROUTE). */
+export const NOTE_EDITOR = lazyScreen(loadNoteEditor, (m) => m.NoteEditorScreen);
+
 export function tabRow(route: TabRoute): TabRow {
   return shellTabs()[TAB_ORDER.indexOf(route)];
-}
-
-export function pageRow(route: PageRoute): PageRow {
-  return PAGES.find((page) => page.route === route)!;
 }

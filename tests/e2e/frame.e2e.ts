@@ -105,7 +105,7 @@ test.describe('tab shell', () => {
       await page.getByRole('button', { name: new RegExp(`^${title} — `) }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator('.app-shell')).toHaveClass(/ion-page-hidden/);
-      await expect(pushed.getByText(title, { exact: true }).first()).toBeVisible();
+      await expect(pushed.getByText(new RegExp(`^${title}`)).first()).toBeVisible();
       if (close === 'button') await pushed.getByRole('button', { name: 'Retour' }).click();
       else await page.goBack();
       await expect(pushed).toHaveCount(0);
@@ -121,7 +121,7 @@ test.describe('tab shell', () => {
     }, path);
     await open('/more/assistant');
     const pushed = page.locator('ion-router-outlet > .ion-page:not(.app-shell)');
-    await expect(pushed.getByText('Assistant', { exact: true }).first()).toBeVisible();
+    await expect(pushed.getByRole('heading', { name: 'Assistant Virelo' })).toBeVisible();
     await pushed.getByRole('button', { name: 'Retour' }).click();
     await expect(pushed).toHaveCount(0);
     await open('/notes');
@@ -262,8 +262,10 @@ test.describe('screenshots', () => {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
       }
-      await page.getByRole('button', { name: /^Assistant — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Assistant');
+      // Every More page is built now: the pushed-page shot is the first of them, Élan.
+      await page.getByRole('button', { name: /^Élan — / }).click();
+      await expect(page).toHaveURL(/\/more\/elan$/);
+      await expect(page.locator('.hero-ring__count')).toBeVisible();
       await shoot(page, `more-page-${look}`);
     });
   }

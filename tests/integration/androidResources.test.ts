@@ -19,3 +19,18 @@ describe('the Android notification icon', () => {
     expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
   });
 });
+
+describe('Android backup', () => {
+  // The privacy policy promises it: nothing of the app leaves the phone through Android's backup or transfer.
+  it('is off in the manifest, and the extraction rules of Android 12+ exclude every domain', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(manifest)?.[1];
+    const xml = readFileSync(`${res}/xml/${rules}.xml`, 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) expect(body, section).toContain(`domain="${domain}"`);
+    }
+  });
+});

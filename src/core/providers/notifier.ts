@@ -62,9 +62,14 @@ export abstract class Notifier<S> {
     if (result === 'saved') this.markStored(written);
     if (result === 'storageFull') {
       this.publish(this.stored);
-      this.container.store.set(storageAlertProvider, { message: STORAGE_FULL_MESSAGE, at: Date.now() });
+      this.alertStorageFull();
     }
     return result !== 'storageFull';
+  }
+
+  /** Tells the user that the full device store refused their last change. */
+  protected alertStorageFull(): void {
+    this.container.store.set(storageAlertProvider, { message: STORAGE_FULL_MESSAGE, at: Date.now() });
   }
 
   dispose(): void { this.disposed = true; }

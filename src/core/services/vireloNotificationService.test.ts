@@ -200,3 +200,39 @@ it('is one service for the whole container', () => {
   const container = createAppContainer(createTestAdapters({}));
   expect(container.store.get(vireloNotificationServiceProvider)).toBe(vireloNotificationServiceOf(container));
 });
+
+describe('the user\'s notification switches', () => {
+  async function withSwitches(notifications: boolean | null, dailyVerse: boolean | null) {
+    const adapters = createTestAdapters();
+    adapters.notifications.zone = 'America/New_York';
+    if (notifications !== null) await adapters.keyValueStore.setBool('virelo_pref_notif_enabled', notifications);
+    if (dailyVerse !== null) await adapters.keyValueStore.setBool('virelo_pref_daily_verse_notif', dailyVerse);
+    const service = vireloNotificationServiceOf(createAppContainer(adapters));
+    await service.scheduleDaily(morningVerse);
+    await service.scheduleDaily({ ...morningVerse, id: 7001, channel: VireloChannels.pureThoughts });
+    await service.schedule(42, 'Tâche', 'Prier', new Date(2026, 0, 15, 18, 0), VireloChannels.todoReminders, 'todo:t');
+    return { adapters, service, pending: [...adapters.notifications.pending.keys()].sort((a, b) => a - b) };
+  }
+
+  it.each<[string, boolean | null, boolean | null, number[]]>([
+    ['nothing stored: all on', null, null, [42, 1002, 7001]],
+    ['notifications off: nothing at all', false, null, []],
+    ['daily verse off: all but 1002–1004', true, false, [42, 7001]],
+  ])('%s', async (_case, notifications, dailyVerse, expected) => {
+    expect((await withSwitches(notifications, dailyVerse)).pending).toEqual(expected);
+  });
+
+  it('cancelAll cancels what the device holds and the fixed ids; rescheduleAll asks every owner, past a failing one', async () => {
+    const { adapters, service } = await withSwitches(null, null);
+    await service.cancelAll();
+    expect(adapters.notifications.pending.size).toBe(0);
+    expect(adapters.notifications.cancelled).toEqual(expect.arrayContaining([42, 1002, 1003, 1004, 7001, 7002, 7003]));
+    const asked: string[] = [];
+    service.onReschedule(async () => { asked.push('first'); throw new Error('boom'); });
+    const stop = service.onReschedule(async () => { asked.push('second'); });
+    await service.rescheduleAll();
+    stop();
+    await service.rescheduleAll();
+    expect(asked).toEqual(['first', 'second', 'first']);
+  });
+});

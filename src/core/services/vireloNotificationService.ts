@@ -2,10 +2,14 @@ import type { Clock } from '../platform/clock/Clock';
 import type {
   NotificationChannelSpec, NotificationFacility, NotificationImportance, NotificationTap,
 } from '../platform/notificationFacility/NotificationFacility';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { LocalKeys } from '../data/storageKeys';
 import { singletonProvider, type AppContainer } from '../providers/container';
 import { localIso, two } from '../utils/dates';
 
 const TAG = '[Virelo Notif] ';
+const NOTIFICATIONS_ON_KEY = LocalKeys.prefNotifEnabled;
+const DAILY_VERSE_ON_KEY = LocalKeys.prefDailyVerseNotif;
 const DAY_MS = 86_400_000;
 
 function log(line: string): void {
@@ -41,6 +45,16 @@ export const NotificationIds = {
   eveningMeditation: 1004,
   pureThoughts: [7001, 7002, 7003],
 } as const;
+
+/** The three daily notifications built from the verse of the day. */
+export const DAILY_VERSE_IDS: readonly number[] = [
+  NotificationIds.dailyVerseMorning, NotificationIds.middayPrayer, NotificationIds.eveningMeditation,
+];
+
+/** Whether the user's preferences let a notification with this id be scheduled now. */
+export type NotificationGate = (id: number) => Promise<boolean>;
+
+const OPEN_GATE: NotificationGate = async () => true;
 
 export const NotificationPayloads = {
   dailyVerseMorning: 'daily_verse:morning',
@@ -138,8 +152,13 @@ export class VireloNotificationService {
   private initialized = false;
   private permissionAsked = false;
   private zone: ZoneClock = UTC;
+  private readonly reschedulers = new Set<() => Promise<void>>();
 
-  constructor(private readonly facility: NotificationFacility, private readonly clock: Clock) {}
+  constructor(
+    private readonly facility: NotificationFacility,
+    private readonly clock: Clock,
+    private readonly gate: NotificationGate = OPEN_GATE,
+  ) {}
 
   get timeZone(): string { return this.zone.name; }
 
@@ -198,6 +217,7 @@ export class VireloNotificationService {
   /** A notification every day at hour:minute of the service's zone. */
   async scheduleDaily(n: DailyNotification): Promise<void> {
     await this.initialize();
+    if (!(await this.allowed(n.id, n.title))) return;
     try {
       const now = this.clock.now();
       const today = this.zone.wall(now);
@@ -230,6 +250,7 @@ export class VireloNotificationService {
       log(`schedule ignoré (passé) : "${title}" prévu à ${localIso(at)}`);
       return;
     }
+    if (!(await this.allowed(id, title))) return;
     try {
       const details = this.detailsOf(channel);
       await this.facility.createChannel(details.channel);
@@ -252,6 +273,50 @@ export class VireloNotificationService {
     }
   }
 
+  /** Cancels every notification the device holds for the app, and the fixed ids in any case. */
+  async cancelAll(): Promise<void> {
+    await this.initialize();
+    let pending: number[] = [];
+    try {
+      pending = await this.facility.pendingIds();
+    } catch (error) {
+      log(`ERREUR liste des notifications : ${errorText(error)}`);
+    }
+    const fixed = [...DAILY_VERSE_IDS, ...NotificationIds.pureThoughts];
+    for (const id of new Set([...fixed, ...pending])) await this.cancel(id);
+  }
+
+  /**
+   * The owners of notifications (verse of the day, pure thoughts, task reminders) register how to
+   * schedule theirs again, for when the user switches notifications back on. Returns the unregister.
+   */
+  onReschedule(reschedule: () => Promise<void>): () => void {
+    this.reschedulers.add(reschedule);
+    return () => { this.reschedulers.delete(reschedule); };
+  }
+
+  /** Every owner schedules its notifications again; one failing owner does not stop the others. */
+  async rescheduleAll(): Promise<void> {
+    for (const reschedule of [...this.reschedulers]) {
+      try {
+        await reschedule();
+      } catch (error) {
+        log(`ERREUR reprogrammation : ${errorText(error)}`);
+      }
+    }
+  }
+
+  private async allowed(id: number, title: string): Promise<boolean> {
+    let open = true;
+    try {
+      open = await this.gate(id);
+    } catch (error) {
+      log(`ERREUR préférences : ${errorText(error)}`);
+    }
+    if (!open) log(`notification désactivée par l'utilisateur : "${title}" (id=${id})`);
+    return open;
+  }
+
   /** A tap only opens the app; the payload is logged, no screen is chosen from it. */
   private onNotificationTap(tap: NotificationTap): void {
     log(`Tap payload="${tap.payload}" action="${tap.actionId}"`);
@@ -261,7 +326,19 @@ export class VireloNotificationService {
 const SERVICE_NAME = 'vireloNotificationService';
 
 function makeService(container: AppContainer): VireloNotificationService {
-  return new VireloNotificationService(container.adapters.notifications, container.adapters.clock);
+  const { notifications, clock, keyValueStore } = container.adapters;
+  return new VireloNotificationService(notifications, clock, notificationGateOf(keyValueStore));
+}
+
+/**
+ * The user's switches: "Notifications" off lets nothing through; "Verset du jour" off stops the three
+ * daily-verse notifications. Both are device-wide and on unless stored off.
+ */
+export function notificationGateOf(store: KeyValueStore): NotificationGate {
+  return async (id) => {
+    if ((await store.getBool(NOTIFICATIONS_ON_KEY)) === false) return false;
+    return !DAILY_VERSE_IDS.includes(id) || (await store.getBool(DAILY_VERSE_ON_KEY)) !== false;
+  };
 }
 
 /** The process-wide notification service of a container. */

@@ -5,9 +5,11 @@ import './snackBar.css';
 
 export type SnackBarTone = 'green' | 'red' | 'accent';
 
-function toastOptions(message: string, tone: SnackBarTone, anchor: HTMLElement | null): ToastOptions {
+const DEFAULT_DURATION_MS = 2600;
+
+function toastOptions(message: string, tone: SnackBarTone, anchor: HTMLElement | null, durationMs: number): ToastOptions {
   return {
-    message: frenchSpacing(message), duration: 2600, position: 'bottom', cssClass: `virelo-snack-bar virelo-snack-bar--${tone}`,
+    message: frenchSpacing(message), duration: durationMs, position: 'bottom', cssClass: `virelo-snack-bar virelo-snack-bar--${tone}`,
     ...(anchor ? { positionAnchor: anchor } : {}),
   };
 }
@@ -16,10 +18,10 @@ function toastOptions(message: string, tone: SnackBarTone, anchor: HTMLElement |
  * Shows a short snack bar on the colour of its meaning; a newer one replaces the one on screen. With an
  * anchor (the screen's floating button, a sheet's main button) it sits just above it, never over it.
  */
-export function useSnackBar(anchor?: RefObject<HTMLElement | null>): (message: string, tone: SnackBarTone) => void {
+export function useSnackBar(anchor?: RefObject<HTMLElement | null>): (message: string, tone: SnackBarTone, durationMs?: number) => void {
   const [present, dismiss] = useIonToast();
-  return useCallback((message, tone) => {
+  return useCallback((message, tone, durationMs = DEFAULT_DURATION_MS) => {
     // Ionic's hook ignores a present while its toast is still shown.
-    void dismiss().then(() => present(toastOptions(message, tone, anchor ? anchor.current : null)));
+    void dismiss().then(() => present(toastOptions(message, tone, anchor ? anchor.current : null, durationMs)));
   }, [present, dismiss, anchor]);
 }

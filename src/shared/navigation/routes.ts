@@ -9,7 +9,17 @@ export const PAGE_ROUTES = {
   elan: '/more/elan',
   teaching: '/more/enseignement',
   assistant: '/more/assistant',
+  profile: '/profile',
+  privacy: '/profile/confidentialite',
+  terms: '/profile/conditions',
 } as const;
+
+/** The note editor: a new note of a type (/notes/new/prayer) or an existing note (/notes/edit/<id>). */
+export const NOTE_EDITOR_ROUTE = '/notes/:mode/:key';
+
+export function noteEditorPath(target: { id: string } | { type: string }): string {
+  return 'id' in target ? `/notes/edit/${encodeURIComponent(target.id)}` : `/notes/new/${encodeURIComponent(target.type)}`;
+}
 
 export type TabRoute = keyof typeof TAB_ROUTES;
 export type PageRoute = keyof typeof PAGE_ROUTES;

@@ -32,4 +32,13 @@ export interface AuthBackend {
   /** Only against the Auth emulator: signs in with an unsigned Google credential for this account. */
   signInWithDevAccount(account: DevGoogleAccount): Promise<AuthAccount>;
   signOut(): Promise<void>;
+  /**
+   * Whether the backend will refuse to delete the account until the person signs in again (Firebase
+   * asks for a sign-in of the last five minutes).
+   */
+  needsReauthentication(): boolean;
+  /** Signs the current account in again; false when the person dismissed it. Rejects on any other failure. */
+  reauthenticate(): Promise<boolean>;
+  /** Deletes the signed-in account, which signs it out. Rejects with code "requires-recent-login" when asked. */
+  deleteAccount(): Promise<void>;
 }

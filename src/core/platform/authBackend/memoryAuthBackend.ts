@@ -1,4 +1,4 @@
-import type { AuthAccount, AuthBackend, DevGoogleAccount } from './AuthBackend';
+import { AuthBackendError, type AuthAccount, type AuthBackend, type DevGoogleAccount } from './AuthBackend';
 
 /** Scripted double: tests sign accounts in and out and read the tokens handed out. */
 export class MemoryAuthBackend implements AuthBackend {
@@ -36,4 +36,26 @@ export class MemoryAuthBackend implements AuthBackend {
   }
 
   async signOut() { this.emit(null); }
+
+  /** Scripted: the account's sign-in is too old to delete it; a reauthentication clears it. */
+  staleSignIn = false;
+  /** The next reauthentication resolves to this (false = dismissed) or rejects with it. */
+  nextReauthentication: boolean | Error = true;
+  readonly deleted: string[] = [];
+
+  needsReauthentication() { return this.staleSignIn; }
+
+  async reauthenticate() {
+    const next = this.nextReauthentication;
+    if (next instanceof Error) throw next;
+    if (next) this.staleSignIn = false;
+    return next;
+  }
+
+  async deleteAccount() {
+    if (!this.account) throw new AuthBackendError('no-current-user');
+    if (this.staleSignIn) throw new AuthBackendError('requires-recent-login');
+    this.deleted.push(this.account.uid);
+    this.emit(null);
+  }
 }

@@ -9,4 +9,7 @@ export class UnavailableAuthBackend implements AuthBackend {
   async signInWithGoogle(): Promise<never> { throw new AuthBackendError(UnavailableAuthBackend.CODE); }
   async signInWithDevAccount(): Promise<never> { throw new AuthBackendError(UnavailableAuthBackend.CODE); }
   async signOut() { /* nobody to sign out */ }
+  needsReauthentication() { return false; }
+  async reauthenticate(): Promise<never> { throw new AuthBackendError(UnavailableAuthBackend.CODE); }
+  async deleteAccount(): Promise<never> { throw new AuthBackendError(UnavailableAuthBackend.CODE); }
 }

@@ -35,6 +35,8 @@ export interface CloudStore {
   /** Adds a document with a generated id to a collection and returns the id. */
   add(collectionPath: string, data: DocData): Promise<string>;
   query(collectionPath: string, query: CloudQuery): Promise<CloudDoc[]>;
+  /** The ids of every document of a collection, whatever fields they hold. */
+  listIds(collectionPath: string): Promise<string[]>;
   serverTimestamp(): unknown;
   /** Sentinels for merge writes that change part of a document without reading it first. */
   deleteField(): unknown;

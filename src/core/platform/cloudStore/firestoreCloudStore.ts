@@ -1,5 +1,5 @@
 import {
-  Timestamp, addDoc, arrayRemove, arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, limit, limitToLast, orderBy, query,
+  Timestamp, addDoc, arrayRemove, arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, orderBy, query,
   runTransaction, serverTimestamp, setDoc, writeBatch, type Firestore, type QueryConstraint,
 } from 'firebase/firestore';
 import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
@@ -43,6 +43,12 @@ export class FirestoreCloudStore implements CloudStore {
     if (q.limitToLast !== undefined) constraints.push(limitToLast(q.limitToLast));
     const snap = await getDocs(query(collection(this.db, collectionPath), ...constraints));
     return snap.docs.map((d) => ({ id: d.id, data: plainDoc(d.data()) ?? {} }));
+  }
+
+  async listIds(collectionPath: string) {
+    // From the server: the ids of a collection being emptied must not come from a stale cache.
+    const snap = await getDocsFromServer(collection(this.db, collectionPath));
+    return snap.docs.map((d) => d.id);
   }
 
   serverTimestamp() { return serverTimestamp(); }

@@ -86,6 +86,14 @@ export class MemoryCloudStore implements CloudStore {
     return rows;
   }
 
+  async listIds(collectionPath: string) {
+    this.touch(`list ${collectionPath}`);
+    const depth = collectionPath.split('/').length + 1;
+    return [...this.docs.keys()]
+      .filter((p) => p.startsWith(`${collectionPath}/`) && p.split('/').length === depth)
+      .map((p) => p.slice(collectionPath.length + 1));
+  }
+
   serverTimestamp() { return SERVER_TIME; }
   deleteField() { return DELETE_FIELD; }
   arrayUnion(...values: unknown[]) { return new ArrayChange(true, values); }

@@ -48,4 +48,6 @@ export interface NotificationFacility {
   schedule(request: NotificationRequest): Promise<void>;
   /** Removes the pending and the shown notification with that id. */
   cancel(id: number): Promise<void>;
+  /** The ids of the notifications scheduled and not yet fired. */
+  pendingIds(): Promise<number[]>;
 }

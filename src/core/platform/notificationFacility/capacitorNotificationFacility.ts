@@ -67,6 +67,11 @@ export class CapacitorNotificationFacility implements NotificationFacility {
     });
   }
 
+  async pendingIds() {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((n) => n.id);
+  }
+
   async cancel(id: number) {
     await LocalNotifications.cancel({ notifications: [{ id }] });
     await LocalNotifications.removeDeliveredNotifications({ notifications: [{ id, title: '', body: '' }] }).catch(() => undefined);

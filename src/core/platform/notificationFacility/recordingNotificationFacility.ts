@@ -19,4 +19,5 @@ export class RecordingNotificationFacility implements NotificationFacility {
   async initialize(onTap: (tap: NotificationTap) => void) { this.check(); this.tapHandler = onTap; return true; }
   async schedule(request: NotificationRequest) { this.check(); this.pending.set(request.id, request); }
   async cancel(id: number) { this.check(); this.cancelled.push(id); this.pending.delete(id); }
+  async pendingIds() { this.check(); return [...this.pending.keys()]; }
 }

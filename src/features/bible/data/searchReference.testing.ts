@@ -2,11 +2,11 @@ import type { BibleBook } from '../domain/bibleBook';
 import { allVersesOf } from '../domain/bibleBook';
 import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
 
-/** The normalisation written as its four replacement steps. */
+/** The normalisation written as its replacement steps. */
 export function referenceNormalize(text: string): string {
   return text.toLowerCase()
     .replace(/[àáâãäå]/g, 'a').replace(/[èéêë]/g, 'e').replace(/[ìíîï]/g, 'i').replace(/[òóôõö]/g, 'o')
-    .replace(/[ùúûü]/g, 'u').replace(/ç/g, 'c')
+    .replace(/[ùúûü]/g, 'u').replace(/ç/g, 'c').replace(/œ/g, 'oe').replace(/æ/g, 'ae')
     .replace(/[^a-z0-9\s:]/g, ' ')
     .replace(/\s+/g, ' ').trim();
 }

@@ -22,11 +22,13 @@ describe('normalizeSearch', () => {
   it.each([
     ['Jean 3:16!', 'jean 3:16'],
     ["L'Éternel", 'l eternel'],
-    ['  Prière,\tsupplication\u00a0et   CŒUR ', 'priere supplication et c ur'],
+    ['  Prière,\tsupplication\u00a0et   CŒUR ', 'priere supplication et coeur'],
+    ['cœur sœur Æsculape', 'coeur soeur aesculape'],
+    ['l’Éternel', 'l eternel'],
     ['??!', ''],
     ['İsa ÿ ñ ÀÇ', 'i sa ac'],
     ['a\n\nb::c', 'a b::c'],
-  ])('%j → %j, like the four replacement steps', (text, expected) => {
+  ])('%j → %j, like the replacement steps', (text, expected) => {
     expect(normalizeSearch(text)).toBe(expected);
     expect(referenceNormalize(text)).toBe(expected);
   });
@@ -109,6 +111,15 @@ describe('indexed search against the plain scan on a whole Bible', () => {
     expect(top[0]).toMatchObject({ score: 204 });
     const score = (id: string) => top.find((s) => s.verse.id === id)?.score;
     expect([score('lsg1910_john_3_16'), score('lsg1910_genesis_3_16'), score('lsg1910_john_3_1')]).toEqual([204, 82, 82]);
+  });
+
+  it('finds the verses written with œ for "coeur", and reads both apostrophes alike', () => {
+    const ids = (query: string) => index.search(normalizeSearch(query), 31170).map((s) => s.verse.id);
+    const coeur = ids('coeur');
+    expect(coeur).toContain('lsg1910_proverbs_3_5');
+    expect(coeur.length).toBeGreaterThan(900);
+    expect(ids('cœur')).toEqual(coeur);
+    expect(ids("l'Éternel")).toEqual(ids('l’Éternel'));
   });
 
   const queries = [

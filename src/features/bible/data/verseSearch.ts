@@ -10,6 +10,10 @@ for (const c of 'abcdefghijklmnopqrstuvwxyz0123456789:') KEPT[c.charCodeAt(0)] =
 for (const [from, to] of [['àáâãäå', 'a'], ['èéêë', 'e'], ['ìíîï', 'i'], ['òóôõö', 'o'], ['ùúûü', 'u'], ['ç', 'c']]) {
   for (const c of from) KEPT[c.charCodeAt(0)] = to.charCodeAt(0);
 }
+// Ligatures that stand for two letters: cœur is searched as coeur.
+const LIGATURES = new Map<number, readonly [number, number]>(
+  [['œ', 'oe'], ['æ', 'ae']].map(([ligature, pair]) => [ligature.charCodeAt(0), [pair.charCodeAt(0), pair.charCodeAt(1)]]),
+);
 const latin1 = new TextDecoder('latin1');
 
 /**
@@ -22,21 +26,31 @@ function normalizeInto(text: string, out: Uint8Array, at: number): number {
   let end = at;
   let gap = false;
   for (let i = 0; i < lower.length; i++) {
-    const kept = KEPT[lower.charCodeAt(i)];
-    if (kept === 0) {
+    const code = lower.charCodeAt(i);
+    const kept = KEPT[code];
+    const pair = kept === 0 ? LIGATURES.get(code) : undefined;
+    if (kept === 0 && !pair) {
       gap = end > at;
+      continue;
+    }
+    if (gap) {
+      out[end++] = 32;
+      gap = false;
+    }
+    if (pair) {
+      out[end++] = pair[0];
+      out[end++] = pair[1];
     } else {
-      if (gap) {
-        out[end++] = 32;
-        gap = false;
-      }
       out[end++] = kept;
     }
   }
   return end;
 }
 
-/** Lower case, accents folded, everything but letters, digits, spaces and ":" turned into single spaces. */
+/**
+ * Lower case, accents folded, œ and æ written as oe and ae, everything but letters, digits, spaces and ":"
+ * turned into single spaces (so both apostrophes separate words alike).
+ */
 export function normalizeSearch(text: string): string {
   const out = new Uint8Array(text.length * 2);
   return latin1.decode(out.subarray(0, normalizeInto(text, out, 0)));

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
 import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
@@ -41,12 +42,22 @@ export interface NewTask {
 export class TaskController extends Notifier<TaskState> {
   private readonly repo: TaskRepository;
   private readonly reminders: TaskNotificationService;
+  private readonly stopRescheduling: () => void;
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, TaskState.initial);
     this.repo = container.store.get(taskRepositoryProvider);
     this.reminders = container.store.get(taskNotificationServiceProvider);
+    // Notifications switched back on: this user's pending reminders come back.
+    this.stopRescheduling = vireloNotificationServiceOf(container).onReschedule(async () => {
+      if (await this.afterFirstLoad()) await this.registerReminders(this.value.tasks);
+    });
     this.loadFirst(() => this.loadForUser(userId));
+  }
+
+  override dispose(): void {
+    this.stopRescheduling();
+    super.dispose();
   }
 
   /** Loads the list; the reminders of its pending tasks are registered after it, without holding the operations. */

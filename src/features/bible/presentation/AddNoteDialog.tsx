@@ -1,0 +1,72 @@
+import { IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import type { BibleVerse } from '../domain/bibleVerse';
+import { bibleVerseNotesControllerProvider } from '../providers/bibleUserDataControllers';
+import { useBibleSnackBar } from './bibleSnackBar';
+
+/** Label → stored category. */
+const CATEGORIES: readonly [label: string, value: string][] = [
+  ['Étude', 'Étude'], ['Prière', 'Prière'], ['A appliquer', 'Appliquer'], ['Question', 'Question'], ['Révélation', 'Révélation'],
+];
+const DEFAULT_CATEGORY = 'Étude';
+
+function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) {
+  const notes = useAtomValue(bibleVerseNotesControllerProvider);
+  const toast = useBibleSnackBar();
+  const [category, setCategory] = useState(DEFAULT_CATEGORY);
+  const [text, setText] = useState('');
+
+  const save = () => {
+    if (!text.trim()) return;
+    // The note is on the device as soon as the controller publishes it; the dialog need not wait.
+    void notes.addNote(verse, text, category);
+    onDone();
+    toast('Note enregistrée.');
+  };
+
+  return (
+    <div className="bible-dialog note-dialog" role="dialog" aria-label={`Note - ${verse.reference}`}>
+      <h2 className="bible-dialog__title">Note - {verse.reference}</h2>
+      <IonSelect
+        label="Catégorie"
+        labelPlacement="stacked"
+        interface="popover"
+        value={category}
+        onIonChange={(e) => setCategory(typeof e.detail.value === 'string' && e.detail.value ? e.detail.value : DEFAULT_CATEGORY)}
+      >
+        {CATEGORIES.map(([label, value]) => <IonSelectOption key={value} value={value}>{label}</IonSelectOption>)}
+      </IonSelect>
+      <IonTextarea
+        className="note-dialog__text"
+        aria-label="Note"
+        placeholder="Écris ta note personnelle..."
+        rows={4}
+        autoGrow
+        value={text}
+        onIonInput={(e) => setText(e.detail.value ?? '')}
+        data-autofocus
+      />
+      <div className="bible-dialog__buttons">
+        <button type="button" className="bible-dialog__button" onClick={onDone}>Annuler</button>
+        <button type="button" className="bible-dialog__button is-primary" onClick={save}>Enregistrer</button>
+      </div>
+    </div>
+  );
+}
+
+/** "Note - <reference>": a Bible note with its category; nothing is stored while the text is blank. */
+export function AddNoteDialog({ verse, onClose }: { verse: BibleVerse | null; onClose: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={verse !== null}
+      className="bible-dialog-modal"
+      onDidPresent={() => void modal.current?.querySelector<HTMLIonTextareaElement>('ion-textarea[data-autofocus]')?.setFocus()}
+      onDidDismiss={onClose}
+    >
+      {verse && <NoteForm verse={verse} onDone={() => void modal.current?.dismiss()} />}
+    </IonModal>
+  );
+}

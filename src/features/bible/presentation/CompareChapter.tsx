@@ -1,0 +1,59 @@
+import { IonProgressBar } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useMemo, type CSSProperties } from 'react';
+import { cssColor } from '../../../core/theme/appColors';
+import type { BibleVerse } from '../domain/bibleVerse';
+import { settledProvider } from '../providers/asyncValue';
+import { bibleVersionsProvider, comparisonBibleVersionProvider, comparisonVerseProvider } from '../providers/bibleReadingProviders';
+import { verseHighlightsProvider } from '../providers/bibleUserDataControllers';
+import { useLongPress } from './useLongPress';
+import { useVerseActions } from './verseActionsContext';
+
+function VerseText({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {
+  const style = color === undefined ? undefined : { '--verse-bg': cssColor(color, 1) } as CSSProperties;
+  return (
+    <p className={`compare-verse__text${color === undefined ? '' : ' is-coloured'}`} style={{ ...style, fontSize }}>
+      <span className="compare-verse__number" style={{ fontSize: fontSize * 0.7 }}>{`${verse.verse}  `}</span>
+      <span>{verse.text}</span>
+    </p>
+  );
+}
+
+function ParallelVerse({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {
+  const match = useAtomValue(useMemo(() => settledProvider(comparisonVerseProvider(verse)), [verse]));
+  if (match.status === 'loading') return <IonProgressBar type="indeterminate" className="compare-verse__loading" />;
+  if (match.status === 'error') return <p className="compare-verse__missing">Version parallele indisponible.</p>;
+  if (!match.value) return <p className="compare-verse__missing">Installe cette version pour comparer.</p>;
+  return <VerseText verse={match.value} fontSize={fontSize} color={color} />;
+}
+
+function CompareVerse({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {
+  const versions = useAtomValue(bibleVersionsProvider);
+  const parallelId = useAtomValue(comparisonBibleVersionProvider);
+  const actions = useVerseActions();
+  const press = useLongPress(() => actions.open(verse));
+  const own = versions.find((v) => v.id === verse.versionId) ?? versions[0];
+  const parallel = versions.find((v) => v.id === parallelId) ?? versions[versions.length - 1];
+  return (
+    <div className="compare-verse" {...press}>
+      <div className="compare-verse__column">
+        <span className="compare-verse__version is-main">{own.shortName}</span>
+        <VerseText verse={verse} fontSize={fontSize} color={color} />
+      </div>
+      <div className="compare-verse__column">
+        <span className="compare-verse__version is-parallel">{parallel.shortName}</span>
+        <ParallelVerse verse={verse} fontSize={fontSize} color={color} />
+      </div>
+    </div>
+  );
+}
+
+/** Two versions side by side, verse by verse; a long press opens the verse's actions. */
+export function CompareChapter({ verses, fontSize }: { verses: readonly BibleVerse[]; fontSize: number }) {
+  const colors = useAtomValue(verseHighlightsProvider);
+  return (
+    <div className="compare-chapter">
+      {verses.map((verse, i) => <CompareVerse key={`${verse.id}-${i}`} verse={verse} fontSize={fontSize} color={colors[verse.id]} />)}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { arrowForward, bookmark, chevronBack, chevronForward, cloudOfflineOutline, contractOutline } from 'ionicons/icons';
+import type { RefObject } from 'react';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { verseCountOf, type BibleBook } from '../domain/bibleBook';
+import type { BibleVerse } from '../domain/bibleVerse';
+import {
+  bibleCompareVersionsProvider, bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider, bibleSearchQueryProvider,
+  bibleVersionsProvider, selectedBibleBookProvider, selectedBibleChapterProvider, selectedBibleVersionProvider,
+} from '../providers/bibleReadingProviders';
+import { bibleLastReadingProvider } from '../providers/bibleUserDataControllers';
+import { BibleSelector } from './BibleSelector';
+import { CompareChapter } from './CompareChapter';
+import { ReaderControls } from './ReaderControls';
+import { RecentVersesSection } from './RecentVersesSection';
+import { SearchResults } from './SearchResults';
+import { SelectableChapter } from './SelectableChapter';
+import { useReaderNavigation } from './useReaderNavigation';
+import { useVisibleVerses } from './useVisibleVerses';
+import { InstallBibleButton, VersionSelector } from './VersionSelector';
+
+/** A complete Bible holds more than this many verses; below it the text is partial. */
+export const COMPLETE_BIBLE_VERSES = 30_000;
+
+function ContinueReadingBanner() {
+  const last = useAtomValue(bibleLastReadingProvider);
+  const goTo = useReaderNavigation();
+  if (last.status !== 'data' || !last.value) return null;
+  const reading = last.value;
+  return (
+    <button type="button" className="continue-banner" onClick={() => goTo(reading.bookId, reading.chapter, { versionId: reading.versionId, verse: reading.verse })}>
+      <IonIcon icon={bookmark} className="continue-banner__icon" aria-hidden="true" />
+      <span className="continue-banner__text"><strong>Reprendre la lecture</strong><small>{reading.label}</small></span>
+      <IonIcon icon={arrowForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function NavBtn({ icon, label, enabled, labelFirst, onTap }: { icon: string; label: string; enabled: boolean; labelFirst: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={`nav-button${enabled ? '' : ' is-disabled'}`} aria-disabled={!enabled} aria-label={label}
+      onClick={() => { if (enabled) onTap(); }}>
+      {!labelFirst && <IonIcon icon={icon} aria-hidden="true" />}
+      {enabled && <span>{label}</span>}
+      {labelFirst && <IonIcon icon={icon} aria-hidden="true" />}
+    </button>
+  );
+}
+
+function ChapterNavBar({ book, chapter }: { book: BibleBook; chapter: number }) {
+  const haptics = useHaptics();
+  const goTo = useReaderNavigation();
+  const go = (n: number) => { haptics.selection(); goTo(book.id, n); };
+  return (
+    <nav className="chapter-nav" aria-label="Chapitres voisins">
+      <NavBtn icon={chevronBack} label={`Ch. ${chapter - 1}`} enabled={chapter >= 2} labelFirst={false} onTap={() => go(chapter - 1)} />
+      <span className="chapter-nav__current">{`Chapitre ${chapter}`}</span>
+      <NavBtn icon={chevronForward} label={`Ch. ${chapter + 1}`} enabled={chapter < book.chapters.length} labelFirst onTap={() => go(chapter + 1)} />
+    </nav>
+  );
+}
+
+function ChapterView({ verses, fontSize }: { verses: readonly BibleVerse[]; fontSize: number }) {
+  const compare = useAtomValue(bibleCompareVersionsProvider);
+  return (
+    <div className="chapter-card">
+      {compare ? <CompareChapter verses={verses} fontSize={fontSize} /> : <SelectableChapter verses={verses} fontSize={fontSize} />}
+    </div>
+  );
+}
+
+function ChapterSection({ book, immersive, fontSize }: { book: BibleBook; immersive: boolean; fontSize: number }) {
+  const chapter = useAtomValue(selectedBibleChapterProvider);
+  const found = useVisibleVerses();
+  return (
+    <>
+      {found.status === 'data' && (
+        <h2 className={`chapter-title${immersive ? ' is-immersive' : ''}`}>
+          {`${book.name} ${chapter}`}
+          {!immersive && <small>{` ${found.value.length} v.`}</small>}
+        </h2>
+      )}
+      {found.status === 'loading' ? (
+        <div className="bible-loading"><IonSpinner name="crescent" aria-label="Chargement des versets" /></div>
+      ) : found.status === 'error' ? (
+        <div className="bible-card bible-error">{found.error.message}</div>
+      ) : found.value.length === 0 ? (
+        <div className="bible-card verses-missing"><IonIcon icon={cloudOfflineOutline} aria-hidden="true" /><p>Versets non disponibles.</p></div>
+      ) : (
+        <ChapterView verses={found.value} fontSize={fontSize} />
+      )}
+      <ChapterNavBar book={book} chapter={chapter} />
+    </>
+  );
+}
+
+/** "Lecture": the book and chapter, the text, and the reading settings; search results while a query is typed. */
+export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scroller: RefObject<HTMLElement | null> }) {
+  const settings = useAtomValue(bibleReaderSettingsProvider);
+  const settingsController = useAtomValue(bibleReaderSettingsControllerProvider);
+  const query = useAtomValue(bibleSearchQueryProvider);
+  const bookId = useAtomValue(selectedBibleBookProvider);
+  const versions = useAtomValue(bibleVersionsProvider);
+  const versionId = useAtomValue(selectedBibleVersionProvider);
+  const immersive = settings.immersiveMode;
+  const current = books.find((b) => b.id === bookId) ?? books[0];
+  const version = versions.find((v) => v.id === versionId) ?? versions[0];
+  const showsInstall = verseCountOf(books) <= COMPLETE_BIBLE_VERSES && version.publicSourceId !== '';
+
+  return (
+    <div className={`read-tab${immersive ? ' is-immersive' : ''}`}>
+      {immersive && (
+        <button type="button" className="immersive-exit" onClick={() => settingsController.toggleImmersive()}>
+          <IonIcon icon={contractOutline} aria-hidden="true" />Quitter
+        </button>
+      )}
+      {!immersive && <ContinueReadingBanner />}
+      {!immersive && current && <BibleSelector books={books} current={current} />}
+      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} immersive={immersive} fontSize={settings.fontSize} />}
+      {!immersive && (
+        <>
+          <ReaderControls />
+          <VersionSelector />
+          {showsInstall && <InstallBibleButton />}
+          <RecentVersesSection />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { IonIcon } from '@ionic/react';
+import { useAtom } from 'jotai';
+import {
+  bandageOutline, bulbOutline, business, closeCircle, colorWandOutline, flashOutline, flowerOutline, globeOutline,
+  hammerOutline, handLeftOutline, heartOutline, musicalNoteOutline, person, radioButtonOn, ribbonOutline, search,
+  sparklesOutline, sunnyOutline, trophyOutline, waterOutline,
+} from 'ionicons/icons';
+import { useState, type CSSProperties, type RefObject } from 'react';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
+import { withRecentSearch } from './bibleFormat';
+import { SearchResults } from './SearchResults';
+
+const THEMES: readonly [label: string, icon: string, color: string][] = [
+  ['Amour', heartOutline, '#FF6B9D'], ['Foi', sparklesOutline, '#FFD166'], ['Prière', handLeftOutline, '#A78BFA'],
+  ['Espoir', sunnyOutline, '#FB923C'], ['Grâce', flowerOutline, '#34D399'], ['Force', flashOutline, '#60A5FA'],
+  ['Sagesse', bulbOutline, '#E879F9'], ['Paix', waterOutline, '#22D3EE'], ['Pardon', bandageOutline, '#86EFAC'],
+  ['Victoire', trophyOutline, '#FBBF24'], ['Promesses', ribbonOutline, '#38BDF8'], ['Louange', musicalNoteOutline, '#F9A8D4'],
+];
+
+const CATEGORIES: readonly [label: string, icon: string][] = [
+  ['Personnages', person], ['Prophéties', radioButtonOn], ['Commandements', hammerOutline],
+  ['Miracles', colorWandOutline], ['Création', globeOutline], ['Résurrection', business],
+];
+
+/** "Rechercher": the search field, themes, categories and recent searches, or the results. */
+export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+  const [query, setQuery] = useAtom(bibleSearchQueryProvider);
+  const haptics = useHaptics();
+  const [recent, setRecent] = useState<readonly string[]>([]);
+
+  const pick = (text: string) => {
+    haptics.selection();
+    setQuery(text);
+    setRecent((list) => withRecentSearch(list, text));
+  };
+
+  return (
+    <div className="search-tab">
+      <form className={`search-field${query ? ' is-active' : ''}`} role="search"
+        onSubmit={(e) => { e.preventDefault(); setRecent((list) => withRecentSearch(list, query)); }}>
+        <IonIcon icon={search} aria-hidden="true" />
+        <input type="search" enterKeyHint="search" aria-label="Rechercher dans la Bible" placeholder="Mot, thème, expression, personnage..."
+          value={query} onChange={(e) => setQuery(e.target.value)} />
+        {query && (
+          <button type="button" className="search-field__clear" aria-label="Effacer la recherche" onClick={() => setQuery('')}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </form>
+      {query.trim() ? <SearchResults scroller={scroller} /> : (
+        <>
+          <h3 className="search-tab__title">Thèmes spirituels</h3>
+          <div className="theme-strip">
+            {THEMES.map(([label, icon, color]) => (
+              <button key={label} type="button" className="theme-chip" style={{ '--chip': color } as CSSProperties} onClick={() => pick(label)}>
+                <IonIcon icon={icon} aria-hidden="true" />{label}
+              </button>
+            ))}
+          </div>
+          <h3 className="search-tab__title">Catégories</h3>
+          <div className="category-wrap">
+            {CATEGORIES.map(([label, icon]) => (
+              <button key={label} type="button" className="soft-chip" onClick={() => pick(label)}>
+                <IonIcon icon={icon} aria-hidden="true" />{label}
+              </button>
+            ))}
+          </div>
+          {recent.length > 0 && (
+            <section aria-label="Recherches récentes">
+              <div className="search-tab__row">
+                <h3 className="search-tab__title">Récentes</h3>
+                <button type="button" className="text-link" onClick={() => setRecent([])}>Effacer</button>
+              </div>
+              <div className="category-wrap">
+                {recent.map((text) => <button key={text} type="button" className="soft-chip" onClick={() => pick(text)}>{text}</button>)}
+              </div>
+            </section>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

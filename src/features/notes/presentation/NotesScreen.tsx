@@ -1,0 +1,257 @@
+import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner, useIonRouter } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import {
+  add, book, bookOutline, close, copyOutline, heart, heartOutline, journalOutline, pin, search, sparkles, trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { clipboardProvider } from '../../../core/services/clipboardService';
+import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { NoteType, SpiritualMood, type Note } from '../domain/note';
+import { notesControllerProvider, type NotesController } from '../providers/notesController';
+import { noteEditorPath } from '../../../shared/navigation/routes';
+import { fadeTransition, loadNoteEditor } from './noteEditorRoute';
+import { FOCUS_BLUE, QUICK_TILES, typeColor, typeIcon } from './noteLook';
+import { countsLine, dateLabel, shareText } from './noteText';
+import './NotesScreen.css';
+
+/** Cards are added in pages as the list scrolls, so a long journal opens as fast as a short one. */
+const PAGE = 30;
+const ALL = 'all';
+type Filter = NoteType | typeof ALL;
+
+const filterText = (f: Filter) => (f === ALL ? 'Toutes' : NoteType.of(f).label);
+const filterColor = (f: Filter) => (f === ALL ? 'var(--virelo-primary-glow)' : typeColor(f));
+const filterIcon = (f: Filter) => (f === ALL ? journalOutline : typeIcon(f));
+
+interface CardActions {
+  open: (note: Note) => void;
+  toggleFavorite: (note: Note) => void;
+  copy: (note: Note) => void;
+  askDelete: (note: Note) => Promise<boolean>;
+}
+
+function NoteCard({ note, now, actions }: { note: Note; now: Date; actions: CardActions }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const mood = SpiritualMood.of(note.mood);
+  const reference = note.verseReference;
+  const confirm = () => {
+    void sliding.current?.close();
+    void actions.askDelete(note);
+  };
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className={`note-card${note.pinned ? ' is-pinned' : ''}`}
+      style={{ '--type': typeColor(note.type) } as CSSProperties}
+      data-note-id={note.id}
+    >
+      <IonItem lines="none" className="note-card__item">
+        <div className="note-card__body" onClick={() => actions.open(note)}>
+          {note.pinned && <span className="note-card__pin" aria-label="Épinglée"><IonIcon icon={pin} aria-hidden="true" /></span>}
+          <div className="note-card__row">
+            <IonIcon className="note-card__type" icon={typeIcon(note.type)} aria-label={NoteType.of(note.type).label} />
+            <h3 className="note-card__title">
+              <button type="button" onClick={(e) => { e.stopPropagation(); actions.open(note); }}>{note.title}</button>
+            </h3>
+            <button
+              type="button"
+              className={`note-card__heart${note.favorite ? ' is-on' : ''}`}
+              aria-pressed={note.favorite}
+              aria-label={note.favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+              onClick={(e) => { e.stopPropagation(); actions.toggleFavorite(note); }}
+            >
+              <IonIcon icon={note.favorite ? heart : heartOutline} aria-hidden="true" />
+            </button>
+          </div>
+          {note.content && <p className="note-card__content">{note.content}</p>}
+          {note.versePreview && (
+            <p className="note-card__box note-card__verse"><IonIcon icon={book} aria-hidden="true" /><span>{note.versePreview}</span></p>
+          )}
+          {note.summary && (
+            <p className="note-card__box note-card__summary"><IonIcon icon={sparkles} aria-hidden="true" /><span>{note.summary}</span></p>
+          )}
+          {(reference || note.tags.length > 0) && (
+            <div className="note-card__tags">
+              {reference && <span className="note-tag note-tag--verse"><IonIcon icon={bookOutline} aria-hidden="true" />{reference}</span>}
+              {note.tags.slice(0, 4).map((tag) => <span key={tag} className="note-tag">#{tag}</span>)}
+            </div>
+          )}
+          <div className="note-card__footer">
+            <span className="note-card__mood">{`${mood.emoji}  ${mood.label}`}</span>
+            <span className="note-card__dot" aria-hidden="true">•</span>
+            <span className="note-card__collection">{note.collection}</span>
+            <span className="note-card__date">{dateLabel(note.updatedAt, now)}</span>
+            <button type="button" className="note-card__copy" aria-label="Copier la note" onClick={(e) => { e.stopPropagation(); actions.copy(note); }}>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={confirm}>
+        <IonItemOption className="note-card__delete" expandable onClick={confirm}>
+          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
+          Supprimer
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+function EmptyState({ onCreate }: { onCreate: () => void }) {
+  return (
+    <div className="notes-empty">
+      <span className="notes-empty__icon"><IonIcon icon={journalOutline} aria-hidden="true" /></span>
+      <h3>Aucune note</h3>
+      <p>Capture tes pensées, tes prières et tes révélations. Virelo garde tout en mémoire.</p>
+      <button type="button" className="notes-empty__button" onClick={onCreate}>
+        <IonIcon icon={add} aria-hidden="true" />
+        Première note
+      </button>
+    </div>
+  );
+}
+
+/** The search field: every change filters the list at once. */
+function SearchField({ controller }: { controller: NotesController }) {
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const change = (value: string) => {
+    setText(value);
+    controller.setSearch(value);
+  };
+  return (
+    <div className={`notes-search${focused ? ' is-focused' : ''}`}>
+      <IonIcon icon={search} aria-hidden="true" style={focused ? { color: FOCUS_BLUE } : undefined} />
+      <input
+        type="search"
+        aria-label="Rechercher dans les notes"
+        placeholder="Rechercher — émotion, verset, tag..."
+        value={text}
+        onChange={(e) => change(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {text !== '' && (
+        <button type="button" className="notes-search__clear" aria-label="Effacer la recherche" onClick={() => change('')}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The notes tab: counts, quick creation, search, type filter and the cards of the visible notes. */
+export function NotesScreen() {
+  const controller = useAtomValue(notesControllerProvider);
+  const state = useAtomValue(controller.state);
+  const haptics = useHaptics();
+  const clipboard = useAtomValue(clipboardProvider);
+  const confirmDestructive = useConfirmDestructive();
+  const router = useIonRouter();
+  const visible = state.visibleNotes;
+  // A new list (another filter, a change) starts again from its first page.
+  const [page, setPage] = useState({ of: visible, count: PAGE });
+  const shown = page.of === visible ? page.count : PAGE;
+  const sentinel = useRef<HTMLDivElement>(null);
+  const now = new Date();
+
+  useEffect(() => { void loadNoteEditor().catch(() => undefined); }, []);
+
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setPage({ of: visible, count: shown + PAGE });
+    }, { rootMargin: '600px 0px' });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [shown, visible]);
+
+  const openEditor = (target: { note?: Note; type?: NoteType } = {}) => {
+    haptics.selection();
+    const path = target.note ? noteEditorPath({ id: target.note.id }) : noteEditorPath({ type: target.type ?? 'spiritualJournal' });
+    router.push(path, 'forward', 'push', undefined, fadeTransition);
+  };
+
+  const actions: CardActions = {
+    open: (note) => openEditor({ note }),
+    toggleFavorite: (note) => { haptics.light(); void controller.toggleFavorite(note.id); },
+    copy: (note) => { void clipboard.copy(shareText(note)); },
+    askDelete: async (note) => {
+      haptics.medium();
+      const yes = await confirmDestructive({ header: 'Supprimer cette note ?', message: 'Cette action est irréversible.' });
+      if (yes) {
+        haptics.medium();
+        await controller.deleteNote(note.id);
+      }
+      return yes;
+    },
+  };
+
+  const pickFilter = (f: Filter) => {
+    haptics.selection();
+    if (f === ALL) {
+      controller.setType(null);
+      controller.setCollection();
+    } else {
+      controller.setType(state.selectedType === f ? null : f);
+    }
+  };
+
+  return (
+    <IonContent className="shell-tab-content notes-content" fullscreen>
+      <div className="notes-screen">
+        <div className="notes-glow" aria-hidden="true" />
+        <header className="notes-header">
+          <div>
+            <h1>Notes</h1>
+            <p className="notes-header__counts">{countsLine(state.notes.length, state.favoriteCount)}</p>
+          </div>
+          <button type="button" className="notes-add" aria-label="Nouvelle note" onClick={() => openEditor()}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </header>
+
+        <section className="notes-quick" aria-labelledby="notes-quick-title">
+          <h2 id="notes-quick-title">Créer rapidement</h2>
+          <div className="notes-quick__row">
+            {QUICK_TILES.map(({ type, label }) => (
+              <button key={type} type="button" className="quick-tile" style={{ '--type': typeColor(type) } as CSSProperties}
+                aria-label={`Nouvelle note : ${label}`} onClick={() => openEditor({ type })}>
+                <span className="quick-tile__icon"><IonIcon icon={typeIcon(type)} aria-hidden="true" /></span>
+                {label}
+              </button>
+            ))}
+          </div>
+        </section>
+
+        <SearchField controller={controller} />
+
+        <ChoiceChips<Filter>
+          kind="toggle"
+          label="Filtrer par type"
+          className="notes-filters"
+          names={[ALL, ...NoteType.names]}
+          selected={state.selectedType ?? ALL}
+          textOf={filterText}
+          colorOf={filterColor}
+          iconOf={filterIcon}
+          onPick={pickFilter}
+        />
+
+        {state.isLoading ? (
+          <div className="notes-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>
+        ) : visible.length === 0 ? (
+          <EmptyState onCreate={() => openEditor()} />
+        ) : (
+          <div className="notes-list" aria-label="Notes">
+            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} now={now} actions={actions} />)}
+            {shown < visible.length && <div ref={sentinel} className="notes-list__more" aria-hidden="true" />}
+          </div>
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestAdapters } from '../../../core/platform/testAdapters';
+import { createAppContainer } from '../../../core/providers/container';
+import { LOCAL_USER, signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { notesRepositoryProvider } from '../data/notesRepository';
+import type { Note } from '../domain/note';
+import { note, NOW } from '../domain/noteFixture.testing';
+import { localFallback, noteAiServiceProvider } from '../services/noteAiService';
+import { notesControllerProvider, type NoteInput } from './notesController';
+import { NotesState } from './notesState';
+
+beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
+afterEach(() => { vi.restoreAllMocks(); });
+
+/** A container whose notes controller has finished its first load, with `initial` stored for the user. */
+async function setup(options: { initial?: Note[]; userId?: string; firebaseReady?: boolean } = {}) {
+  const adapters = createTestAdapters({ firebaseReady: options.firebaseReady ?? false });
+  const container = createAppContainer(adapters);
+  const userId = options.userId ?? 'u1';
+  if (userId !== LOCAL_USER) container.store.set(signedInUserIdAtom, userId);
+  const repo = container.store.get(notesRepositoryProvider);
+  if (options.initial) await repo.saveAllLocal(userId, options.initial);
+  const controller = container.store.get(notesControllerProvider);
+  await controller.whenLoaded();
+  const stored = async (user = userId) => JSON.parse((await adapters.keyValueStore.getString(`virelo_notes_${user}`)) ?? 'null') as Record<string, unknown>[] | null;
+  return { adapters, container, controller, repo, userId, stored };
+}
+
+const input = (fields: Partial<NoteInput> = {}): NoteInput => ({
+  title: 'Titre', content: 'Contenu', type: 'prayer', mood: 'grateful', favorite: false, collection: 'Prières', tags: [],
+  bibleBook: '', bibleChapter: null, bibleVerse: null, versePreview: '', ...fields,
+});
+
+/** A promise with its resolve handle, to hold a wait open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => { resolve = r; });
+  return { promise, resolve };
+}
+
+/** u1 signed in with notes stored per user; the load of u1 waits until `release` is called. */
+async function heldFirstLoad(storedNotes: Record<string, Note[]>) {
+  const adapters = createTestAdapters();
+  const container = createAppContainer(adapters);
+  container.store.set(signedInUserIdAtom, 'u1');
+  const repo = container.store.get(notesRepositoryProvider);
+  for (const [user, notes] of Object.entries(storedNotes)) await repo.saveAllLocal(user, notes);
+  const gate = deferred<void>();
+  const load = repo.loadNotes.bind(repo);
+  vi.spyOn(repo, 'loadNotes').mockImplementation(async (u) => { if (u === 'u1') await gate.promise; return load(u); });
+  return { container, release: () => gate.resolve() };
+}
+
+const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000);
+
+describe('visibleNotes', () => {
+  const notes = [
+    note({ id: 'old-pinned', pinned: true, updatedAt: minutesAgo(60), type: 'prayer' }),
+    note({ id: 'new', updatedAt: minutesAgo(1), title: 'Vision', mood: 'strengthened' }),
+    note({ id: 'bible', updatedAt: minutesAgo(5), bibleBook: 'Jean', bibleChapter: 15, bibleVerse: 5, mood: 'seeking', tags: ['Fruit'] }),
+    note({ id: 'new-pinned', pinned: true, updatedAt: minutesAgo(2), type: 'prayer', mood: 'grateful', summary: 'Demeurer' }),
+    note({ id: 'verse', updatedAt: minutesAgo(30), mood: 'hopeful', versePreview: 'Je suis le cep', aiResult: 'Grâce', collection: 'Études' }),
+  ];
+  it.each<[string, string, NotesState['selectedType'], string[]]>([
+    ['everything, pinned first then newest', '', null, ['new-pinned', 'old-pinned', 'new', 'bible', 'verse']],
+    ['a type alone, pinned first', '', 'prayer', ['new-pinned', 'old-pinned']],
+    ['a mood label', 'paisible', null, ['old-pinned']],
+    ['a verse reference', ' JEAN 15 ', null, ['bible']],
+    ['a tag, case-insensitively', 'fruit', null, ['bible']],
+    ['a verse text', 'cep', null, ['verse']],
+    ['a summary within a type', 'demeurer', 'prayer', ['new-pinned']],
+    ['an AI result', 'grâce', null, ['verse']],
+    ['a collection', 'études', null, ['verse']],
+    ['a type label', 'prière', null, ['new-pinned', 'old-pinned']],
+    ['a text without its accents', 'priere', null, []],
+    ['nothing', 'introuvable', null, []],
+  ])('lists %s', (_case, searchQuery, selectedType, expected) => {
+    const state = new NotesState(notes, false, searchQuery, selectedType);
+    expect(state.visibleNotes.map((n) => n.id)).toEqual(expected);
+  });
+
+  it('keeps filters through copyWith, clears the type only when asked', () => {
+    const state = new NotesState(notes, false, 'x', 'prayer');
+    expect(state.copyWith({ isLoading: true })).toMatchObject({ searchQuery: 'x', selectedType: 'prayer', isLoading: true });
+    expect(state.copyWith({ selectedType: 'meditation', clearType: true }).selectedType).toBeNull();
+    expect(state.copyWith({ clearCollection: true })).toEqual(state);
+    expect(state.favoriteCount).toBe(0);
+  });
+});
+
+describe('loading', () => {
+  it('shows the signed-out user the demonstration notes until a change is stored, even one that empties the list', async () => {
+    const { adapters, container, controller, stored } = await setup({ userId: LOCAL_USER });
+    expect(controller.value.notes.map((n) => n.title)).toEqual(['Vision de la semaine', 'Méditer Jean 15']);
+    expect(await adapters.keyValueStore.keys()).toEqual([]);
+    await controller.deleteNote(controller.value.notes[1].id);
+    expect((await stored())?.map((n) => n.title)).toEqual(['Vision de la semaine']);
+    await controller.deleteNote(controller.value.notes[0].id);
+    const next = await container.store.get(notesRepositoryProvider).loadNotes(LOCAL_USER);
+    expect(next).toEqual([]);
+  });
+
+  it('gives a signed-in user without notes an empty list', async () => {
+    const { controller } = await setup();
+    expect(controller.value).toMatchObject({ notes: [], isLoading: false });
+  });
+
+  it('ends with an empty list when the load fails', async () => {
+    const adapters = createTestAdapters();
+    const container = createAppContainer(adapters);
+    vi.spyOn(container.store.get(notesRepositoryProvider), 'loadNotes').mockRejectedValue(new Error('disque'));
+    const controller = container.store.get(notesControllerProvider);
+    await controller.whenLoaded();
+    expect(controller.value).toMatchObject({ notes: [], isLoading: false });
+  });
+});
+
+describe('saveNote', () => {
+  it('normalises a new note, puts it first, publishes before writing and returns it', async () => {
+    const { adapters, container, controller, stored } = await setup({ initial: [note({ id: 'old' })], firebaseReady: true });
+    const events: string[] = [];
+    container.store.sub(controller.state, () => events.push('publish'));
+    const setString = adapters.keyValueStore.setString.bind(adapters.keyValueStore);
+    vi.spyOn(adapters.keyValueStore, 'setString').mockImplementation((k, v) => { events.push('device'); return setString(k, v); });
+    const set = adapters.cloudStore.set.bind(adapters.cloudStore);
+    vi.spyOn(adapters.cloudStore, 'set').mockImplementation((p, d, o) => { events.push('cloud'); return set(p, d, o); });
+
+    const saved = await controller.saveNote(input({
+      title: '   ', content: '  Merci  ', collection: '  ', tags: [' foi ', '', 'paix', 'foi', 'Foi'], bibleBook: '  ', versePreview: ' Ps 23 ', bibleChapter: 3,
+    }));
+    expect(events).toEqual(['publish', 'device', 'cloud']);
+    expect(saved).toMatchObject({
+      id: 'id-1', title: 'Sans titre', content: 'Merci', collection: 'Général', tags: ['foi', 'paix', 'Foi'], bibleBook: null,
+      versePreview: 'Ps 23', bibleChapter: 3, category: 'general', pinned: false, summary: null, createdAt: NOW, updatedAt: NOW,
+    });
+    expect(controller.value.notes.map((n) => n.id)).toEqual(['id-1', 'old']);
+    expect((await stored())?.map((n) => n.id)).toEqual(['id-1', 'old']);
+    await container.cloudWrites.settled();
+    expect(adapters.cloudStore.docs.get('users/u1/notes/id-1')).toEqual(saved.toJson());
+  });
+
+  it('keeps the place, creation date, pin and AI texts of an edited note', async () => {
+    const existing = note({ id: 'e', pinned: true, summary: 'S', aiResult: 'R', createdAt: minutesAgo(90), category: 'objective' });
+    const { adapters, controller } = await setup({ initial: [note({ id: 'a' }), existing] });
+    adapters.clock.advance(60_000);
+    const saved = await controller.saveNote(input({ id: 'e', title: 'Nouveau' }));
+    expect(controller.value.notes.map((n) => n.id)).toEqual(['a', 'e']);
+    expect(saved).toMatchObject({ title: 'Nouveau', pinned: true, summary: 'S', aiResult: 'R', createdAt: minutesAgo(90), updatedAt: minutesAgo(-1), category: 'general' });
+  });
+
+  it('keeps a note saved while the first load runs', async () => {
+    const { container, release } = await heldFirstLoad({ u1: [note({ id: 'stored' })] });
+    const controller = container.store.get(notesControllerProvider);
+    const saving = controller.saveNote(input({ title: 'Pendant' }));
+    release();
+    await saving;
+    expect(controller.value.notes.map((n) => n.title)).toEqual(['Pendant', 'Titre']);
+  });
+});
+
+describe('favourite, delete and filters', () => {
+  it('toggles the heart with a new date and ignores an unknown id', async () => {
+    const { adapters, controller, stored } = await setup({ initial: [note({ id: 'a', summary: 'S' })] });
+    adapters.clock.advance(5000);
+    await controller.toggleFavorite('a');
+    expect(controller.value.notes[0]).toMatchObject({ favorite: true, summary: 'S', updatedAt: new Date(NOW.getTime() + 5000) });
+    expect((await stored())?.[0]).toMatchObject({ favorite: true });
+    const before = controller.value;
+    await controller.toggleFavorite('absent');
+    expect(controller.value).toBe(before);
+  });
+
+  it('removes a deleted note from the list, the device and the cloud', async () => {
+    const { adapters, container, controller, stored } = await setup({ initial: [note({ id: 'a' }), note({ id: 'b' })], firebaseReady: true });
+    await container.cloudWrites.settled();
+    await controller.deleteNote('a');
+    expect(controller.value.notes.map((n) => n.id)).toEqual(['b']);
+    expect((await stored())?.map((n) => n.id)).toEqual(['b']);
+    await container.cloudWrites.settled();
+    expect(adapters.cloudStore.docs.has('users/u1/notes/a')).toBe(false);
+    expect(adapters.cloudStore.docs.has('users/u1/notes/b')).toBe(true);
+  });
+
+  it('sets the type, search and collection filters', async () => {
+    const { controller } = await setup();
+    controller.setType('prayer');
+    controller.setSearch('  paix ');
+    expect(controller.value).toMatchObject({ selectedType: 'prayer', searchQuery: '  paix ' });
+    controller.setType(null);
+    controller.setCollection();
+    expect(controller.value).toMatchObject({ selectedType: null, searchQuery: '  paix ' });
+  });
+});
+
+describe('processWithAi', () => {
+  it.each<['summarize' | 'prayer', boolean]>([['summarize', true], ['prayer', false]])('%s sets the AI result (and the summary: %s)', async (action, setsSummary) => {
+    const { controller, stored } = await setup({ initial: [note({ id: 'a', content: 'Je veux prier.', summary: 'ancien' })] });
+    await controller.processWithAi('a', action);
+    const expected = localFallback('Titre', 'Je veux prier.', action);
+    expect(controller.value.notes[0]).toMatchObject({ aiResult: expected, summary: setsSummary ? expected : 'ancien' });
+    expect((await stored())?.[0]).toMatchObject({ aiResult: expected });
+  });
+
+  it('passes the signed-in name to the service', async () => {
+    const { container, controller } = await setup({ initial: [note({ id: 'a' })] });
+    const ai = container.store.get(noteAiServiceProvider);
+    const spy = vi.spyOn(ai, 'processNote');
+    await controller.processWithAi('a', 'deepen');
+    expect(spy).toHaveBeenCalledWith('deepen', 'Contenu', 'Titre', null);
+  });
+
+  describe('a result that comes late', () => {
+    async function held(initial: Note[], firebaseReady = false) {
+      const ctx = await setup({ initial, firebaseReady });
+      const answer = deferred<string>();
+      vi.spyOn(ctx.container.store.get(noteAiServiceProvider), 'processNote').mockReturnValue(answer.promise);
+      const running = ctx.controller.processWithAi('a', 'summarize');
+      await Promise.resolve();
+      return { ...ctx, finish: async () => { answer.resolve('Résultat'); await running; } };
+    }
+
+    it('lands on the note as it was edited meanwhile', async () => {
+      const { controller, finish, stored } = await held([note({ id: 'a' }), note({ id: 'b' })]);
+      await controller.saveNote(input({ id: 'a', title: 'Modifié', content: 'Nouveau texte' }));
+      await finish();
+      expect(controller.value.notes[0]).toMatchObject({ id: 'a', title: 'Modifié', content: 'Nouveau texte', summary: 'Résultat', aiResult: 'Résultat' });
+      expect((await stored())?.[0]).toMatchObject({ title: 'Modifié', aiResult: 'Résultat' });
+    });
+
+    it('never brings back a note deleted meanwhile', async () => {
+      const { adapters, container, controller, finish, stored } = await held([note({ id: 'a' }), note({ id: 'b' })], true);
+      await controller.deleteNote('a');
+      await finish();
+      expect(controller.value.notes.map((n) => n.id)).toEqual(['b']);
+      expect((await stored())?.map((n) => n.id)).toEqual(['b']);
+      await container.cloudWrites.settled();
+      expect(adapters.cloudStore.docs.has('users/u1/notes/a')).toBe(false);
+    });
+
+    it('is dropped when another user signed in meanwhile, and writes under nobody\'s key', async () => {
+      const { adapters, container, controller, finish, stored } = await held([note({ id: 'a' })]);
+      container.store.set(signedInUserIdAtom, 'u2');
+      const next = container.store.get(notesControllerProvider);
+      await next.whenLoaded();
+      await next.saveNote(input({ title: 'De u2' }));
+      const u1Before = await adapters.keyValueStore.getString('virelo_notes_u1');
+      await finish();
+      expect(next.value.notes.map((n) => n.title)).toEqual(['De u2']);
+      expect((await stored('u2'))?.map((n) => n.title)).toEqual(['De u2']);
+      expect(await adapters.keyValueStore.getString('virelo_notes_u1')).toBe(u1Before);
+      expect(controller.value.notes[0].aiResult).toBeNull();
+    });
+  });
+
+  it('drops a previous user\'s load that ends after the switch', async () => {
+    const { container, release } = await heldFirstLoad({ u1: [note({ id: 'of-u1' })], u2: [note({ id: 'of-u2' })] });
+    const first = container.store.get(notesControllerProvider);
+    container.store.set(signedInUserIdAtom, 'u2');
+    const second = container.store.get(notesControllerProvider);
+    await second.whenLoaded();
+    release();
+    await first.whenLoaded();
+    expect(second.value.notes.map((n) => n.id)).toEqual(['of-u2']);
+    expect(container.store.get(second.state).notes.map((n) => n.id)).toEqual(['of-u2']);
+  });
+});

@@ -1,0 +1,264 @@
+import type { Page } from '@playwright/test';
+import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
+import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+
+const SHOTS = 'test-results/screenshots/assistant';
+const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
+const WELCOME = /^Bienvenue dans Virelo Assistant\./;
+const CLEARED = /^Conversation reinitialisee\./;
+
+/** A first name no other test uses: the model's rules match on it, since every request carries it. */
+function uniqueFirstName(): string {
+  return `Noe${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+}
+
+const bubbles = (page: Page) => page.locator('.chat-bubble:not(.chat-typing) .chat-bubble__text');
+const field = (page: Page) => page.getByRole('textbox', { name: 'Ton message' });
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer' });
+
+async function openAssistant(app: VireloApp) {
+  await app.openMore('Assistant');
+  await expect(app.page.getByRole('heading', { name: 'Assistant Virelo' })).toBeVisible();
+}
+
+async function type(page: Page, text: string) {
+  await field(page).fill(text);
+}
+
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Stores a conversation in the signed-in user's cloud documents, as another device would have. */
+async function storeCloudHistory(page: Page, messages: { id: string; role: string; content: string; createdAt: string }[]) {
+  await page.evaluate(async (list) => {
+    const { container } = window.__vireloTest!;
+    const uid = container.currentUserId();
+    for (const { id, ...body } of list) await container.adapters.cloudStore.set(`users/${uid}/assistant_messages/${id}`, body);
+  }, messages);
+}
+
+/** Back to the shell, signed out from the home tab, on a fresh page (the login screen). */
+async function signOut(app: VireloApp) {
+  await app.page.getByRole('button', { name: 'Retour' }).click();
+  await app.tab('Accueil').click();
+  await app.page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(app.page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+  await app.start();
+}
+
+/** Holds every AI request until the returned function is called, so the typing dots stay on screen. */
+async function holdProxy(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route('**/aiProxy', async (route) => { await held; await route.continue(); });
+  return release;
+}
+
+/** The contents of the user's message documents as the Firestore emulator holds them (rules bypassed). */
+async function emulatorContents(uid: string): Promise<string[]> {
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/assistant_messages?pageSize=300`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  const body = (await res.json()) as { documents?: { fields: { content: { stringValue: string } } }[] };
+  return (body.documents ?? []).map((d) => d.fields.content.stringValue).sort();
+}
+
+async function cloudMessageCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { container } = window.__vireloTest!;
+    const docs = await container.adapters.cloudStore.query(`users/${container.currentUserId()}/assistant_messages`, { orderBy: 'createdAt' });
+    return docs.length;
+  });
+}
+
+test.describe('Assistant', () => {
+  test('opens from More with the stored history before the welcome, and answers a chip through the model', async ({ page, app, fakeModel }) => {
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    await storeCloudHistory(page, [
+      { id: 'h1', role: 'user', content: 'Comment prier le matin ?', createdAt: '2026-01-10T07:00:00.000' },
+      { id: 'h2', role: 'assistant', content: 'Commence par un psaume, puis confie ta journée.', createdAt: '2026-01-10T07:00:05.000' },
+      { id: 'h3', role: 'user', content: 'Merci !', createdAt: '2026-01-10T07:01:00.000' },
+    ]);
+    await fakeModel.answer(first, `${first}, commence par la tâche la plus importante, puis prends 5 minutes de prière.`);
+    await openAssistant(app);
+
+    await expect(bubbles(page)).toHaveText(['Comment prier le matin ?', 'Commence par un psaume, puis confie ta journée.', 'Merci !', WELCOME]);
+    await expect(page.getByRole('list', { name: 'Ta journée' })).toContainText('0/0');
+
+    // The typing dots show while the answer is on its way.
+    const release = await holdProxy(page);
+    await page.getByRole('button', { name: 'Organise ma journée' }).click();
+    await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toBeVisible();
+    await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
+    // A chip tapped while the answer is pending does nothing.
+    await page.getByRole('button', { name: 'Fais une prière' }).click();
+    await settledShot(page, 'typing-dark');
+    release();
+
+    await expect(bubbles(page).last()).toHaveText(`${first}, commence par la tâche la plus importante, puis prends 5 minutes de prière.`);
+    await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toHaveCount(0);
+    await expect(bubbles(page)).toHaveCount(6);
+    const [request] = await fakeModel.requests(first);
+    expect(request.messages.map((m) => m.role)).toEqual(['system', 'system', 'user', 'assistant', 'user', 'assistant', 'user']);
+    expect(request.messages.at(-1)!.content).toBe('Organise ma journée');
+    expect(request).toMatchObject({ temperature: 0.4, max_tokens: 1200 });
+    await expect(page.locator('.chat-row--user').last().getByLabel('Envoyé')).toBeVisible();
+    await settledShot(page, 'conversation-dark');
+
+    // A long press copies the text.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const answer = page.locator('.chat-bubble--assistant').last();
+    const box = (await answer.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Copié' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/copied-dark.png` });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${first}, commence par la tâche la plus importante, puis prends 5 minutes de prière.`);
+  });
+
+  test('answers with the local reply when the proxy is unreachable, and sends nothing for three spaces', async ({ page, app }) => {
+    await app.openSignedIn(uniqueAccount('Jean Dupont'));
+    await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveText([WELCOME]);
+    await settledShot(page, 'welcome-dark');
+
+    await type(page, '   ');
+    await sendButton(page).click();
+    await field(page).press('Enter');
+    await expect(bubbles(page)).toHaveCount(1);
+    await expect(field(page)).toHaveValue('   ');
+
+    await type(page, 'Résume ma note sur la paix');
+    await field(page).press('Enter');
+    await expect(bubbles(page)).toHaveText([WELCOME, 'Résume ma note sur la paix', /^Jean, isole l'idée principale de ta note/]);
+    await expect(field(page)).toHaveValue('');
+  });
+
+  test('starts over with the clearing message alone, still first after a reload', async ({ page, app, fakeModel }) => {
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    await fakeModel.answer(first, 'Voici un plan simple.');
+    await openAssistant(app);
+    await type(page, "Plan d'action pour ma semaine");
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText('Voici un plan simple.');
+
+    await page.getByRole('button', { name: 'Nouvelle conversation' }).click();
+    await expect(bubbles(page)).toHaveText([CLEARED]);
+    await type(page, 'Et maintenant ?');
+    await sendButton(page).click();
+    await expect(bubbles(page)).toHaveCount(3);
+    // Saves run in the background; the reload comes once they reached the cloud.
+    await expect.poll(() => cloudMessageCount(page)).toBe(3);
+
+    await page.reload();
+    await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveText([CLEARED, 'Et maintenant ?', 'Voici un plan simple.', WELCOME]);
+  });
+
+  test('shows another user who signs in their own conversation', async ({ page, app }) => {
+    await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
+    const first = await app.openSignedIn(uniqueAccount('Paul Martin'));
+    await openAssistant(app);
+    await type(page, 'Message de Paul');
+    await sendButton(page).click();
+    await expect(bubbles(page)).toHaveCount(3);
+
+    await signOut(app);
+    await app.signIn(uniqueAccount('Lydie Durand'));
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveText([WELCOME]);
+
+    await signOut(app);
+    await app.signIn(first);
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveText(['Message de Paul', /^Paul, /, WELCOME]);
+  });
+
+  test('answers tears through the model and suicide with the helplines, never the refusal', async ({ page, app, fakeModel }) => {
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    await fakeModel.answer(first, 'Je prie avec toi : que la paix de Dieu garde ton coeur.');
+    await openAssistant(app);
+
+    await type(page, 'Je suis en larmes, prie pour moi');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText('Je prie avec toi : que la paix de Dieu garde ton coeur.');
+
+    await type(page, 'Je pense au suicide');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toContainText('3114');
+    await expect(bubbles(page).last()).toContainText('112');
+    expect(await fakeModel.requests('Je pense au suicide')).toEqual([]);
+    await settledShot(page, 'crisis-dark');
+  });
+
+  test('looks right in the light look', async ({ page, app, fakeModel }) => {
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    await app.storeDarkMode(false);
+    await page.reload();
+    await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+    await fakeModel.answer(first, 'Commence par la prière, puis une tâche importante. Bloque 25 minutes sans interruption.');
+    await openAssistant(app);
+    await settledShot(page, 'welcome-light');
+    await page.locator('.assistant-suggestions').evaluate((row) => { row.scrollLeft = row.scrollWidth; });
+    await settledShot(page, 'suggestions-end-light');
+    await page.locator('.assistant-suggestions').evaluate((row) => { row.scrollLeft = 0; });
+
+    const release = await holdProxy(page);
+    await page.getByRole('button', { name: 'Organise ma journée' }).click();
+    await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toBeVisible();
+    await settledShot(page, 'typing-light');
+    release();
+    await expect(bubbles(page)).toHaveCount(3);
+    await settledShot(page, 'conversation-light');
+
+    await type(page, 'Je veux me suicider');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toContainText('3114');
+    await settledShot(page, 'crisis-light');
+  });
+
+  test('keeps talking with every network route cut, keeps the conversation across a reload, and the cloud catches up', async ({ page, app, fakeModel, connectivity }) => {
+    test.setTimeout(120_000);
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+    await fakeModel.answer(first, 'Réponse en ligne.');
+    await openAssistant(app);
+    await type(page, 'Bonjour en ligne');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText('Réponse en ligne.');
+    await expect.poll(() => emulatorContents(uid), { timeout: 15_000 }).toHaveLength(2);
+
+    connectivity.set(false);
+    await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
+    await page.reload();
+    await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveText(['Bonjour en ligne', 'Réponse en ligne.', WELCOME], { timeout: 10_000 });
+    await type(page, 'Organise ma journée hors ligne');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText(new RegExp(`^${first}, ta priorité maintenant : une priorité à définir\\.`));
+    // The saves run in the background: the reload comes once the cloud client's own cache holds both.
+    await expect.poll(() => cloudMessageCount(page), { timeout: 15_000 }).toBe(4);
+
+    await page.reload();
+    await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+    await openAssistant(app);
+    await expect(bubbles(page)).toHaveCount(5, { timeout: 10_000 });
+    await expect(bubbles(page).nth(2)).toHaveText('Organise ma journée hors ligne');
+
+    await page.context().unroute('**/*');
+    connectivity.set(true);
+    await expect.poll(() => emulatorContents(uid), { timeout: 45_000, intervals: [500] }).toHaveLength(4);
+  });
+});

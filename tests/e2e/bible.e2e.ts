@@ -1,0 +1,361 @@
+import type { Locator, Page } from '@playwright/test';
+import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
+import { E2E_BUILD_ENV } from './e2eBuild';
+import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+
+const SHOTS = 'test-results/screenshots/bible';
+
+/** The public Bible service must never be reached: the full LSG comes from the app's own files. */
+async function blockBibleService(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${E2E_BUILD_ENV.VITE_BIBLE_SERVICE_URL}/**`, (route) => {
+    asked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return asked;
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const chapterText = (page: Page) => page.locator('.chapter-text');
+const verseRun = (page: Page, n: number) => chapterText(page).locator(`.chapter-verse[data-verse="${n}"]`);
+const bibleTab = (page: Page, name: 'Lecture' | 'Rechercher' | 'Plans') => page.getByRole('tab', { name });
+const readPage = (page: Page) => page.locator('#bible-page-0');
+
+async function openBible(app: VireloApp, account = uniqueAccount()) {
+  await app.openSignedIn(account);
+  await app.tab('Bible').click();
+  await expect(app.page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
+}
+
+async function goToChapter(page: Page, book: string, chapter: number) {
+  await page.locator('.bible-selector__card').click();
+  const sheet = page.getByRole('dialog', { name: 'Choisir un livre' });
+  await sheet.getByRole('button', { name: book, exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: `Chapitre ${chapter}`, exact: true }).click();
+  await expect(page.locator('.chapter-title')).toContainText(`${book} ${chapter}`);
+}
+
+/** Selects the first occurrence of `text` inside verse n of the chapter, as a finger drag would. */
+async function selectInVerse(page: Page, n: number, text: string) {
+  await verseRun(page, n).evaluate((el, wanted) => {
+    el.scrollIntoView({ block: 'center' });
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return;
+    }
+    throw new Error(`no ${wanted}`);
+  }, text);
+  await expect(page.getByRole('toolbar', { name: 'Sélection' })).toBeVisible();
+}
+
+async function storedValue(page: Page, prefix: string): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    const store = window.__vireloTest!.store;
+    const key = (await store.keys()).find((k) => k.startsWith(p));
+    return key ? store.getString(key) : null;
+  }, prefix);
+}
+
+/** A long touch: Android's web view reports it as a context menu. */
+/** How many ranges the Firestore emulator holds for a chapter of the signed-in user (rules bypassed). */
+async function cloudRangeCount(page: Page, chapterKey: string): Promise<number> {
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/bible_data/chapter_highlights`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return 0;
+  const doc = (await res.json()) as { fields?: { ranges?: { mapValue?: { fields?: Record<string, { arrayValue?: { values?: unknown[] } }> } } } };
+  return doc.fields?.ranges?.mapValue?.fields?.[chapterKey]?.arrayValue?.values?.length ?? 0;
+}
+
+async function longPress(target: Locator) {
+  await target.dispatchEvent('contextmenu');
+}
+
+test.describe('Bible reader', () => {
+  test('opens the whole LSG from the app, reads Jean 3:16, navigates, highlights and keeps it after a reload', async ({ app, page }) => {
+    const asked = await blockBibleService(page);
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => { if (request.url().includes('/assets/bible/')) fetched.push(new URL(request.url()).pathname); });
+    await openBible(app);
+    // The text is the app's own file, fetched when the version opens (it is in no script of the app).
+    expect(fetched).toEqual(['/assets/bible/lsg1910.json']);
+    await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toHaveCount(0);
+    await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
+    await shot(page, 'read-dark');
+
+    await page.locator('.bible-selector__card').click();
+    const sheet = page.getByRole('dialog', { name: 'Choisir un livre' });
+    await expect(sheet.getByText('66 livres · 39 AT · 27 NT')).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Ancien Testament (39)' })).toBeVisible();
+    await shot(page, 'book-picker-dark');
+    await sheet.getByRole('button', { name: 'Jean', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('.bible-selector__name strong')).toHaveText('Jean');
+
+    // Chapter 1: the previous button is dimmed and inert, the next one leads to 2.
+    // A long chapter puts the bar under the shell's floating navigation: it is brought to the middle first.
+    const centreNavBar = () => page.locator('.chapter-nav').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const previous = page.locator('.chapter-nav .nav-button').first();
+    const next = page.locator('.chapter-nav .nav-button').last();
+    await centreNavBar();
+    await expect(previous).toHaveAttribute('aria-disabled', 'true');
+    await expect(next).toHaveAccessibleName('Ch. 2');
+    await previous.click({ force: true });
+    await expect(page.locator('.chapter-title')).toContainText('Jean 1');
+    await centreNavBar();
+    await next.click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 2');
+    await page.getByRole('button', { name: 'Chapitre 21', exact: true }).click();
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
+    await expect(previous).toHaveAccessibleName('Ch. 20');
+    await page.getByRole('button', { name: 'Chapitre 3', exact: true }).click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 3');
+    await expect(page.locator('.chapter-title small')).toHaveText(' 36 v.');
+    await expect(verseRun(page, 16)).toContainText('16  Car Dieu a tant aimé le monde qu’il a donné son Fils unique');
+
+    await selectInVerse(page, 16, 'tant aimé le monde');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Surligner' }).click();
+    await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText('tant aimé le monde');
+    await expect(page.getByRole('toolbar', { name: 'Sélection' })).toHaveCount(0);
+    // "Retirer" on the middle splits the range in two.
+    await selectInVerse(page, 16, 'aimé');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Retirer' }).click();
+    await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText(['tant ', ' le monde']);
+    await expect(page.getByRole('region', { name: 'Versets récents' }).getByRole('button', { name: 'Jean 3:16' })).toBeVisible();
+
+    // A reload reads the cloud copy first: it waits until the split has reached it.
+    await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_chapter_highlights_v1')) ?? '{}')['lsg1910|john|3'])
+      .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
+    await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
+    await page.reload();
+    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
+    await app.tab('Bible').click();
+    const banner = page.getByRole('button', { name: /Reprendre la lecture/ });
+    await expect(banner).toContainText('Jean 3:1');
+    await banner.click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 3');
+    await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText(['tant ', ' le monde']);
+    expect(asked).toEqual([]);
+  });
+
+  test('colours a verse and adds a note from the action sheet, compares two versions and reads immersively', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await goToChapter(page, 'Jean', 3);
+
+    await selectInVerse(page, 17, 'Dieu');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    const sheet = page.getByRole('region', { name: 'Actions sur Jean 3:17' });
+    await expect(sheet).toBeVisible();
+    await shot(page, 'action-sheet-dark');
+    await sheet.getByRole('button', { name: 'Surligner en vert' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(verseRun(page, 17)).toHaveClass(/is-coloured/);
+    expect(JSON.parse((await storedValue(page, 'tavro_verse_highlights_v1'))!)).toEqual({ lsg1910_john_3_17: 0xff00cc44 });
+
+    await selectInVerse(page, 17, 'monde');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await expect(sheet.getByRole('button', { name: 'Surligner en vert' })).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('button', { name: /Ajouter une note/ }).click();
+    const note = page.getByRole('dialog', { name: 'Note - Jean 3:17' });
+    await expect(note).toBeVisible();
+    await note.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(note).toBeVisible();
+    await note.getByRole('textbox', { name: 'Note' }).fill('  Dieu sauve, il ne condamne pas.  ');
+    await shot(page, 'add-note-dark');
+    await note.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(toast(page, 'Note enregistrée.')).toBeVisible();
+    await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_bible_notes_v1')) ?? '[]')).toEqual([
+      expect.objectContaining({ verseId: 'lsg1910_john_3_17', reference: 'Jean 3:17', text: 'Dieu sauve, il ne condamne pas.', category: 'Étude' }),
+    ]);
+
+    const versions = page.getByRole('region', { name: 'Versions' });
+    await versions.getByRole('switch', { name: 'Lecture parallele' }).click();
+    const rows = page.locator('.compare-verse');
+    await expect(rows.first().locator('.compare-verse__version')).toHaveText(['LSG 1910', 'Darby']);
+    // Darby is not on the device and the service is blocked: its built-in sample holds Jean 3:16 and 3:17 only.
+    await expect(rows.nth(15)).toContainText('Car Dieu a tant aimé le monde');
+    await expect(rows.first()).toContainText('Installe cette version pour comparer.');
+    await rows.nth(15).scrollIntoViewIfNeeded();
+    await shot(page, 'compare-dark');
+    await versions.getByRole('switch', { name: 'Lecture parallele' }).click();
+
+    await page.getByRole('switch', { name: 'Lecture immersive' }).click();
+    await expect(page.locator('.tavro-header')).toHaveCount(0);
+    await expect(page.locator('.bible-selector')).toHaveCount(0);
+    await expect(page.locator('.chapter-title small')).toHaveCount(0);
+    await readPage(page).evaluate((el) => { el.scrollTop = 0; });
+    await shot(page, 'immersive-dark');
+    await page.getByRole('button', { name: 'Quitter' }).click();
+    await expect(page.locator('.tavro-header')).toBeVisible();
+  });
+});
+
+test.describe('Bible search', () => {
+  test('finds coeur in the verses written cœur, favourites a result, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await bibleTab(page, 'Rechercher').click();
+    const field = page.getByRole('searchbox', { name: 'Rechercher dans la Bible' });
+    await field.fill('coeur confie');
+    const proverbs = page.locator('#bible-page-1').getByRole('article', { name: 'Proverbes 3:5' });
+    await expect(proverbs).toBeVisible();
+    await expect(proverbs.locator('mark.query-mark')).toHaveCount(0);
+    await field.fill('coeur');
+    const searchPage = page.locator('#bible-page-1');
+    await expect(searchPage.getByText('Résultats pour "coeur"')).toBeVisible();
+    await expect(searchPage.locator('.result-card mark.query-mark').first()).toHaveText('cœur');
+    await shot(page, 'search-dark');
+    await field.fill('coeur confie');
+    await proverbs.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect(proverbs.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.evaluate(async () => {
+      const store = window.__vireloTest!.store;
+      const key = (await store.keys()).find((k) => k.startsWith('tavro_favorite_verse_ids_v1'));
+      return key ? store.getStringList(key) : null;
+    })).toEqual(['lsg1910_proverbs_3_5']);
+    await longPress(proverbs.locator('.result-card__text'));
+    await expect(page.getByRole('region', { name: 'Actions sur Proverbes 3:5' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('region', { name: 'Actions sur Proverbes 3:5' })).toBeHidden();
+
+    await field.fill('???');
+    const list = searchPage.getByRole('list', { name: 'Résultats' });
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '31170');
+    // Flinging to the end in big steps: only a window of cards around the screen is ever drawn.
+    for (let step = 0; step < 40; step++) {
+      const cards = await searchPage.evaluate((el) => { el.scrollTop += el.scrollHeight / 30; return el.querySelectorAll('.result-card').length; });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      expect(cards).toBeLessThan(80);
+    }
+    await searchPage.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(searchPage.getByRole('article', { name: 'Apocalypse 22:21' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect(searchPage.getByText('Thèmes spirituels')).toBeVisible();
+    await page.getByRole('button', { name: 'Amour' }).click();
+    await expect(searchPage.getByText('Résultats pour "Amour"')).toBeVisible();
+    // The read tab lists the same results in place of the chapter.
+    await bibleTab(page, 'Lecture').click();
+    await expect(readPage(page).getByText('Résultats pour "Amour"')).toBeVisible();
+    await bibleTab(page, 'Rechercher').click();
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect(page.getByRole('region', { name: 'Recherches récentes' }).getByRole('button', { name: 'Amour' })).toBeVisible();
+  });
+});
+
+test.describe('Bible plans and insights', () => {
+  test('validates a plan day and counts a chapter read', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await bibleTab(page, 'Plans').click();
+    const foi = page.getByRole('article', { name: 'Foi solide' });
+    await expect(foi).toContainText('0/7 jours · Hébreux 11');
+    await expect(foi).toContainText('J1');
+    await expect(page.getByRole('article', { name: 'Vie de prière' }).getByRole('button', { name: 'Commencer ce plan' })).toBeVisible();
+    await shot(page, 'plans-dark');
+    await foi.getByRole('button', { name: 'Valider le jour' }).click();
+    await expect(toast(page, 'Jour du plan validé.')).toBeVisible();
+    await expect(foi).toContainText('1/7 jours · Romains 10');
+    await expect(foi.locator('.plan-ring__label')).toHaveText('14%');
+    await foi.getByRole('button', { name: 'Chapitre lu' }).click();
+    await expect(toast(page, 'Chapitre marqué comme lu.')).toBeVisible();
+    await expect(page.locator('.stat-pill strong')).toHaveText(['1', '1', '1']);
+    await expect(page.getByRole('region', { name: 'Badges débloqués' })).toContainText('Premier chapitre');
+  });
+
+  test('"Comprendre ce verset" with the AI proxy unreachable gives the local text, and copies it', async ({ app, page }) => {
+    await blockBibleService(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/aiProxy', async (route) => { await held; await route.abort('internetdisconnected'); });
+    await openBible(app);
+    await goToChapter(page, 'Jean', 3);
+    await selectInVerse(page, 16, 'Car Dieu');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: /Comprendre ce verset/ }).click();
+    const waiting = page.getByRole('dialog', { name: 'Virelo IA' });
+    await expect(waiting).toContainText('Analyse en cours...');
+    await expect(waiting.getByRole('button')).toHaveCount(0);
+    await shot(page, 'insight-waiting-dark');
+    // A tap outside does not close it.
+    await page.mouse.click(20, 20);
+    await expect(waiting).toBeVisible();
+    release();
+    const done = page.getByRole('dialog', { name: 'Comprendre ce verset' });
+    await expect(done).toContainText("Dans Jean 3:16, le texte attire l'attention sur l'obéissance quotidienne.");
+    await shot(page, 'insight-done-dark');
+    await done.getByRole('button', { name: 'Copier' }).click();
+    await expect(toast(page, 'Contenu copie.')).toBeVisible();
+    await expect(done).toBeHidden();
+  });
+});
+
+test.describe('Bible insights through the AI proxy', () => {
+  test('"Méditer" shows the model\'s text, asked with the verse and the user\'s first name', async ({ app, page, fakeModel }) => {
+    await blockBibleService(page);
+    const firstName = `Siloé${test.info().testId.replace(/\W/g, '')}`;
+    await fakeModel.answer(`Prénom de l'utilisateur : ${firstName}.`, `${firstName}, respire et relis : Dieu a tant aimé le monde.`);
+    await openBible(app, uniqueAccount(`${firstName} Martin`));
+    await goToChapter(page, 'Jean', 3);
+    await selectInVerse(page, 16, 'Car Dieu');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: 'Méditer' }).click();
+    const done = page.getByRole('dialog', { name: 'Méditer — Jean 3:16' });
+    await expect(done).toContainText(`${firstName}, respire et relis : Dieu a tant aimé le monde.`);
+    const [request] = await fakeModel.requests(firstName);
+    expect(request).toMatchObject({ temperature: 0.6, max_tokens: 1200 });
+    expect(request.messages[1].content).toMatch(/^Guide une meditation basee sur ce verset\..*Verset : Jean 3:16\n"Car Dieu a tant aimé le monde/s);
+    await done.getByRole('button', { name: 'Fermer' }).click();
+    await expect(done).toBeHidden();
+  });
+});
+
+test.describe('Bible in the light look', () => {
+  test('screens in the light look', async ({ app, page }) => {
+    await blockBibleService(page);
+    await app.start();
+    await app.storeDarkMode(false);
+    await app.openSignedIn();
+    await app.tab('Bible').click();
+    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
+    await goToChapter(page, 'Jean', 3);
+    await selectInVerse(page, 16, 'tant aimé le monde');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Surligner' }).click();
+    await shot(page, 'read-light');
+    await page.locator('.bible-selector__card').click();
+    await shot(page, 'book-picker-light');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Choisir un livre' })).toBeHidden();
+    await selectInVerse(page, 17, 'Dieu');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await shot(page, 'action-sheet-light');
+    await page.getByRole('region', { name: 'Actions sur Jean 3:17' }).getByRole('button', { name: /Ajouter une note/ }).click();
+    await shot(page, 'add-note-light');
+    await page.getByRole('dialog', { name: 'Note - Jean 3:17' }).getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
+    await page.locator('.compare-verse').nth(15).scrollIntoViewIfNeeded();
+    await shot(page, 'compare-light');
+    await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
+    await bibleTab(page, 'Rechercher').click();
+    await page.getByRole('searchbox', { name: 'Rechercher dans la Bible' }).fill('coeur');
+    await shot(page, 'search-light');
+    await bibleTab(page, 'Plans').click();
+    await shot(page, 'plans-light');
+  });
+});

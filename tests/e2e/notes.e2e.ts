@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { swipe } from './elan';
+import { expect, test, type VireloApp } from './fixtures';
+
+const SHOTS = 'test-results/screenshots/notes';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const card = (page: Page, title: string) => page.locator('ion-item-sliding.note-card', { hasText: title });
+const editor = (page: Page) => page.locator('.note-editor');
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Rechercher dans les notes' });
+
+async function openNotes(app: VireloApp) {
+  await app.tab('Notes').click();
+  await expect(app.page.getByRole('heading', { name: 'Notes', exact: true })).toBeVisible();
+}
+
+/** From the notes tab: a prayer note from the quick tile, with tags and a mood, saved. */
+async function createPrayer(page: Page, title: string, content: string) {
+  await page.getByRole('button', { name: 'Nouvelle note : Prière' }).click();
+  await expect(editor(page).getByRole('heading', { name: 'Nouvelle note' })).toBeVisible();
+  await expect(editor(page).getByRole('radio', { name: 'Prière' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor(page).getByLabel('Collection')).toHaveValue('Prières');
+  await editor(page).getByLabel('Titre').fill(title);
+  await editor(page).getByLabel('Texte de la note').fill(content);
+  await editor(page).getByLabel('Tags').fill('foi, , paix, foi');
+  await editor(page).getByRole('button', { name: 'Humeur : Paisible' }).click();
+  await page.locator('ion-modal.mood-sheet').getByRole('radio', { name: /Reconnaissant/ }).click();
+  await expect(editor(page).getByRole('button', { name: 'Humeur : Reconnaissant' })).toBeVisible();
+  await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor(page)).toHaveCount(0);
+}
+
+async function reopen(app: VireloApp) {
+  await app.page.reload();
+  await app.start();
+  await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+  await openNotes(app);
+}
+
+test('a prayer note from creation to deletion: search, favourite, AI offline and through the proxy, meditative mode', async ({ app, page, fakeModel }) => {
+  test.setTimeout(120_000);
+  const marker = `marqueur-${test.info().testId}`;
+  await app.openSignedIn();
+  await openNotes(app);
+  await expect(page.getByText('Aucune note')).toBeVisible();
+  await expect(page.getByText('0 note  ·  0 favori')).toBeVisible();
+
+  await createPrayer(page, 'Prière du soir', `Seigneur, merci pour ta paix. Garde ma famille. ${marker}`);
+  const prayer = card(page, 'Prière du soir');
+  await expect(prayer).toContainText('🙏  Reconnaissant');
+  await expect(prayer).toContainText('#foi');
+  await expect(prayer).toContainText('#paix');
+  await expect(prayer.locator('.note-tag')).toHaveCount(2);
+  await expect(prayer).toContainText('maintenant');
+
+  await search(page).fill('reconnaissant');
+  await expect(prayer).toBeVisible();
+  await search(page).fill('introuvable');
+  await expect(page.getByText('Aucune note')).toBeVisible();
+  await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(prayer).toBeVisible();
+
+  await prayer.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await expect(page.getByText('1 note  ·  1 favori')).toBeVisible();
+  await expect(prayer.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+
+  // Résumer with the AI proxy out of reach: the local summary fills both result cards.
+  await prayer.getByRole('button', { name: 'Prière du soir' }).click();
+  await expect(editor(page).getByRole('heading', { name: 'Modifier' })).toBeVisible();
+  await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
+  await editor(page).getByRole('button', { name: 'Résumer' }).click();
+  const summaryCard = editor(page).getByRole('region', { name: 'Résumé IA' });
+  const lastCard = editor(page).getByRole('region', { name: 'Dernier résultat IA' });
+  await expect(summaryCard).toContainText('Résumé Virelo — Prière du soir');
+  await expect(lastCard).toContainText('Résumé Virelo — Prière du soir');
+  await expect(lastCard).toContainText('• Seigneur, merci pour ta paix.');
+
+  // With the real proxy and a scripted model: the model's prayer.
+  await page.unroute('**/aiProxy');
+  await fakeModel.answer(marker, 'Père, je Te confie ma famille ce soir. Amen.');
+  await editor(page).getByRole('button', { name: 'Transformer en prière' }).click();
+  await expect(lastCard).toContainText('Père, je Te confie ma famille ce soir. Amen.');
+  await expect(summaryCard).toContainText('Résumé Virelo — Prière du soir');
+  const [request] = await fakeModel.requests(marker);
+  expect(request).toMatchObject({ temperature: 0.7, max_tokens: 500 });
+  expect(request.messages[1].content).toContain('Titre de la note : "Prière du soir"');
+  await shot(page, 'editor-ai-results');
+
+  // Meditative mode keeps only the title, the body, the save button and the AI section.
+  await editor(page).getByRole('button', { name: 'Écriture méditative' }).click();
+  await expect(editor(page).getByRole('heading', { name: 'Écriture méditative', level: 1 })).toBeVisible();
+  await expect(editor(page).getByText(/^Inspire\.\.\.|^Expire\.\.\./)).toBeVisible();
+  for (const hidden of ['Collection', 'Tags']) await expect(editor(page).getByLabel(hidden)).toHaveCount(0);
+  await expect(editor(page).getByRole('radiogroup', { name: 'Type de note' })).toHaveCount(0);
+  await expect(editor(page).getByRole('button', { name: /^Humeur/ })).toHaveCount(0);
+  await expect(editor(page).getByLabel('Titre')).toBeVisible();
+  await expect(editor(page).getByLabel('Texte de la note')).toBeFocused();
+  await expect(editor(page).getByRole('button', { name: 'Sauvegarder ce moment' })).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Résumer' })).toBeVisible();
+  await shot(page, 'editor-meditative');
+
+  // Back closes without saving.
+  await editor(page).getByLabel('Titre').fill('Jamais enregistré');
+  await editor(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(prayer).toBeVisible();
+  await expect(card(page, 'Jamais enregistré')).toHaveCount(0);
+
+  // Swipe to delete: "Annuler" keeps it (also after a reload), "Supprimer" removes it for good.
+  await swipe(page, prayer, -0.6);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Supprimer cette note ?');
+  await expect(dialog).toContainText('Cette action est irréversible.');
+  await shot(page, 'delete-confirmation');
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog).toHaveCount(0);
+  await reopen(app);
+  await expect(card(page, 'Prière du soir')).toBeVisible();
+  await expect(card(page, 'Prière du soir')).toContainText('Résumé Virelo');
+  await swipe(page, card(page, 'Prière du soir'), -0.6);
+  await page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(card(page, 'Prière du soir')).toHaveCount(0);
+  await reopen(app);
+  await expect(page.getByText('Aucune note')).toBeVisible();
+});
+
+test('an empty new note with an AI action is saved once, as "Sans titre", with the request for content', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+  await editor(page).getByRole('button', { name: 'Approfondir' }).click();
+  await expect(editor(page).getByRole('region', { name: 'Dernier résultat IA' })).toContainText("Ajoute d'abord du contenu dans ta note pour que Virelo puisse t'assister.");
+  await editor(page).getByRole('button', { name: 'Méditer' }).click();
+  await editor(page).getByRole('button', { name: 'Sauver' }).click();
+  await expect(page.locator('ion-item-sliding.note-card')).toHaveCount(1);
+  await expect(card(page, 'Sans titre')).toContainText('Journal');
+});
+
+test('with the network cut, a note is written on the device at once and is there after a reload', async ({ app, page, context }) => {
+  await app.openSignedIn();
+  await openNotes(app);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
+  await editor(page).getByLabel('Titre').fill('Hors ligne');
+  await editor(page).getByLabel('Texte de la note').fill('Écrit sans réseau.');
+  await editor(page).getByRole('button', { name: 'Sauver' }).click();
+  await expect(card(page, 'Hors ligne')).toBeVisible();
+  await context.setOffline(false);
+  await reopen(app);
+  await expect(card(page, 'Hors ligne')).toContainText('Écrit sans réseau.');
+});
+
+test('a journal of 2 000 notes opens on its first cards and adds more as it scrolls', async ({ app, page }) => {
+  await app.openSignedIn();
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  await page.evaluate(async (user) => {
+    const notes = Array.from({ length: 2000 }, (_, i) => ({
+      id: `bulk-${i}`, title: `Note ${i}`, content: `Pensée numéro ${i}.`, summary: null, aiResult: null, category: 'general',
+      type: 'spiritualJournal', mood: 'peaceful', pinned: false, favorite: false, collection: 'Journal', tags: ['foi'],
+      bibleBook: null, bibleChapter: null, bibleVerse: null, versePreview: null,
+      createdAt: '2026-01-01T08:00:00.000', updatedAt: `2026-01-01T08:00:${String(i % 60).padStart(2, '0')}.${String(i).padStart(3, '0').slice(-3)}`,
+    }));
+    await window.__vireloTest!.store.setString(`virelo_notes_${user}`, JSON.stringify(notes));
+  }, uid);
+  // The cloud copy is empty: the device's notes are the list (and are pushed up).
+  await reopen(app);
+  await expect(page.getByText('2000 notes  ·  0 favori')).toBeVisible();
+  const cards = page.locator('ion-item-sliding.note-card');
+  await expect(cards).toHaveCount(30);
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => cards.count()).toBeGreaterThan(30);
+  await search(page).fill('numéro 1999');
+  await expect(cards).toHaveCount(1);
+});
+
+for (const look of ['dark', 'light'] as const) {
+  test(`notes screens in the ${look} look`, async ({ app, page }) => {
+    test.setTimeout(90_000);
+    await app.start();
+    await app.storeDarkMode(look === 'dark');
+    await app.openSignedIn();
+    await openNotes(app);
+    await shot(page, `${look}-empty`);
+    await page.getByRole('button', { name: 'Nouvelle note : Biblique' }).click();
+    await expect(editor(page).getByRole('heading', { name: 'Lien biblique' })).toBeVisible();
+    await expect(editor(page).getByText('Relie cette note à un verset pour la retrouver depuis Virelo.')).toBeVisible();
+    await editor(page).getByLabel('Titre').fill('Demeurer en Christ');
+    await editor(page).getByLabel('Texte de la note').fill('Rester attaché à Christ avant de chercher à porter du fruit.');
+    await editor(page).getByLabel('Tags').fill('demeurer, fruit, communion, cep, sarments, vie');
+    await editor(page).getByLabel('Livre biblique').fill('Jean');
+    await editor(page).getByLabel('Chapitre').fill('15');
+    await editor(page).getByLabel('Verset', { exact: true }).fill('5');
+    await editor(page).getByLabel('Texte du verset').fill('Je suis le cep, vous êtes les sarments.');
+    await shot(page, `${look}-editor-bible`);
+    await editor(page).getByRole('button', { name: 'Résumer' }).click();
+    await expect(editor(page).getByRole('region', { name: 'Résumé IA' })).toBeVisible();
+    await editor(page).getByRole('button', { name: 'Sauver' }).click();
+    const bible = card(page, 'Demeurer en Christ');
+    await expect(bible).toContainText('Jean 15:5');
+    await expect(bible.locator('.note-tag')).toHaveCount(5);
+    await shot(page, `${look}-card-verse-summary-tags`);
+    await page.getByRole('toolbar', { name: 'Filtrer par type' }).getByRole('button', { name: 'Note biblique' }).click();
+    await shot(page, `${look}-filtered`);
+    await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+    await shot(page, `${look}-editor-new`);
+    await editor(page).getByRole('button', { name: 'Humeur : Paisible' }).click();
+    await expect(page.locator('ion-modal.mood-sheet').getByRole('heading', { name: 'Humeur spirituelle' })).toBeVisible();
+    await shot(page, `${look}-mood-sheet`);
+  });
+}
