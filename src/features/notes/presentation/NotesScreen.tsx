@@ -130,7 +130,7 @@ function SearchField({ controller }: { controller: NotesController }) {
         placeholder="Rechercher — émotion, verset, tag..."
         value={text}
         onChange={(e) => change(e.target.value)}
-        onFocus={() => setFocused(true)}
+        onFocus={() => { setFocused(true); controller.prepareSearch(); }}
         onBlur={() => setFocused(false)}
       />
       {text !== '' && (
