@@ -262,8 +262,10 @@ test.describe('screenshots', () => {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
       }
-      await page.getByRole('button', { name: /^Assistant — / }).click();
-      await expect(page.locator('.pending-page ion-title')).toHaveText('Assistant');
+      // Every More page is built now: the pushed-page shot is the first of them, Élan.
+      await page.getByRole('button', { name: /^Élan — / }).click();
+      await expect(page).toHaveURL(/\/more\/elan$/);
+      await expect(page.locator('.hero-ring__count')).toBeVisible();
       await shoot(page, `more-page-${look}`);
     });
   }

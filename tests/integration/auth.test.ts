@@ -85,7 +85,7 @@ describe('AuthRepository against the emulators', () => {
     const stop = repo.authStateChanges((user) => seen.push(user ? user.name : null));
     const user = await repo.signInWithGoogle();
     await expect.poll(() => seen).toEqual([null, 'Paul']);
-    await expect.poll(async () => (await profileOf(user.id)).updatedAt).toBeTruthy();
+    await expect.poll(async () => (await profileOf(user.id)).updatedAt, { timeout: 10_000 }).toBeTruthy();
     await repo.signOut();
     await expect.poll(() => seen).toEqual([null, 'Paul', null]);
     stop();

@@ -17,7 +17,7 @@ describe('crash log in the cloud (Firestore emulator)', () => {
     const error = new Error(`appel refusé (Bearer ${secrets[0]}) pour ${secrets[1]} avec ${secrets[2]}`);
 
     await service.recordError(error, error.stack, 'zone');
-    // The cloud copy is written behind the device's.
+    // The cloud copy is written in the background; wait for the server to take it.
     await container.cloudWrites.settled();
 
     const [local] = JSON.parse((await adapters.keyValueStore.getString(CRASH_LOG_KEY))!);

@@ -50,11 +50,12 @@ describe('Bible user data store', () => {
 
   it('keeps each account to its own device data; the signed-out user keeps the old device-wide keys', async () => {
     const { local, repository } = repositoryFor(false);
-    await local.setString('tavro_bible_notes_v1', JSON.stringify([{ id: 'old', text: 'note privée' }]));
-    await repository.saveVerseNotes('alice', [{ id: 'a', text: 'note d’Alice' }]);
+    const note = (id: string, text: string) => ({ id, verseId: 'v', reference: 'Jean 3:16', text, category: 'Étude', createdAt: '2026-01-01T00:00:00.000' });
+    await local.setString('tavro_bible_notes_v1', JSON.stringify([note('old', 'note privée')]));
+    await repository.saveVerseNotes('alice', [note('a', 'note d’Alice')]);
     expect(await repository.loadVerseNotes('bob')).toEqual([]);
-    expect(await repository.loadVerseNotes('alice')).toEqual([{ id: 'a', text: 'note d’Alice' }]);
-    expect(await repository.loadVerseNotes(LOCAL_USER)).toEqual([{ id: 'old', text: 'note privée' }]);
+    expect(await repository.loadVerseNotes('alice')).toEqual([note('a', 'note d’Alice')]);
+    expect(await repository.loadVerseNotes(LOCAL_USER)).toEqual([note('old', 'note privée')]);
   });
 
   it('after a failed cloud read merges only the change: 50 highlights in the cloud never become 1', async () => {
@@ -78,8 +79,13 @@ describe('Bible user data store', () => {
     expect(cloud.docs.get('users/u1/bible_data/favorites')!.verseIds).toEqual(['a', 'b']);
   });
 
-  it('keeps an unreadable device value aside and reads the readable part', async () => {
+  it('keeps an unreadable device value aside and reads the readable part, one bad note included', async () => {
     const { local, repository } = repositoryFor(false);
+    const note = { id: 'n1', verseId: 'v', reference: 'Jean 3:16', text: 'gardée', category: 'Étude', createdAt: '2026-01-01T00:00:00.000' };
+    const notesText = JSON.stringify([note, { id: 'n2', text: 42 }]);
+    await local.setString('tavro_bible_notes_v1_u2', notesText);
+    expect(await repository.loadVerseNotes('u2')).toEqual([note]);
+    expect(await local.getString('virelo_backup_tavro_bible_notes_v1_u2')).toBe(notesText);
     await local.setString('tavro_verse_highlights_v1_u1', '{"v1": 5, "v2": "rouge"}');
     await local.setString('tavro_bible_notes_v1_u1', '[{"id": "n"');
     expect(await repository.loadHighlights('u1')).toEqual({ v1: 5 });

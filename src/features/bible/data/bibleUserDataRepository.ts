@@ -7,6 +7,7 @@ import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrite
 import { CloudPaths, LocalKeys, type BibleDataName } from '../../../core/data/storageKeys';
 import { readStoredJson } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
+import { BibleVerseNote } from '../domain/bibleVerseNote';
 import type { TextRange } from '../domain/chapterRanges';
 
 type JsonObject = Record<string, unknown>;
@@ -68,6 +69,16 @@ function parsedOr<T>(text: string | null, fallback: T, read: (json: unknown) => 
 }
 
 const ignore = () => undefined;
+
+function readableNote(entry: unknown): entry is JsonObject {
+  if (!isJsonObject(entry)) return false;
+  try {
+    BibleVerseNote.fromJson(entry, new Date(0));
+    return true;
+  } catch {
+    return false;
+  }
+}
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 /**
@@ -185,11 +196,12 @@ export class BibleUserDataRepository {
     return this.saveList(userId, LocalKeys.bible.recentVerses(userId), 'recent_verses', list, 'verseIds', false);
   }
 
+  /** The notes that read as verse notes; one that does not is left out (and the device text kept aside), never fatal. */
   async loadVerseNotes(userId: string): Promise<JsonObject[]> {
-    const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(isJsonObject) : null));
+    const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(readableNote) : null));
     return cloud ?? this.localJson(LocalKeys.bible.verseNotes(userId), [], (json, skip) => {
       if (!Array.isArray(json)) throw new Error('verse notes are not a list');
-      return json.filter((entry): entry is JsonObject => isJsonObject(entry) || (skip('a verse note is not an object'), false));
+      return json.filter((entry): entry is JsonObject => readableNote(entry) || (skip('an unreadable verse note'), false));
     });
   }
 

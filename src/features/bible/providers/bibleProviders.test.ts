@@ -4,6 +4,7 @@ import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { storageAlertProvider } from '../../../core/providers/storageAlert';
 import { MemoryCloudStore } from '../../../core/platform/cloudStore/memoryCloudStore';
 import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
 import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
@@ -268,6 +269,18 @@ describe('user data controllers', () => {
     const controllers = [store.get(verseHighlightControllerProvider), store.get(chapterHighlightControllerProvider), store.get(bibleVerseNotesControllerProvider)];
     await Promise.all(controllers.map((c) => c.whenLoaded()));
     expect([store.get(verseHighlightsProvider), store.get(chapterHighlightsProvider), store.get(bibleVerseNotesProvider)]).toEqual([{}, {}, []]);
+  });
+
+  it('takes back a change the full device store refused, and says so', async () => {
+    const local = new MemoryKeyValueStore();
+    await local.setStringList('tavro_favorite_verse_ids_v1', ['kept']);
+    const { store } = setup({ local });
+    const favorites = store.get(favoriteVerseControllerProvider);
+    await favorites.whenLoaded();
+    local.failWritesWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await favorites.toggle('refused');
+    expect([...store.get(favoriteVerseIdsProvider)]).toEqual(['kept']);
+    expect(store.get(storageAlertProvider)?.message).toMatch(/^Espace de stockage plein/);
   });
 
   it('lets a change made during the load wait for it instead of losing stored data', async () => {
