@@ -46,7 +46,7 @@ const noUnderscoreNames = ['error',
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -67,6 +67,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/presentation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    // A screen's test scripts the in-memory adapters behind it.
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...presentationForbidden] }] },
   },
   {

@@ -1,8 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { authControllerProvider } from '../features/auth/providers/authController';
+import { Suspense } from 'react';
 import { DevAccountSheet } from '../features/auth/presentation/DevAccountSheet';
-import { LoginScreen } from '../features/auth/presentation/LoginScreen';
-import { ShellRouter } from './ShellRouter';
+import { authControllerProvider } from '../features/auth/providers/authController';
+import { lazyScreen } from './lazyScreen';
+
+export const loginScreen = lazyScreen(() => import('../features/auth/presentation/LoginScreen'), (m) => m.LoginScreen);
+export const shellRouter = lazyScreen(() => import('./ShellRouter'), (m) => m.ShellRouter);
 
 /**
  * The login screen while nobody is signed in, the tab shell as soon as someone is. The development account
@@ -12,9 +15,13 @@ import { ShellRouter } from './ShellRouter';
 export function AuthGate() {
   const controller = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(controller.state);
+  // One boundary per side: signing in removes the login screen at once, even while the shell's chunk
+  // is still on its way (a shared boundary would keep it mounted, hidden, until then).
   return (
     <>
-      {user ? <ShellRouter /> : <LoginScreen />}
+      {user
+        ? <Suspense key="shell" fallback={null}><shellRouter.Component /></Suspense>
+        : <Suspense key="login" fallback={null}><loginScreen.Component /></Suspense>}
       {DevAccountSheet && <DevAccountSheet />}
     </>
   );

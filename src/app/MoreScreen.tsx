@@ -13,7 +13,6 @@ function MoreTile({ page, onTap }: { page: PageRow; onTap: () => void }) {
     <button
       type="button"
       className={`more-tile${pressed ? ' is-pressed' : ''}`}
-      aria-label={`${page.title} — ${page.moreSubtitle}`}
       style={{ '--tile-accent': page.accent } as CSSProperties}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
@@ -24,6 +23,8 @@ function MoreTile({ page, onTap }: { page: PageRow; onTap: () => void }) {
       <span className="more-tile__icon"><IonIcon icon={page.icon} aria-hidden="true" /></span>
       <span className="more-tile__text">
         <span className="more-tile__title">{page.title}</span>
+        {/* The tile is announced as its title, a dash and its subtitle. */}
+        <span className="visually-hidden"> — </span>
         <span className="more-tile__subtitle">{page.moreSubtitle}</span>
       </span>
       <IonIcon className="more-tile__chevron" icon={chevronForward} aria-hidden="true" />

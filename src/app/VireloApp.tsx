@@ -1,20 +1,29 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppTheme, applyTheme } from '../core/theme/appTheme';
 import { themeControllerProvider } from '../core/theme/themeController';
-import { OnboardingScreen } from '../features/onboarding/presentation/OnboardingScreen';
 import { systemChromeProvider } from '../core/services/systemChrome';
 import { textScaleProvider } from '../core/services/textScaleService';
+import { onboardingProvider } from '../features/onboarding/providers/onboardingProvider';
 import { SplashScreen } from '../features/splash/presentation/SplashScreen';
+import { SPLASH_TIMINGS } from '../features/splash/presentation/splashSequence';
 import { AppPhase, AppPhaseMachine } from './appPhase';
-import { AuthGate } from './AuthGate';
+import { lazyScreen } from './lazyScreen';
 import './styles';
 
-// The Android back button goes through our own handler (pages close one by one).
-setupIonicReact({ hardwareBackButton: false });
-
 export const APP_TITLE = 'Virelo';
+
+const ionicFrame = lazyScreen(() => import('./IonicFrame'), (m) => m.IonicFrame);
+
+/** Once the motto is up, what follows the splash is fetched while it plays, so the motto never waits for it. */
+const PRELOAD_AFTER_MS = SPLASH_TIMINGS.beforeLogo + SPLASH_TIMINGS.beforeText + 100;
+
+/** The first paint carries only the splash; what follows it is fetched while it plays. */
+async function preloadAfterSplash(): Promise<void> {
+  await ionicFrame.load();
+  const { loginScreen, shellRouter } = await import('./AuthGate');
+  await Promise.all([loginScreen.load(), shellRouter.load()]);
+}
 
 /** The root: theme, text scale, and the splash → onboarding → sign-in gate phases. */
 export function VireloApp() {
@@ -28,7 +37,7 @@ export function VireloApp() {
   const themed = useRef(false);
 
   useEffect(() => {
-    const m = new AppPhaseMachine(() => OnboardingScreen.isCompleted(store), setPhase);
+    const m = new AppPhaseMachine(() => store.get(onboardingProvider).isCompleted(), setPhase);
     machine.current = m;
     return () => m.unmount();
   }, [store]);
@@ -37,6 +46,11 @@ export function VireloApp() {
     document.title = APP_TITLE;
     void textScale.applyDeviceScale();
   }, [textScale]);
+
+  useEffect(() => {
+    const preload = setTimeout(() => void preloadAfterSplash().catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(preload);
+  }, []);
 
   useLayoutEffect(() => {
     applyTheme(document.documentElement, AppTheme.theme, themed.current);
@@ -49,10 +63,10 @@ export function VireloApp() {
   const onboardingFinished = useCallback(() => machine.current?.onboardingFinished(), []);
 
   return (
-    <IonApp>
-      {phase === AppPhase.splash && <SplashScreen onFinished={splashFinished} />}
-      {phase === AppPhase.onboarding && <OnboardingScreen onFinished={onboardingFinished} />}
-      {phase === AppPhase.auth && <AuthGate />}
-    </IonApp>
+    <Suspense fallback={null}>
+      {phase === AppPhase.splash
+        ? <SplashScreen onFinished={splashFinished} />
+        : <ionicFrame.Component phase={phase} onOnboardingFinished={onboardingFinished} />}
+    </Suspense>
   );
 }

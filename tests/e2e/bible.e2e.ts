@@ -203,6 +203,20 @@ test.describe('Bible reader', () => {
     await shot(page, 'immersive-dark');
     await page.getByRole('button', { name: 'Quitter' }).click();
     await expect(page.locator('.tavro-header')).toBeVisible();
+
+    // Another version: back to the first book, and without its text on the device (service blocked, so
+    // the built-in sample) it offers its install instead of the verse count.
+    await versions.locator('ion-select').first().click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Darby' }).click();
+    await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
+    const install = page.getByRole('button', { name: 'Installer la Bible complete' });
+    await expect(install).toBeVisible();
+    await expect(page.locator('.tavro-header__pill')).toHaveCount(0);
+    // The service is unreachable: the install fails quietly and the button is offered again.
+    await install.click();
+    await expect(install).toBeEnabled();
+    await expect(toast(page, 'Bible complete installee localement.')).toHaveCount(0);
+    await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
   });
 });
 
@@ -353,6 +367,7 @@ test.describe('Bible in the light look', () => {
     await shot(page, 'compare-light');
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
     await bibleTab(page, 'Rechercher').click();
+    await shot(page, 'search-themes-light');
     await page.getByRole('searchbox', { name: 'Rechercher dans la Bible' }).fill('coeur');
     await shot(page, 'search-light');
     await bibleTab(page, 'Plans').click();

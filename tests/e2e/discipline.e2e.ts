@@ -97,7 +97,6 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   await expect(section(page, 'Terminé')).toContainText("Acheter du riz et de l'eau");
   await expect(page.locator('.hero-ring__count')).toHaveText('2/4');
   await expect(page.getByText('2 restantes')).toBeVisible();
-  await page.waitForTimeout(2500);
   await settledShot(page, 'page-three-sections');
 
   // The filter shows one category; the hero still counts every task.

@@ -1,6 +1,7 @@
 // Driving the Élan screen and its add sheet, shared by its end-to-end files.
 import type { Locator, Page } from '@playwright/test';
-import { expect, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/discipline';
 
@@ -21,10 +22,11 @@ export async function swipe(page: Page, target: Locator, fraction: number): Prom
   await cdp.detach();
 }
 
-/** A screenshot once transitions and entrance animations have finished. */
+/** A screenshot once transitions and entrance animations have finished, and the screen checked by axe. */
 export async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 export const card = (page: Page, title: string) => page.locator('.task-card', { hasText: title });
@@ -51,9 +53,11 @@ export async function pickTodayAt(page: Page, hour: string, minute: string, shot
   const timeDialog = page.locator('ion-modal.picker-dialog--time ion-datetime');
   await expect(timeDialog).toBeVisible();
   const columns = timeDialog.locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
-  await page.waitForTimeout(400);
+  for (const [column, value] of [[0, hour], [1, minute]] as const) {
+    const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
+  }
   if (shots) await settledShot(page, 'picker-time');
   await timeDialog.getByRole('button', { name: 'OK' }).click();
   await expect(timeDialog).toBeHidden();
@@ -61,7 +65,7 @@ export async function pickTodayAt(page: Page, hour: string, minute: string, shot
 
 export async function openSheet(page: Page) {
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  const sheet = page.locator('ion-modal.add-task-modal');
   await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toBeFocused();
   return sheet;
 }

@@ -148,3 +148,12 @@ export const test = base.extend<{ connectivity: Connectivity; app: VireloApp; fa
 });
 
 export { expect };
+
+/**
+ * Waits until every finite animation and transition of the page (Ionic's page and sheet moves, the cards'
+ * entrances, the ring) has ended; the endless decorations (breathing glows, drifting orbs) do not count.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) =>
+    animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
+}

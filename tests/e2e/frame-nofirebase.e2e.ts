@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, untilSettled } from './fixtures';
 
 test('without Firebase settings the app stays on the login screen and says why', async ({ app, page }) => {
   await app.start();
@@ -8,6 +8,6 @@ test('without Firebase settings the app stays on the login screen and says why',
   await expect(page.getByText('Mode développement — émulateur')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(450);
+  await untilSettled(page);
   await page.screenshot({ path: 'test-results/screenshots/frame/login-initialisation-error-dark.png' });
 });

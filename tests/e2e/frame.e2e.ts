@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS } from '../support/ports';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, uniqueAccount, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/frame';
 
@@ -208,9 +209,11 @@ test.describe('ambient background', () => {
 test.describe('screenshots', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
+  // Each screen is shot and checked in the look of the test; the test runs once per look.
   async function shoot(page: Page, name: string) {
-    await page.waitForTimeout(450);
+    await untilSettled(page);
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    await expectAccessible(page, name, { currentLookOnly: true });
   }
 
   async function withLook(app: VireloApp, page: Page, look: 'dark' | 'light') {

@@ -1,6 +1,6 @@
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { addTask, card, openElan, toast } from './elan';
-import { expect, test, type VireloApp } from './fixtures';
+import { expect, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -52,7 +52,7 @@ test('signed in without any network: the shell at once, tasks kept across reload
   await expect(card(page, 'À supprimer')).toHaveCount(0);
   await card(page, 'Garder la prière').getByRole('checkbox').click();
   await expect(page.getByRole('region', { name: 'Terminé', exact: true })).toContainText('Garder la prière');
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/tasks-offline.png` });
 
   await reloadSignedIn(app);
@@ -84,13 +84,13 @@ test('a full device store: the change is undone and the user is told', async ({ 
     store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
   });
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  const sheet = page.locator('ion-modal.add-task-modal');
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Sans place');
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
   await expect(toast(page, "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.")).toBeVisible();
   // Nothing typed is lost: the sheet stays open with the title, and the list shows only what is stored.
   await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toHaveValue('Sans place');
-  await page.waitForTimeout(500);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/storage-full.png` });
   await expect(card(page, 'Sans place')).toHaveCount(0);
   await expect(card(page, 'Déjà enregistrée')).toBeVisible();

@@ -74,6 +74,12 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getString('virelo_pref_pure_thoughts_frequency'))).toBe('noon');
   await selector.scrollIntoViewIfNeeded();
   await settledShot(page, 'frequency-dark');
+  // Notifications off hides the selector even with the series on; on again brings it back.
+  await toggle(page, 'Notifications').click();
+  await expect(selector).toHaveCount(0);
+  await expect(toggle(page, 'Rappels bibliques')).toBeChecked();
+  await toggle(page, 'Notifications').click();
+  await expect(selector.getByRole('radio', { name: /^Midi/ })).toHaveAttribute('aria-checked', 'true');
 
   // Export: only this user's notes, then copied.
   await tile(page, 'Exporter mes données').click();
@@ -167,7 +173,7 @@ test('deleting the account: its documents and device data go, and signing in aga
   const oldUid = await uidOf(page);
   await app.openMore('Élan');
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nouvelle tâche' });
+  const sheet = page.locator('ion-modal.add-task-modal');
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Tâche à effacer');
   await sheet.getByRole('button', { name: /^Ajouter/ }).click();
   await expect(page.getByText('Tâche à effacer')).toBeVisible();

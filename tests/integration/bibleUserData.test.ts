@@ -50,7 +50,7 @@ describe('Bible user data in the cloud', () => {
 
   it('stores ranges as maps, since the cloud refuses arrays inside arrays', async () => {
     const { cloud, uid } = await device();
-    await expect(cloud.set(`users/${uid}/bible_data/chapter_highlights`, { ranges: { 'a|b|1': [[0, 1]] } })).rejects.toThrow();
+    await expect(cloud.set(`users/${uid}/bible_data/chapter_highlights`, { ranges: { 'a|b|1': [[0, 1]] } })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
   it('lets an existing favorites document with empty ids win over local ids', async () => {

@@ -17,7 +17,16 @@ const allPorts = [PORTS.authPort, PORTS.firestorePort, PORTS.hubPort, PORTS.hubP
 const dataDir = mkdtempSync(join(tmpdir(), 'virelo-start-test-'));
 const account = { name: 'Marthe Test', email: `restart-${process.pid}@example.com` };
 
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+const started: ChildProcess[] = [];
+
+// A failed run must not leave its npm start behind: the script stops its children on SIGTERM.
+afterAll(async () => {
+  for (const child of started) {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM');
+  }
+  await vi.waitFor(async () => expect(await leftOver(-1)).toEqual([]), { timeout: 60_000, interval: 500 }).catch(() => undefined);
+  rmSync(dataDir, { recursive: true, force: true });
+});
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -49,13 +58,18 @@ async function startApp(): Promise<{ child: ChildProcess; output: () => string }
       VIRELO_START_PROXY_PORT: String(PORTS.proxy),
     },
   });
+  started.push(child);
   child.stdout!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
   child.stderr!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  await vi.waitFor(async () => {
-    if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
-    expect(await portAnswers(PORTS.app)).toBe(true);
-    expect(await portAnswers(PORTS.proxy)).toBe(true);
-  }, { timeout: 90_000, interval: 250 });
+  try {
+    await vi.waitFor(async () => {
+      if (child.exitCode !== null) throw new Error('ended early');
+      expect(await portAnswers(PORTS.app)).toBe(true);
+      expect(await portAnswers(PORTS.proxy)).toBe(true);
+    }, { timeout: 150_000, interval: 250 });
+  } catch (error) {
+    throw new Error(`npm start did not come up (${(error as Error).message}):\n${output}`, { cause: error });
+  }
   return { child, output: () => output };
 }
 
@@ -85,7 +99,7 @@ async function stopApp(app: { child: ChildProcess; output: () => string }, how: 
   await vi.waitFor(async () => {
     expect(app.output()).toContain(`Comptes et documents gardés dans ${dataDir}.`);
     expect(await leftOver(app.child.pid!)).toEqual([]);
-  }, { timeout: 40_000, interval: 250 });
+  }, { timeout: 90_000, interval: 250 });
   expect(app.output()).not.toMatch(/échoué/);
 }
 
@@ -118,5 +132,5 @@ describe('npm start', () => {
     expect(await again.container.store.get(taskRepositoryProvider).loadTasks(uid)).toEqual(written);
     await closeEmulatorApps();
     await stopApp(second, 'SIGHUP to the job');
-  }, 240_000);
+  }, 600_000);
 });

@@ -47,14 +47,24 @@ afterEach(async () => {
 });
 
 describe('starting Firebase', () => {
-  it('creates Auth and Firestore inside the bootstrap and sets the ready flag', async () => {
+  it('creates Auth inside the bootstrap and sets the ready flag; Firestore waits for the first cloud call', async () => {
     const firebase = await startFirebaseServices(settings);
     expect(firebase).not.toBeNull();
     expect(FirebaseBootstrap.isReady).toBe(true);
     expect(createProductionAdapters(firebase).firebaseReady).toBe(true);
   });
 
-  it.each(['initializeFirestore', 'connectFirestoreEmulator', 'getAuth', 'connectAuthEmulator'])(
+  it('when starting Firestore fails at the first cloud call, that call rejects and the next one tries again', async () => {
+    const firebase = await startFirebaseServices(settings);
+    expect(FirebaseBootstrap.isReady).toBe(true);
+    failing.step = 'initializeFirestore';
+    await expect(firebase!.cloud.get('users/u1')).rejects.toThrow('initializeFirestore a échoué');
+    // The second call starts again and now gets one step further.
+    failing.step = 'connectFirestoreEmulator';
+    await expect(firebase!.cloud.get('users/u1')).rejects.toThrow('connectFirestoreEmulator a échoué');
+  });
+
+  it.each(['getAuth', 'connectAuthEmulator'])(
     'when %s throws, the flag is false and the login screen says why', async (step) => {
       failing.step = step;
       const firebase = await startFirebaseServices(settings);

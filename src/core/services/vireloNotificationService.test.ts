@@ -108,17 +108,20 @@ describe('channels and details', () => {
 });
 
 describe('initialize', () => {
-  it('logs each step once, then returns at once', async () => {
+  it('logs each step once, then returns at once, without waiting for the permission answer', async () => {
     const { facility, service } = setup(new Date());
-    facility.permission = null;
+    let answer: (granted: boolean | null) => void = () => undefined;
+    facility.requestPermission = () => new Promise((resolve) => { answer = resolve; });
     await service.initialize();
     await service.initialize();
     expect(lines).toEqual([
       '[Virelo Notif] Fuseau horaire détecté : America/New_York',
       '[Virelo Notif] Plugin initialisé : true',
-      '[Virelo Notif] Permission Android : false',
       '[Virelo Notif] Initialisation OK',
     ]);
+    answer(null);
+    await Promise.resolve();
+    expect(lines.at(-1)).toBe('[Virelo Notif] Permission Android : false');
   });
 
   it.each([

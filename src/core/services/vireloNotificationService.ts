@@ -177,8 +177,11 @@ export class VireloNotificationService {
       log(`Plugin initialisé : ${ready}`);
       if (this.facility.asksPermissionAtStart) {
         this.permissionAsked = true;
-        const permission = await this.facility.requestPermission();
-        log(`Permission Android : ${permission ?? false}`);
+        // Asked without waiting: the system dialog must not hold the first screen back until it is answered.
+        void this.facility.requestPermission().then(
+          (permission) => log(`Permission Android : ${permission ?? false}`),
+          (error: unknown) => log(`Permission Android refusée : ${errorText(error)}`),
+        );
       }
       this.initialized = true;
       log('Initialisation OK');

@@ -47,7 +47,7 @@ export class AppColors {
   static get accent() { return AppColors.pick(0xffffd166, 0xffb4801a); }
   static get primary() { return AppColors.pick(0xff1748cc, 0xff1748cc); }
   static get primaryGlow() { return AppColors.pick(0xff4d9ef8, 0xff2563eb); }
-  static get metal() { return AppColors.pick(0xff6e6e8a, 0xff8a8aa0); }
+  static get metal() { return AppColors.pick(0xff9090ac, 0xff63637d); }
   /** Borders and dividers: black at 8 % in the light look, white at 6 % in the dark one. */
   static get hairline() { return AppColors.pick(0x0fffffff, 0x14000000); }
 }

@@ -1,5 +1,7 @@
 import { AppColors, FixedColors, cssColor, rgbTriplet } from './appColors';
 
+const LIGHT_LOOK_RED = 0xffb91c1c;
+
 const PALETTE = {
   background: () => AppColors.background,
   'background-deep': () => AppColors.backgroundDeep,
@@ -39,11 +41,16 @@ export class AppTheme {
       vars[`--virelo-${name}-rgb`] = rgbTriplet(get());
     }
     vars['--virelo-hairline'] = cssColor(AppColors.hairline);
-    vars['--virelo-red'] = cssColor(FixedColors.red, 1);
-    vars['--virelo-red-rgb'] = rgbTriplet(FixedColors.red);
+    // The red is deepened in the light look, where the fixed one reads at 2.4:1 on the background.
+    const red = AppColors.isLight ? LIGHT_LOOK_RED : FixedColors.red;
+    vars['--virelo-red'] = cssColor(red, 1);
+    vars['--virelo-red-rgb'] = rgbTriplet(red);
+    vars['--virelo-on-red'] = AppColors.isLight ? '#ffffff' : '#05101f';
     vars['color-scheme'] = AppColors.isLight ? 'light' : 'dark';
     // Fixed accent colours are too pale on the light background: there they are mixed toward black.
     vars['--virelo-accent-ink'] = AppColors.isLight ? '72%' : '100%';
+    // Small text in an accent colour needs more: 4.5:1 on its own tint.
+    vars['--virelo-text-ink'] = AppColors.isLight ? '45%' : '100%';
     vars['--virelo-shadow-alpha'] = AppColors.isLight ? '0.12' : '0.35';
     return {
       ...vars,

@@ -2,11 +2,9 @@ import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from '
 import {
   browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
 } from 'firebase/auth';
-import {
-  connectFirestoreEmulator, initializeFirestore, memoryLocalCache, persistentLocalCache, type Firestore,
-} from 'firebase/firestore';
 import { FirebaseAuthBackend } from '../authBackend/firebaseAuthBackend';
-import { FirestoreCloudStore } from '../cloudStore/firestoreCloudStore';
+import type { CloudStore } from '../cloudStore/CloudStore';
+import { LazyCloudStore } from '../cloudStore/lazyCloudStore';
 
 export interface FirebaseSettings {
   options: FirebaseOptions;
@@ -23,28 +21,25 @@ export function initializeFirebaseApp(options: FirebaseOptions): FirebaseApp {
 
 export function hasFirebaseApp(): boolean { return getApps().length > 0; }
 
-const services = new WeakMap<FirebaseApp, { auth: Auth; db: Firestore }>();
+const services = new WeakMap<FirebaseApp, { auth: Auth; cloud: CloudStore }>();
 
-/** Auth and Firestore of an application, connected to the emulators when asked; made once per application. */
+/**
+ * Auth and Firestore of an application, connected to the emulators when asked; made once per application.
+ * Firestore's library is fetched and started on the first cloud call.
+ */
 export function firebaseServices(app: FirebaseApp, settings: FirebaseSettings) {
   let found = services.get(app);
-  if (!found) {
+  if (found === undefined) {
     const auth = settings.persistent
       ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, inMemoryPersistence], popupRedirectResolver: browserPopupRedirectResolver })
       : getAuth(app);
-    const db = initializeFirestore(app, {
-      localCache: settings.persistent ? persistentLocalCache() : memoryLocalCache(),
-    });
-    if (settings.emulators) {
-      connectAuthEmulator(auth, `http://${settings.emulators.auth}`, { disableWarnings: true });
-      const [host, port] = settings.emulators.firestore.split(':');
-      connectFirestoreEmulator(db, host, Number(port));
-    }
-    found = { auth, db };
+    if (settings.emulators) connectAuthEmulator(auth, `http://${settings.emulators.auth}`, { disableWarnings: true });
+    const cloud = new LazyCloudStore(async () => (await import('./firestoreConnection')).connectFirestore(app, settings));
+    found = { auth, cloud };
     services.set(app, found);
   }
   return {
     auth: new FirebaseAuthBackend(found.auth, settings.emulators !== null),
-    cloud: new FirestoreCloudStore(found.db),
+    cloud: found.cloud,
   };
 }

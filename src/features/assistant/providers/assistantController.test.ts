@@ -7,11 +7,12 @@ import { authControllerProvider } from '../../auth/providers/authController';
 import { MockBibleData } from '../../bible/domain/mockBibleData';
 import { favoriteVerseControllerProvider } from '../../bible/providers/bibleUserDataControllers';
 import { taskControllerProvider } from '../../discipline/providers/taskController';
+import { notesControllerProvider } from '../../notes/providers/notesController';
 import { assistantMessageRepositoryProvider } from '../data/assistantMessageRepository';
 import { ChatMessage } from '../domain/chatMessage';
 import { assistantAiServiceProvider, mockVireloReply } from '../services/assistantAiService';
 import { assistantControllerProvider, CLEARED_TEXT, FAILURE_TEXT, WELCOME_TEXT } from './assistantController';
-import { assistantNotesSourceProvider, assistantUserContextProvider } from './assistantUserContextProvider';
+import { assistantUserContextProvider } from './assistantUserContextProvider';
 
 const stored = (n: number) => new ChatMessage({ id: `s${n}`, role: n % 2 ? 'user' : 'assistant', content: `ancien ${n}`, createdAt: new Date(2026, 0, 1, 8, n) });
 
@@ -119,11 +120,15 @@ describe('assistantUserContextProvider', () => {
     await tasks.addTask({ title: 'Prier', category: 'spiritual', priority: 'haute', dueAt: null, estimatedMinutes: null, reminderEnabled: false });
     const verse = MockBibleData.allVerses[0];
     await container.store.get(favoriteVerseControllerProvider).toggle(verse.id);
-    container.store.set(assistantNotesSourceProvider, [{ title: 'Paix', content: 'Rester calme' }]);
+    const note = { type: 'spiritualJournal', mood: 'peaceful', favorite: false, collection: '', tags: [], bibleBook: '', bibleChapter: null, bibleVerse: null, versePreview: '' } as const;
+    const notes = container.store.get(notesControllerProvider);
+    await notes.saveNote({ ...note, title: 'Paix', content: 'Rester calme' });
+    await notes.saveNote({ ...note, title: 'Joie', content: 'Chanter' });
 
     const context = container.store.get(assistantUserContextProvider);
     expect(context.pendingTasks).toEqual(['Prier (Spirituel)']);
     expect(context.favoriteVerses).toEqual([`${verse.reference}: ${verse.text}`]);
-    expect(context.recentNotes).toEqual(['Paix: Rester calme']);
+    // The journal's own order: the newest note first.
+    expect(context.recentNotes).toEqual(['Joie: Chanter', 'Paix: Rester calme']);
   });
 });

@@ -4,10 +4,8 @@ import { MockBibleData } from '../../bible/domain/mockBibleData';
 import { favoriteVerseIdsProvider } from '../../bible/providers/bibleUserDataControllers';
 import { TaskCategory } from '../../discipline/domain/disciplineTask';
 import { taskStateProvider } from '../../discipline/providers/taskController';
-import { AssistantUserContext, type ContextNote } from '../domain/assistantUserContext';
-
-/** The journal's notes in their current order, as the assistant reads them. */
-export const assistantNotesSourceProvider = atom<readonly ContextNote[]>([]);
+import { notesStateProvider } from '../../notes/providers/notesController';
+import { AssistantUserContext } from '../domain/assistantUserContext';
 
 /** The user's day for the assistant, recomputed when the account, the tasks, the notes or the favourites change. */
 export const assistantUserContextProvider = atom((get) => {
@@ -16,7 +14,7 @@ export const assistantUserContextProvider = atom((get) => {
   return AssistantUserContext.from({
     user: user && { name: user.name, streak: user.streak },
     tasks: tasks.map((t) => ({ title: t.title, categoryLabel: TaskCategory.label(t.category), isDone: t.isDone })),
-    notes: get(assistantNotesSourceProvider),
+    notes: get(notesStateProvider).notes,
     favoriteVerseIds: get(favoriteVerseIdsProvider),
     sampleVerses: MockBibleData.allVerses,
   });

@@ -172,38 +172,43 @@ function buildTrigramPostings({ symbols, starts }: SymbolText): Postings[] {
   const slots = ALPHABET ** 3;
   const verseCount = starts.length - 1;
   const counts = new Uint32Array(slots);
-  const lastSeen = new Int32Array(slots).fill(-1);
-  const visitTrigrams = (visit: (code: number, verse: number) => void) => {
-    for (let v = 0; v < verseCount; v++) {
-      for (let i = starts[v] + 2; i < starts[v + 1]; i++) {
-        const code = (symbols[i - 2] * ALPHABET + symbols[i - 1]) * ALPHABET + symbols[i];
-        if (lastSeen[code] !== v) {
-          lastSeen[code] = v;
-          visit(code, v);
-        }
-      }
-    }
-  };
-  visitTrigrams((code) => { counts[code] += 1; });
-
+  const lastSeen = new Int32Array(slots);
   // A list costs 2 or 4 bytes a verse, a bit set one bit per verse of the book list.
   const entryBytes = verseCount <= 0xffff ? 2 : 4;
   const bitWords = Math.ceil(verseCount / 32);
   const bits = new Array<Uint32Array | null>(slots).fill(null);
   const offsets = new Uint32Array(slots + 1);
+  let flat: Uint16Array | Uint32Array = new Uint16Array(0);
+  let cursor = new Uint32Array(0);
+
+  // Each verse's distinct trigrams are counted in a first pass and filed in a second. The branch sits
+  // inside one plain loop, with no call per trigram: this runs over every character of a whole Bible.
+  const passOverTrigrams = (filing: boolean) => {
+    lastSeen.fill(-1);
+    for (let v = 0; v < verseCount; v++) {
+      for (let i = starts[v] + 2; i < starts[v + 1]; i++) {
+        const code = (symbols[i - 2] * ALPHABET + symbols[i - 1]) * ALPHABET + symbols[i];
+        if (lastSeen[code] === v) continue;
+        lastSeen[code] = v;
+        if (!filing) {
+          counts[code] += 1;
+        } else {
+          const words = bits[code];
+          if (words) words[v >>> 5] |= 1 << (v & 31);
+          else flat[cursor[code]++] = v;
+        }
+      }
+    }
+  };
+  passOverTrigrams(false);
   for (let c = 0; c < slots; c++) {
     const dense = counts[c] * entryBytes > bitWords * 4;
     if (dense) bits[c] = new Uint32Array(bitWords);
     offsets[c + 1] = offsets[c] + (dense ? 0 : counts[c]);
   }
-  const flat = entryBytes === 2 ? new Uint16Array(offsets[slots]) : new Uint32Array(offsets[slots]);
-  const cursor = offsets.slice(0, slots);
-  lastSeen.fill(-1);
-  visitTrigrams((code, v) => {
-    const words = bits[code];
-    if (words) words[v >>> 5] |= 1 << (v & 31);
-    else flat[cursor[code]++] = v;
-  });
+  flat = entryBytes === 2 ? new Uint16Array(offsets[slots]) : new Uint32Array(offsets[slots]);
+  cursor = offsets.slice(0, slots);
+  passOverTrigrams(true);
 
   const postings: Postings[] = new Array(slots);
   for (let c = 0; c < slots; c++) {

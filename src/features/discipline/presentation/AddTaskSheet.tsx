@@ -4,20 +4,19 @@ import {
   add, alarmOutline, flash, notifications, notificationsOutline, openOutline, timeOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { dayId, two } from '../../../core/utils/dates';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
 import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
+import { chooseDueMoment, dueDatePicker, dueTimePickerValue } from '../domain/dueMoment';
 import { taskControllerProvider } from '../providers/taskController';
 import { alarmLabel, clockTime, parseMinutes, shortMoment } from './disciplineLook';
 import { CATEGORY_CHOICES, PRIORITY_CHOICES } from './taskChoices';
 import './AddTaskSheet.css';
-
-const DAY_MS = 86_400_000;
 
 type PickerKind = 'date' | 'time';
 interface PickerRequest { kind: PickerKind; value: string; min?: string; max?: string }
@@ -29,6 +28,7 @@ function PickerDialog({ kind, request, onDone }: { kind: PickerKind; request: Pi
   return (
     <IonModal
       isOpen={open}
+      aria-label={kind === 'date' ? 'Choisis le jour' : "Choisis l'heure"}
       className={`picker-dialog picker-dialog--${kind}`}
       onDidDismiss={(e) => {
         const value = datetime.current?.value;
@@ -63,6 +63,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
   const notificationService = useAtomValue(vireloNotificationServiceProvider);
   const haptics = useHaptics();
+  const clock = useClock();
   const submitButton = useRef<HTMLButtonElement>(null);
   const snackBar = useSnackBar(submitButton);
   const stillShown = useStillShown();
@@ -89,24 +90,14 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   });
 
   const pickDueMoment = async () => {
-    const now = new Date();
-    const date = await ask({
-      kind: 'date', value: dayId(dueAt ?? now), min: dayId(now), max: dayId(new Date(now.getTime() + 1095 * DAY_MS)),
-    });
+    const date = await ask({ kind: 'date', ...dueDatePicker(dueAt, clock.now()) });
     if (date === null || !stillShown()) return;
-    const day = date.slice(0, 10);
-    const initial = dueAt ?? now;
-    const time = await ask({ kind: 'time', value: `${day}T${two(initial.getHours())}:${two(initial.getMinutes())}:00` });
+    const time = await ask({ kind: 'time', value: dueTimePickerValue(date.slice(0, 10), dueAt, clock.now()) });
     if (time === null || !stillShown()) return;
-    const [y, m, d] = day.split('-').map(Number);
-    const hm = /T(\d{2}):(\d{2})/.exec(time) ?? /^(\d{2}):(\d{2})/.exec(time);
-    if (!hm) return;
-    const picked = new Date(y, m - 1, d, Number(hm[1]), Number(hm[2]), 0, 0);
-    if (picked < new Date()) {
-      snackBar('Cette heure est déjà passée. Choisis une heure future.', 'accent');
-      return;
-    }
-    setDueAt(picked);
+    const choice = chooseDueMoment(date, time, clock.now());
+    if (choice.kind === 'past') snackBar('Cette heure est déjà passée. Choisis une heure future.', 'accent');
+    if (choice.kind !== 'due') return;
+    setDueAt(choice.moment);
     turnReminder(true);
   };
 
@@ -133,7 +124,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const reminderOn = reminder && hasDue;
 
   return (
-    <div className="add-sheet" role="dialog" aria-label="Nouvelle tâche">
+    <div className="add-sheet">
       <div className="add-sheet__handle" aria-hidden="true" />
       <h2 className="add-sheet__title">Nouvelle tâche</h2>
 
@@ -241,6 +232,7 @@ export function AddTaskSheet({ isOpen, initialCategory, onClose }: { isOpen: boo
     <IonModal
       ref={modal}
       isOpen={isOpen}
+      aria-label="Nouvelle tâche"
       className="add-task-modal"
       breakpoints={[0, 1]}
       initialBreakpoint={1}

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { AppCard } from '../../../shared/components/AppCard';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
+import { useClock } from '../../../shared/hooks/useClock';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
@@ -56,6 +57,7 @@ function ProgressRing({ progress }: { progress: number }) {
 }
 
 function HeroSection({ done, total, progress }: { done: number; total: number; progress: number }) {
+  const clock = useClock();
   const remaining = remainingLabel(total, done);
   return (
     <section className="hero" aria-label="Progression du jour">
@@ -68,7 +70,7 @@ function HeroSection({ done, total, progress }: { done: number; total: number; p
       </div>
       <div className="hero__text">
         <h2 className="hero__encouragement">{encouragement(progress)}</h2>
-        <p className="hero__quote">{quoteAt(new Date())}</p>
+        <p className="hero__quote">{quoteAt(clock.now())}</p>
         {remaining === null
           ? <span className="hero__chip" style={{ '--chip': GREEN } as CSSProperties}>{'Tout accompli\u00a0!'}</span>
           : <span className="hero__chip" style={{ '--chip': 'var(--virelo-primary-glow)' } as CSSProperties}>{remaining}</span>}

@@ -14,7 +14,7 @@ export const CATEGORY_LOOK: Record<TaskCategory, { color: string; icon: string }
   personal: { color: '#F472B6', icon: personOutline },
 };
 
-export const RED = '#FF5A5F';
+export const RED = 'var(--virelo-red)';
 export const GREEN = '#4ADE80';
 export const CLOCK_BLUE = '#60A5FA';
 

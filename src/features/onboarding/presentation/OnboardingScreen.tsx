@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { bookOutline, flash, sparkles, wallet } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { JotaiStore } from '../../../core/providers/container';
 import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { onboardingProvider } from '../providers/onboardingProvider';
@@ -33,7 +32,8 @@ function inkGradient(slide: OnboardingSlide): string {
 }
 
 /** White reads on every slide colour but the pale gold one. */
-const onColor = (slide: OnboardingSlide) => (slide.colors[0] === '#FFD166' ? '#1A0E00' : '#FFFFFF');
+// Dark ink on every slide colour: white on these reads at 1.9 to 2.8:1.
+const onColor = (slide: OnboardingSlide) => (slide.colors[0] === '#FFD166' ? '#1A0E00' : '#05101F');
 
 function SlideView({ slide, index }: { slide: OnboardingSlide; index: number }) {
   return (
@@ -116,7 +116,7 @@ export function OnboardingScreen({ onFinished }: { onFinished: () => void }) {
     <div className="onboarding-screen">
       <RadialGlow x="50%" y="35%" radius={220} colour={slide.colors[0]} opacity="calc(0.06 + 0.04 * var(--virelo-wave))" />
       <RadialGlow x="80%" y="70%" radius={140} colour={slide.colors[1]} opacity="calc(0.04 + 0.02 * var(--virelo-wave))" />
-      <div className="onboarding-screen__pager" ref={pager} onScroll={onScroll}>
+      <div className="onboarding-screen__pager" ref={pager} onScroll={onScroll} tabIndex={0} aria-label="Présentation de Virelo">
         {SLIDES.map((s, i) => <SlideView key={s.title} slide={s} index={i} />)}
       </div>
       <div className="onboarding-screen__controls">
@@ -142,6 +142,3 @@ export function OnboardingScreen({ onFinished }: { onFinished: () => void }) {
     </div>
   );
 }
-
-/** Whether the slides were already finished on this device. */
-OnboardingScreen.isCompleted = (store: JotaiStore): Promise<boolean> => store.get(onboardingProvider).isCompleted();

@@ -1,0 +1,79 @@
+import type { BatchOperation, CloudQuery, CloudStore, CloudTransaction, DocData, SetOptions } from './CloudStore';
+
+type SentinelKind = 'serverTimestamp' | 'deleteField' | 'arrayUnion' | 'arrayRemove';
+
+/** Stands for one of the store's sentinels until the real store is there to give its own. */
+class PendingSentinel {
+  constructor(readonly kind: SentinelKind, readonly values: readonly unknown[] = []) {}
+}
+
+const SERVER_TIME = new PendingSentinel('serverTimestamp');
+const DELETE_FIELD = new PendingSentinel('deleteField');
+
+function resolveSentinels(value: unknown, store: CloudStore): unknown {
+  if (value instanceof PendingSentinel) return store[value.kind](...value.values);
+  if (Array.isArray(value)) return value.map((item) => resolveSentinels(item, store));
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveSentinels(v, store)]));
+  }
+  return value;
+}
+
+/**
+ * A cloud store whose implementation is fetched and started on its first call, so that the first screens
+ * never wait for the database library. A failed start is tried again on the next call.
+ */
+export class LazyCloudStore implements CloudStore {
+  private opening: Promise<CloudStore> | null = null;
+
+  constructor(private readonly open: () => Promise<CloudStore>) {}
+
+  private store(): Promise<CloudStore> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private static data(store: CloudStore, data: DocData): DocData {
+    return resolveSentinels(data, store) as DocData;
+  }
+
+  async get(path: string) { return (await this.store()).get(path); }
+
+  async set(path: string, data: DocData, options?: SetOptions) {
+    const store = await this.store();
+    return store.set(path, LazyCloudStore.data(store, data), options);
+  }
+
+  async delete(path: string) { return (await this.store()).delete(path); }
+
+  async add(collectionPath: string, data: DocData) {
+    const store = await this.store();
+    return store.add(collectionPath, LazyCloudStore.data(store, data));
+  }
+
+  async query(collectionPath: string, query: CloudQuery) { return (await this.store()).query(collectionPath, query); }
+
+  async listIds(collectionPath: string) { return (await this.store()).listIds(collectionPath); }
+
+  serverTimestamp(): unknown { return SERVER_TIME; }
+  deleteField(): unknown { return DELETE_FIELD; }
+  arrayUnion(...values: unknown[]): unknown { return new PendingSentinel('arrayUnion', values); }
+  arrayRemove(...values: unknown[]): unknown { return new PendingSentinel('arrayRemove', values); }
+
+  async runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T> {
+    const store = await this.store();
+    return store.runTransaction((tx) => work({
+      get: (path) => tx.get(path),
+      set: (path, data, options) => tx.set(path, LazyCloudStore.data(store, data), options),
+      delete: (path) => tx.delete(path),
+    }));
+  }
+
+  async batch(operations: readonly BatchOperation[]) {
+    const store = await this.store();
+    return store.batch(operations.map((op) => (op.type === 'set' ? { ...op, data: LazyCloudStore.data(store, op.data) } : op)));
+  }
+}

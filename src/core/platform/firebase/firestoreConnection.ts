@@ -1,0 +1,27 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator, initializeFirestore, memoryLocalCache, persistentLocalCache, type Firestore,
+} from 'firebase/firestore';
+import { FirestoreCloudStore } from '../cloudStore/firestoreCloudStore';
+import type { FirebaseSettings } from './firebaseApp';
+
+const databases = new WeakMap<FirebaseApp, { db: Firestore; connected: boolean }>();
+
+/**
+ * Firestore of the application, with its cache and, when asked, the emulator; loaded on first use. A start
+ * that failed half-way is finished by the next call instead of creating the database twice.
+ */
+export function connectFirestore(app: FirebaseApp, settings: FirebaseSettings): FirestoreCloudStore {
+  let started = databases.get(app);
+  if (started === undefined) {
+    const db = initializeFirestore(app, { localCache: settings.persistent ? persistentLocalCache() : memoryLocalCache() });
+    started = { db, connected: settings.emulators === null };
+    databases.set(app, started);
+  }
+  if (!started.connected && settings.emulators) {
+    const [host, port] = settings.emulators.firestore.split(':');
+    connectFirestoreEmulator(started.db, host, Number(port));
+    started.connected = true;
+  }
+  return new FirestoreCloudStore(started.db);
+}

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderRoute } from '../../../../tests/support/screenHarness';
+import { QUOTES } from './disciplineLook';
+
+afterEach(cleanup);
+
+const section = (title: string) => screen.getByRole('region', { name: title });
+const ringCount = () => document.querySelector('.hero-ring__count')?.textContent;
+
+describe('Élan page', () => {
+  it('shows the day of a new device at /more/elan: the examples in their sections, the count and the quote of the hour', async () => {
+    await renderRoute('/more/elan', { now: new Date(2026, 0, 15, 9, 30) });
+    expect(await screen.findByRole('heading', { name: 'Élan' })).toBeTruthy();
+    expect(await screen.findByText('Lire 3 chapitres de la Bible')).toBeTruthy();
+    expect(within(section('En cours')).getByText('Lire 3 chapitres de la Bible')).toBeTruthy();
+    expect(within(section('À lancer')).getByText('Prière du matin')).toBeTruthy();
+    expect(ringCount()).toBe('0/3');
+    // The quote follows the app clock, not the machine's: 9 o'clock gives the second one.
+    expect(screen.getByText(QUOTES[1])).toBeTruthy();
+    expect(screen.getByText('3 restantes')).toBeTruthy();
+  });
+
+  it('completing a task with its check box moves it to "Terminé", counts it and taps lightly', async () => {
+    const { adapters } = await renderRoute('/more/elan');
+    const check = await screen.findByRole('checkbox', { name: 'Accomplir « Prière du matin »' });
+    await act(async () => { fireEvent.click(check); });
+    expect(within(section('Terminé')).getByText('Prière du matin')).toBeTruthy();
+    expect(ringCount()).toBe('1/3');
+    expect(screen.getByText('2 restantes')).toBeTruthy();
+    expect(adapters.haptics.events).toContain('impact:light');
+    expect(screen.getByRole('button', { name: 'Nettoyer 1 terminée' })).toBeTruthy();
+  });
+
+  it('the category filter shows only its tasks, and a second tap shows them all again', async () => {
+    const { adapters } = await renderRoute('/more/elan');
+    await screen.findByText('Prière du matin');
+    const filter = screen.getByRole('toolbar', { name: 'Filtrer par catégorie' });
+    await act(async () => { fireEvent.click(within(filter).getByRole('button', { name: 'Course' })); });
+    expect(screen.queryByText('Prière du matin')).toBeNull();
+    expect(screen.getByText("Acheter du riz et de l'eau")).toBeTruthy();
+    await act(async () => { fireEvent.click(within(filter).getByRole('button', { name: 'Course' })); });
+    expect(screen.getByText('Prière du matin')).toBeTruthy();
+    expect(adapters.haptics.events.filter((e) => e === 'selection')).toHaveLength(2);
+  });
+});

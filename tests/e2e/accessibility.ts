@@ -1,0 +1,39 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+const BLOCKING = new Set(['serious', 'critical']);
+// Ionic's calendar marks its day buttons aria-selected and names its month toggle apart from its text,
+// inside its own shadow tree; nothing of ours is there to fix.
+const THIRD_PARTY = ['ion-datetime'];
+
+async function isDark(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.style.getPropertyValue('--virelo-background').trim() !== 'rgba(244, 247, 252, 1)');
+}
+
+/** Switches the look in place, as the profile's switch does, and waits for its cross-fade to end. */
+async function setLook(page: Page, dark: boolean): Promise<void> {
+  if ((await isDark(page)) === dark) return;
+  await page.evaluate((value) => {
+    const theme = window.__vireloTest!.container.singleton('theme', () => null) as { setDark(dark: boolean): Promise<void> } | null;
+    return theme?.setDark(value);
+  }, dark);
+  await expect(page.locator('html.theme-transition')).toHaveCount(0);
+}
+
+/**
+ * Runs axe on the screen as shown, in the look it is in and (unless told `currentLookOnly`, for a test that
+ * runs once per look) in the other one, and fails on any serious or critical violation; the screen is left
+ * in the look it had.
+ */
+export async function expectAccessible(page: Page, screen: string, { currentLookOnly = false } = {}): Promise<void> {
+  const start = await isDark(page);
+  for (const dark of currentLookOnly ? [start] : [start, !start]) {
+    await setLook(page, dark);
+    const { violations } = await new AxeBuilder({ page }).exclude(THIRD_PARTY).analyze();
+    const blocking = violations
+      .filter((v) => BLOCKING.has(v.impact ?? ''))
+      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ')}]` : ''}`).join(' | ')}`);
+    expect(blocking, `${screen} in the ${dark ? 'dark' : 'light'} look`).toEqual([]);
+  }
+  await setLook(page, start);
+}
