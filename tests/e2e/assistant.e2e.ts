@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { expectAccessible } from './accessibility';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/assistant';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -26,8 +26,9 @@ async function type(page: Page, text: string) {
   await field(page).fill(text);
 }
 
+/** A screenshot once the screen has settled. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_PREVIEW_PORT } from '../support/ports';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
 
@@ -11,9 +12,11 @@ test.use({ viewport: { width: 412, height: 915 } });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const profilePage = (page: Page) => page.locator('.profile-page:not(.ion-page-hidden)');
 
+/** A screenshot once the screen has settled, and the screen checked by axe in both looks. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(1100);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 /** The whole page, one screen at a time. */
@@ -57,6 +60,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect(tile(page, 'Version')).toContainText('Virelo v1.0.0 (build 1)');
   await expect(tile(page, 'Synchronisation')).toContainText('Données sauvegardées en ligne');
   await scrolledShots(page, 'profile-dark');
+  await expectAccessible(page, 'profile');
 
   // Notifications off greys the two other switches and hides the frequency selector.
   await toggle(page, 'Notifications').click();
@@ -74,6 +78,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getString('virelo_pref_pure_thoughts_frequency'))).toBe('noon');
   await selector.scrollIntoViewIfNeeded();
   await settledShot(page, 'frequency-dark');
+  await expectAccessible(page, 'profile with the frequency selector');
   // Notifications off hides the selector even with the series on; on again brings it back.
   await toggle(page, 'Notifications').click();
   await expect(selector).toHaveCount(0);
@@ -90,6 +95,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   expect(json.notes).toBe('[{"id":"n1","title":"Ma note à moi"}]');
   expect(json.pureThoughts).toEqual({ enabled: true, frequency: 'noon' });
   await settledShot(page, 'export-dark');
+  await expectAccessible(page, 'export dialog');
   await dialog.getByRole('button', { name: 'Copier' }).click();
   await expect(toast(page, 'Données copiées dans le presse-papier')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Ma note à moi');
@@ -110,6 +116,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
     await expect(legal.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeAttached();
     await settledShot(page, `${shot}-dark`);
+    await expectAccessible(page, shot);
     // The last section scrolls clear of the bottom edge.
     await legal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeInViewport();
@@ -187,6 +194,7 @@ test('deleting the account: its documents and device data go, and signing in aga
   const alert = page.locator('ion-alert');
   await expect(alert.getByText(/Cette action est définitive/)).toBeVisible();
   await settledShot(page, 'delete-dark');
+  await expectAccessible(page, 'account deletion dialog');
   await alert.getByRole('button', { name: 'Annuler' }).click();
   await expect(alert).toHaveCount(0);
   await profilePage(page).getByRole('button', { name: 'Supprimer mon compte' }).click();

@@ -175,11 +175,11 @@ describe('installFullBibleFromPublicSource failures', () => {
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
     try {
       const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}` });
-      const loading = repo.getBooks('lsg1910');
+      const loading = repo.getBooks('darby');
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const installed = await repo.installFullBibleFromPublicSource('lsg1910');
+      const installed = await repo.installFullBibleFromPublicSource('darby');
       expect(await loading).toBe(installed);
-      expect(await repo.getBooks('lsg1910')).toBe(installed);
+      expect(await repo.getBooks('darby')).toBe(installed);
       expect(verseCount(installed)).toBe(2);
     } finally {
       service.closeAllConnections();

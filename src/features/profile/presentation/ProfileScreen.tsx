@@ -45,9 +45,9 @@ function ProfileCard({ name, email }: { name: string; email: string }) {
 
 function ExportDialog({ json, onCopy, onClose }: { json: string | null; onCopy: () => void; onClose: () => void }) {
   return (
-    <IonModal isOpen={json !== null} onDidDismiss={onClose} className="export-dialog" aria-labelledby="export-dialog-title">
+    <IonModal isOpen={json !== null} onDidDismiss={onClose} className="export-dialog" aria-label="Tes données Virelo">
       <div className="export-dialog__body">
-        <h2 id="export-dialog-title">Tes données Virelo</h2>
+        <h2>Tes données Virelo</h2>
         <p className="export-dialog__size">{json !== null && exportSizeText(json)}</p>
         <pre className="export-dialog__json" tabIndex={0} aria-label="Données exportées">{json}</pre>
         <div className="export-dialog__actions">
