@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { untilSettled } from './fixtures';
 
 const BLOCKING = new Set(['serious', 'critical']);
 // Ionic's calendar marks its day buttons aria-selected and names its month toggle apart from its text,
@@ -18,6 +19,7 @@ async function setLook(page: Page, dark: boolean): Promise<void> {
     return theme?.setDark(value);
   }, dark);
   await expect(page.locator('html.theme-transition')).toHaveCount(0);
+  await untilSettled(page);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/assistant';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -25,8 +26,9 @@ async function type(page: Page, text: string) {
   await field(page).fill(text);
 }
 
+/** A screenshot once the screen has settled. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -107,6 +109,7 @@ test.describe('Assistant', () => {
     expect(request).toMatchObject({ temperature: 0.4, max_tokens: 1200 });
     await expect(page.locator('.chat-row--user').last().getByLabel('Envoyé')).toBeVisible();
     await settledShot(page, 'conversation-dark');
+    await expectAccessible(page, 'assistant conversation');
 
     // A long press copies the text.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -156,6 +159,7 @@ test.describe('Assistant', () => {
     await openAssistant(app);
     await expect(bubbles(page)).toHaveText([WELCOME]);
     await settledShot(page, 'welcome-dark');
+    await expectAccessible(page, 'assistant welcome');
 
     await type(page, '   ');
     await sendButton(page).click();

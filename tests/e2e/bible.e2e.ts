@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 import { E2E_BUILD_ENV } from './e2eBuild';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible';
 
@@ -15,8 +15,9 @@ async function blockBibleService(page: Page): Promise<string[]> {
   return asked;
 }
 
+/** A screenshot once the screen has settled. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import { swipe } from './elan';
-import { expect, test, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/notes';
 
+/** A screenshot once the screen has settled, and the screen checked by axe in both looks. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 const card = (page: Page, title: string) => page.locator('ion-item-sliding.note-card', { hasText: title });

@@ -1,5 +1,5 @@
 import { addTask, card, openElan } from './elan';
-import { expect, test } from './fixtures';
+import { expect, test, untilSettled } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -39,7 +39,7 @@ test('after one visit the web app opens without any network and shows the stored
   await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
   await openElan(app);
   await expect(card(page, 'Prier sans réseau')).toBeVisible();
-  await page.waitForTimeout(700);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/tasks-without-network.png` });
   const books = await page.evaluate(async (path) => ((await (await fetch(path)).json()) as unknown[]).length, BIBLE);
   expect(books).toBe(66);

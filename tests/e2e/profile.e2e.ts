@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_PREVIEW_PORT } from '../support/ports';
 import { expectAccessible } from './accessibility';
-import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
 
@@ -12,9 +12,11 @@ test.use({ viewport: { width: 412, height: 915 } });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const profilePage = (page: Page) => page.locator('.profile-page:not(.ion-page-hidden)');
 
+/** A screenshot once the screen has settled, and the screen checked by axe in both looks. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(1100);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 /** The whole page, one screen at a time. */

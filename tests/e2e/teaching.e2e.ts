@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type FakeModel, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+import { expect, test, untilSettled, type FakeModel, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/teaching';
 
+/** A screenshot once the screen has settled, and the screen checked by axe in both looks. */
 async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(800);
+  await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 async function openTeaching(app: VireloApp): Promise<void> {

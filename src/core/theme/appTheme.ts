@@ -50,7 +50,7 @@ export class AppTheme {
     // Fixed accent colours are too pale on the light background: there they are mixed toward black.
     vars['--virelo-accent-ink'] = AppColors.isLight ? '72%' : '100%';
     // Small text in an accent colour needs more: 4.5:1 on its own tint.
-    vars['--virelo-text-ink'] = AppColors.isLight ? '45%' : '100%';
+    vars['--virelo-text-ink'] = AppColors.isLight ? '38%' : '100%';
     vars['--virelo-shadow-alpha'] = AppColors.isLight ? '0.12' : '0.35';
     return {
       ...vars,

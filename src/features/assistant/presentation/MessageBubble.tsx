@@ -9,7 +9,7 @@ const MOVE_TOLERANCE_PX = 10;
 
 const clockTime = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
-/** One message: the user's on the right, Virelo's on the left; a long press copies its text. */
+/** One message: the user's on the right, Virelo's on the left; a long press (or Enter) copies its text. */
 export function MessageBubble({ message, onLongPress }: { message: ChatMessage; onLongPress: (message: ChatMessage) => void }) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const cancel = () => {
@@ -32,6 +32,9 @@ export function MessageBubble({ message, onLongPress }: { message: ChatMessage; 
         onPointerCancel={cancel}
         onPointerLeave={cancel}
         onContextMenu={(e) => e.preventDefault()}
+        // Reachable from the keyboard too, where Enter copies as the long press does.
+        tabIndex={0}
+        onKeyDown={(e) => { if (e.key === 'Enter') onLongPress(message); }}
       >
         {!message.isUser && (
           <span className="chat-bubble__author"><IonIcon icon={sparkles} aria-hidden="true" />Virelo</span>

@@ -57,8 +57,10 @@ export function BibleSelector({ books, current }: { books: readonly BibleBook[];
 
   return (
     <div className="bible-selector">
-      <button type="button" className="bible-selector__card" aria-haspopup="dialog" aria-label={`Livre : ${current.name}. Choisir un livre`} onClick={() => setPicking(true)}>
+      <button type="button" className="bible-selector__card" aria-haspopup="dialog" onClick={() => setPicking(true)}>
         <span className="bible-selector__icon"><IonIcon icon={bookIcon} aria-hidden="true" /></span>
+        {/* Named by what it shows, so that speech input can say it: "Livre : Jean Nouveau Testament 21 ch." */}
+        <span className="visually-hidden">Livre : </span>
         <span className="bible-selector__name">
           <strong>{current.name}</strong>
           <small>{current.testament}</small>
