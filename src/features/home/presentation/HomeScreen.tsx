@@ -4,8 +4,8 @@ import { sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
-import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
+import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
@@ -93,7 +93,7 @@ export function HomeScreen() {
   const taskController = useAtomValue(taskControllerProvider);
   const activity = useAtomValue(lastActivityProvider);
   const clipboard = useAtomValue(clipboardProvider);
-  const notifications = useAtomValue(vireloNotificationServiceProvider);
+  const askNotificationPermission = useAskNotificationPermission();
   const renewDay = useSetAtom(renewDayProvider);
   const open = useOpenRoute();
   const clock = useClock();
@@ -120,7 +120,7 @@ export function HomeScreen() {
   };
   const remind = async () => {
     haptics.selection();
-    void notifications.requestPermission();
+    askNotificationPermission();
     const added = await taskController.addTask(reminderTaskOf(verse, clock.now()));
     if (added && stillShown()) snack('Virelo ajouté dans Élan avec un rappel.', 'green', SNACK_MS);
   };
