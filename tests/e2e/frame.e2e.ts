@@ -260,6 +260,8 @@ test.describe('screenshots', () => {
       await page.unroute(`http://127.0.0.1:${E2E_EMULATORS.authPort}/**`);
 
       await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+      // The home's one-time pure-thoughts offer is answered for this device, so it does not cover the tabs.
+      await page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
       for (const [tab, name] of [['Accueil', 'home'], ['Bible', 'bible'], ['Notes', 'notes'], ['Plus', 'more']] as const) {
         await app.tab(tab).click();
         await shoot(page, `shell-${name}-${look}`);
