@@ -1,6 +1,6 @@
 // The notes tab's filtering on a large journal; run with `npm run bench` (not part of the tests).
 import { Note, NoteType, SpiritualMood } from '../src/features/notes/domain/note';
-import { NotesState } from '../src/features/notes/providers/notesState';
+import { NotesState, prepareSearch } from '../src/features/notes/providers/notesState';
 
 const COUNT = 5000;
 const RUNS = 30;
@@ -48,7 +48,16 @@ function time(notes: readonly Note[], query: string): number {
 
 // The first search over a freshly loaded list, then searches while typing (the usual case).
 const first: number[] = [];
-for (let run = 0; run < 5; run++) first.push(time(journal(COUNT), 'grâce'));
+const focus: number[] = [];
+const prepared: number[] = [];
+for (let run = 0; run < 5; run++) {
+  first.push(time(journal(COUNT), 'grâce'));
+  const fresh = journal(COUNT);
+  const start = performance.now();
+  prepareSearch(fresh);
+  focus.push(performance.now() - start);
+  prepared.push(time(fresh, 'grâce'));
+}
 const notes = journal(COUNT);
 time(notes, 'x');
 let worst = 0;
@@ -58,4 +67,6 @@ for (const query of QUERIES) {
   console.log(`notes, visibleNotes of ${COUNT} notes for "${query}": median ${median(times).toFixed(2)} ms, max ${max(times).toFixed(2)} ms`);
 }
 console.log(`notes, first search of a freshly loaded list: median ${median(first).toFixed(2)} ms, max ${max(first).toFixed(2)} ms`);
+console.log(`notes, preparing the search when the field gets the focus: median ${median(focus).toFixed(2)} ms; `
+  + `the first search after it: median ${median(prepared).toFixed(2)} ms`);
 console.log(`notes, worst median ${worst.toFixed(2)} ms (goal ≤ 10 ms; ${kept} notes kept in all)`);

@@ -37,12 +37,27 @@ async function createPrayer(page: Page, title: string, content: string) {
   await expect(editor(page)).toHaveCount(0);
 }
 
-async function reopen(app: VireloApp) {
+/** The titles of the notes stored on the device for the signed-in user. */
+async function deviceTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { container, store } = window.__vireloTest!;
+    const text = await store.getString(`virelo_notes_${container.currentUserId()}`);
+    return (JSON.parse(text ?? '[]') as { title: string }[]).map((n) => n.title);
+  });
+}
+
+/** Reloads once the device holds `expected` and the cloud writes started so far have landed. */
+async function reopen(app: VireloApp, expected: (titles: string[]) => boolean) {
+  await expect.poll(async () => expected(await deviceTitles(app.page))).toBe(true);
+  await app.page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
   await app.page.reload();
   await app.start();
   await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
   await openNotes(app);
 }
+
+// A load in cloud mode may wait for the cloud's answer before it shows the list.
+const AFTER_LOAD = { timeout: 15_000 };
 
 test('a prayer note from creation to deletion: search, favourite, AI offline and through the proxy, meditative mode', async ({ app, page, fakeModel }) => {
   test.setTimeout(120_000);
@@ -121,14 +136,14 @@ test('a prayer note from creation to deletion: search, favourite, AI offline and
   await shot(page, 'delete-confirmation');
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialog).toHaveCount(0);
-  await reopen(app);
-  await expect(card(page, 'Prière du soir')).toBeVisible();
+  await reopen(app, (titles) => titles.includes('Prière du soir'));
+  await expect(card(page, 'Prière du soir')).toBeVisible(AFTER_LOAD);
   await expect(card(page, 'Prière du soir')).toContainText('Résumé Virelo');
   await swipe(page, card(page, 'Prière du soir'), -0.6);
   await page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
   await expect(card(page, 'Prière du soir')).toHaveCount(0);
-  await reopen(app);
-  await expect(page.getByText('Aucune note')).toBeVisible();
+  await reopen(app, (titles) => titles.length === 0);
+  await expect(page.getByText('Aucune note')).toBeVisible(AFTER_LOAD);
 });
 
 test('an empty new note with an AI action is saved once, as "Sans titre", with the request for content', async ({ app, page }) => {
@@ -153,8 +168,8 @@ test('with the network cut, a note is written on the device at once and is there
   await editor(page).getByRole('button', { name: 'Sauver' }).click();
   await expect(card(page, 'Hors ligne')).toBeVisible();
   await context.setOffline(false);
-  await reopen(app);
-  await expect(card(page, 'Hors ligne')).toContainText('Écrit sans réseau.');
+  await reopen(app, (titles) => titles.includes('Hors ligne'));
+  await expect(card(page, 'Hors ligne')).toContainText('Écrit sans réseau.', AFTER_LOAD);
 });
 
 test('a journal of 2 000 notes opens on its first cards and adds more as it scrolls', async ({ app, page }) => {
@@ -170,8 +185,8 @@ test('a journal of 2 000 notes opens on its first cards and adds more as it scro
     await window.__vireloTest!.store.setString(`virelo_notes_${user}`, JSON.stringify(notes));
   }, uid);
   // The cloud copy is empty: the device's notes are the list (and are pushed up).
-  await reopen(app);
-  await expect(page.getByText('2000 notes  ·  0 favori')).toBeVisible();
+  await reopen(app, (titles) => titles.length === 2000);
+  await expect(page.getByText('2000 notes  ·  0 favori')).toBeVisible(AFTER_LOAD);
   const cards = page.locator('ion-item-sliding.note-card');
   await expect(cards).toHaveCount(30);
   await cards.last().scrollIntoViewIfNeeded();

@@ -6,6 +6,7 @@ import {
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useClock } from '../../../shared/hooks/useClock';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { NoteType, SpiritualMood, type Note } from '../domain/note';
@@ -130,7 +131,7 @@ function SearchField({ controller }: { controller: NotesController }) {
         placeholder="Rechercher — émotion, verset, tag..."
         value={text}
         onChange={(e) => change(e.target.value)}
-        onFocus={() => setFocused(true)}
+        onFocus={() => { setFocused(true); controller.prepareSearch(); }}
         onBlur={() => setFocused(false)}
       />
       {text !== '' && (
@@ -155,7 +156,7 @@ export function NotesScreen() {
   const [page, setPage] = useState({ of: visible, count: PAGE });
   const shown = page.of === visible ? page.count : PAGE;
   const sentinel = useRef<HTMLDivElement>(null);
-  const now = new Date();
+  const now = useClock().now();
 
   useEffect(() => { void loadNoteEditor().catch(() => undefined); }, []);
 

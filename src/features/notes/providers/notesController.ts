@@ -5,7 +5,7 @@ import { authControllerProvider } from '../../auth/providers/authController';
 import { notesRepositoryProvider, type NotesRepository } from '../data/notesRepository';
 import { DEFAULT_COLLECTION, Note, type NoteAiAction, type NoteType, type SpiritualMood } from '../domain/note';
 import { noteAiServiceProvider, type NoteAiService } from '../services/noteAiService';
-import { NotesState } from './notesState';
+import { NotesState, prepareSearch } from './notesState';
 
 export interface NoteInput {
   id?: string | null;
@@ -112,6 +112,9 @@ export class NotesController extends Notifier<NotesState> {
   setCollection(): void { this.publish(this.value.copyWith({ clearCollection: true })); }
 
   setSearch(query: string): void { this.publish(this.value.copyWith({ searchQuery: query })); }
+
+  /** Called when the search field gets the focus: the search texts are ready before the first letter. */
+  prepareSearch(): void { prepareSearch(this.value.notes); }
 
   /**
    * Runs an AI action on a stored note. The result is put on the note as it is when the result comes

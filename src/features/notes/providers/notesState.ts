@@ -21,6 +21,11 @@ function searchTextOf(note: Note): string {
   return text;
 }
 
+/** Builds the search texts of these notes ahead, so that the first query typed does not wait for them. */
+export function prepareSearch(notes: readonly Note[]): void {
+  for (const note of notes) searchTextOf(note);
+}
+
 /** Whether the lower-cased query occurs in one of the note's searched fields. */
 function matches(note: Note, q: string): boolean {
   if (q.includes(SEPARATOR)) return searchedFields(note).some((f) => (f ?? '').toLowerCase().includes(q));
