@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../src/core/platform/clock/Clock';
 import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
@@ -8,6 +8,7 @@ import { dailyVerseAiServiceProvider } from '../../src/features/dailyVerse/servi
 import { dailyVerseControllerProvider } from '../../src/features/dailyVerse/providers/dailyVerseController';
 import { startCuttableLink } from '../support/cuttableLink';
 import { adminDelete, adminGet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { releaseSharedDayLock, takeSharedDayLock } from '../support/sharedDayLock';
 import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -32,6 +33,9 @@ function phone(firebase: Firebase, device = new MemoryKeyValueStore()) {
 const today = () => DailyVerse.dateId(new Date());
 
 describe('the shared verse of the day (Firestore emulator)', () => {
+  beforeAll(takeSharedDayLock, 120_000);
+  afterAll(releaseSharedDayLock);
+
   it('is written by the first device of the day and adopted by another user\'s device without asking the model', async () => {
     await adminDelete(`daily_verses/${today()}`);
     const first = phone(await signedInFirebase('Alice Martin'));
