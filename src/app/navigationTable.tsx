@@ -2,12 +2,10 @@ import {
   book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, home, homeOutline, library,
   personCircle, shieldCheckmark,
 } from 'ionicons/icons';
-import type { ComponentType } from 'react';
 import { AppColors, cssColor } from '../core/theme/appColors';
 import { TAB_ORDER, type PageRoute, type TabRoute } from '../shared/navigation/routes';
 import { loadNoteEditor } from '../features/notes/presentation/noteEditorRoute';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { SignOutButton } from './SignOutButton';
 
 /** One tab of the floating bar: outline and filled icons, label, accent and its screen. */
 export interface TabRow {
@@ -29,18 +27,12 @@ export interface PageRow {
   moreSubtitle?: string;
 }
 
-/** A tab whose screen is not built yet, with what it already offers below its notice. */
-const pendingTab = (route: TabRoute, Extra?: ComponentType) => lazyScreen(() => import('./PendingScreen'), ({ PendingTab }) => function Pending() {
-  const tab = tabRow(route);
-  return <PendingTab title={tab.title} icon={tab.icon} accent={tab.accent}>{Extra && <Extra />}</PendingTab>;
-});
-
 let tabs: readonly TabRow[] | null = null;
 
 /** The four tabs in bar order, built once: the "Plus" accent is the muted colour of the look at that moment. */
 export function shellTabs(): readonly TabRow[] {
   tabs ??= [
-    { route: 'home', title: 'Accueil', icon: homeOutline, activeIcon: home, accent: '#60A5FA', screen: pendingTab('home', SignOutButton) },
+    { route: 'home', title: 'Accueil', icon: homeOutline, activeIcon: home, accent: '#60A5FA', screen: lazyScreen(() => import('../features/home/presentation/HomeScreen'), (m) => m.HomeScreen) },
     { route: 'bible', title: 'Bible', icon: bookOutline, activeIcon: book, accent: '#A78BFA', screen: lazyScreen(() => import('../features/bible/presentation/BibleScreen'), (m) => m.BibleScreen) },
     { route: 'notes', title: 'Notes', icon: createOutline, activeIcon: create, accent: '#34D399', screen: lazyScreen(() => import('../features/notes/presentation/NotesScreen'), (m) => m.NotesScreen) },
     {

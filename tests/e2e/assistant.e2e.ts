@@ -44,9 +44,7 @@ async function storeCloud(page: Page, collection: string, documents: ({ id: stri
 /** Back to the shell, signed out from the home tab, on a fresh page (the login screen). */
 async function signOut(app: VireloApp) {
   await app.page.getByRole('button', { name: 'Retour' }).click();
-  await app.tab('Accueil').click();
-  await app.page.getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(app.page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+  await app.signOut();
   await app.start();
 }
 

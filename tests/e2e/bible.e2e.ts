@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
+import { expectAccessible } from './accessibility';
 import { E2E_BUILD_ENV } from './e2eBuild';
 import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
@@ -21,6 +22,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** An open sheet or dialog by its name (its content is slotted, so it is found through the modal itself). */
+const modal = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const chapterText = (page: Page) => page.locator('.chapter-text');
 const verseRun = (page: Page, n: number) => chapterText(page).locator(`.chapter-verse[data-verse="${n}"]`);
@@ -35,7 +38,7 @@ async function openBible(app: VireloApp, account = uniqueAccount()) {
 
 async function goToChapter(page: Page, book: string, chapter: number) {
   await page.locator('.bible-selector__card').click();
-  const sheet = page.getByRole('dialog', { name: 'Choisir un livre' });
+  const sheet = modal(page, 'Choisir un livre');
   await sheet.getByRole('button', { name: book, exact: true }).click();
   await expect(sheet).toBeHidden();
   await page.getByRole('button', { name: `Chapitre ${chapter}`, exact: true }).click();
@@ -98,12 +101,14 @@ test.describe('Bible reader', () => {
     await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toHaveCount(0);
     await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
     await shot(page, 'read-dark');
+    await expectAccessible(page, 'Bible read tab');
 
     await page.locator('.bible-selector__card').click();
-    const sheet = page.getByRole('dialog', { name: 'Choisir un livre' });
+    const sheet = modal(page, 'Choisir un livre');
     await expect(sheet.getByText('66 livres · 39 AT · 27 NT')).toBeVisible();
     await expect(sheet.getByRole('heading', { name: 'Ancien Testament (39)' })).toBeVisible();
     await shot(page, 'book-picker-dark');
+    await expectAccessible(page, 'book picker');
     await sheet.getByRole('button', { name: 'Jean', exact: true }).click();
     await expect(sheet).toBeHidden();
     await expect(page.locator('.bible-selector__name strong')).toHaveText('Jean');
@@ -164,6 +169,7 @@ test.describe('Bible reader', () => {
     const sheet = page.getByRole('region', { name: 'Actions sur Jean 3:17' });
     await expect(sheet).toBeVisible();
     await shot(page, 'action-sheet-dark');
+    await expectAccessible(page, 'verse action sheet');
     await sheet.getByRole('button', { name: 'Surligner en vert' }).click();
     await expect(sheet).toBeHidden();
     await expect(verseRun(page, 17)).toHaveClass(/is-coloured/);
@@ -173,12 +179,13 @@ test.describe('Bible reader', () => {
     await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
     await expect(sheet.getByRole('button', { name: 'Surligner en vert' })).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: /Ajouter une note/ }).click();
-    const note = page.getByRole('dialog', { name: 'Note - Jean 3:17' });
+    const note = modal(page, 'Note - Jean 3:17');
     await expect(note).toBeVisible();
     await note.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(note).toBeVisible();
     await note.getByRole('textbox', { name: 'Note' }).fill('  Dieu sauve, il ne condamne pas.  ');
     await shot(page, 'add-note-dark');
+    await expectAccessible(page, 'add-note dialog');
     await note.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(toast(page, 'Note enregistrée.')).toBeVisible();
     await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_bible_notes_v1')) ?? '[]')).toEqual([
@@ -194,6 +201,7 @@ test.describe('Bible reader', () => {
     await expect(rows.first()).toContainText('Installe cette version pour comparer.');
     await rows.nth(15).scrollIntoViewIfNeeded();
     await shot(page, 'compare-dark');
+    await expectAccessible(page, 'comparison');
     await versions.getByRole('switch', { name: 'Lecture parallele' }).click();
 
     await page.getByRole('switch', { name: 'Lecture immersive' }).click();
@@ -236,6 +244,7 @@ test.describe('Bible search', () => {
     await expect(searchPage.getByText('Résultats pour "coeur"')).toBeVisible();
     await expect(searchPage.locator('.result-card mark.query-mark').first()).toHaveText('cœur');
     await shot(page, 'search-dark');
+    await expectAccessible(page, 'search results');
     await field.fill('coeur confie');
     await proverbs.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await expect(proverbs.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
@@ -284,6 +293,7 @@ test.describe('Bible plans and insights', () => {
     await expect(foi).toContainText('J1');
     await expect(page.getByRole('article', { name: 'Vie de prière' }).getByRole('button', { name: 'Commencer ce plan' })).toBeVisible();
     await shot(page, 'plans-dark');
+    await expectAccessible(page, 'plans tab');
     await foi.getByRole('button', { name: 'Valider le jour' }).click();
     await expect(toast(page, 'Jour du plan validé.')).toBeVisible();
     await expect(foi).toContainText('1/7 jours · Romains 10');
@@ -304,7 +314,7 @@ test.describe('Bible plans and insights', () => {
     await selectInVerse(page, 16, 'Car Dieu');
     await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
     await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: /Comprendre ce verset/ }).click();
-    const waiting = page.getByRole('dialog', { name: 'Virelo IA' });
+    const waiting = modal(page, 'Virelo IA');
     await expect(waiting).toContainText('Analyse en cours...');
     await expect(waiting.getByRole('button')).toHaveCount(0);
     await shot(page, 'insight-waiting-dark');
@@ -312,9 +322,10 @@ test.describe('Bible plans and insights', () => {
     await page.mouse.click(20, 20);
     await expect(waiting).toBeVisible();
     release();
-    const done = page.getByRole('dialog', { name: 'Comprendre ce verset' });
+    const done = page.getByRole('region', { name: 'Comprendre ce verset' });
     await expect(done).toContainText("Dans Jean 3:16, le texte attire l'attention sur l'obéissance quotidienne.");
     await shot(page, 'insight-done-dark');
+    await expectAccessible(page, 'insight dialog');
     await done.getByRole('button', { name: 'Copier' }).click();
     await expect(toast(page, 'Contenu copie.')).toBeVisible();
     await expect(done).toBeHidden();
@@ -331,7 +342,7 @@ test.describe('Bible insights through the AI proxy', () => {
     await selectInVerse(page, 16, 'Car Dieu');
     await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
     await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: 'Méditer' }).click();
-    const done = page.getByRole('dialog', { name: 'Méditer — Jean 3:16' });
+    const done = page.getByRole('region', { name: 'Méditer — Jean 3:16' });
     await expect(done).toContainText(`${firstName}, respire et relis : Dieu a tant aimé le monde.`);
     const [request] = await fakeModel.requests(firstName);
     expect(request).toMatchObject({ temperature: 0.6, max_tokens: 1200 });
@@ -356,19 +367,20 @@ test.describe('Bible in the light look', () => {
     await page.locator('.bible-selector__card').click();
     await shot(page, 'book-picker-light');
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog', { name: 'Choisir un livre' })).toBeHidden();
+    await expect(modal(page, 'Choisir un livre')).toBeHidden();
     await selectInVerse(page, 17, 'Dieu');
     await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
     await shot(page, 'action-sheet-light');
     await page.getByRole('region', { name: 'Actions sur Jean 3:17' }).getByRole('button', { name: /Ajouter une note/ }).click();
     await shot(page, 'add-note-light');
-    await page.getByRole('dialog', { name: 'Note - Jean 3:17' }).getByRole('button', { name: 'Annuler' }).click();
+    await modal(page, 'Note - Jean 3:17').getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
     await page.locator('.compare-verse').nth(15).scrollIntoViewIfNeeded();
     await shot(page, 'compare-light');
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
     await bibleTab(page, 'Rechercher').click();
     await shot(page, 'search-themes-light');
+    await expectAccessible(page, 'search themes');
     await page.getByRole('searchbox', { name: 'Rechercher dans la Bible' }).fill('coeur');
     await shot(page, 'search-light');
     await bibleTab(page, 'Plans').click();

@@ -53,21 +53,25 @@ test.describe('Élan gestures and snack bars', () => {
     await expectAtRest(card(page, 'Méditer'));
   });
 
-  test('snack bars sit above the add button and above the sheet\'s button', async ({ app, page }) => {
-    // A midday clock, so that 00:00 today is always past.
-    const today = new Date();
-    await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 34));
-    await app.openSignedIn();
-    await openElan(app);
-    await addTask(page, 'Appeler Paul');
-    await swipe(page, card(page, 'Appeler Paul'), 0.85);
-    await expectSnackAbove(page, 'Un pas accompli. Ton élan continue.', page.getByRole('button', { name: 'Nouvelle tâche' }));
-    await settledShot(page, 'page-snack-bar');
+  for (const look of ['dark', 'light'] as const) {
+    test(`snack bars sit above the add button and above the sheet's button (${look} look)`, async ({ app, page }) => {
+      // A midday clock, so that 00:00 today is always past.
+      const today = new Date();
+      await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 34));
+      await page.goto('/');
+      await app.storeDarkMode(look === 'dark');
+      await app.openSignedIn();
+      await openElan(app);
+      await addTask(page, 'Appeler Paul');
+      await swipe(page, card(page, 'Appeler Paul'), 0.85);
+      await expectSnackAbove(page, 'Un pas accompli. Ton élan continue.', page.getByRole('button', { name: 'Nouvelle tâche' }));
+      await settledShot(page, `page-snack-bar-${look}`);
 
-    const sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: 'Heure / Date' }).click();
-    await pickTodayAt(page, '00', '00');
-    await expectSnackAbove(page, 'Cette heure est déjà passée. Choisis une heure future.', sheet.getByRole('button', { name: 'Ajouter à ma journée' }));
-    await settledShot(page, 'sheet-snack-bar');
-  });
+      const sheet = await openSheet(page);
+      await sheet.getByRole('button', { name: 'Heure / Date' }).click();
+      await pickTodayAt(page, '00', '00');
+      await expectSnackAbove(page, 'Cette heure est déjà passée. Choisis une heure future.', sheet.getByRole('button', { name: 'Ajouter à ma journée' }));
+      await settledShot(page, `sheet-snack-bar-${look}`);
+    });
+  }
 });

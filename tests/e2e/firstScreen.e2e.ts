@@ -1,14 +1,19 @@
+import type { Page } from '@playwright/test';
 import { openElan, openSheet, pickTodayAt } from './elan';
 import { expect, test } from './fixtures';
 
-test('the first screen never waits for the notification permission; the browser asks when a reminder is turned on', async ({ app, page }) => {
-  // A permission prompt nobody answers: the request never settles.
+/** From now on the browser's permission prompt is never answered; returns how many times it was asked for. */
+async function unansweredPermission(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const asks = { count: 0 };
     (window as unknown as { __permissionAsks: typeof asks }).__permissionAsks = asks;
     Notification.requestPermission = () => { asks.count += 1; return new Promise<NotificationPermission>(() => undefined); };
   });
-  const asks = () => page.evaluate(() => (window as unknown as { __permissionAsks: { count: number } }).__permissionAsks.count);
+  return () => page.evaluate(() => (window as unknown as { __permissionAsks: { count: number } }).__permissionAsks.count);
+}
+
+test('the first screen never waits for the notification permission; the browser asks when a reminder is turned on', async ({ app, page }) => {
+  const asks = await unansweredPermission(page);
   const today = new Date();
   await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 34));
 
@@ -35,4 +40,17 @@ test('the first screen never waits for the notification permission; the browser 
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
   await expect(page.locator('.task-card', { hasText: 'Prier à minuit' })).toContainText('Rappel');
   expect(await asks()).toBe(1);
+});
+
+test('the profile asks for the permission when reminders are turned on there, not before', async ({ app, page }) => {
+  const asks = await unansweredPermission(page);
+  await app.openSignedIn();
+  await app.tab('Accueil').click();
+  await page.getByRole('button', { name: 'Mon profil' }).click();
+  const pureThoughts = page.getByRole('switch', { name: 'Rappels bibliques' });
+  await expect(pureThoughts).toBeEnabled();
+  expect(await asks()).toBe(0);
+  await pureThoughts.click();
+  await expect(pureThoughts).toBeChecked();
+  await expect.poll(asks).toBe(1);
 });

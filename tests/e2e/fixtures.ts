@@ -69,6 +69,12 @@ export class FakeModel {
 
 /** Driving the app through its first screens. */
 export class VireloApp {
+  /**
+   * The home offers the pure-thoughts reminders once per device, 3 s after it first shows; tests answer
+   * it for the device when they sign in, unless they set this to see the offer.
+   */
+  keepPureThoughtsOffer = false;
+
   constructor(readonly page: Page) {}
 
   /** Opens the app and waits for the splash to hand over (onboarding or login). */
@@ -101,7 +107,19 @@ export class VireloApp {
       await sheet.getByRole('button', { name: 'Se connecter' }).click();
     }
     await expect(this.shellNav()).toBeVisible({ timeout: 15_000 });
+    if (!this.keepPureThoughtsOffer) {
+      await this.page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
+    }
     return account;
+  }
+
+  /** Signs out from the profile page, opened by the home's avatar, and waits for the login screen. */
+  async signOut(): Promise<void> {
+    await this.tab('Accueil').click();
+    await this.page.getByRole('button', { name: 'Mon profil' }).click();
+    await this.page.locator('.profile-page:not(.ion-page-hidden)').getByRole('button', { name: 'Se déconnecter de Virelo' }).click();
+    await this.page.locator('ion-alert').getByRole('button', { name: 'Déconnexion' }).click();
+    await expect(this.page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
   }
 
   /** From a fresh page to the tab shell of a new signed-in account. */

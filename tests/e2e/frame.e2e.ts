@@ -88,11 +88,10 @@ test.describe('tab shell', () => {
     await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('signing out from the home tab returns to the login screen', async ({ app, page }) => {
+  test('signing out from the profile opened on the home tab returns to the login screen', async ({ app, page }) => {
     await app.openSignedIn(uniqueAccount('Paul Martin'));
-    await expect(page.getByText('Connecté en tant que Paul Martin')).toBeVisible();
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
-    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
+    await expect(page.locator('.home-header__name')).toHaveText('Paul Martin');
+    await app.signOut();
     await expect(app.shellNav()).toHaveCount(0);
   });
 

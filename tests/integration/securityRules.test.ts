@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminDelete, closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
+import { releaseSharedDayLock, takeSharedDayLock } from '../support/sharedDayLock';
 
 afterAll(closeEmulatorApps);
 
@@ -28,6 +29,8 @@ describe('daily_verses rules', () => {
   type Writer = Awaited<ReturnType<typeof signedInFirebase>>;
   let alice: Writer;
   let bob: Writer;
+  beforeAll(takeSharedDayLock, 120_000);
+  afterAll(releaseSharedDayLock);
   beforeAll(async () => {
     alice = await signedInFirebase('Alice');
     bob = await signedInFirebase('Bob');

@@ -10,6 +10,18 @@ export function dayId(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole 24-hour periods from 1 January 00:00 local of the moment's year (0 on the first day). Around a
+ * summer-time change the first hour of a day still counts in the day before.
+ */
+export function dayIndexOf(moment: Date): number {
+  const newYear = new Date(moment.getFullYear(), 0, 1);
+  newYear.setFullYear(moment.getFullYear());
+  return Math.floor((moment.getTime() - newYear.getTime()) / DAY_MS);
+}
+
 /** ISO-8601 local date-time without zone suffix. */
 export function localIso(d: Date): string {
   return `${dayId(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;

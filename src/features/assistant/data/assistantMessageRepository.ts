@@ -13,6 +13,11 @@ export const LOCAL_MESSAGE_LIMIT = 100;
 export const LOADED_MESSAGE_LIMIT = 50;
 
 const TAG = '[Virelo Assistant]';
+/**
+ * The clearing reads the whole conversation (a thousand documents and more), and no screen waits for it:
+ * it gets far longer than a load before it counts as failed; the cloud writes of new messages wait for it.
+ */
+const CLEARING_READ_TIMEOUT_MS = 60_000;
 const COLLECTION = 'assistant_messages';
 
 /**
@@ -87,7 +92,9 @@ export class AssistantMessageRepository {
       this.clearingRead.set(userId, read);
       this.ctx.cloudWrites.start(TAG, async () => {
         try {
-          const docs = await boundedCloudRead(() => this.ctx.cloud.query(CloudPaths.records(userId, COLLECTION), { orderBy: 'createdAt' })).finally(readDone);
+          const docs = await boundedCloudRead(
+            () => this.ctx.cloud.query(CloudPaths.records(userId, COLLECTION), { orderBy: 'createdAt' }), CLEARING_READ_TIMEOUT_MS,
+          ).finally(readDone);
           for (let i = 0; i < docs.length; i += MAX_BATCH_OPERATIONS) {
             const part = docs.slice(i, i + MAX_BATCH_OPERATIONS);
             await this.ctx.cloud.batch(part.map((d) => ({ type: 'delete', path: CloudPaths.record(userId, COLLECTION, d.id) })));

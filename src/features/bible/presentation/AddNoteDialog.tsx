@@ -26,7 +26,7 @@ function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) 
   };
 
   return (
-    <div className="bible-dialog note-dialog" role="dialog" aria-label={`Note - ${verse.reference}`}>
+    <div className="bible-dialog note-dialog">
       <h2 className="bible-dialog__title">Note - {verse.reference}</h2>
       <IonSelect
         label="Catégorie"
@@ -58,15 +58,19 @@ function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) 
 /** "Note - <reference>": a Bible note with its category; nothing is stored while the text is blank. */
 export function AddNoteDialog({ verse, onClose }: { verse: BibleVerse | null; onClose: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // One modal per verse: its accessible name is read when it is made.
+  if (!verse) return null;
   return (
     <IonModal
       ref={modal}
-      isOpen={verse !== null}
+      key={verse.id}
+      isOpen
       className="bible-dialog-modal"
+      aria-label={`Note - ${verse.reference}`}
       onDidPresent={() => void modal.current?.querySelector<HTMLIonTextareaElement>('ion-textarea[data-autofocus]')?.setFocus()}
       onDidDismiss={onClose}
     >
-      {verse && <NoteForm verse={verse} onDone={() => void modal.current?.dismiss()} />}
+      <NoteForm verse={verse} onDone={() => void modal.current?.dismiss()} />
     </IonModal>
   );
 }

@@ -29,8 +29,9 @@ function BookPickerSheet({ isOpen, books, currentId, onPick, onClose }: {
   const old = books.filter((b) => b.testament === OLD_TESTAMENT);
   const fresh = books.filter((b) => b.testament === NEW_TESTAMENT);
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="book-picker-modal" breakpoints={[0, 0.72, 0.94]} initialBreakpoint={0.72} onDidDismiss={onClose}>
-      <div className="book-picker" role="dialog" aria-label="Choisir un livre">
+    <IonModal ref={modal} isOpen={isOpen} className="book-picker-modal" breakpoints={[0, 0.72, 0.94]} initialBreakpoint={0.72}
+      aria-label="Choisir un livre" onDidDismiss={onClose}>
+      <div className="book-picker">
         <h2 className="book-picker__title">Choisir un livre</h2>
         <p className="book-picker__count">{`66 livres · ${old.length} AT · ${fresh.length} NT`}</p>
         <BookGroup title={`Ancien Testament (${old.length})`} books={old} currentId={currentId} onPick={(b) => { onPick(b); void modal.current?.dismiss(); }} />

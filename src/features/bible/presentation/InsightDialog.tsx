@@ -27,7 +27,7 @@ function InsightContent({ request, onDone }: { request: InsightRequest; onDone: 
 
   if (!insight) {
     return (
-      <div className="bible-dialog insight-dialog" role="dialog" aria-label="Virelo IA" aria-busy="true">
+      <div className="bible-dialog insight-dialog" aria-busy="true">
         <h2 className="bible-dialog__title">Virelo IA</h2>
         <p className="insight-dialog__wait"><IonSpinner name="crescent" aria-hidden="true" /> Analyse en cours...</p>
       </div>
@@ -39,23 +39,24 @@ function InsightContent({ request, onDone }: { request: InsightRequest; onDone: 
     toast('Contenu copie.');
   };
   return (
-    <div className="bible-dialog insight-dialog" role="dialog" aria-label={insight.title}>
+    <section className="bible-dialog insight-dialog" aria-label={insight.title}>
       <h2 className="bible-dialog__title">{insight.title}</h2>
       <div className="insight-dialog__content">{insight.content}</div>
       <div className="bible-dialog__buttons">
         <button type="button" className="bible-dialog__button" onClick={() => void copy()}>Copier</button>
         <button type="button" className="bible-dialog__button is-primary" onClick={onDone}>Fermer</button>
       </div>
-    </div>
+    </section>
   );
 }
 
 /** The insight on one verse: a wait, then the text; a tap outside does not close it. */
 export function InsightDialog({ request, onClose }: { request: InsightRequest | null; onClose: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  if (!request) return null;
   return (
-    <IonModal ref={modal} isOpen={request !== null} className="bible-dialog-modal" backdropDismiss={false} onDidDismiss={onClose}>
-      {request && <InsightContent request={request} onDone={() => void modal.current?.dismiss()} />}
+    <IonModal ref={modal} isOpen className="bible-dialog-modal" aria-label="Virelo IA" backdropDismiss={false} onDidDismiss={onClose}>
+      <InsightContent request={request} onDone={() => void modal.current?.dismiss()} />
     </IonModal>
   );
 }

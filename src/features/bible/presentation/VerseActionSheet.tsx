@@ -70,42 +70,48 @@ export function VerseActionSheet({ verse, onClose }: { verse: BibleVerse | null;
     void modal.current?.dismiss();
   };
 
+  // One modal per verse: its accessible name is read when it is made.
+  if (!verse) return null;
   return (
     <IonModal
       ref={modal}
-      isOpen={verse !== null}
+      key={verse.id}
+      isOpen
       className="bible-sheet-modal"
+      aria-label={`Actions sur ${verse.reference}`}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      onWillPresent={() => { choice.current = null; }}
-      onDidDismiss={() => onClose(choice.current)}
+      onDidDismiss={() => {
+        // A swipe down closes it without a choice: the last one must not run again.
+        const chosen = choice.current;
+        choice.current = null;
+        onClose(chosen);
+      }}
     >
       <div className="bible-sheet-host">
         <div className="bible-sheet-host__space" onClick={() => finish(null)} />
-        {verse && (
-          <section className="bible-sheet verse-sheet" aria-label={`Actions sur ${verse.reference}`}>
-            <div className="bible-sheet__handle" />
-            <h2 className="verse-sheet__reference">{verse.reference}</h2>
-            <p className="verse-sheet__text">{verse.text}</p>
-            <div className="verse-sheet__panel">
-              <h3>Surligner</h3>
-              <div className="verse-sheet__dots">
-                {HIGHLIGHT_COLORS.map((color) => (
-                  <HighlightDot key={color ?? 'none'} color={color} selected={color === current}
-                    onPick={() => {
-                      haptics.light();
-                      void highlights.setHighlight(verse.id, color);
-                      finish(null);
-                    }} />
-                ))}
-              </div>
+        <section className="bible-sheet verse-sheet" aria-label={`Actions sur ${verse.reference}`}>
+          <div className="bible-sheet__handle" />
+          <h2 className="verse-sheet__reference">{verse.reference}</h2>
+          <p className="verse-sheet__text">{verse.text}</p>
+          <div className="verse-sheet__panel">
+            <h3>Surligner</h3>
+            <div className="verse-sheet__dots">
+              {HIGHLIGHT_COLORS.map((color) => (
+                <HighlightDot key={color ?? 'none'} color={color} selected={color === current}
+                  onPick={() => {
+                    haptics.light();
+                    void highlights.setHighlight(verse.id, color);
+                    finish(null);
+                  }} />
+              ))}
             </div>
-            <div className="verse-sheet__tiles">
-              {TILES.map((tile) => <ActionTile key={tile.title} {...tile} onTap={() => finish(tile.choice)} />)}
-            </div>
-          </section>
-        )}
+          </div>
+          <div className="verse-sheet__tiles">
+            {TILES.map((tile) => <ActionTile key={tile.title} {...tile} onTap={() => finish(tile.choice)} />)}
+          </div>
+        </section>
       </div>
     </IonModal>
   );

@@ -5,8 +5,8 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
-import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
@@ -61,7 +61,7 @@ function PickerDialog({ kind, request, onDone }: { kind: PickerKind; request: Pi
 function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategory | null; onDone: () => void }) {
   const controller = useAtomValue(taskControllerProvider);
   const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
-  const notificationService = useAtomValue(vireloNotificationServiceProvider);
+  const askNotificationPermission = useAskNotificationPermission();
   const haptics = useHaptics();
   const clock = useClock();
   const submitButton = useRef<HTMLButtonElement>(null);
@@ -78,10 +78,9 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const answer = useRef<(value: string | null) => void>(() => undefined);
 
-  // The browser asks for the notification permission here, when the user wants a reminder.
   const turnReminder = (on: boolean) => {
     setReminder(on);
-    if (on) void notificationService.requestPermission();
+    if (on) askNotificationPermission();
   };
 
   const ask = (request: PickerRequest) => new Promise<string | null>((resolve) => {

@@ -8,6 +8,7 @@ import {
 import { useEffect, useState } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
+import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
@@ -62,6 +63,7 @@ function ExportDialog({ json, onCopy, onClose }: { json: string | null; onCopy: 
 /** Who is signed in, their settings, tools, the legal pages, sign-out and account deletion. */
 export function ProfileScreen() {
   const profile = useAtomValue(profileControllerProvider);
+  const askNotificationPermission = useAskNotificationPermission();
   const clipboard = useAtomValue(clipboardProvider);
   const auth = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(auth.state);
@@ -107,14 +109,17 @@ export function ProfileScreen() {
   };
 
   const changeNotifications = (value: boolean) => {
+    if (value) askNotificationPermission();
     setNotificationsOn(value);
     void profile.savePreference('virelo_pref_notif_enabled', value);
   };
   const changeDailyVerse = (value: boolean) => {
+    if (value) askNotificationPermission();
     setDailyVerseOn(value);
     void profile.savePreference('virelo_pref_daily_verse_notif', value);
   };
   const changePureThoughts = (value: boolean) => {
+    if (value) askNotificationPermission();
     setPureThoughtsOn(value);
     void profile.setPureThoughtsEnabled(value);
   };

@@ -1,3 +1,5 @@
+import { dayIndexOf } from '../../../core/utils/dates';
+
 /** How often the pure-thoughts series comes, stored by its member name. */
 export const PURE_THOUGHTS_FREQUENCIES = ['morning', 'noon', 'evening', 'threeTimes'] as const;
 export type PureThoughtsFrequency = (typeof PURE_THOUGHTS_FREQUENCIES)[number];
@@ -95,14 +97,6 @@ export const PURE_THOUGHTS: readonly PureThought[] = [
     text: 'Confie-toi en l’Éternel de tout ton cœur, Et ne t’appuie pas sur ta sagesse; Reconnais-le dans toutes tes voies, Et il aplanira tes sentiers.',
   },
 ];
-
-const DAY_MS = 86_400_000;
-
-/** Whole 24-hour periods from 1 January 00:00 local of the moment's year (0 on the first day). */
-export function dayIndexOf(moment: Date): number {
-  const newYear = new Date(moment.getFullYear(), 0, 1);
-  return Math.floor((moment.getTime() - newYear.getTime()) / DAY_MS);
-}
 
 /** The thought a slot carries when the series is scheduled at that moment. */
 export function thoughtFor(moment: Date, slot: PureThoughtsSlotIndex): PureThought {

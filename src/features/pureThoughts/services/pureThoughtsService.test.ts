@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../core/platform/clock/Clock';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
-import { PURE_THOUGHTS, dayIndexOf, type PureThoughtsFrequency } from '../domain/pureThoughts';
+import { dayIndexOf } from '../../../core/utils/dates';
+import { PURE_THOUGHTS, type PureThoughtsFrequency } from '../domain/pureThoughts';
 import { pureThoughtsServiceProvider } from './pureThoughtsService';
 
 function setup({ now = new Date(2026, 0, 15, 10, 0), firebaseReady = true } = {}) {

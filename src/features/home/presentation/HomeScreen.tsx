@@ -1,0 +1,165 @@
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { sparkles } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { clipboardProvider } from '../../../core/services/clipboardService';
+import { themeControllerProvider } from '../../../core/theme/themeController';
+import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
+import { VireloBackground } from '../../../shared/components/VireloBackground';
+import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSnackBar } from '../../../shared/hooks/useSnackBar';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { useOpenRoute } from '../../../shared/navigation/useOpenRoute';
+import { authControllerProvider } from '../../auth/providers/authController';
+import { dailyVerseProvider } from '../../dailyVerse/providers/dailyVerseController';
+import { taskControllerProvider, taskStateProvider } from '../../discipline/providers/taskController';
+import { greeting, todayLabel } from '../domain/homeText';
+import { lastActivityProvider, pureThoughtsOfferProvider, reminderTaskOf, renewDayProvider } from '../providers/homeProviders';
+import {
+  DayProgressBar, HomeHeader, MeditationPrayerCard, QuickGrid, ResumeWalkCard, VerseHeroCard, VireloTodayCard, type QuickAccessLabel,
+} from './HomeCards';
+import './HomeScreen.css';
+
+const SNACK_MS = 4000;
+const OFFER_DELAY_MS = 3000;
+
+/** A block of the page entering after the ones above it (index 0 first). */
+function Stagger({ index, children }: { index: number; children: ReactNode }) {
+  return <div className="home-stagger" style={{ '--d': 0.08 * index } as CSSProperties}>{children}</div>;
+}
+
+/** Milliseconds from `now` to the next local midnight. */
+function untilMidnight(now: Date): number {
+  const next = new Date(now);
+  next.setHours(24, 0, 0, 0);
+  return next.getTime() - now.getTime();
+}
+
+/** The midnight timer: at each local midnight `renew` runs, then the next midnight is awaited. */
+function useMidnight(renew: () => void): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      timer = setTimeout(() => { renew(); schedule(); }, untilMidnight(new Date()));
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, [renew]);
+}
+
+/** The once-per-device offer of the pure-thoughts reminders, 3 seconds after the home first shows. */
+function PureThoughtsOfferDialog() {
+  const offer = useAtomValue(pureThoughtsOfferProvider);
+  const stillShown = useStillShown();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    // Asked after the delay, so an answer given meanwhile (another window of the app) is respected.
+    const timer = setTimeout(() => {
+      void offer.pending().then((pending) => { if (pending && stillShown()) setOpen(true); });
+    }, OFFER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [offer, stillShown]);
+  const answer = (enable: boolean) => {
+    setOpen(false);
+    void offer.answer(enable);
+  };
+  return (
+    <IonModal isOpen={open} backdropDismiss={false} className="pure-thoughts-offer" aria-labelledby="pure-thoughts-offer-title">
+      <div className="pure-thoughts-offer__body" role="alertdialog" aria-labelledby="pure-thoughts-offer-title" aria-describedby="pure-thoughts-offer-text">
+        <div className="pure-thoughts-offer__head">
+          <IonIcon icon={sparkles} aria-hidden="true" />
+          <h2 id="pure-thoughts-offer-title">Pensées pures</h2>
+        </div>
+        <p id="pure-thoughts-offer-text">
+          Virelo peut t’envoyer de courts rappels bibliques pour t’aider à garder tes pensées pures, paisibles et centrées sur Dieu.
+        </p>
+        <div className="pure-thoughts-offer__buttons">
+          <button type="button" className="is-later" onClick={() => answer(false)}>Plus tard</button>
+          <button type="button" className="is-yes" onClick={() => answer(true)}>Activer les notifications</button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The home tab: the user's day on one page. */
+export function HomeScreen() {
+  const authController = useAtomValue(authControllerProvider);
+  const { user } = useAtomValue(authController.state);
+  const verse = useAtomValue(dailyVerseProvider);
+  const tasks = useAtomValue(taskStateProvider);
+  const taskController = useAtomValue(taskControllerProvider);
+  const activity = useAtomValue(lastActivityProvider);
+  const clipboard = useAtomValue(clipboardProvider);
+  const notifications = useAtomValue(vireloNotificationServiceProvider);
+  const renewDay = useSetAtom(renewDayProvider);
+  const open = useOpenRoute();
+  const haptics = useHaptics();
+  const snack = useSnackBar();
+  const stillShown = useStillShown();
+  const theme = useAtomValue(themeControllerProvider);
+  const brightness = useAtomValue(theme.state);
+  const [done, setDone] = useState(false);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [, setDay] = useState(0);
+
+  useMidnight(useCallback(() => {
+    setDone(false);
+    setTab(0);
+    renewDay();
+    setDay((d) => d + 1);
+  }, [renewDay]));
+
+  const now = new Date();
+  const copy = () => {
+    if (verse.status !== 'data') return;
+    void clipboard.copy(`"${verse.value.verse}" — ${verse.value.reference}`).then(() => { if (stillShown()) snack('Verset copié.', 'accent', SNACK_MS); });
+  };
+  const remind = async () => {
+    haptics.selection();
+    void notifications.requestPermission();
+    const added = await taskController.addTask(reminderTaskOf(verse, new Date()));
+    if (added && stillShown()) snack('Virelo ajouté dans Élan avec un rappel.', 'green', SNACK_MS);
+  };
+  const markDone = () => {
+    haptics.heavy();
+    setDone(true);
+    snack('Virelo accompli. Bien joué !', 'green', SNACK_MS);
+  };
+  const quick = (label: QuickAccessLabel) => {
+    haptics.selection();
+    if (label === 'Élan') open('elan');
+    else if (label === 'Assistant') open('assistant');
+    else open(label === 'Notes' ? 'notes' : 'bible');
+  };
+
+  return (
+    <VireloBackground>
+      <IonContent className="shell-tab-content home-content" fullscreen>
+        <div className={`home-screen is-${brightness}`}>
+          <Stagger index={0}>
+            <HomeHeader greeting={greeting(now)} dateLabel={todayLabel(now)} name={user?.name || 'Disciple'} onAvatar={() => open('profile')} />
+          </Stagger>
+          <Stagger index={1}><DayProgressBar done={tasks.completedCount} total={tasks.tasks.length} progress={tasks.progress} /></Stagger>
+          <Stagger index={2}><VerseHeroCard state={verse} onCopy={copy} /></Stagger>
+          <Stagger index={3}>
+            <VireloTodayCard
+              state={verse}
+              done={done}
+              onDoNow={() => { haptics.medium(); open('elan'); }}
+              onRemind={() => void remind()}
+              onDone={markDone}
+            />
+          </Stagger>
+          <Stagger index={4}><MeditationPrayerCard state={verse} tab={tab} onTab={(t) => { haptics.selection(); setTab(t); }} /></Stagger>
+          <Stagger index={5}><h2 className="home-section-title">Accès rapides</h2></Stagger>
+          <Stagger index={6}><QuickGrid onTap={quick} /></Stagger>
+          <Stagger index={7}>
+            <ResumeWalkCard activity={activity} onTap={() => { haptics.medium(); open(activity.tab === 2 ? 'notes' : 'bible'); }} />
+          </Stagger>
+        </div>
+        <PureThoughtsOfferDialog />
+      </IonContent>
+    </VireloBackground>
+  );
+}
