@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test, uniqueAccount, VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/home';
@@ -50,6 +51,7 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   await expect(todayCard(page)).toContainText('Remets une situation stressante à Dieu et prends 5 minutes de silence.');
   await expect(home(page).getByText('Journée vide pour l\'instant')).toBeVisible();
   await shot(page, 'home-verse-dark');
+  await expectAccessible(page, 'home');
 
   await verseCard(page).getByRole('button', { name: 'Copier le verset' }).click();
   await expect(toast(page, 'Verset copié.')).toBeVisible();
@@ -179,12 +181,14 @@ test('the pure-thoughts offer comes 3 s after the home, once, and never again af
   app.keepPureThoughtsOffer = true;
   await cutProxy(page);
   await app.openSignedIn();
-  const offer = page.getByRole('alertdialog', { name: 'Pensées pures' });
-  await expect(offer).toBeVisible({ timeout: 8_000 });
+  const offer = page.locator('ion-modal.pure-thoughts-offer');
+  const offerTitle = offer.getByRole('heading', { name: 'Pensées pures' });
+  await expect(offerTitle).toBeVisible({ timeout: 8_000 });
   await expect(offer).toContainText('Virelo peut t’envoyer de courts rappels bibliques pour t’aider à garder tes pensées pures, paisibles et centrées sur Dieu.');
   await shot(page, 'pure-thoughts-offer-dark');
+  await expectAccessible(page, 'pure-thoughts offer');
   await offer.getByRole('button', { name: 'Activer les notifications' }).click();
-  await expect(offer).toHaveCount(0);
+  await expect(offerTitle).toBeHidden();
   await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_pure_thoughts_enabled'))).toBe(true);
   expect(await page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pure_thoughts_prompted'))).toBe(true);
 
@@ -193,7 +197,7 @@ test('the pure-thoughts offer comes 3 s after the home, once, and never again af
   await app.start();
   await expect(app.shellNav()).toBeVisible();
   await page.waitForTimeout(4500);
-  await expect(offer).toHaveCount(0);
+  await expect(offerTitle).toBeHidden();
 });
 
 test('the offer in the light look, answered "Plus tard", stays away', async ({ app, page }) => {
@@ -205,14 +209,15 @@ test('the offer in the light look, answered "Plus tard", stays away', async ({ a
   await app.start();
   await app.skipOnboarding();
   await app.signIn();
-  const offer = page.getByRole('alertdialog', { name: 'Pensées pures' });
-  await expect(offer).toBeVisible({ timeout: 8_000 });
+  const offer = page.locator('ion-modal.pure-thoughts-offer');
+  const offerTitle = offer.getByRole('heading', { name: 'Pensées pures' });
+  await expect(offerTitle).toBeVisible({ timeout: 8_000 });
   await shot(page, 'pure-thoughts-offer-light');
   await offer.getByRole('button', { name: 'Plus tard' }).click();
-  await expect(offer).toHaveCount(0);
+  await expect(offerTitle).toBeHidden();
   expect(await page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_pure_thoughts_enabled'))).not.toBe(true);
   await page.reload();
   await app.start();
   await page.waitForTimeout(4500);
-  await expect(offer).toHaveCount(0);
+  await expect(offerTitle).toBeHidden();
 });

@@ -4,8 +4,9 @@ import { sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
-import { vireloNotificationServiceProvider } from '../../../core/services/vireloNotificationService';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
+import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
+import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
@@ -37,14 +38,15 @@ function untilMidnight(now: Date): number {
 
 /** The midnight timer: at each local midnight `renew` runs, then the next midnight is awaited. */
 function useMidnight(renew: () => void): void {
+  const clock = useClock();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
     const schedule = () => {
-      timer = setTimeout(() => { renew(); schedule(); }, untilMidnight(new Date()));
+      timer = setTimeout(() => { renew(); schedule(); }, untilMidnight(clock.now()));
     };
     schedule();
     return () => clearTimeout(timer);
-  }, [renew]);
+  }, [renew, clock]);
 }
 
 /** The once-per-device offer of the pure-thoughts reminders, 3 seconds after the home first shows. */
@@ -64,13 +66,13 @@ function PureThoughtsOfferDialog() {
     void offer.answer(enable);
   };
   return (
-    <IonModal isOpen={open} backdropDismiss={false} className="pure-thoughts-offer" aria-labelledby="pure-thoughts-offer-title">
-      <div className="pure-thoughts-offer__body" role="alertdialog" aria-labelledby="pure-thoughts-offer-title" aria-describedby="pure-thoughts-offer-text">
+    <IonModal isOpen={open} backdropDismiss={false} className="pure-thoughts-offer" aria-label="Pensées pures">
+      <div className="pure-thoughts-offer__body">
         <div className="pure-thoughts-offer__head">
           <IonIcon icon={sparkles} aria-hidden="true" />
-          <h2 id="pure-thoughts-offer-title">Pensées pures</h2>
+          <h2>Pensées pures</h2>
         </div>
-        <p id="pure-thoughts-offer-text">
+        <p>
           Virelo peut t’envoyer de courts rappels bibliques pour t’aider à garder tes pensées pures, paisibles et centrées sur Dieu.
         </p>
         <div className="pure-thoughts-offer__buttons">
@@ -91,9 +93,10 @@ export function HomeScreen() {
   const taskController = useAtomValue(taskControllerProvider);
   const activity = useAtomValue(lastActivityProvider);
   const clipboard = useAtomValue(clipboardProvider);
-  const notifications = useAtomValue(vireloNotificationServiceProvider);
+  const askNotificationPermission = useAskNotificationPermission();
   const renewDay = useSetAtom(renewDayProvider);
   const open = useOpenRoute();
+  const clock = useClock();
   const haptics = useHaptics();
   const snack = useSnackBar();
   const stillShown = useStillShown();
@@ -110,15 +113,15 @@ export function HomeScreen() {
     setDay((d) => d + 1);
   }, [renewDay]));
 
-  const now = new Date();
+  const now = clock.now();
   const copy = () => {
     if (verse.status !== 'data') return;
     void clipboard.copy(`"${verse.value.verse}" — ${verse.value.reference}`).then(() => { if (stillShown()) snack('Verset copié.', 'accent', SNACK_MS); });
   };
   const remind = async () => {
     haptics.selection();
-    void notifications.requestPermission();
-    const added = await taskController.addTask(reminderTaskOf(verse, new Date()));
+    askNotificationPermission();
+    const added = await taskController.addTask(reminderTaskOf(verse, clock.now()));
     if (added && stillShown()) snack('Virelo ajouté dans Élan avec un rappel.', 'green', SNACK_MS);
   };
   const markDone = () => {
