@@ -21,7 +21,11 @@ export function emulatorFirebase(emulators = emulatorHosts) {
   counter += 1;
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, authDomain: 'localhost' }, `test-${process.pid}-${counter}`);
   apps.push(app);
-  return firebaseServices(app, { options: {}, emulators, persistent: false });
+  const services = firebaseServices(app, { options: {}, emulators, persistent: false });
+  // Opened at once, as an app that has been running a while would have it: no test's first cloud call
+  // pays for starting Firestore inside the app's time limit on cloud reads.
+  services.cloud.start();
+  return services;
 }
 
 /** Signs a new unique Google account in through the emulator's unsigned credential (`emulators` as above). */

@@ -28,6 +28,11 @@ export class LazyCloudStore implements CloudStore {
 
   constructor(private readonly open: () => Promise<CloudStore>) {}
 
+  /** Starts opening now rather than at the first call; a failure is left for that call to report. */
+  start(): void {
+    void this.store().catch(() => undefined);
+  }
+
   private store(): Promise<CloudStore> {
     this.opening ??= this.open().catch((error: unknown) => {
       this.opening = null;

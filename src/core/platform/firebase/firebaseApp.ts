@@ -3,7 +3,6 @@ import {
   browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
 } from 'firebase/auth';
 import { FirebaseAuthBackend } from '../authBackend/firebaseAuthBackend';
-import type { CloudStore } from '../cloudStore/CloudStore';
 import { LazyCloudStore } from '../cloudStore/lazyCloudStore';
 
 export interface FirebaseSettings {
@@ -21,7 +20,7 @@ export function initializeFirebaseApp(options: FirebaseOptions): FirebaseApp {
 
 export function hasFirebaseApp(): boolean { return getApps().length > 0; }
 
-const services = new WeakMap<FirebaseApp, { auth: Auth; cloud: CloudStore }>();
+const services = new WeakMap<FirebaseApp, { auth: Auth; cloud: LazyCloudStore }>();
 
 /**
  * Auth and Firestore of an application, connected to the emulators when asked; made once per application.
