@@ -23,6 +23,18 @@ async function setLook(page: Page, dark: boolean): Promise<void> {
 }
 
 /**
+ * Contrast is judged on the screen as it settles: entrance fades still running (or waiting for their
+ * stagger delay) are played to their end first, so axe never measures a half-faded text.
+ */
+async function finishEntrances(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
+    }
+  });
+}
+
+/**
  * Runs axe on the screen as shown, in the look it is in and (unless told `currentLookOnly`, for a test that
  * runs once per look) in the other one, and fails on any serious or critical violation; the screen is left
  * in the look it had.
@@ -31,6 +43,7 @@ export async function expectAccessible(page: Page, screen: string, { currentLook
   const start = await isDark(page);
   for (const dark of currentLookOnly ? [start] : [start, !start]) {
     await setLook(page, dark);
+    await finishEntrances(page);
     const { violations } = await new AxeBuilder({ page }).exclude(THIRD_PARTY).analyze();
     const blocking = violations
       .filter((v) => BLOCKING.has(v.impact ?? ''))
