@@ -264,6 +264,8 @@ test.describe('screenshots', () => {
       await page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
       for (const [tab, name] of [['Accueil', 'home'], ['Bible', 'bible'], ['Notes', 'notes'], ['Plus', 'more']] as const) {
         await app.tab(tab).click();
+        // The home arrives with its chunk and then staggers in: shoot it once its verse card is there.
+        if (name === 'home') await expect(page.locator('.home-verse__title')).toBeVisible();
         await shoot(page, `shell-${name}-${look}`);
       }
       // Every More page is built now: the pushed-page shot is the first of them, Élan.
