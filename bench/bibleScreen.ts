@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { Window } from 'happy-dom';
+import { installPhoneDocument } from './phoneDocument';
 import { MemoryKeyValueStore } from '../src/core/platform/keyValueStore/memoryKeyValueStore';
 import { BibleRepository } from '../src/features/bible/data/bibleRepository';
 import { verseCountOf } from '../src/features/bible/domain/bibleBook';
@@ -98,15 +98,7 @@ async function main() {
 
 /** (g) the result list of "???" (every verse), drawn into a document of a phone's size. */
 async function resultList(repository: BibleRepository) {
-  const window = new Window({ width: 412, height: 915, url: 'http://localhost/' });
-  // The page's globals (document, elements, events, observers), as a browser gives them to the app.
-  const scope = globalThis as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(window)) {
-    // Events must be the page's own, not Node's of the same name.
-    if (key in scope && !/Event(Target)?$/.test(key)) continue;
-    try { scope[key] = (window as unknown as Record<string, unknown>)[key]; } catch { /* a getter the page does not need */ }
-  }
-  Object.assign(scope, { window, document: window.document, navigator: window.navigator });
+  const window = installPhoneDocument();
   const { createElement } = await import('react');
   const { createRoot } = await import('react-dom/client');
   const { Provider } = await import('jotai');

@@ -1,6 +1,6 @@
 // The home tab's verse of the day drawn from the device cache: from the mount of the verse card (with a new
 // container, as at a start of the app) to the verse on screen. Run with `npm run bench` (not part of the tests).
-import { Window } from 'happy-dom';
+import { installPhoneDocument } from './phoneDocument';
 
 // The app's debug lines are not part of what is measured.
 console.debug = () => undefined;
@@ -10,14 +10,7 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const window = new Window({ width: 412, height: 915, url: 'http://localhost/' });
-// The page's globals (document, elements, events, observers), as a browser gives them to the app.
-const scope = globalThis as Record<string, unknown>;
-for (const key of Object.getOwnPropertyNames(window)) {
-  if (key in scope && !/Event(Target)?$/.test(key)) continue;
-  try { scope[key] = (window as unknown as Record<string, unknown>)[key]; } catch { /* a getter the page does not need */ }
-}
-Object.assign(scope, { window, document: window.document, navigator: window.navigator });
+const window = installPhoneDocument();
 
 const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
