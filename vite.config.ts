@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -65,8 +66,27 @@ const offlineWebApp = VitePWA({
   },
 });
 
+/**
+ * V8's compile hint on the first chunk: nearly all its functions run before the splash shows, so they are
+ * compiled at once on the thread that streams the file in rather than one by one on the main thread.
+ */
+const eagerFirstChunk: Plugin = {
+  name: 'virelo-eager-first-chunk',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    // After Vite's own preload helper is written in, since the hint only counts before any code.
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineWebApp],
+  plugins: [react(), offlineWebApp, eagerFirstChunk],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

@@ -9,14 +9,12 @@ import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { backGuardsProvider } from './core/services/backGuards';
 import { pureThoughtsServiceProvider } from './features/pureThoughts/services/pureThoughtsService';
 import {
-  afterFirstPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
+  afterNextPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
 import { VireloApp } from './app/VireloApp';
 
 async function main(): Promise<void> {
   installPlatformErrorHooks(window);
-  // Intl ships the French date data: asking for the formatter once is the whole load.
-  await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));
   const firebase = await startFirebaseServices(firebaseSettings);
 
   const container = createAppContainer(createProductionAdapters(firebase));
@@ -35,15 +33,24 @@ async function main(): Promise<void> {
     onCaughtError: reactErrorHook,
     onRecoverableError: reactErrorHook,
   });
+  let mottoShown = () => {};
+  const motto = new Promise<void>((resolve) => { mottoShown = resolve; });
   root.render(
     <Provider store={container.store}>
-      <VireloApp />
+      <VireloApp onSplashMotto={mottoShown} />
     </Provider>,
   );
 
-  // The notifications and the service worker wait for the first screen: on Android the notifications'
-  // set-up asks for the permission, and nothing may stand between the user and the splash.
-  await afterFirstPaint();
+  // The rest of start-up waits until the splash shows its motto, so that nothing slows its first stages
+  // on a slow phone; on Android the notifications' set-up also asks for the permission.
+  await motto;
+  await afterNextPaint();
+  // Firebase Auth first: its library loads while the steps below run, and the remembered account is
+  // known before the splash ends.
+  firebase?.auth.start();
+  // Intl ships the French date data: asking for the formatter once is the whole load (a tenth of a second
+  // on a slow phone, which the splash, formatting no date, does not wait for).
+  await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));
   registerOfflineShell();
   // A failed first run leaves the service uninitialised, so the next call tries again.
   const notifications = vireloNotificationServiceOf(container);

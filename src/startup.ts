@@ -52,8 +52,8 @@ export async function step(work: () => unknown): Promise<void> {
   }
 }
 
-/** Resolves once the browser has painted a frame after this call (the first screen, right after mounting). */
-export function afterFirstPaint(): Promise<void> {
+/** Resolves once the browser has painted a frame after this call. */
+export function afterNextPaint(): Promise<void> {
   // A frame callback runs before its paint; a task queued from it runs after.
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }

@@ -6,7 +6,6 @@ import { systemChromeProvider } from '../core/services/systemChrome';
 import { textScaleProvider } from '../core/services/textScaleService';
 import { onboardingProvider } from '../features/onboarding/providers/onboardingProvider';
 import { SplashScreen } from '../features/splash/presentation/SplashScreen';
-import { SPLASH_TIMINGS } from '../features/splash/presentation/splashSequence';
 import { AppPhase, AppPhaseMachine } from './appPhase';
 import { lazyScreen } from './lazyScreen';
 import './styles';
@@ -15,9 +14,6 @@ export const APP_TITLE = 'Virelo';
 
 const ionicFrame = lazyScreen(() => import('./IonicFrame'), (m) => m.IonicFrame);
 
-/** Once the motto is up, what follows the splash is fetched while it plays, so the motto never waits for it. */
-const PRELOAD_AFTER_MS = SPLASH_TIMINGS.beforeLogo + SPLASH_TIMINGS.beforeText + 100;
-
 /** The first paint carries only the splash; what follows it is fetched while it plays. */
 async function preloadAfterSplash(): Promise<void> {
   await ionicFrame.load();
@@ -25,8 +21,11 @@ async function preloadAfterSplash(): Promise<void> {
   await Promise.all([loginScreen.load(), shellRouter.load()]);
 }
 
-/** The root: theme, text scale, and the splash → onboarding → sign-in gate phases. */
-export function VireloApp() {
+/**
+ * The root: theme, text scale, and the splash → onboarding → sign-in gate phases. `onSplashMotto` is
+ * start-up's cue that the splash has shown its motto.
+ */
+export function VireloApp({ onSplashMotto }: { onSplashMotto?: () => void }) {
   const store = useStore();
   const theme = useAtomValue(themeControllerProvider);
   const brightness = useAtomValue(theme.state);
@@ -47,10 +46,11 @@ export function VireloApp() {
     void textScale.applyDeviceScale();
   }, [textScale]);
 
-  useEffect(() => {
-    const preload = setTimeout(() => void preloadAfterSplash().catch(() => undefined), PRELOAD_AFTER_MS);
-    return () => clearTimeout(preload);
-  }, []);
+  // Once the motto is up, what follows the splash is fetched while it plays, so the motto never waits for it.
+  const mottoShown = useCallback(() => {
+    onSplashMotto?.();
+    void preloadAfterSplash().catch(() => undefined);
+  }, [onSplashMotto]);
 
   useLayoutEffect(() => {
     applyTheme(document.documentElement, AppTheme.theme, themed.current);
@@ -65,7 +65,7 @@ export function VireloApp() {
   return (
     <Suspense fallback={null}>
       {phase === AppPhase.splash
-        ? <SplashScreen onFinished={splashFinished} />
+        ? <SplashScreen onFinished={splashFinished} onMottoShown={mottoShown} />
         : <ionicFrame.Component phase={phase} onOnboardingFinished={onboardingFinished} />}
     </Suspense>
   );

@@ -4,9 +4,9 @@ import { PROJECT_ID, TEST_EMULATORS } from './ports';
 
 // Refused writes are expected in the rule tests; the SDK would print each one.
 setLogLevel('silent');
-// The app fetches Firestore on its first cloud call; tests load it up front, so that no test's time
+// The app fetches Auth and Firestore on their first use; tests load them up front, so that no test's time
 // limit pays for that first load.
-await import('../../src/core/platform/firebase/firestoreConnection');
+await Promise.all([import('../../src/core/platform/firebase/authConnection'), import('../../src/core/platform/firebase/firestoreConnection')]);
 
 const apps: FirebaseApp[] = [];
 let counter = 0;

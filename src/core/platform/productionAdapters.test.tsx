@@ -26,6 +26,8 @@ vi.mock('firebase/firestore', async (real: () => Promise<Record<string, unknown>
   failingIn(await real(), ['initializeFirestore', 'connectFirestoreEmulator'])));
 vi.mock('firebase/auth', async (real: () => Promise<Record<string, unknown>>) => (
   failingIn(await real(), ['getAuth', 'connectAuthEmulator'])));
+vi.mock('firebase/app', async (real: () => Promise<Record<string, unknown>>) => (
+  failingIn(await real(), ['initializeApp'])));
 
 // Nothing here is contacted: creating the services does not reach the emulators.
 const settings: FirebaseSettings = {
@@ -47,11 +49,12 @@ afterEach(async () => {
 });
 
 describe('starting Firebase', () => {
-  it('creates Auth inside the bootstrap and sets the ready flag; Firestore waits for the first cloud call', async () => {
+  it('sets the ready flag once the app has started; Auth and Firestore wait for their first use', async () => {
     const firebase = await startFirebaseServices(settings);
     expect(firebase).not.toBeNull();
     expect(FirebaseBootstrap.isReady).toBe(true);
     expect(createProductionAdapters(firebase).firebaseReady).toBe(true);
+    expect(firebase!.auth.currentAccount()).toBeNull();
   });
 
   it('when starting Firestore fails at the first cloud call, that call rejects and the next one tries again', async () => {
@@ -64,18 +67,30 @@ describe('starting Firebase', () => {
     await expect(firebase!.cloud.get('users/u1')).rejects.toThrow('connectFirestoreEmulator a échoué');
   });
 
-  it.each(['getAuth', 'connectAuthEmulator'])(
-    'when %s throws, the flag is false and the login screen says why', async (step) => {
-      failing.step = step;
-      const firebase = await startFirebaseServices(settings);
-      expect(firebase).toBeNull();
-      expect(FirebaseBootstrap.isReady).toBe(false);
+  /** Signs in from the login screen and returns the message it shows. */
+  async function loginMessage(firebase: Awaited<ReturnType<typeof startFirebaseServices>>): Promise<string | null> {
+    const container = createAppContainer(createProductionAdapters(firebase));
+    render(<Provider store={container.store}><LoginScreen /></Provider>);
+    fireEvent.click(await screen.findByRole('button', { name: 'Continuer avec Google' }));
+    return (await screen.findByRole('alert')).textContent;
+  }
 
-      const container = createAppContainer(createProductionAdapters(firebase));
-      expect(container.firebaseReady).toBe(false);
-      render(<Provider store={container.store}><LoginScreen /></Provider>);
-      fireEvent.click(await screen.findByRole('button', { name: 'Continuer avec Google' }));
-      expect((await screen.findByRole('alert')).textContent).toBe("Erreur d'initialisation. Redémarre l'application.");
+  it('when the app cannot start, the flag is false and the login screen says why', async () => {
+    failing.step = 'initializeApp';
+    const firebase = await startFirebaseServices(settings);
+    expect(firebase).toBeNull();
+    expect(FirebaseBootstrap.isReady).toBe(false);
+    expect(createProductionAdapters(firebase).firebaseReady).toBe(false);
+    expect(await loginMessage(firebase)).toBe("Erreur d'initialisation. Redémarre l'application.");
+  });
+
+  it.each(['getAuth', 'connectAuthEmulator'])(
+    'when %s throws as Auth starts, the login screen says why and the next use starts it', async (step) => {
+      const firebase = await startFirebaseServices(settings);
+      failing.step = step;
+      expect(await loginMessage(firebase)).toBe("Erreur d'initialisation. Redémarre l'application.");
+      failing.step = '';
+      await expect(firebase!.auth.signOut()).resolves.toBeUndefined();
     },
   );
 });

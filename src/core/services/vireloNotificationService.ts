@@ -127,7 +127,13 @@ class ZoneClock {
   }
 }
 
-const UTC = new ZoneClock('UTC');
+let utc: ZoneClock | null = null;
+
+/** Made on first use: a page's first Intl formatter loads the locale data, which must wait until after the first paint. */
+function utcClock(): ZoneClock {
+  utc ??= new ZoneClock('UTC');
+  return utc;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -151,7 +157,7 @@ export interface DailyNotification {
 export class VireloNotificationService {
   private initialized = false;
   private permissionAsked = false;
-  private zone: ZoneClock = UTC;
+  private deviceZone: ZoneClock | null = null;
   private readonly reschedulers = new Set<() => Promise<void>>();
 
   constructor(
@@ -162,13 +168,15 @@ export class VireloNotificationService {
 
   get timeZone(): string { return this.zone.name; }
 
+  private get zone(): ZoneClock { return this.deviceZone ?? utcClock(); }
+
   async initialize(): Promise<void> {
     if (this.initialized) return;
     try {
-      this.zone = UTC;
+      this.deviceZone = null;
       try {
         const name = await this.facility.timeZoneName();
-        this.zone = new ZoneClock(name);
+        this.deviceZone = new ZoneClock(name);
         log(`Fuseau horaire détecté : ${name}`);
       } catch (error) {
         log(`Erreur fuseau horaire, fallback UTC : ${errorText(error)}`);

@@ -11,9 +11,11 @@ function mount() {
   const container = createAppContainer(adapters);
   const order: string[] = [];
   const onFinished = vi.fn(() => order.push('finished'));
-  const view = render(<Provider store={container.store}><SplashScreen onFinished={onFinished} /></Provider>);
-  const stage = () => view.container.querySelector('.splash-screen')?.getAttribute('data-stage');
-  return { adapters, onFinished, order, view, stage };
+  const stage = () => document.querySelector('.splash-screen')?.getAttribute('data-stage');
+  // Start-up's cue: by then the motto is on screen.
+  const onMottoShown = vi.fn(() => order.push(`motto:${stage()}`));
+  const view = render(<Provider store={container.store}><SplashScreen onFinished={onFinished} onMottoShown={onMottoShown} /></Provider>);
+  return { adapters, onFinished, onMottoShown, order, view, stage };
 }
 
 beforeEach(() => { vi.useFakeTimers(); });
@@ -23,14 +25,17 @@ const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAs
 
 describe('SplashScreen', () => {
   it('runs logo, text and fade-out, restores the system bars, then calls back once after 3.1 s', async () => {
-    const { adapters, onFinished, stage } = mount();
+    const { adapters, onFinished, onMottoShown, order, stage } = mount();
     expect(adapters.systemUi.calls).toEqual(['immersive:true']);
     await advance(199);
     expect(stage()).toBe('idle');
     await advance(1);
     expect(stage()).toBe('logo');
-    await advance(400);
+    await advance(399);
+    expect(onMottoShown).not.toHaveBeenCalled();
+    await advance(1);
     expect(stage()).toBe('text');
+    expect(order).toEqual(['motto:text']);
     await advance(2000);
     expect(stage()).toBe('fadeOut');
     await advance(499);
@@ -40,6 +45,7 @@ describe('SplashScreen', () => {
     expect(adapters.systemUi.calls).toEqual(['immersive:true', 'immersive:false']);
     await advance(10_000);
     expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(onMottoShown).toHaveBeenCalledTimes(1);
   });
 
   it('removed before the end, it never calls back', async () => {

@@ -1,8 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import {
-  browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
-} from 'firebase/auth';
-import { FirebaseAuthBackend } from '../authBackend/firebaseAuthBackend';
+import { LazyAuthBackend } from '../authBackend/lazyAuthBackend';
 import { LazyCloudStore } from '../cloudStore/lazyCloudStore';
 
 export interface FirebaseSettings {
@@ -20,25 +17,20 @@ export function initializeFirebaseApp(options: FirebaseOptions): FirebaseApp {
 
 export function hasFirebaseApp(): boolean { return getApps().length > 0; }
 
-const services = new WeakMap<FirebaseApp, { auth: Auth; cloud: LazyCloudStore }>();
+const services = new WeakMap<FirebaseApp, { auth: LazyAuthBackend; cloud: LazyCloudStore }>();
 
 /**
  * Auth and Firestore of an application, connected to the emulators when asked; made once per application.
- * Firestore's library is fetched and started on the first cloud call.
+ * Each library is fetched and started on its first call (or `start`), so neither weighs on the first paint.
  */
 export function firebaseServices(app: FirebaseApp, settings: FirebaseSettings) {
   let found = services.get(app);
   if (found === undefined) {
-    const auth = settings.persistent
-      ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, inMemoryPersistence], popupRedirectResolver: browserPopupRedirectResolver })
-      : getAuth(app);
-    if (settings.emulators) connectAuthEmulator(auth, `http://${settings.emulators.auth}`, { disableWarnings: true });
-    const cloud = new LazyCloudStore(async () => (await import('./firestoreConnection')).connectFirestore(app, settings));
-    found = { auth, cloud };
+    found = {
+      auth: new LazyAuthBackend(async () => (await import('./authConnection')).connectAuth(app, settings)),
+      cloud: new LazyCloudStore(async () => (await import('./firestoreConnection')).connectFirestore(app, settings)),
+    };
     services.set(app, found);
   }
-  return {
-    auth: new FirebaseAuthBackend(found.auth, settings.emulators !== null),
-    cloud: found.cloud,
-  };
+  return found;
 }

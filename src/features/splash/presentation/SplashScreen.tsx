@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { systemChromeProvider } from '../../../core/services/systemChrome';
 import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { LOGO_SRC } from '../../../shared/components/VireloLogoMark';
@@ -8,25 +8,31 @@ import './SplashScreen.css';
 
 /**
  * Animated logo, name and motto at every start; `onFinished` fires once, about 3.1 s after opening,
- * and never once the screen is gone.
+ * and never once the screen is gone. `onMottoShown` fires once the motto is on screen: what start-up
+ * defers until then no longer competes with the splash's first stages.
  */
-export function SplashScreen({ onFinished }: { onFinished: () => void }) {
+export function SplashScreen({ onFinished, onMottoShown }: { onFinished: () => void; onMottoShown?: () => void }) {
   const chrome = useAtomValue(systemChromeProvider);
   const [stage, setStage] = useState<SplashStage>('idle');
-  const finished = useRef(onFinished);
-  useEffect(() => { finished.current = onFinished; }, [onFinished]);
+  const callbacks = useRef({ onFinished, onMottoShown });
+  useEffect(() => { callbacks.current = { onFinished, onMottoShown }; }, [onFinished, onMottoShown]);
 
-  useEffect(() => {
+  // Started as the splash is committed, not after its first paint: the stages count from the moment it opens.
+  useLayoutEffect(() => {
     chrome.immersive(true);
     const sequence = runSplashSequence({
       onStage: setStage,
       onDone: () => {
         chrome.immersive(false);
-        finished.current();
+        callbacks.current.onFinished();
       },
     });
     return () => sequence.cancel();
   }, [chrome]);
+
+  useEffect(() => {
+    if (stage === 'text') callbacks.current.onMottoShown?.();
+  }, [stage]);
 
   return (
     <div className={`splash-screen stage-${stage}`} data-stage={stage}>

@@ -1,0 +1,28 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
+} from 'firebase/auth';
+import { FirebaseAuthBackend } from '../authBackend/firebaseAuthBackend';
+import type { FirebaseSettings } from './firebaseApp';
+
+const auths = new WeakMap<FirebaseApp, { auth: Auth; connected: boolean }>();
+
+/**
+ * Firebase Auth of the application, with its persisted account and, when asked, the emulator; loaded after
+ * the first paint. A start that failed half-way is finished by the next call instead of creating Auth twice.
+ */
+export function connectAuth(app: FirebaseApp, settings: FirebaseSettings): FirebaseAuthBackend {
+  let started = auths.get(app);
+  if (started === undefined) {
+    const auth = settings.persistent
+      ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, inMemoryPersistence], popupRedirectResolver: browserPopupRedirectResolver })
+      : getAuth(app);
+    started = { auth, connected: settings.emulators === null };
+    auths.set(app, started);
+  }
+  if (!started.connected && settings.emulators) {
+    connectAuthEmulator(started.auth, `http://${settings.emulators.auth}`, { disableWarnings: true });
+    started.connected = true;
+  }
+  return new FirebaseAuthBackend(started.auth, settings.emulators !== null);
+}
