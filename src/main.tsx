@@ -1,13 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { appEnv, firebaseSettings } from './core/config/env';
-import { registerOfflineShell } from './core/platform/offlineShell/registerOfflineShell';
 import { createProductionAdapters, startFirebaseServices } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
-import { vireloNotificationServiceOf } from './core/services/vireloNotificationService';
 import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { backGuardsProvider } from './core/services/backGuards';
-import { pureThoughtsServiceProvider } from './features/pureThoughts/services/pureThoughtsService';
 import {
   afterNextPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
@@ -48,6 +45,12 @@ async function main(): Promise<void> {
   // Firebase Auth first: its library loads while the steps below run, and the remembered account is
   // known before the splash ends.
   firebase?.auth.start();
+  // What the steps below need is not in the first chunk either.
+  const [{ registerOfflineShell }, { vireloNotificationServiceOf }, { pureThoughtsServiceProvider }] = await Promise.all([
+    import('./core/platform/offlineShell/registerOfflineShell'),
+    import('./core/services/vireloNotificationService'),
+    import('./features/pureThoughts/services/pureThoughtsService'),
+  ]);
   // Intl ships the French date data: asking for the formatter once is the whole load (a tenth of a second
   // on a slow phone, which the splash, formatting no date, does not wait for).
   await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));
