@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import path from 'node:path';
+import stylistic from '@stylistic/eslint-plugin';
 
 // Only the platform layer talks to Capacitor, Firebase and IndexedDB.
 const platformOnly = [
@@ -45,6 +46,24 @@ const noUnderscoreNames = ['error',
   { selector: 'typeProperty', filter: { regex: '^__[a-z]', match: true }, format: null },
 ];
 
+// One layout for every file, fixed by `npx eslint . --fix`. Left out: rules that would fold the short
+// one-line forms this code uses on purpose (`if (x) a; else b;`, inline JSX props, one-line ternaries).
+const layout = stylistic.configs.customize({
+  indent: 2, quotes: 'single', semi: true, jsx: true, braceStyle: '1tbs', commaDangle: 'always-multiline', arrowParens: true,
+});
+const layoutRules = {
+  ...layout.rules,
+  '@stylistic/quotes': ['error', 'single', { avoidEscape: true, allowTemplateLiterals: 'avoidEscape' }],
+  '@stylistic/quote-props': 'off',
+  '@stylistic/list-style': 'off',
+  '@stylistic/max-statements-per-line': 'off',
+  '@stylistic/multiline-ternary': 'off',
+  '@stylistic/jsx-one-expression-per-line': 'off',
+  '@stylistic/jsx-max-props-per-line': 'off',
+  '@stylistic/jsx-first-prop-new-line': 'off',
+  '@stylistic/jsx-closing-bracket-location': 'off',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
@@ -75,4 +94,5 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: globals.node },
   },
+  { files: ['**/*.{ts,tsx,js,mjs}'], plugins: layout.plugins, rules: layoutRules },
 );

@@ -8,9 +8,9 @@ import { dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 
 export const PROJECT_ID = 'demo-virelo';
-export const FIRESTORE_JAR =
-  process.env.FIRESTORE_EMULATOR_JAR ??
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+export const FIRESTORE_JAR
+  = process.env.FIRESTORE_EMULATOR_JAR
+    ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 

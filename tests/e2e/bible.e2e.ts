@@ -230,22 +230,25 @@ test.describe('Bible reader', () => {
 });
 
 test.describe('Bible search', () => {
-  test('finds coeur in the verses written cœur, favourites a result, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {
+  test('finds Proverbes 3:5 for coeur although it is written cœur, favourites it, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {
     await blockBibleService(page);
     await openBible(app);
     await bibleTab(page, 'Rechercher').click();
     const field = page.getByRole('searchbox', { name: 'Rechercher dans la Bible' });
-    await field.fill('coeur confie');
-    const proverbs = page.locator('#bible-page-1').getByRole('article', { name: 'Proverbes 3:5' });
-    await expect(proverbs).toBeVisible();
-    await expect(proverbs.locator('mark.query-mark')).toHaveCount(0);
     await field.fill('coeur');
     const searchPage = page.locator('#bible-page-1');
     await expect(searchPage.getByText('Résultats pour "coeur"')).toBeVisible();
     await expect(searchPage.locator('.result-card mark.query-mark').first()).toHaveText('cœur');
     await shot(page, 'search-dark');
     await expectAccessible(page, 'search results');
-    await field.fill('coeur confie');
+    // Proverbes 3:5 is among the first results, further down the list.
+    const proverbs = searchPage.getByRole('article', { name: 'Proverbes 3:5' });
+    for (let step = 0; step < 120 && !(await proverbs.isVisible()); step++) {
+      await searchPage.evaluate((el) => { el.scrollTop += el.clientHeight / 2; });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await proverbs.scrollIntoViewIfNeeded();
+    await expect(proverbs.locator('mark.query-mark')).toHaveText('cœur');
     await proverbs.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await expect(proverbs.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => page.evaluate(async () => {

@@ -71,7 +71,7 @@ test('a day of tasks: pushed up from the device, added, completed, deleted, clea
   // A due moment today at 23:59 switches the reminder on and shows the insistent and clock rows.
   await sheet.getByRole('button', { name: 'Heure / Date' }).click();
   await pickTodayAt(page, '23', '59', true);
-  await expect(sheet.locator('.due-button')).toHaveText(new RegExp(`^\\d{2}/\\d{2} 23:59$`));
+  await expect(sheet.locator('.due-button')).toHaveText(new RegExp('^\\d{2}/\\d{2} 23:59$'));
   await expect(sheet.getByRole('button', { name: 'Rappel' })).toHaveAttribute('aria-pressed', 'true');
   await expect(sheet.getByRole('switch')).toContainText('Rappel insistant');
   await expect(sheet.getByText("Ouvre l'app Horloge du téléphone à 23:59")).toBeVisible();

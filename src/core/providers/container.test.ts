@@ -10,6 +10,7 @@ class CounterNotifier extends Notifier<string[]> {
     super(container, []);
     CounterNotifier.made.push(this);
   }
+
   add(item: string) { this.publish([...this.value, item]); }
 }
 

@@ -6,6 +6,7 @@ export class DeviceActions {
   copy(text: string): Promise<boolean> {
     return this.container.adapters.clipboard.writeText(text).then(() => true, () => false);
   }
+
   openUrl(url: string): Promise<boolean> {
     return this.container.adapters.urlOpener.open(url).catch(() => false);
   }

@@ -10,6 +10,7 @@ export class MemoryKeyValueStore extends TypedEntryStore {
     if (this.failWritesWith) throw this.failWritesWith;
     this.entries.set(key, entry);
   }
+
   async remove(key: string) { this.entries.delete(key); }
   async keys() { return [...this.entries.keys()]; }
 }

@@ -6,7 +6,7 @@ describe('AssistantScopeGuard.isInScope', () => {
     'Aide-moi à prier pour ma famille',
     'Je suis en larmes, prie pour moi',
     'Une alarme me réveille chaque nuit',
-    "Aide-moi à situer ce passage",
+    'Aide-moi à situer ce passage',
     'Comment effectuer ce changement ?',
     "L'Éternel des armées est avec nous",
     // The same text with its accents decomposed, as some keyboards send it.

@@ -13,7 +13,7 @@ export const OUT_OF_SCOPE_REPLY = "Je ne suis pas en mesure de t'aider sur ce su
 /** The answer to a person who speaks of suicide: fixed, never the model's, with France's helplines. */
 export const CRISIS_REPLY = "Merci de me l'avoir dit. Ce que tu traverses compte, et tu n'as pas à le porter seul.\n\n"
   + "Si tu penses au suicide, appelle maintenant le 3114 : c'est le numéro national de prévention du suicide, gratuit, 24 h/24 et 7 j/7. Quelqu'un t'écoutera.\n\n"
-  + "Si tu es en danger immédiat, appelle le 112.\n\n"
+  + 'Si tu es en danger immédiat, appelle le 112.\n\n'
   + "Parle aussi dès aujourd'hui à quelqu'un de proche ou à un pasteur en qui tu as confiance.\n\n"
   + "« L'Éternel est près de ceux qui ont le cœur brisé » (Psaume 34:19).";
 

@@ -1,5 +1,6 @@
 import type { BibleBook } from '../domain/bibleBook';
 import { allVersesOf } from '../domain/bibleBook';
+import type { BibleVerse } from '../domain/bibleVerse';
 import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
 
 /** The normalisation written as its replacement steps. */
@@ -13,7 +14,8 @@ export function referenceNormalize(text: string): string {
 
 /**
  * The scoring as a plain scan, kept to check the indexed search against: every verse normalised for
- * every query, every test a substring test. Ties stay in reading order (the sort is stable).
+ * every query, every test a substring test. Ties go shorter text first, then in reading order (the sort
+ * is stable).
  */
 export function referenceSearch(books: readonly BibleBook[], query: string): ScoredVerse[] {
   const q = referenceNormalize(query);
@@ -31,5 +33,6 @@ export function referenceSearch(books: readonly BibleBook[], query: string): Sco
     if (referenceNormalize(verse.reference).includes(q) || q.includes(`${verse.chapter}:${verse.verse}`)) score += 60;
     if (score > 0) scored.push({ verse, score });
   }
-  return scored.sort((a, b) => b.score - a.score).slice(0, MAX_SEARCH_RESULTS);
+  const textLength = (verse: BibleVerse) => referenceNormalize(verse.text).length;
+  return scored.sort((a, b) => b.score - a.score || textLength(a.verse) - textLength(b.verse)).slice(0, MAX_SEARCH_RESULTS);
 }

@@ -58,9 +58,9 @@ describe('searchVerses on small texts', () => {
     { id: 'hebrews', chapters: [{ number: 11, verses: [{ verse: 1, text: 'Or la foi est une ferme assurance' }, { verse: 2, text: 'plusieurs fois' }] }] },
   ]);
 
-  it('scores a reference: the verse itself first, then same numbers or book', () => {
+  it('scores a reference: the verse itself first, then same numbers or book, the shorter text first', () => {
     expect(scored(books, 'Jean 3:16')).toEqual([
-      ['lsg1910_john_3_16', 204], ['lsg1910_genesis_3_16', 82], ['lsg1910_john_3_1', 82],
+      ['lsg1910_john_3_16', 204], ['lsg1910_john_3_1', 82], ['lsg1910_genesis_3_16', 82],
     ]);
   });
 
@@ -117,6 +117,8 @@ describe('indexed search against the plain scan on a whole Bible', () => {
     const ids = (query: string) => index.search(normalizeSearch(query), 31170).map((s) => s.verse.id);
     const coeur = ids('coeur');
     expect(coeur).toContain('lsg1910_proverbs_3_5');
+    // Among the 807 verses that tie on the word alone, the short ones make the first page.
+    expect(index.search(normalizeSearch('coeur')).map((s) => s.verse.id)).toContain('lsg1910_proverbs_3_5');
     expect(coeur.length).toBeGreaterThan(900);
     expect(ids('cœur')).toEqual(coeur);
     expect(ids("l'Éternel")).toEqual(ids('l’Éternel'));

@@ -11,40 +11,52 @@ for (const [from, to] of [['àáâãäå', 'a'], ['èéêë', 'e'], ['ìíîï',
   for (const c of from) KEPT[c.charCodeAt(0)] = to.charCodeAt(0);
 }
 // Ligatures that stand for two letters: cœur is searched as coeur.
-const LIGATURES = new Map<number, readonly [number, number]>(
-  [['œ', 'oe'], ['æ', 'ae']].map(([ligature, pair]) => [ligature.charCodeAt(0), [pair.charCodeAt(0), pair.charCodeAt(1)]]),
+const LIGATURES = new Map<number, number>(
+  [['œ', 'oe'], ['æ', 'ae']].map(([ligature, pair]) => [ligature.charCodeAt(0), pair.charCodeAt(0) | (pair.charCodeAt(1) << 8)]),
 );
 const latin1 = new TextDecoder('latin1');
 
+// Code unit, as written → what it normalises to, learnt on first sight: lower-casing a whole Bible
+// letter by letter through toLowerCase costs more than everything else the search data needs.
+const NOT_YET = 0;
+const SEPARATOR = 1;
+/** Lower-cases to more than one code unit (İ); normalised through its lower-case text. */
+const SEVERAL = 2;
+// Otherwise the value is one kept character, or two (a ligature), the first in the low byte.
+const FOLDS = new Uint16Array(65536);
+
+function foldOf(code: number): number {
+  const lower = String.fromCharCode(code).toLowerCase();
+  if (lower.length !== 1) return SEVERAL;
+  const lowered = lower.charCodeAt(0);
+  return KEPT[lowered] || LIGATURES.get(lowered) || SEPARATOR;
+}
+
 /**
- * Writes the normalised form of text into out from position at and returns the end position.
- * Every character that is not kept becomes a space and runs of spaces collapse, so the result is the
- * runs of kept characters joined by single spaces. out needs room for text.length characters.
+ * Appends the normalised form of text to out at end, a space standing for every run of characters that
+ * are not kept, and returns the new end. Nothing is written before the first kept character after from,
+ * so a normalised text never starts with a space; the caller trims the one it may end with.
+ * out needs room for twice text.length characters.
  */
-function normalizeInto(text: string, out: Uint8Array, at: number): number {
-  const lower = text.toLowerCase();
-  let end = at;
-  let gap = false;
-  for (let i = 0; i < lower.length; i++) {
-    const code = lower.charCodeAt(i);
-    const kept = KEPT[code];
-    const pair = kept === 0 ? LIGATURES.get(code) : undefined;
-    if (kept === 0 && !pair) {
-      gap = end > at;
-      continue;
-    }
-    if (gap) {
-      out[end++] = 32;
-      gap = false;
-    }
-    if (pair) {
-      out[end++] = pair[0];
-      out[end++] = pair[1];
+function foldInto(text: string, out: Uint8Array, from: number, end: number): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let fold = FOLDS[code];
+    if (fold === NOT_YET) fold = FOLDS[code] = foldOf(code);
+    if (fold === SEPARATOR) {
+      if (end > from && out[end - 1] !== 32) out[end++] = 32;
+    } else if (fold === SEVERAL) {
+      end = foldInto(String.fromCharCode(code).toLowerCase(), out, from, end);
     } else {
-      out[end++] = kept;
+      out[end++] = fold & 0xff;
+      if (fold > 0xff) out[end++] = fold >>> 8;
     }
   }
   return end;
+}
+
+function trimmedEnd(out: Uint8Array, from: number, end: number): number {
+  return end > from && out[end - 1] === 32 ? end - 1 : end;
 }
 
 /**
@@ -53,7 +65,7 @@ function normalizeInto(text: string, out: Uint8Array, at: number): number {
  */
 export function normalizeSearch(text: string): string {
   const out = new Uint8Array(text.length * 2);
-  return latin1.decode(out.subarray(0, normalizeInto(text, out, 0)));
+  return latin1.decode(out.subarray(0, trimmedEnd(out, 0, foldInto(text, out, 0, 0))));
 }
 
 /** Theme key → the words searched with it. Membership is tested on the words as written here. */
@@ -94,6 +106,7 @@ export interface ScoredVerse { verse: BibleVerse; score: number }
 
 // Normalised text holds only a–z, 0–9, ":" and " "; anything else would get the spare code.
 const ALPHABET = 39;
+const TRIGRAMS = ALPHABET ** 3;
 function symbolOf(code: number): number {
   if (code >= 97 && code <= 122) return code - 97;
   if (code >= 48 && code <= 57) return code - 22;
@@ -101,6 +114,7 @@ function symbolOf(code: number): number {
   if (code === 32) return 37;
   return 38;
 }
+const SYMBOLS = Uint8Array.from({ length: 256 }, (_, code) => symbolOf(code));
 
 /** A set of verse positions: a sorted list when sparse, a bit set when dense. */
 interface Postings {
@@ -132,109 +146,117 @@ class BitPostings implements Postings {
   }
 }
 
-/** Every verse's haystack as symbol codes, one after the other; verse v spans [starts[v], starts[v + 1]). */
-interface SymbolText { symbols: Uint8Array; starts: Uint32Array; referenceLengths: Uint16Array; text: string }
+/**
+ * Every verse's haystack, normalised, one after the other: verse v spans [starts[v], starts[v + 1]),
+ * and its reference ends at referenceEnds[v] (a space and the text follow, unless the text was empty).
+ */
+interface NormalisedVerses { chars: Uint8Array; starts: Uint32Array; referenceEnds: Uint32Array; text: string }
 
 /**
  * Normalises every verse once: its reference, a space and its text, which is what normalising
- * "reference text" in one go gives, since the reference never normalises to nothing.
+ * "reference text" in one go gives.
  */
-function symbolTextOf(verses: readonly BibleVerse[]): SymbolText {
+function normaliseVerses(verses: readonly BibleVerse[]): NormalisedVerses {
   let room = 0;
   for (const v of verses) room += 2 * (v.reference.length + v.text.length + 1);
   const chars = new Uint8Array(room);
   const starts = new Uint32Array(verses.length + 1);
-  const referenceLengths = new Uint16Array(verses.length);
+  const referenceEnds = new Uint32Array(verses.length);
   let end = 0;
   for (let i = 0; i < verses.length; i++) {
     const start = end;
-    end = normalizeInto(verses[i].reference, chars, start);
-    referenceLengths[i] = end - start;
-    const textStart = end > start ? end + 1 : end;
-    const textEnd = normalizeInto(verses[i].text, chars, textStart);
-    if (textEnd > textStart) {
-      if (textStart > end) chars[end] = 32;
-      end = textEnd;
-    }
-    starts[i + 1] = end;
+    end = referenceEnds[i] = trimmedEnd(chars, start, foldInto(verses[i].reference, chars, start, end));
+    if (end > start) chars[end++] = 32;
+    end = starts[i + 1] = trimmedEnd(chars, start, foldInto(verses[i].text, chars, start, end));
   }
-  const used = chars.subarray(0, end);
-  const symbols = new Uint8Array(end);
-  for (let i = 0; i < end; i++) symbols[i] = symbolOf(used[i]);
-  return { symbols, starts, referenceLengths, text: latin1.decode(used) };
-}
-
-/**
- * For each trigram, the verses whose haystack holds it. Two passes over the symbols: count the distinct
- * trigrams of each verse, then fill a list or a bit set per trigram, whichever is smaller.
- */
-function buildTrigramPostings({ symbols, starts }: SymbolText): Postings[] {
-  const slots = ALPHABET ** 3;
-  const verseCount = starts.length - 1;
-  const counts = new Uint32Array(slots);
-  const lastSeen = new Int32Array(slots);
-  // A list costs 2 or 4 bytes a verse, a bit set one bit per verse of the book list.
-  const entryBytes = verseCount <= 0xffff ? 2 : 4;
-  const bitWords = Math.ceil(verseCount / 32);
-  const bits = new Array<Uint32Array | null>(slots).fill(null);
-  const offsets = new Uint32Array(slots + 1);
-  let flat: Uint16Array | Uint32Array = new Uint16Array(0);
-  let cursor = new Uint32Array(0);
-
-  // Each verse's distinct trigrams are counted in a first pass and filed in a second. The branch sits
-  // inside one plain loop, with no call per trigram: this runs over every character of a whole Bible.
-  const passOverTrigrams = (filing: boolean) => {
-    lastSeen.fill(-1);
-    for (let v = 0; v < verseCount; v++) {
-      for (let i = starts[v] + 2; i < starts[v + 1]; i++) {
-        const code = (symbols[i - 2] * ALPHABET + symbols[i - 1]) * ALPHABET + symbols[i];
-        if (lastSeen[code] === v) continue;
-        lastSeen[code] = v;
-        if (!filing) {
-          counts[code] += 1;
-        } else {
-          const words = bits[code];
-          if (words) words[v >>> 5] |= 1 << (v & 31);
-          else flat[cursor[code]++] = v;
-        }
-      }
-    }
-  };
-  passOverTrigrams(false);
-  for (let c = 0; c < slots; c++) {
-    const dense = counts[c] * entryBytes > bitWords * 4;
-    if (dense) bits[c] = new Uint32Array(bitWords);
-    offsets[c + 1] = offsets[c] + (dense ? 0 : counts[c]);
-  }
-  flat = entryBytes === 2 ? new Uint16Array(offsets[slots]) : new Uint32Array(offsets[slots]);
-  cursor = offsets.slice(0, slots);
-  passOverTrigrams(true);
-
-  const postings: Postings[] = new Array(slots);
-  for (let c = 0; c < slots; c++) {
-    const words = bits[c];
-    postings[c] = counts[c] === 0 ? NO_POSTINGS
-      : words ? new BitPostings(words, counts[c]) : new ListPostings(flat.subarray(offsets[c], offsets[c + 1]));
-  }
-  return postings;
+  return { chars, starts, referenceEnds, text: latin1.decode(chars.subarray(0, end)) };
 }
 
 /** Per verse, which symbols its haystack holds: bits 0–31 in low, 32–38 in high. */
-function symbolMasksOf({ symbols, starts }: SymbolText): { low: Uint32Array; high: Uint32Array } {
+interface SymbolMasks { low: Uint32Array; high: Uint32Array }
+
+/**
+ * Counts, for each trigram, the verses whose haystack holds it, and notes each verse's symbols.
+ * Plain loops with no call per character: they run over every character of a whole Bible.
+ */
+function countTrigrams({ chars, starts }: NormalisedVerses, lastSeen: Int32Array): { counts: Uint32Array; masks: SymbolMasks } {
   const verseCount = starts.length - 1;
+  const counts = new Uint32Array(TRIGRAMS);
   const low = new Uint32Array(verseCount);
   const high = new Uint32Array(verseCount);
+  lastSeen.fill(-1);
   for (let v = 0; v < verseCount; v++) {
-    let l = 0;
-    let h = 0;
-    for (let i = starts[v]; i < starts[v + 1]; i++) {
-      const s = symbols[i];
-      if (s < 32) l |= 1 << s; else h |= 1 << (s - 32);
+    const end = starts[v + 1];
+    let lowBits = 0;
+    let highBits = 0;
+    let pair = 0;
+    for (let i = starts[v]; i < end; i++) {
+      const symbol = SYMBOLS[chars[i]];
+      if (symbol < 32) lowBits |= 1 << symbol; else highBits |= 1 << (symbol - 32);
+      const code = pair * ALPHABET + symbol;
+      pair = code % (ALPHABET * ALPHABET);
+      if (i - starts[v] < 2 || lastSeen[code] === v) continue;
+      lastSeen[code] = v;
+      counts[code] += 1;
     }
-    low[v] = l;
-    high[v] = h;
+    low[v] = lowBits;
+    high[v] = highBits;
   }
-  return { low, high };
+  return { counts, masks: { low, high } };
+}
+
+/** Files every verse under its trigrams: in its list (at cursor[code]) or its bit set (denseAt[code]). */
+function fileTrigrams(
+  { chars, starts }: NormalisedVerses, lastSeen: Int32Array,
+  flat: Uint16Array | Uint32Array, cursor: Uint32Array, bits: Uint32Array, denseAt: Int32Array,
+): void {
+  lastSeen.fill(-1);
+  for (let v = 0; v < starts.length - 1; v++) {
+    const end = starts[v + 1];
+    let pair = 0;
+    for (let i = starts[v]; i < end; i++) {
+      const code = pair * ALPHABET + SYMBOLS[chars[i]];
+      pair = code % (ALPHABET * ALPHABET);
+      if (i - starts[v] < 2 || lastSeen[code] === v) continue;
+      lastSeen[code] = v;
+      const dense = denseAt[code];
+      if (dense >= 0) bits[dense + (v >>> 5)] |= 1 << (v & 31);
+      else flat[cursor[code]++] = v;
+    }
+  }
+}
+
+/**
+ * For each trigram, the verses whose haystack holds it, in a list or a bit set, whichever is smaller;
+ * and each verse's symbol masks, which short terms are matched with.
+ */
+function buildSearchData(text: NormalisedVerses): { trigrams: Postings[]; masks: SymbolMasks } {
+  const verseCount = text.starts.length - 1;
+  const lastSeen = new Int32Array(TRIGRAMS);
+  const { counts, masks } = countTrigrams(text, lastSeen);
+  // A list costs 2 or 4 bytes a verse, a bit set one bit per verse of the book list.
+  const entryBytes = verseCount <= 0xffff ? 2 : 4;
+  const bitWords = Math.ceil(verseCount / 32);
+  const denseAt = new Int32Array(TRIGRAMS).fill(-1);
+  const offsets = new Uint32Array(TRIGRAMS + 1);
+  let denseCount = 0;
+  for (let c = 0; c < TRIGRAMS; c++) {
+    const dense = counts[c] * entryBytes > bitWords * 4;
+    if (dense) denseAt[c] = bitWords * denseCount++;
+    offsets[c + 1] = offsets[c] + (dense ? 0 : counts[c]);
+  }
+  const flat = entryBytes === 2 ? new Uint16Array(offsets[TRIGRAMS]) : new Uint32Array(offsets[TRIGRAMS]);
+  const bits = new Uint32Array(bitWords * denseCount);
+  fileTrigrams(text, lastSeen, flat, offsets.slice(0, TRIGRAMS), bits, denseAt);
+
+  const trigrams: Postings[] = new Array(TRIGRAMS);
+  for (let c = 0; c < TRIGRAMS; c++) {
+    const dense = denseAt[c];
+    trigrams[c] = counts[c] === 0 ? NO_POSTINGS
+      : dense >= 0 ? new BitPostings(bits.subarray(dense, dense + bitWords), counts[c])
+        : new ListPostings(flat.subarray(offsets[c], offsets[c + 1]));
+  }
+  return { trigrams, masks };
 }
 
 function trigramCode(text: string, from: number): number {
@@ -250,24 +272,29 @@ export class VerseSearchIndex {
   private readonly haystacks: string[];
   /** Length of the normalised reference, which every haystack starts with. */
   private readonly referenceLengths: Uint16Array;
+  /** Length of the normalised text, which breaks ties: the shorter verse first. */
+  private readonly textLengths: Uint16Array;
+  private readonly longestText: number;
   private readonly trigrams: Postings[];
-  private readonly masks: { low: Uint32Array; high: Uint32Array };
+  private readonly masks: SymbolMasks;
   /** "chapter:verse" → the verses with that number. */
   private readonly byChapterVerse = new Map<string, number[]>();
   private readonly scores: Int32Array;
   private readonly referenceBonus: Uint8Array;
 
   private constructor(readonly verses: readonly BibleVerse[]) {
-    const text = symbolTextOf(verses);
-    this.haystacks = verses.map((_, i) => text.text.slice(text.starts[i], text.starts[i + 1]));
-    this.referenceLengths = text.referenceLengths;
+    const text = normaliseVerses(verses);
+    const { starts, referenceEnds } = text;
+    this.haystacks = verses.map((_, i) => text.text.slice(starts[i], starts[i + 1]));
+    this.referenceLengths = Uint16Array.from(referenceEnds, (end, i) => end - starts[i]);
+    this.textLengths = Uint16Array.from(referenceEnds, (end, i) => Math.max(0, starts[i + 1] - end - 1));
+    this.longestText = this.textLengths.reduce((longest, length) => Math.max(longest, length), 0);
     verses.forEach((v, i) => {
       const key = `${v.chapter}:${v.verse}`;
       const list = this.byChapterVerse.get(key);
       if (list) list.push(i); else this.byChapterVerse.set(key, [i]);
     });
-    this.trigrams = buildTrigramPostings(text);
-    this.masks = symbolMasksOf(text);
+    ({ trigrams: this.trigrams, masks: this.masks } = buildSearchData(text));
     this.scores = new Int32Array(verses.length);
     this.referenceBonus = new Uint8Array(verses.length);
   }
@@ -309,7 +336,7 @@ export class VerseSearchIndex {
     });
   }
 
-  /** Every verse of positive score, best first (ties in reading order), at most `limit`. q is normalised. */
+  /** Every verse of positive score, best first, at most `limit`. q is normalised. */
   search(q: string, limit = MAX_SEARCH_RESULTS): ScoredVerse[] {
     const { scores, referenceBonus } = this;
     scores.fill(0);
@@ -333,9 +360,12 @@ export class VerseSearchIndex {
     return this.best(limit);
   }
 
-  /** The `limit` best scores in one counting pass, then a sort of the few kept. */
+  /**
+   * The `limit` best scores, found by counting rather than sorting them all. Among equal scores the
+   * shorter text comes first — the words found make up more of it — then reading order.
+   */
   private best(limit: number): ScoredVerse[] {
-    const { scores } = this;
+    const { scores, textLengths } = this;
     let max = 0;
     for (let i = 0; i < scores.length; i++) if (scores[i] > max) max = scores[i];
     if (max === 0) return [];
@@ -344,13 +374,23 @@ export class VerseSearchIndex {
     let threshold = max;
     let above = 0;
     while (threshold > 1 && above + histogram[threshold] < limit) above += histogram[threshold--];
-    let atThreshold = limit - above;
-    const kept: ScoredVerse[] = [];
+    // The lowest score kept may not fit whole: keep its shortest texts, up to a cut-off length.
+    let room = limit - above;
+    let cutLength = this.longestText;
+    if (histogram[threshold] > room) {
+      const byLength = new Uint32Array(this.longestText + 1);
+      for (let i = 0; i < scores.length; i++) if (scores[i] === threshold) byLength[textLengths[i]] += 1;
+      cutLength = 0;
+      while (room > byLength[cutLength]) room -= byLength[cutLength++];
+    }
+    const kept: number[] = [];
     for (let i = 0; i < scores.length; i++) {
       const score = scores[i];
-      if (score > threshold || (score === threshold && atThreshold-- > 0)) kept.push({ verse: this.verses[i], score });
+      if (score > threshold
+        || (score === threshold && (textLengths[i] < cutLength || (textLengths[i] === cutLength && room-- > 0)))) kept.push(i);
     }
-    return kept.sort((a, b) => b.score - a.score);
+    kept.sort((a, b) => scores[b] - scores[a] || textLengths[a] - textLengths[b] || a - b);
+    return kept.map((i) => ({ verse: this.verses[i], score: scores[i] }));
   }
 }
 

@@ -8,7 +8,6 @@ export interface TavroSpiritualStatsJson {
 
 const DAY_MS = 86_400_000;
 
-
 /** Reading statistics and the badges they earn. */
 export class TavroSpiritualStats implements TavroSpiritualStatsJson {
   constructor(

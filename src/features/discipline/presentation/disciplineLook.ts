@@ -74,7 +74,6 @@ export function cleanUpDone(n: number): string {
   return `${n} tâche${plural(n)} supprimée${plural(n)}.`;
 }
 
-
 /** "dd/MM HH:mm" */
 export function shortMoment(moment: Date): string {
   return `${two(moment.getDate())}/${two(moment.getMonth() + 1)} ${two(moment.getHours())}:${two(moment.getMinutes())}`;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Note, NoteAiAction, NoteCategory, NoteType, SpiritualMood, type NoteFields } from './note';
 import { NOW, note } from './noteFixture.testing';
 
-
 describe('enumerations', () => {
   it('list their storage names in order and fall back for unknown names', () => {
     expect(NoteType.names).toEqual(['spiritualJournal', 'bibleNote', 'prayer', 'meditation', 'revelation', 'testimony']);

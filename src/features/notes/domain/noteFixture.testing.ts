@@ -11,4 +11,3 @@ export function note(fields: Partial<NoteFields> = {}): Note {
     bibleVerse: null, versePreview: null, createdAt: NOW, updatedAt: NOW, ...fields,
   });
 }
-

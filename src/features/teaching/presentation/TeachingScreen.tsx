@@ -242,18 +242,18 @@ export function TeachingScreen() {
             {verses.length === 0
               ? <p className="teaching-hint">Ajoute les versets qui soutiennent ton message.</p>
               : (
-                <ul className="teaching-verses" aria-label="Versets clés">
-                  {verses.map((verse, i) => (
-                    <li key={`${i}-${verse}`} className="teaching-verse">
-                      <IonIcon icon={bookmark} aria-hidden="true" />
-                      <span>{verse}</span>
-                      <button type="button" aria-label={`Retirer ${verse}`} onClick={() => removeVerse(i)}>
-                        <IonIcon icon={close} aria-hidden="true" />
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              )}
+                  <ul className="teaching-verses" aria-label="Versets clés">
+                    {verses.map((verse, i) => (
+                      <li key={`${i}-${verse}`} className="teaching-verse">
+                        <IonIcon icon={bookmark} aria-hidden="true" />
+                        <span>{verse}</span>
+                        <button type="button" aria-label={`Retirer ${verse}`} onClick={() => removeVerse(i)}>
+                          <IonIcon icon={close} aria-hidden="true" />
+                        </button>
+                      </li>
+                    ))}
+                  </ul>
+                )}
           </AppCard>
 
           {sections.length > 0 ? (
