@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 import { expectAccessible } from './accessibility';
 import { E2E_BUILD_ENV } from './e2eBuild';
-import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible';
 
@@ -226,6 +226,22 @@ test.describe('Bible reader', () => {
     await expect(install).toBeEnabled();
     await expect(toast(page, 'Bible complete installee localement.')).toHaveCount(0);
     await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
+  });
+
+  test('a note the full device store refuses stays in its dialog with its text', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await goToChapter(page, 'Jean', 3);
+    await selectInVerse(page, 16, 'Dieu');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: /Ajouter une note/ }).click();
+    const note = modal(page, 'Note - Jean 3:16');
+    await note.getByRole('textbox', { name: 'Note' }).fill('Écrite sans place');
+    await fillDeviceStore(page);
+    await note.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(toast(page, STORAGE_FULL_TEXT)).toBeVisible();
+    await expect(note.getByRole('textbox', { name: 'Note' })).toHaveValue('Écrite sans place');
+    await expect(toast(page, 'Note enregistrée.')).toHaveCount(0);
   });
 });
 
