@@ -394,6 +394,16 @@ test.describe('Bible in the light look', () => {
     await page.locator('.compare-verse').nth(15).scrollIntoViewIfNeeded();
     await shot(page, 'compare-light');
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
+    // Each reader theme gives the chapter its own page, readable in the light look too.
+    const themes = page.getByRole('region', { name: 'Réglages de lecture' });
+    for (const [label, name] of [['Sepia', 'sepia'], ['AMOLED', 'amoled'], ['Focus', 'focus']]) {
+      await themes.getByRole('button', { name: label }).click();
+      await expect(page.locator('.chapter-card')).toHaveClass(new RegExp(`reader-theme--${name}`));
+      await page.locator('.chapter-card').scrollIntoViewIfNeeded();
+      await shot(page, `reader-${name}-light`);
+      await expectAccessible(page, `reader theme ${label}`);
+    }
+    await themes.getByRole('button', { name: 'Normal' }).click();
     await bibleTab(page, 'Rechercher').click();
     await shot(page, 'search-themes-light');
     await expectAccessible(page, 'search themes');
