@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 import { expectAccessible } from './accessibility';
 import { E2E_BUILD_ENV } from './e2eBuild';
-import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible';
 
@@ -27,6 +27,13 @@ const modal = (page: Page, name: string) => page.locator(`ion-modal[aria-label="
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const chapterText = (page: Page) => page.locator('.chapter-text');
 const verseRun = (page: Page, n: number) => chapterText(page).locator(`.chapter-verse[data-verse="${n}"]`);
+/** Selects text in a verse of Jean 3 and opens the action sheet from the selection bar's "Options". */
+async function verseActions(page: Page, n: number, text: string): Promise<Locator> {
+  await selectInVerse(page, n, text);
+  await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+  return page.getByRole('region', { name: `Actions sur Jean 3:${n}` });
+}
+
 const bibleTab = (page: Page, name: 'Lecture' | 'Rechercher' | 'Plans') => page.getByRole('tab', { name });
 const readPage = (page: Page) => page.locator('#bible-page-0');
 
@@ -164,9 +171,7 @@ test.describe('Bible reader', () => {
     await openBible(app);
     await goToChapter(page, 'Jean', 3);
 
-    await selectInVerse(page, 17, 'Dieu');
-    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
-    const sheet = page.getByRole('region', { name: 'Actions sur Jean 3:17' });
+    const sheet = await verseActions(page, 17, 'Dieu');
     await expect(sheet).toBeVisible();
     await shot(page, 'action-sheet-dark');
     await expectAccessible(page, 'verse action sheet');
@@ -175,8 +180,7 @@ test.describe('Bible reader', () => {
     await expect(verseRun(page, 17)).toHaveClass(/is-coloured/);
     expect(JSON.parse((await storedValue(page, 'tavro_verse_highlights_v1'))!)).toEqual({ lsg1910_john_3_17: 0xff00cc44 });
 
-    await selectInVerse(page, 17, 'monde');
-    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    await verseActions(page, 17, 'monde');
     await expect(sheet.getByRole('button', { name: 'Surligner en vert' })).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: /Ajouter une note/ }).click();
     const note = modal(page, 'Note - Jean 3:17');
@@ -226,6 +230,20 @@ test.describe('Bible reader', () => {
     await expect(install).toBeEnabled();
     await expect(toast(page, 'Bible complete installee localement.')).toHaveCount(0);
     await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
+  });
+
+  test('a note the full device store refuses stays in its dialog with its text', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await goToChapter(page, 'Jean', 3);
+    await (await verseActions(page, 16, 'Dieu')).getByRole('button', { name: /Ajouter une note/ }).click();
+    const note = modal(page, 'Note - Jean 3:16');
+    await note.getByRole('textbox', { name: 'Note' }).fill('Écrite sans place');
+    await fillDeviceStore(page);
+    await note.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(toast(page, STORAGE_FULL_TEXT)).toBeVisible();
+    await expect(note.getByRole('textbox', { name: 'Note' })).toHaveValue('Écrite sans place');
+    await expect(toast(page, 'Note enregistrée.')).toHaveCount(0);
   });
 });
 
@@ -314,9 +332,7 @@ test.describe('Bible plans and insights', () => {
     await page.route('**/aiProxy', async (route) => { await held; await route.abort('internetdisconnected'); });
     await openBible(app);
     await goToChapter(page, 'Jean', 3);
-    await selectInVerse(page, 16, 'Car Dieu');
-    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
-    await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: /Comprendre ce verset/ }).click();
+    await (await verseActions(page, 16, 'Car Dieu')).getByRole('button', { name: /Comprendre ce verset/ }).click();
     const waiting = modal(page, 'Virelo IA');
     await expect(waiting).toContainText('Analyse en cours...');
     await expect(waiting.getByRole('button')).toHaveCount(0);
@@ -342,9 +358,7 @@ test.describe('Bible insights through the AI proxy', () => {
     await fakeModel.answer(`Prénom de l'utilisateur : ${firstName}.`, `${firstName}, respire et relis : Dieu a tant aimé le monde.`);
     await openBible(app, uniqueAccount(`${firstName} Martin`));
     await goToChapter(page, 'Jean', 3);
-    await selectInVerse(page, 16, 'Car Dieu');
-    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
-    await page.getByRole('region', { name: 'Actions sur Jean 3:16' }).getByRole('button', { name: 'Méditer' }).click();
+    await (await verseActions(page, 16, 'Car Dieu')).getByRole('button', { name: 'Méditer' }).click();
     const done = page.getByRole('region', { name: 'Méditer — Jean 3:16' });
     await expect(done).toContainText(`${firstName}, respire et relis : Dieu a tant aimé le monde.`);
     const [request] = await fakeModel.requests(firstName);
@@ -371,16 +385,25 @@ test.describe('Bible in the light look', () => {
     await shot(page, 'book-picker-light');
     await page.keyboard.press('Escape');
     await expect(modal(page, 'Choisir un livre')).toBeHidden();
-    await selectInVerse(page, 17, 'Dieu');
-    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
+    const sheet = await verseActions(page, 17, 'Dieu');
     await shot(page, 'action-sheet-light');
-    await page.getByRole('region', { name: 'Actions sur Jean 3:17' }).getByRole('button', { name: /Ajouter une note/ }).click();
+    await sheet.getByRole('button', { name: /Ajouter une note/ }).click();
     await shot(page, 'add-note-light');
     await modal(page, 'Note - Jean 3:17').getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
     await page.locator('.compare-verse').nth(15).scrollIntoViewIfNeeded();
     await shot(page, 'compare-light');
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
+    // Each reader theme gives the chapter its own page, readable in the light look too.
+    const themes = page.getByRole('region', { name: 'Réglages de lecture' });
+    for (const [label, name] of [['Sepia', 'sepia'], ['AMOLED', 'amoled'], ['Focus', 'focus']]) {
+      await themes.getByRole('button', { name: label }).click();
+      await expect(page.locator('.chapter-card')).toHaveClass(new RegExp(`reader-theme--${name}`));
+      await page.locator('.chapter-card').scrollIntoViewIfNeeded();
+      await shot(page, `reader-${name}-light`);
+      await expectAccessible(page, `reader theme ${label}`);
+    }
+    await themes.getByRole('button', { name: 'Normal' }).click();
     await bibleTab(page, 'Rechercher').click();
     await shot(page, 'search-themes-light');
     await expectAccessible(page, 'search themes');

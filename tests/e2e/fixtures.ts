@@ -175,3 +175,13 @@ export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) =>
     animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
 }
+
+export const STORAGE_FULL_TEXT = "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.";
+
+/** From now on the device refuses every write for want of room, as IndexedDB does when its quota is reached. */
+export async function fillDeviceStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const store = window.__vireloTest!.store;
+    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+}

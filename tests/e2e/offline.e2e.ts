@@ -1,6 +1,6 @@
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { addTask, card, openElan, toast } from './elan';
-import { expect, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -78,16 +78,12 @@ test('a full device store: the change is undone and the user is told', async ({ 
   await app.openSignedIn();
   await openElan(app);
   await addTask(page, 'Déjà enregistrée');
-  // From now on the device refuses every write for want of room, as IndexedDB does when its quota is reached.
-  await page.evaluate(() => {
-    const store = window.__vireloTest!.store;
-    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-  });
+  await fillDeviceStore(page);
   await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
   const sheet = page.locator('ion-modal.add-task-modal');
   await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Sans place');
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
-  await expect(toast(page, "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.")).toBeVisible();
+  await expect(toast(page, STORAGE_FULL_TEXT)).toBeVisible();
   // Nothing typed is lost: the sheet stays open with the title, and the list shows only what is stored.
   await expect(sheet.getByRole('textbox', { name: 'Titre de la tâche' })).toHaveValue('Sans place');
   await untilSettled(page);

@@ -16,11 +16,16 @@ function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) 
   const toast = useBibleSnackBar();
   const [category, setCategory] = useState(DEFAULT_CATEGORY);
   const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
 
-  const save = () => {
-    if (!text.trim()) return;
-    // The note is on the device as soon as the controller publishes it; the dialog need not wait.
-    void notes.addNote(verse, text, category);
+  // The dialog waits for the device write only: a note the full store refused stays here with its text,
+  // while the shell says why.
+  const save = async () => {
+    if (!text.trim() || saving) return;
+    setSaving(true);
+    const kept = await notes.addNote(verse, text, category);
+    setSaving(false);
+    if (!kept) return;
     onDone();
     toast('Note enregistrée.');
   };
@@ -49,7 +54,7 @@ function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) 
       />
       <div className="bible-dialog__buttons">
         <button type="button" className="bible-dialog__button" onClick={onDone}>Annuler</button>
-        <button type="button" className="bible-dialog__button is-primary" onClick={save}>Enregistrer</button>
+        <button type="button" className="bible-dialog__button is-primary" disabled={saving} onClick={() => void save()}>Enregistrer</button>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import type { RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
+import type { BibleReaderSettings } from '../domain/bibleReaderSettings';
 import {
   bibleCompareVersionsProvider, bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider, bibleSearchQueryProvider,
   bibleVersionsProvider, selectedBibleBookProvider, selectedBibleChapterProvider, selectedBibleVersionProvider,
@@ -61,16 +62,17 @@ function ChapterNavBar({ book, chapter }: { book: BibleBook; chapter: number }) 
   );
 }
 
-function ChapterView({ verses, fontSize }: { verses: readonly BibleVerse[]; fontSize: number }) {
+function ChapterView({ verses, fontSize, theme }: { verses: readonly BibleVerse[]; fontSize: number; theme: string }) {
   const compare = useAtomValue(bibleCompareVersionsProvider);
   return (
-    <div className="chapter-card">
+    <div className={`chapter-card reader-theme--${theme}`}>
       {compare ? <CompareChapter verses={verses} fontSize={fontSize} /> : <SelectableChapter verses={verses} fontSize={fontSize} />}
     </div>
   );
 }
 
-function ChapterSection({ book, immersive, fontSize }: { book: BibleBook; immersive: boolean; fontSize: number }) {
+function ChapterSection({ book, settings }: { book: BibleBook; settings: BibleReaderSettings }) {
+  const immersive = settings.immersiveMode;
   const chapter = useAtomValue(selectedBibleChapterProvider);
   const found = useVisibleVerses();
   return (
@@ -88,7 +90,7 @@ function ChapterSection({ book, immersive, fontSize }: { book: BibleBook; immers
       ) : found.value.length === 0 ? (
         <div className="bible-card verses-missing"><IonIcon icon={cloudOfflineOutline} aria-hidden="true" /><p>Versets non disponibles.</p></div>
       ) : (
-        <ChapterView verses={found.value} fontSize={fontSize} />
+        <ChapterView verses={found.value} fontSize={settings.fontSize} theme={settings.readerTheme} />
       )}
       <ChapterNavBar book={book} chapter={chapter} />
     </>
@@ -117,7 +119,7 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
       )}
       {!immersive && <ContinueReadingBanner />}
       {!immersive && current && <BibleSelector books={books} current={current} />}
-      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} immersive={immersive} fontSize={settings.fontSize} />}
+      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} />}
       {!immersive && (
         <>
           <ReaderControls />

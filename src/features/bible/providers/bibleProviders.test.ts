@@ -277,9 +277,10 @@ describe('user data controllers', () => {
     const { store } = setup({ local });
     const favorites = store.get(favoriteVerseControllerProvider);
     await favorites.whenLoaded();
+    expect(await favorites.toggle('second')).toBe(true);
     local.failWritesWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    await favorites.toggle('refused');
-    expect([...store.get(favoriteVerseIdsProvider)]).toEqual(['kept']);
+    expect(await favorites.toggle('refused')).toBe(false);
+    expect([...store.get(favoriteVerseIdsProvider)]).toEqual(['kept', 'second']);
     expect(store.get(storageAlertProvider)?.message).toMatch(/^Espace de stockage plein/);
   });
 

@@ -38,11 +38,12 @@ abstract class BibleUserDataController<S> extends Notifier<S> {
     });
   }
 
-  protected async change(next: (current: S) => S, save: (value: S) => Promise<LocalWriteResult>): Promise<void> {
-    if (!(await this.afterFirstLoad())) return;
+  /** Resolves to whether the change stands: false when the full store refused it or the user changed. */
+  protected async change(next: (current: S) => S, save: (value: S) => Promise<LocalWriteResult>): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
     const value = next(this.value);
     this.publish(value);
-    this.keepStored(await save(value), value);
+    return this.keepStored(await save(value), value);
   }
 }
 
@@ -55,7 +56,7 @@ export class FavoriteVerseController extends BibleUserDataController<ReadonlySet
     super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)));
   }
 
-  toggle(verseId: string): Promise<void> {
+  toggle(verseId: string): Promise<boolean> {
     return this.change((ids) => {
       const next = new Set(ids);
       if (!next.delete(verseId)) next.add(verseId);
@@ -70,7 +71,7 @@ export class VerseHighlightController extends BibleUserDataController<Readonly<R
   }
 
   /** Sets the ARGB colour of a verse, or removes it with null. */
-  setHighlight(verseId: string, color: number | null): Promise<void> {
+  setHighlight(verseId: string, color: number | null): Promise<boolean> {
     return this.change((colors) => {
       const { [verseId]: _old, ...rest } = colors;
       return color === null ? rest : { ...rest, [verseId]: color };
@@ -83,7 +84,7 @@ export class ChapterHighlightController extends BibleUserDataController<Readonly
     super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)));
   }
 
-  addRange(chapterKey: string, start: number, end: number): Promise<void> {
+  addRange(chapterKey: string, start: number, end: number): Promise<boolean> {
     return this.change(
       (all) => ({ ...all, [chapterKey]: mergeRange(all[chapterKey] ?? [], start, end) }),
       (all) => this.repository.saveChapterHighlights(this.userId, all),
@@ -91,7 +92,7 @@ export class ChapterHighlightController extends BibleUserDataController<Readonly
   }
 
   /** Removes [start, end) from the chapter; a chapter left without ranges loses its key. */
-  removeRange(chapterKey: string, start: number, end: number): Promise<void> {
+  removeRange(chapterKey: string, start: number, end: number): Promise<boolean> {
     return this.change((all) => {
       const { [chapterKey]: current, ...rest } = all;
       const remaining = subtractRange(current ?? [], start, end);
@@ -107,14 +108,14 @@ export class RecentVersesController extends BibleUserDataController<readonly Rec
   }
 
   /** Puts the verse first, without a second copy, and keeps the 24 latest. */
-  touch(verse: BibleVerse): Promise<void> {
+  touch(verse: BibleVerse): Promise<boolean> {
     return this.change(
       (list) => [RecentVerseRef.ofVerse(verse), ...list.filter((r) => r.id !== verse.id)].slice(0, MAX_RECENT_VERSES),
       (list) => this.save(list),
     );
   }
 
-  clear(): Promise<void> {
+  clear(): Promise<boolean> {
     return this.change(() => [], (list) => this.save(list));
   }
 
@@ -130,7 +131,7 @@ export class BibleVerseNotesController extends BibleUserDataController<readonly 
       nonEmpty((await repo.loadVerseNotes(uid)).map((json) => BibleVerseNote.fromJson(json, now()))));
   }
 
-  addNote(verse: BibleVerse, text: string, category: string): Promise<void> {
+  addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
     return this.change((notes) => {
       const now = this.container.adapters.clock.now();
       const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
@@ -147,15 +148,15 @@ export class TavroSpiritualStatsController extends BibleUserDataController<Tavro
     });
   }
 
-  markChapterRead(): Promise<void> {
+  markChapterRead(): Promise<boolean> {
     return this.update((s) => s.copyWith({ chaptersRead: s.chaptersRead + 1 }));
   }
 
-  completePlanDay(): Promise<void> {
+  completePlanDay(): Promise<boolean> {
     return this.update((s) => s.copyWith({ completedPlanDays: s.completedPlanDays + 1 }));
   }
 
-  private update(step: (s: TavroSpiritualStats) => TavroSpiritualStats): Promise<void> {
+  private update(step: (s: TavroSpiritualStats) => TavroSpiritualStats): Promise<boolean> {
     return this.change(
       (s) => step(s).withTodayStreak(this.container.adapters.clock.now()),
       (s) => this.repository.saveStats(this.userId, { ...s.toJson() }),
@@ -168,7 +169,7 @@ export class TavroPlanProgressController extends BibleUserDataController<Readonl
     super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadPlanProgress(uid)));
   }
 
-  advance(plan: TavroReadingPlan): Promise<void> {
+  advance(plan: TavroReadingPlan): Promise<boolean> {
     return this.change(
       (progress) => ({ ...progress, [plan.id]: advancedProgress(plan, progress[plan.id] ?? 0) }),
       (progress) => this.repository.savePlanProgress(this.userId, progress),
