@@ -45,7 +45,7 @@ describe('LazyAuthBackend', () => {
     expect(seen).toEqual([]);
   });
 
-  it('after a failed start, listeners hear nobody signed in, sign-in fails as unavailable, and the next call starts again', async () => {
+  it('after a failed start, listeners hear nobody signed in, sign-in fails as unavailable, and the next call starts again for every listener', async () => {
     const { lazy, attempts } = lazyOverMemory(1);
     const seen: (string | null)[] = [];
     lazy.onAuthStateChanged((account) => seen.push(account?.uid ?? null));
@@ -53,9 +53,12 @@ describe('LazyAuthBackend', () => {
     expect(seen).toEqual([null]);
     expect(attempts()).toBe(1);
 
-    lazy.onAuthStateChanged((account) => seen.push(account?.uid ?? null));
+    const later: (string | null)[] = [];
+    lazy.onAuthStateChanged((account) => later.push(account?.uid ?? null));
     expect(await lazy.getIdToken()).toBe('test-id-token');
+    // The first listener is moved onto the backend that started, with the one subscribed after.
     expect(seen).toEqual([null, 'u1']);
+    expect(later).toEqual(['u1']);
     expect(attempts()).toBe(2);
   });
 });

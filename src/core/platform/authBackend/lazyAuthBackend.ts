@@ -10,6 +10,8 @@ import { UnavailableAuthBackend } from './unavailableAuthBackend';
 export class LazyAuthBackend implements AuthBackend {
   private opening: Promise<AuthBackend> | null = null;
   private opened: AuthBackend | null = null;
+  /** Listeners that heard of a failed start, to subscribe when a later start succeeds. */
+  private readonly waiting = new Set<(backend: AuthBackend) => void>();
 
   constructor(private readonly open: () => Promise<AuthBackend>) {}
 
@@ -22,6 +24,8 @@ export class LazyAuthBackend implements AuthBackend {
     this.opening ??= this.open().then(
       (backend) => {
         this.opened = backend;
+        for (const subscribe of this.waiting) subscribe(backend);
+        this.waiting.clear();
         return backend;
       },
       (error: unknown) => {
@@ -33,16 +37,22 @@ export class LazyAuthBackend implements AuthBackend {
     return this.opening;
   }
 
-  /** Subscribes once the backend is there; a backend that cannot start reports nobody signed in. */
+  /**
+   * Subscribes once the backend is there. While it cannot start the listener hears nobody signed in, and it
+   * is moved onto the backend that a later call manages to start.
+   */
   onAuthStateChanged(listener: (account: AuthAccount | null) => void): () => void {
     let active = true;
     let unsubscribe: (() => void) | null = null;
-    this.backend().then(
-      (backend) => { if (active) unsubscribe = backend.onAuthStateChanged(listener); },
-      () => { if (active) listener(null); },
-    );
+    const subscribe = (backend: AuthBackend) => { if (active) unsubscribe = backend.onAuthStateChanged(listener); };
+    this.backend().then(subscribe, () => {
+      if (!active) return;
+      listener(null);
+      this.waiting.add(subscribe);
+    });
     return () => {
       active = false;
+      this.waiting.delete(subscribe);
       unsubscribe?.();
     };
   }
