@@ -103,6 +103,32 @@ describe('RecordListStore in cloud mode', () => {
     expect(adapters.cloudStore.docs.get('users/u1/tasks/a')).toEqual({ title: 'Prier', createdAt: '2026-01-02' });
   });
 
+  it('a push-up never brings back a record deleted meanwhile, nor writes an edited one over with its older copy', async () => {
+    const { adapters, store, ctx } = setup(true);
+    const c: Item = { id: 'c', title: 'Jeûner', createdAt: '2026-01-04' };
+    await store.saveAllLocal('u1', [a, b, c]);
+    // The cloud answers each write only when released, as a slow link does.
+    const cloud = adapters.cloudStore;
+    const set = cloud.set.bind(cloud);
+    const pending: (() => void)[] = [];
+    cloud.set = (...args) => new Promise<void>((resolve) => pending.push(resolve)).then(() => set(...args));
+    const release = async () => {
+      for (let turn = 0; turn < 10; turn++) {
+        pending.splice(0).forEach((answer) => answer());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await ctx.cloudWrites.settled();
+    };
+    expect(await store.load('u1')).toEqual([a, b, c]);
+    // While the first record is being pushed up, the user deletes the second and edits the third.
+    store.deleteOne('u1', 'b');
+    store.saveOne('u1', { ...c, title: 'Jeûner et prier' });
+    await release();
+    expect(cloud.docs.has('users/u1/tasks/b')).toBe(false);
+    expect(cloud.docs.get('users/u1/tasks/c')).toEqual({ title: 'Jeûner et prier', createdAt: '2026-01-04' });
+    expect(cloud.docs.get('users/u1/tasks/a')).toEqual({ title: 'Prier', createdAt: '2026-01-02' });
+  });
+
   it('gives an empty list, not the seed, when both are empty', async () => {
     const { store } = setup(true);
     expect(await store.load('u1', () => SEED)).toEqual([]);

@@ -31,6 +31,12 @@ export interface RecordListOptions<T> {
  * stored text kept under its backup key; every cloud failure ends in the local copy.
  */
 export class RecordListStore<T> {
+  /**
+   * Per user with a push-up running, the records saved or deleted since it began: the push-up skips them,
+   * so that it never brings back a deleted record or writes an edited one over with its older copy.
+   */
+  private readonly changedDuringPushUp = new Map<string, Set<string>>();
+
   constructor(private readonly ctx: StorageContext, private readonly options: RecordListOptions<T>) {}
 
   localKey(userId: string): string { return this.options.localKey(userId); }
@@ -85,12 +91,7 @@ export class RecordListStore<T> {
       await this.saveAllLocal(userId, records);
       return records;
     }
-    if (local.value.length > 0) {
-      const pushed = local.value;
-      this.ctx.cloudWrites.start(this.options.tag, async () => {
-        for (const record of pushed) await this.cloudSet(userId, record).catch((error: unknown) => console.debug(`${this.options.tag} push-up failed`, error));
-      });
-    }
+    if (local.value.length > 0) this.pushUp(userId, local.value);
     return local.value;
   }
 
@@ -99,15 +100,33 @@ export class RecordListStore<T> {
     return this.ctx.cloud.set(this.path(userId, codec.idOf(record)), codec.toJson(record), { merge: true });
   }
 
+  /** Writes the device records into the empty collection one by one, in the background. */
+  private pushUp(userId: string, records: readonly T[]): void {
+    const changed = new Set<string>();
+    this.changedDuringPushUp.set(userId, changed);
+    this.ctx.cloudWrites.start(this.options.tag, async () => {
+      try {
+        for (const record of records) {
+          if (changed.has(this.options.codec.idOf(record))) continue;
+          await this.cloudSet(userId, record).catch((error: unknown) => console.debug(`${this.options.tag} push-up failed`, error));
+        }
+      } finally {
+        if (this.changedDuringPushUp.get(userId) === changed) this.changedDuringPushUp.delete(userId);
+      }
+    });
+  }
+
   /** In cloud mode, starts the merge write of the record; its failure is logged. */
   saveOne(userId: string, record: T): void {
     if (!this.ctx.isCloud(userId)) return;
+    this.changedDuringPushUp.get(userId)?.add(this.options.codec.idOf(record));
     this.ctx.cloudWrites.start(this.options.tag, () => this.cloudSet(userId, record));
   }
 
   /** In cloud mode, starts the delete of the record's document; its failure is logged. */
   deleteOne(userId: string, id: string): void {
     if (!this.ctx.isCloud(userId)) return;
+    this.changedDuringPushUp.get(userId)?.add(id);
     this.ctx.cloudWrites.start(this.options.tag, () => this.ctx.cloud.delete(this.path(userId, id)));
   }
 }
