@@ -27,6 +27,14 @@ const modal = (page: Page, name: string) => page.locator(`ion-modal[aria-label="
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const chapterText = (page: Page) => page.locator('.chapter-text');
 const verseRun = (page: Page, n: number) => chapterText(page).locator(`.chapter-verse[data-verse="${n}"]`);
+/** The AI proxy unreachable, its failure held until the returned function is called (to see the wait). */
+async function holdUnreachableProxy(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route('**/aiProxy', async (route) => { await held; await route.abort('internetdisconnected'); });
+  return () => release();
+}
+
 /** Selects text in a verse of Jean 3 and opens the action sheet from the selection bar's "Options". */
 async function verseActions(page: Page, n: number, text: string): Promise<Locator> {
   await selectInVerse(page, n, text);
@@ -327,9 +335,7 @@ test.describe('Bible plans and insights', () => {
 
   test('"Comprendre ce verset" with the AI proxy unreachable gives the local text, and copies it', async ({ app, page }) => {
     await blockBibleService(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/aiProxy', async (route) => { await held; await route.abort('internetdisconnected'); });
+    const release = await holdUnreachableProxy(page);
     await openBible(app);
     await goToChapter(page, 'Jean', 3);
     await (await verseActions(page, 16, 'Car Dieu')).getByRole('button', { name: /Comprendre ce verset/ }).click();
@@ -372,6 +378,7 @@ test.describe('Bible insights through the AI proxy', () => {
 test.describe('Bible in the light look', () => {
   test('screens in the light look', async ({ app, page }) => {
     await blockBibleService(page);
+    const releaseProxy = await holdUnreachableProxy(page);
     await app.start();
     await app.storeDarkMode(false);
     await app.openSignedIn();
@@ -404,6 +411,20 @@ test.describe('Bible in the light look', () => {
       await expectAccessible(page, `reader theme ${label}`);
     }
     await themes.getByRole('button', { name: 'Normal' }).click();
+    await page.getByRole('switch', { name: 'Lecture immersive' }).click();
+    await expect(page.locator('.tavro-header')).toHaveCount(0);
+    await readPage(page).evaluate((el) => { el.scrollTop = 0; });
+    await shot(page, 'immersive-light');
+    await page.getByRole('button', { name: 'Quitter' }).click();
+    // The insight dialog while the unreachable proxy is held, then with the local text.
+    await (await verseActions(page, 16, 'Car Dieu')).getByRole('button', { name: /Comprendre ce verset/ }).click();
+    await expect(modal(page, 'Virelo IA')).toContainText('Analyse en cours...');
+    await shot(page, 'insight-waiting-light');
+    releaseProxy();
+    const insight = page.getByRole('region', { name: 'Comprendre ce verset' });
+    await expect(insight).toContainText('Dans Jean 3:16');
+    await shot(page, 'insight-done-light');
+    await insight.getByRole('button', { name: 'Fermer' }).click();
     await bibleTab(page, 'Rechercher').click();
     await shot(page, 'search-themes-light');
     await expectAccessible(page, 'search themes');
