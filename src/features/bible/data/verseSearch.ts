@@ -114,15 +114,18 @@ function symbolOf(code: number): number {
   if (code === 32) return 37;
   return 38;
 }
+/** How many more trigrams of a term are checked before its substring test. */
+const FILTERING_TRIGRAMS = 3;
 const SYMBOLS = Uint8Array.from({ length: 256 }, (_, code) => symbolOf(code));
 
 /** A set of verse positions: a sorted list when sparse, a bit set when dense. */
 interface Postings {
   readonly size: number;
   forEach(visit: (index: number) => void): void;
+  has(index: number): boolean;
 }
 
-const NO_POSTINGS: Postings = { size: 0, forEach: () => {} };
+const NO_POSTINGS: Postings = { size: 0, forEach: () => {}, has: () => false };
 
 class ListPostings implements Postings {
   constructor(private readonly list: Uint16Array | Uint32Array) {}
@@ -130,10 +133,24 @@ class ListPostings implements Postings {
   forEach(visit: (index: number) => void) {
     for (let k = 0; k < this.list.length; k++) visit(this.list[k]);
   }
+
+  /** The list is in verse order. */
+  has(index: number): boolean {
+    let low = 0;
+    let high = this.list.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const found = this.list[middle];
+      if (found === index) return true;
+      if (found < index) low = middle + 1; else high = middle - 1;
+    }
+    return false;
+  }
 }
 
 class BitPostings implements Postings {
   constructor(private readonly words: Uint32Array, readonly size: number) {}
+  has(index: number): boolean { return (this.words[index >>> 5] & (1 << (index & 31))) !== 0; }
   forEach(visit: (index: number) => void) {
     for (let w = 0; w < this.words.length; w++) {
       let bits = this.words[w];
@@ -175,50 +192,57 @@ function normaliseVerses(verses: readonly BibleVerse[]): NormalisedVerses {
 /** Per verse, which symbols its haystack holds: bits 0–31 in low, 32–38 in high. */
 interface SymbolMasks { low: Uint32Array; high: Uint32Array }
 
+/** Each verse's distinct trigrams, one verse after the other: verse v's are [ends[v - 1], ends[v]). */
+interface VerseTrigrams { codes: Uint16Array; ends: Uint32Array }
+
 /**
- * Counts, for each trigram, the verses whose haystack holds it, and notes each verse's symbols.
- * Plain loops with no call per character: they run over every character of a whole Bible.
+ * Counts, for each trigram, the verses whose haystack holds it, lists each verse's distinct trigrams and
+ * notes each verse's symbols. One plain loop with no call per character: it runs over a whole Bible.
  */
-function countTrigrams({ chars, starts }: NormalisedVerses, lastSeen: Int32Array): { counts: Uint32Array; masks: SymbolMasks } {
+function countTrigrams({ chars, starts }: NormalisedVerses): { counts: Uint32Array; verseTrigrams: VerseTrigrams; masks: SymbolMasks } {
   const verseCount = starts.length - 1;
   const counts = new Uint32Array(TRIGRAMS);
+  const lastSeen = new Int32Array(TRIGRAMS).fill(-1);
+  // A verse holds at most as many distinct trigrams as characters.
+  const codes = new Uint16Array(starts[verseCount]);
+  const ends = new Uint32Array(verseCount);
   const low = new Uint32Array(verseCount);
   const high = new Uint32Array(verseCount);
-  lastSeen.fill(-1);
+  let listed = 0;
   for (let v = 0; v < verseCount; v++) {
+    const start = starts[v];
     const end = starts[v + 1];
     let lowBits = 0;
     let highBits = 0;
+    // The last two symbols, as one number and the last alone.
     let pair = 0;
-    for (let i = starts[v]; i < end; i++) {
+    let last = 0;
+    for (let i = start; i < end; i++) {
       const symbol = SYMBOLS[chars[i]];
       if (symbol < 32) lowBits |= 1 << symbol; else highBits |= 1 << (symbol - 32);
       const code = pair * ALPHABET + symbol;
-      pair = code % (ALPHABET * ALPHABET);
-      if (i - starts[v] < 2 || lastSeen[code] === v) continue;
+      pair = last * ALPHABET + symbol;
+      last = symbol;
+      if (i - start < 2 || lastSeen[code] === v) continue;
       lastSeen[code] = v;
       counts[code] += 1;
+      codes[listed++] = code;
     }
+    ends[v] = listed;
     low[v] = lowBits;
     high[v] = highBits;
   }
-  return { counts, masks: { low, high } };
+  return { counts, verseTrigrams: { codes, ends }, masks: { low, high } };
 }
 
 /** Files every verse under its trigrams: in its list (at cursor[code]) or its bit set (denseAt[code]). */
 function fileTrigrams(
-  { chars, starts }: NormalisedVerses, lastSeen: Int32Array,
-  flat: Uint16Array | Uint32Array, cursor: Uint32Array, bits: Uint32Array, denseAt: Int32Array,
+  { codes, ends }: VerseTrigrams, flat: Uint16Array | Uint32Array, cursor: Uint32Array, bits: Uint32Array, denseAt: Int32Array,
 ): void {
-  lastSeen.fill(-1);
-  for (let v = 0; v < starts.length - 1; v++) {
-    const end = starts[v + 1];
-    let pair = 0;
-    for (let i = starts[v]; i < end; i++) {
-      const code = pair * ALPHABET + SYMBOLS[chars[i]];
-      pair = code % (ALPHABET * ALPHABET);
-      if (i - starts[v] < 2 || lastSeen[code] === v) continue;
-      lastSeen[code] = v;
+  let k = 0;
+  for (let v = 0; v < ends.length; v++) {
+    for (const end = ends[v]; k < end; k++) {
+      const code = codes[k];
       const dense = denseAt[code];
       if (dense >= 0) bits[dense + (v >>> 5)] |= 1 << (v & 31);
       else flat[cursor[code]++] = v;
@@ -232,8 +256,7 @@ function fileTrigrams(
  */
 function buildSearchData(text: NormalisedVerses): { trigrams: Postings[]; masks: SymbolMasks } {
   const verseCount = text.starts.length - 1;
-  const lastSeen = new Int32Array(TRIGRAMS);
-  const { counts, masks } = countTrigrams(text, lastSeen);
+  const { counts, verseTrigrams, masks } = countTrigrams(text);
   // A list costs 2 or 4 bytes a verse, a bit set one bit per verse of the book list.
   const entryBytes = verseCount <= 0xffff ? 2 : 4;
   const bitWords = Math.ceil(verseCount / 32);
@@ -247,7 +270,7 @@ function buildSearchData(text: NormalisedVerses): { trigrams: Postings[]; masks:
   }
   const flat = entryBytes === 2 ? new Uint16Array(offsets[TRIGRAMS]) : new Uint32Array(offsets[TRIGRAMS]);
   const bits = new Uint32Array(bitWords * denseCount);
-  fileTrigrams(text, lastSeen, flat, offsets.slice(0, TRIGRAMS), bits, denseAt);
+  fileTrigrams(verseTrigrams, flat, offsets.slice(0, TRIGRAMS), bits, denseAt);
 
   const trigrams: Postings[] = new Array(TRIGRAMS);
   for (let c = 0; c < TRIGRAMS; c++) {
@@ -277,8 +300,8 @@ export class VerseSearchIndex {
   private readonly longestText: number;
   private readonly trigrams: Postings[];
   private readonly masks: SymbolMasks;
-  /** "chapter:verse" → the verses with that number. */
-  private readonly byChapterVerse = new Map<string, number[]>();
+  /** "chapter:verse" → the verses with that number; made for the first query that holds a ":". */
+  private byChapterVerse: Map<string, number[]> | null = null;
   private readonly scores: Int32Array;
   private readonly referenceBonus: Uint8Array;
 
@@ -289,14 +312,22 @@ export class VerseSearchIndex {
     this.referenceLengths = Uint16Array.from(referenceEnds, (end, i) => end - starts[i]);
     this.textLengths = Uint16Array.from(referenceEnds, (end, i) => Math.max(0, starts[i + 1] - end - 1));
     this.longestText = this.textLengths.reduce((longest, length) => Math.max(longest, length), 0);
-    verses.forEach((v, i) => {
-      const key = `${v.chapter}:${v.verse}`;
-      const list = this.byChapterVerse.get(key);
-      if (list) list.push(i); else this.byChapterVerse.set(key, [i]);
-    });
     ({ trigrams: this.trigrams, masks: this.masks } = buildSearchData(text));
     this.scores = new Int32Array(verses.length);
     this.referenceBonus = new Uint8Array(verses.length);
+  }
+
+  private versesNumbered(key: string): readonly number[] {
+    if (!this.byChapterVerse) {
+      const byChapterVerse = new Map<string, number[]>();
+      this.verses.forEach((v, i) => {
+        const numbered = `${v.chapter}:${v.verse}`;
+        const list = byChapterVerse.get(numbered);
+        if (list) list.push(i); else byChapterVerse.set(numbered, [i]);
+      });
+      this.byChapterVerse = byChapterVerse;
+    }
+    return this.byChapterVerse.get(key) ?? [];
   }
 
   static build(books: readonly BibleBook[]): VerseSearchIndex {
@@ -320,18 +351,23 @@ export class VerseSearchIndex {
       }
       return;
     }
-    // The rarest trigram gives a small superset (exact for three characters); the substring test settles it.
-    let rarest = NO_POSTINGS;
+    // The rarest trigram gives a superset (exact for three characters); the verses that also hold the
+    // next rarest ones are few, and the substring test settles those.
+    const postings: Postings[] = [];
     for (let i = 0; i + 3 <= text.length; i++) {
-      const postings = this.trigrams[trigramCode(text, i)];
-      if (i === 0 || postings.size < rarest.size) rarest = postings;
-      if (rarest.size === 0) return;
+      const found = this.trigrams[trigramCode(text, i)];
+      if (found.size === 0) return;
+      postings.push(found);
     }
+    postings.sort((a, b) => a.size - b.size);
+    const [rarest, ...others] = postings;
     if (text.length === 3) {
       rarest.forEach(visit);
       return;
     }
+    const filters = others.slice(0, FILTERING_TRIGRAMS);
     rarest.forEach((index) => {
+      for (const filter of filters) if (!filter.has(index)) return;
       if (this.haystacks[index].includes(text)) visit(index);
     });
   }
@@ -354,7 +390,7 @@ export class VerseSearchIndex {
       if (this.haystacks[i].indexOf(q) + q.length <= this.referenceLengths[i]) referenceBonus[i] = 1;
     });
     for (const key of chapterVersesWithin(q)) {
-      for (const i of this.byChapterVerse.get(key) ?? []) referenceBonus[i] = 1;
+      for (const i of this.versesNumbered(key)) referenceBonus[i] = 1;
     }
     for (let i = 0; i < scores.length; i++) if (referenceBonus[i]) scores[i] += 60;
     return this.best(limit);
