@@ -78,6 +78,15 @@ describe('searchVerses on small texts', () => {
     expect(scored(books, 'foi ferme')).toEqual([['lsg1910_hebrews_11_1', 14 * 2 + 8 * 3], ['lsg1910_hebrews_11_2', 14 + 8]]);
   });
 
+  it('finds a phrase at a later place of its longest word, with the reference bonus only for the reference', () => {
+    const ruth = booksOf([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 1, text: 'Une grande famine, puis une grande joie' }] }] }]);
+    // "grande" first occurs without "une " before it; the phrase is at its second place.
+    expect(scored(ruth, 'une grande joie')).toEqual([['lsg1910_ruth_1_1', 100 + 3 * (14 + 8)]]);
+    expect(scored(ruth, 'puis une grande')).toEqual([['lsg1910_ruth_1_1', 100 + 3 * (14 + 8)]]);
+    expect(scored(ruth, 'ruth 1:1 une')).toEqual([['lsg1910_ruth_1_1', 100 + 60 + 3 * (14 + 8)]]);
+    expect(scored(ruth, 'grande une joie')).toEqual([['lsg1910_ruth_1_1', 3 * (14 + 8)]]);
+  });
+
   it('gives a single letter no word bonus', () => {
     expect(scored(books, 'z')).toEqual([['lsg1910_mark_11_24', 108]]);
     expect(scored(books, 'y')).toEqual([['lsg1910_john_3_1', 108]]);

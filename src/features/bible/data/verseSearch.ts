@@ -304,6 +304,8 @@ export class VerseSearchIndex {
   private byChapterVerse: Map<string, number[]> | null = null;
   private readonly scores: Int32Array;
   private readonly referenceBonus: Uint8Array;
+  /** Per verse, where the query's longest word first occurs (-1: nowhere), while a search runs. */
+  private readonly anchorFound: Int32Array;
 
   private constructor(readonly verses: readonly BibleVerse[]) {
     const text = normaliseVerses(verses);
@@ -315,6 +317,7 @@ export class VerseSearchIndex {
     ({ trigrams: this.trigrams, masks: this.masks } = buildSearchData(text));
     this.scores = new Int32Array(verses.length);
     this.referenceBonus = new Uint8Array(verses.length);
+    this.anchorFound = new Int32Array(verses.length);
   }
 
   private versesNumbered(key: string): readonly number[] {
@@ -334,8 +337,11 @@ export class VerseSearchIndex {
     return new VerseSearchIndex(allVersesOf(books));
   }
 
-  /** Calls visit for every verse whose haystack contains the text (non-empty, normalised). */
-  private forEachContaining(text: string, visit: (index: number) => void): void {
+  /**
+   * Calls visit for every verse whose haystack contains the text (non-empty, normalised), with where it
+   * first occurs when the test found that out (texts of four characters or more), otherwise -1.
+   */
+  private forEachContaining(text: string, visit: (index: number, at: number) => void): void {
     if (text.length < 3) {
       // Short texts: the verses holding all their characters, then the exact test for pairs.
       let low = 0;
@@ -347,7 +353,7 @@ export class VerseSearchIndex {
       const masks = this.masks;
       for (let v = 0; v < this.haystacks.length; v++) {
         if ((masks.low[v] & low) === low && (masks.high[v] & high) === high
-          && (text.length === 1 || this.haystacks[v].includes(text))) visit(v);
+          && (text.length === 1 || this.haystacks[v].includes(text))) visit(v, -1);
       }
       return;
     }
@@ -362,14 +368,22 @@ export class VerseSearchIndex {
     postings.sort((a, b) => a.size - b.size);
     const [rarest, ...others] = postings;
     if (text.length === 3) {
-      rarest.forEach(visit);
+      rarest.forEach((index) => visit(index, -1));
       return;
     }
     const filters = others.slice(0, FILTERING_TRIGRAMS);
     rarest.forEach((index) => {
       for (const filter of filters) if (!filter.has(index)) return;
-      if (this.haystacks[index].includes(text)) visit(index);
+      const at = this.haystacks[index].indexOf(text);
+      if (at >= 0) visit(index, at);
     });
+  }
+
+  /** How many verses hold the rarest trigram of a text of three characters or more. */
+  private rarestTrigramCount(text: string): number {
+    let rarest = Infinity;
+    for (let i = 0; i + 3 <= text.length; i++) rarest = Math.min(rarest, this.trigrams[trigramCode(text, i)].size);
+    return rarest;
   }
 
   /** Every verse of positive score, best first, at most `limit`. q is normalised. */
@@ -380,15 +394,33 @@ export class VerseSearchIndex {
     if (!q) return [];
     const repeats = new Map<string, number>();
     for (const w of searchWordsOf(q)) repeats.set(w, (repeats.get(w) ?? 0) + 1);
+    // A query of several words occurs only where its longest word does: found while scoring that word,
+    // its places are where the whole query is tested, when they are fewer than the query's rarest trigram gives.
+    const anchor = longestWordOf(q);
+    const { anchorFound } = this;
+    let anchorCount = 0;
+    if (anchor) anchorFound.fill(-1);
     for (const term of expandedSearchWords(q)) {
       // Every query word is also a token, hence a term.
       const weight = 8 + 14 * (repeats.get(term) ?? 0);
-      this.forEachContaining(term, (i) => { scores[i] += weight; });
+      this.forEachContaining(term, term === anchor
+        ? (i, at) => { scores[i] += weight; anchorFound[i] = at; anchorCount++; }
+        : (i) => { scores[i] += weight; });
     }
-    this.forEachContaining(q, (i) => {
+    const addQuery = (i: number, at: number) => {
       scores[i] += 100;
-      if (this.haystacks[i].indexOf(q) + q.length <= this.referenceLengths[i]) referenceBonus[i] = 1;
-    });
+      if ((at >= 0 ? at : this.haystacks[i].indexOf(q)) + q.length <= this.referenceLengths[i]) referenceBonus[i] = 1;
+    };
+    if (anchor && anchorCount <= this.rarestTrigramCount(q)) {
+      const offset = q.indexOf(anchor);
+      for (let i = 0; i < anchorFound.length; i++) {
+        if (anchorFound[i] < 0) continue;
+        const at = firstOccurrenceAround(this.haystacks[i], q, anchor, offset, anchorFound[i]);
+        if (at >= 0) addQuery(i, at);
+      }
+    } else {
+      this.forEachContaining(q, addQuery);
+    }
     for (const key of chapterVersesWithin(q)) {
       for (const i of this.versesNumbered(key)) referenceBonus[i] = 1;
     }
@@ -428,6 +460,24 @@ export class VerseSearchIndex {
     kept.sort((a, b) => scores[b] - scores[a] || textLengths[a] - textLengths[b] || a - b);
     return kept.map((i) => ({ verse: this.verses[i], score: scores[i] }));
   }
+}
+
+/** The longest word of a query of several words, when it is long enough to be found with its place. */
+function longestWordOf(q: string): string | null {
+  if (!q.includes(' ')) return null;
+  const longest = q.split(' ').reduce((best, word) => (word.length > best.length ? word : best), '');
+  return longest.length >= 4 ? longest : null;
+}
+
+/**
+ * Where q first occurs in the haystack, knowing that it holds anchor at offset and that anchor first
+ * occurs at `from`: each place of the anchor, in order, is tried as that offset of q.
+ */
+function firstOccurrenceAround(haystack: string, q: string, anchor: string, offset: number, from: number): number {
+  for (let at = from; at >= 0; at = haystack.indexOf(anchor, at + 1)) {
+    if (at >= offset && haystack.startsWith(q, at - offset)) return at - offset;
+  }
+  return -1;
 }
 
 /** Every "chapter:verse" text that occurs inside q, e.g. 3:16, 3:1 and 13:16 for "13:16". */
