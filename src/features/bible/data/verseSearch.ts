@@ -123,15 +123,21 @@ interface Postings {
   readonly size: number;
   forEach(visit: (index: number) => void): void;
   has(index: number): boolean;
+  /** Sets the bits of its verses in a bit set of the whole book list. */
+  addTo(bits: Uint32Array): void;
 }
 
-const NO_POSTINGS: Postings = { size: 0, forEach: () => {}, has: () => false };
+const NO_POSTINGS: Postings = { size: 0, forEach: () => {}, has: () => false, addTo: () => {} };
 
 class ListPostings implements Postings {
   constructor(private readonly list: Uint16Array | Uint32Array) {}
   get size() { return this.list.length; }
   forEach(visit: (index: number) => void) {
     for (let k = 0; k < this.list.length; k++) visit(this.list[k]);
+  }
+
+  addTo(bits: Uint32Array) {
+    for (let k = 0; k < this.list.length; k++) bits[this.list[k] >>> 5] |= 1 << (this.list[k] & 31);
   }
 
   /** The list is in verse order. */
@@ -151,6 +157,11 @@ class ListPostings implements Postings {
 class BitPostings implements Postings {
   constructor(private readonly words: Uint32Array, readonly size: number) {}
   has(index: number): boolean { return (this.words[index >>> 5] & (1 << (index & 31))) !== 0; }
+
+  addTo(bits: Uint32Array) {
+    for (let w = 0; w < this.words.length; w++) bits[w] |= this.words[w];
+  }
+
   forEach(visit: (index: number) => void) {
     for (let w = 0; w < this.words.length; w++) {
       let bits = this.words[w];
@@ -304,6 +315,10 @@ export class VerseSearchIndex {
   private byChapterVerse: Map<string, number[]> | null = null;
   private readonly scores: Int32Array;
   private readonly referenceBonus: Uint8Array;
+  /** Haystacks too short to hold a trigram (none in a real Bible), which pair searches test one by one. */
+  private readonly shortVerses: number[] = [];
+  /** The verses holding a pair of characters, as a bit set, while a search runs. */
+  private readonly pairUnion: Uint32Array;
   /** Per verse, where the query's longest word first occurs (-1: nowhere), while a search runs. */
   private readonly anchorFound: Int32Array;
 
@@ -318,6 +333,8 @@ export class VerseSearchIndex {
     this.scores = new Int32Array(verses.length);
     this.referenceBonus = new Uint8Array(verses.length);
     this.anchorFound = new Int32Array(verses.length);
+    this.pairUnion = new Uint32Array(Math.ceil(verses.length / 32));
+    this.haystacks.forEach((haystack, i) => { if (haystack.length < 3) this.shortVerses.push(i); });
   }
 
   private versesNumbered(key: string): readonly number[] {
@@ -342,19 +359,16 @@ export class VerseSearchIndex {
    * first occurs when the test found that out (texts of four characters or more), otherwise -1.
    */
   private forEachContaining(text: string, visit: (index: number, at: number) => void): void {
-    if (text.length < 3) {
-      // Short texts: the verses holding all their characters, then the exact test for pairs.
-      let low = 0;
-      let high = 0;
-      for (let i = 0; i < text.length; i++) {
-        const s = symbolOf(text.charCodeAt(i));
-        if (s < 32) low |= 1 << s; else high |= 1 << (s - 32);
-      }
-      const masks = this.masks;
-      for (let v = 0; v < this.haystacks.length; v++) {
-        if ((masks.low[v] & low) === low && (masks.high[v] & high) === high
-          && (text.length === 1 || this.haystacks[v].includes(text))) visit(v, -1);
-      }
+    if (text.length === 1) {
+      // One character: the verses whose symbols hold it.
+      const s = symbolOf(text.charCodeAt(0));
+      const masks = s < 32 ? this.masks.low : this.masks.high;
+      const bit = 1 << (s % 32);
+      for (let v = 0; v < masks.length; v++) if ((masks[v] & bit) !== 0) visit(v, -1);
+      return;
+    }
+    if (text.length === 2) {
+      this.forEachHoldingPair(text, visit);
       return;
     }
     // The rarest trigram gives a superset (exact for three characters); the verses that also hold the
@@ -377,6 +391,23 @@ export class VerseSearchIndex {
       const at = this.haystacks[index].indexOf(text);
       if (at >= 0) visit(index, at);
     });
+  }
+
+  /**
+   * Two characters: a haystack of three or more holds them exactly when one of its trigrams starts or ends
+   * with them, so the verses are the union of those trigrams' postings; shorter haystacks are tested alone.
+   */
+  private forEachHoldingPair(pair: string, visit: (index: number, at: number) => void): void {
+    const union = this.pairUnion;
+    union.fill(0);
+    const first = symbolOf(pair.charCodeAt(0));
+    const second = symbolOf(pair.charCodeAt(1));
+    for (let other = 0; other < ALPHABET; other++) {
+      this.trigrams[(first * ALPHABET + second) * ALPHABET + other].addTo(union);
+      this.trigrams[(other * ALPHABET + first) * ALPHABET + second].addTo(union);
+    }
+    for (const v of this.shortVerses) if (this.haystacks[v].includes(pair)) union[v >>> 5] |= 1 << (v & 31);
+    new BitPostings(union, 0).forEach((v) => visit(v, -1));
   }
 
   /** How many verses hold the rarest trigram of a text of three characters or more. */
