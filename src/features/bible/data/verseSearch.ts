@@ -162,14 +162,17 @@ class BitPostings implements Postings {
     for (let w = 0; w < this.words.length; w++) bits[w] |= this.words[w];
   }
 
-  forEach(visit: (index: number) => void) {
-    for (let w = 0; w < this.words.length; w++) {
-      let bits = this.words[w];
-      while (bits !== 0) {
-        const low = bits & -bits;
-        visit(w * 32 + 31 - Math.clz32(low));
-        bits ^= low;
-      }
+  forEach(visit: (index: number) => void) { forEachBit(this.words, visit); }
+}
+
+/** Calls visit with the index of every set bit, in order. */
+function forEachBit(words: Uint32Array, visit: (index: number) => void): void {
+  for (let w = 0; w < words.length; w++) {
+    let bits = words[w];
+    while (bits !== 0) {
+      const low = bits & -bits;
+      visit(w * 32 + 31 - Math.clz32(low));
+      bits ^= low;
     }
   }
 }
@@ -373,14 +376,8 @@ export class VerseSearchIndex {
     }
     // The rarest trigram gives a superset (exact for three characters); the verses that also hold the
     // next rarest ones are few, and the substring test settles those.
-    const postings: Postings[] = [];
-    for (let i = 0; i + 3 <= text.length; i++) {
-      const found = this.trigrams[trigramCode(text, i)];
-      if (found.size === 0) return;
-      postings.push(found);
-    }
-    postings.sort((a, b) => a.size - b.size);
-    const [rarest, ...others] = postings;
+    const [rarest, ...others] = this.trigramPostingsOf(text);
+    if (rarest.size === 0) return;
     if (text.length === 3) {
       rarest.forEach((index) => visit(index, -1));
       return;
@@ -407,14 +404,14 @@ export class VerseSearchIndex {
       this.trigrams[(other * ALPHABET + first) * ALPHABET + second].addTo(union);
     }
     for (const v of this.shortVerses) if (this.haystacks[v].includes(pair)) union[v >>> 5] |= 1 << (v & 31);
-    new BitPostings(union, 0).forEach((v) => visit(v, -1));
+    forEachBit(union, (v) => visit(v, -1));
   }
 
-  /** How many verses hold the rarest trigram of a text of three characters or more. */
-  private rarestTrigramCount(text: string): number {
-    let rarest = Infinity;
-    for (let i = 0; i + 3 <= text.length; i++) rarest = Math.min(rarest, this.trigrams[trigramCode(text, i)].size);
-    return rarest;
+  /** The postings of the trigrams of a text of three characters or more, rarest first. */
+  private trigramPostingsOf(text: string): Postings[] {
+    const postings: Postings[] = [];
+    for (let i = 0; i + 3 <= text.length; i++) postings.push(this.trigrams[trigramCode(text, i)]);
+    return postings.sort((a, b) => a.size - b.size);
   }
 
   /** Every verse of positive score, best first, at most `limit`. q is normalised. */
@@ -442,7 +439,7 @@ export class VerseSearchIndex {
       scores[i] += 100;
       if ((at >= 0 ? at : this.haystacks[i].indexOf(q)) + q.length <= this.referenceLengths[i]) referenceBonus[i] = 1;
     };
-    if (anchor && anchorCount <= this.rarestTrigramCount(q)) {
+    if (anchor && anchorCount <= this.trigramPostingsOf(q)[0].size) {
       const offset = q.indexOf(anchor);
       for (let i = 0; i < anchorFound.length; i++) {
         if (anchorFound[i] < 0) continue;
