@@ -1,7 +1,7 @@
 import type { BibleBook } from '../domain/bibleBook';
 import { allVersesOf } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
-import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
+import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, withReferenceFirst, type ScoredVerse } from './verseSearch';
 
 /** The normalisation written as its replacement steps. */
 export function referenceNormalize(text: string): string {
@@ -13,7 +13,7 @@ export function referenceNormalize(text: string): string {
 }
 
 /**
- * The scoring as a plain scan, kept to check the indexed search against: every verse normalised for
+ * The scoring as a plain scan (a named reference then put first), kept to check the indexed search against: every verse normalised for
  * every query, every test a substring test. Ties go shorter text first, then in reading order (the sort
  * is stable).
  */
@@ -34,5 +34,6 @@ export function referenceSearch(books: readonly BibleBook[], query: string): Sco
     if (score > 0) scored.push({ verse, score });
   }
   const textLength = (verse: BibleVerse) => referenceNormalize(verse.text).length;
-  return scored.sort((a, b) => b.score - a.score || textLength(a.verse) - textLength(b.verse)).slice(0, MAX_SEARCH_RESULTS);
+  scored.sort((a, b) => b.score - a.score || textLength(a.verse) - textLength(b.verse));
+  return withReferenceFirst(verses, q, scored.slice(0, MAX_SEARCH_RESULTS));
 }
