@@ -46,6 +46,8 @@ const offlineWebApp = VitePWA({
     ],
   },
   workbox: {
+    // The taps on the reminders it shows (public/notification-sw.js).
+    importScripts: ['notification-sw.js'],
     // The Bible texts the app ships are kept at the first visit, so reading and searching work offline at once.
     globPatterns: ['**/*.{js,css,html,png,svg,woff2}', 'assets/bible/**'],
     globIgnores: ['assets/bible/**/*.md'],
