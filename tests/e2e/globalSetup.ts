@@ -1,5 +1,6 @@
 import { startFakeModel } from '../support/fakeModel';
-import { E2E_AI_PROXY_PORT, E2E_EMULATORS, E2E_FAKE_MODEL_PORT, E2E_PREVIEW_PORT } from '../support/ports';
+import { E2E_AI_PROXY_PORT, E2E_EMULATORS, E2E_FAKE_MODEL_PORT } from '../support/ports';
+import { E2E_ORIGINS } from './e2eBuild';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { startEmulators } from '../../scripts/emulators.mjs';
 
@@ -16,7 +17,7 @@ export default async function globalSetup() {
       VIRELO_LLM_BASE_URL: model.url,
       VIRELO_LLM_MODEL: 'fake-model',
       VIRELO_LLM_TIMEOUT_MS: '10000',
-      VIRELO_PROXY_ALLOWED_ORIGINS: [E2E_PREVIEW_PORT, E2E_PREVIEW_PORT + 1].map((port) => `http://127.0.0.1:${port}`).join(','),
+      VIRELO_PROXY_ALLOWED_ORIGINS: E2E_ORIGINS.join(','),
       // Every test signs in a user of its own; a whole suite is far below any abuse.
       VIRELO_PROXY_RATE_LIMIT: '1000',
     },
