@@ -17,6 +17,12 @@ export const OUT_OF_SCOPE_REPLY = "Je ne suis pas en mesure de t'aider sur ce su
 export const OFF_TOPIC_REPLY = "Je suis ton assistant spirituel : je ne réponds pas aux questions de culture générale, d'informatique ou de sport. "
   + "Je peux t'aider à prier, méditer un passage, organiser ta journée ou avancer dans ta foi. De quoi as-tu besoin aujourd'hui ?";
 
+/** The verse of the crisis card, in the Segond's words. */
+export const CRISIS_VERSE = {
+  reference: 'Psaume 34:19',
+  text: 'L’Éternel est près de ceux qui ont le cœur brisé, Et il sauve ceux qui ont l’esprit dans l’abattement.',
+} as const;
+
 /**
  * The answer to a person who speaks of dying or hurting themselves: fixed, at once, never the model's,
  * with France's helplines. The screen shows it as the crisis card; this text is what is stored and copied.
@@ -26,7 +32,7 @@ export const CRISIS_REPLY = "Merci de me l'avoir dit. Ce que tu traverses compte
   + 'Si tu es en danger immédiat, appelle le 112.\n\n'
   + 'Tu peux aussi parler à SOS Amitié au 09 72 39 40 50, jour et nuit.\n\n'
   + "Parle dès aujourd'hui à quelqu'un de proche ou à un pasteur en qui tu as confiance.\n\n"
-  + "« L'Éternel est près de ceux qui ont le cœur brisé, et il sauve ceux qui ont l'esprit dans l'abattement. » (Psaume 34:19)";
+  + `« ${CRISIS_VERSE.text} » (${CRISIS_VERSE.reference})`;
 
 /** The assistant's answer to one message, and where it came from. */
 export interface AssistantReply {

@@ -117,7 +117,7 @@ export function TeachingScreen() {
     }
     void presentAlert({
       header: 'Échec de la génération',
-      message: `${service.lastError || 'Erreur inconnue'}\n\nVérifie ta connexion internet et réessaie.`,
+      message: `${service.lastError || 'Erreur inconnue'}\n\n${service.advice || 'Réessaie dans un instant.'}`,
       cssClass: 'virelo-confirm',
       buttons: [{ text: 'Fermer', role: 'cancel' }],
     });
