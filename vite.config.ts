@@ -46,6 +46,8 @@ const offlineWebApp = VitePWA({
     ],
   },
   workbox: {
+    // The taps on the reminders it shows (public/notification-sw.js).
+    importScripts: ['notification-sw.js'],
     globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
     globIgnores: ['assets/bible/**'],
     // The main chunk is larger than Workbox's 2 MB default; without it nothing would start offline.

@@ -1,5 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import type { AppContainer } from '../../../core/providers/container';
+import { assistantSharingControllerProvider, assistantSharingProvider } from '../../../core/services/assistantSharing';
+import { DEFAULT_USER_NAME } from '../../auth/domain/appUser';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { bibleRepositoryProvider } from '../../bible/data/bibleRepositoryProviders';
 import type { BibleBook } from '../../bible/domain/bibleBook';
@@ -12,28 +14,33 @@ import { favoriteVersesIn } from '../domain/favoriteVerses';
 
 const SEGOND = 'lsg1910';
 
-function contextAtom(favoriteVerses: (get: <V>(a: Atom<V>) => V) => readonly ContextVerse[]): Atom<AssistantUserContext> {
+/**
+ * The user's day for the assistant, recomputed when the account, the tasks, the notes or the sharing
+ * switches change. What the person chose not to share is left out as if there were none.
+ */
+function contextAtom(favoriteVerses: readonly ContextVerse[]): Atom<AssistantUserContext> {
   return atom((get) => {
     const { user } = get(get(authControllerProvider).state);
-    const { tasks } = get(taskStateProvider);
+    const sharing = get(assistantSharingProvider);
+    const tasks = sharing.tasks ? get(taskStateProvider).tasks : [];
     return AssistantUserContext.from({
-      user: user && { name: user.name, streak: user.streak },
+      user: user && { name: sharing.name ? user.name : DEFAULT_USER_NAME, streak: user.streak },
       tasks: tasks.map((t) => ({ title: t.title, categoryLabel: TaskCategory.label(t.category), isDone: t.isDone })),
-      notes: get(notesStateProvider).notes,
-      favoriteVerses: favoriteVerses(get),
+      notes: sharing.notes ? get(notesStateProvider).notes : [],
+      favoriteVerses,
     });
   });
 }
 
 /**
- * The user's day as the assistant screen shows it, recomputed when the account, the tasks or the notes
- * change. Its favourite verses are empty: their text comes from the Segond, which only a request waits for.
+ * The user's day as the assistant screen shows it. Its favourite verses are empty: their text comes from
+ * the Segond, which only a request waits for.
  */
-export const assistantUserContextProvider = contextAtom(() => []);
+export const assistantUserContextProvider = contextAtom([]);
 
 /**
- * The context sent with a request: once the tasks, the notes and the favourites have loaded, with each
- * favourite verse looked up in the Segond.
+ * The context sent with a request: once the tasks, the notes, the favourites and the sharing switches
+ * have loaded, with each favourite verse looked up in the Segond.
  */
 export async function assistantContextForRequest(container: AppContainer): Promise<AssistantUserContext> {
   const { store } = container;
@@ -41,10 +48,10 @@ export async function assistantContextForRequest(container: AppContainer): Promi
     store.get(taskControllerProvider).whenLoaded(),
     store.get(notesControllerProvider).whenLoaded(),
     store.get(favoriteVerseControllerProvider).whenLoaded(),
+    store.get(assistantSharingControllerProvider).whenLoaded(),
   ]);
   const ids = store.get(favoriteVerseIdsProvider);
   let books: readonly BibleBook[] = [];
   if (ids.size > 0) books = await store.get(bibleRepositoryProvider).getBooks(SEGOND).catch(() => []);
-  const verses = favoriteVersesIn(ids, books);
-  return store.get(contextAtom(() => verses));
+  return store.get(contextAtom(favoriteVersesIn(ids, books)));
 }
