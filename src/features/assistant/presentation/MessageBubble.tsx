@@ -3,6 +3,7 @@ import { checkmarkDone, cloudOfflineOutline, refresh, sparkles } from 'ionicons/
 import { useRef } from 'react';
 import { two } from '../../../core/utils/dates';
 import type { ChatMessage, OfflineReason } from '../domain/chatMessage';
+import { VerseChips } from '../../../shared/components/VerseChips';
 import { AnswerText } from './AnswerText';
 import { CrisisCard } from './CrisisCard';
 
@@ -24,7 +25,7 @@ interface MessageBubbleProps {
 function Body({ message }: { message: ChatMessage }) {
   if (message.isUser) return <p className="chat-bubble__text">{message.content}</p>;
   if (message.kind === 'crisis') return <CrisisCard headingLevel={3} />;
-  return <AnswerText text={message.content} />;
+  return <><AnswerText text={message.content} /><VerseChips text={message.content} /></>;
 }
 
 const LONG_PRESS_MS = 500;

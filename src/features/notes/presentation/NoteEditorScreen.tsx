@@ -12,6 +12,7 @@ import { notesControllerProvider } from '../providers/notesController';
 import { EDITOR_ACTIONS, GOLD, PINK, typeColor, typeIcon } from './noteLook';
 import { tagsOf, wordCount } from './noteText';
 import './NoteEditorScreen.css';
+import { VerseChips } from '../../../shared/components/VerseChips';
 
 const BREATH_MS = 6000;
 const AI_ERROR = 'Erreur IA. Vérifie ta connexion.';
@@ -77,6 +78,7 @@ function ResultCard({ title, color, text, onCopy }: { title: string; color: stri
         )}
       </header>
       <p>{text}</p>
+      <VerseChips text={text} />
     </section>
   );
 }
