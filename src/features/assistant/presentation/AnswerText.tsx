@@ -32,7 +32,7 @@ const COMPONENTS: Components = {
 /** An AI answer as formatted text: bold, italics, lists, headings, quotes; built as elements, never as HTML. */
 export function AnswerText({ text }: { text: string }) {
   return (
-    <div className="answer-text">
+    <div className="answer-text chat-bubble__text">
       <Markdown remarkPlugins={PLUGINS} disallowedElements={UNWRAPPED} unwrapDisallowed components={COMPONENTS}>{text}</Markdown>
     </div>
   );

@@ -24,9 +24,9 @@ export function CrisisCard({ headingLevel = 2 }: { headingLevel?: 2 | 3 }) {
       <ul className="crisis-card__lines">
         {HELPLINES.map((line) => (
           <li key={line.dial}>
-            <a className="crisis-card__call" href={`tel:${line.dial}`} aria-label={`Appeler le ${line.number} : ${line.what}`}>
+            <a className="crisis-card__call" href={`tel:${line.dial}`}>
               <IonIcon icon={call} aria-hidden="true" />
-              <span className="crisis-card__number">{line.number}</span>
+              <span className="crisis-card__number"><span className="visually-hidden">Appeler le </span>{line.number}</span>
               <span className="crisis-card__what">{line.what}</span>
             </a>
           </li>

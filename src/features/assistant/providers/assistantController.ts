@@ -65,6 +65,8 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     const trimmed = text.trim();
     if (trimmed === '') return Promise.resolve();
     return this.oneAtATime(async () => {
+      // The stored history first: a message sent during its load is never filed before it.
+      if (!(await this.afterFirstLoad())) return;
       const conversation = this.conversation;
       const history = this.value;
       this.add(this.message('user', trimmed));
