@@ -28,6 +28,8 @@ export const LocalKeys = {
   tasks: perUser('virelo_tasks_'),
   notes: perUser('virelo_notes_'),
   assistantMessages: perUser('virelo_assistant_messages_'),
+  /** The teachings kept in "Mes enseignements". */
+  teachings: perUser('virelo_teachings_'),
   /** The last profile read from the cloud, shown at once at the next start (offline included). */
   userProfile: perUser('virelo_user_profile_'),
   dailyVerse: 'virelo_daily_verse',
@@ -62,8 +64,8 @@ export const CloudPaths = {
   userProfile: (userId: string) => `users/${userId}`,
   settings: (userId: string, name: 'app_preferences' | 'pure_thoughts') => `users/${userId}/settings/${name}`,
   /** A per-user collection of records, or one record in it. */
-  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages') => `users/${userId}/${collection}`,
-  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages', id: string) => `users/${userId}/${collection}/${id}`,
+  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages' | 'teachings') => `users/${userId}/${collection}`,
+  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages' | 'teachings', id: string) => `users/${userId}/${collection}/${id}`,
   bibleData: (userId: string, name: BibleDataName) => `users/${userId}/bible_data/${name}`,
   crashLogs: (userId: string) => `users/${userId}/tavro_crash_logs`,
   dailyVerses: 'daily_verses',
