@@ -170,6 +170,10 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect(page0.getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
   await page0.getByRole('button', { name: 'Se déconnecter de Virelo' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Déconnexion' }).click();
+  const eraseQuestion = page.locator('ion-alert').filter({ hasText: 'Effacer mes données de cet appareil ?' });
+  await expect(eraseQuestion.getByText(/Ta copie dans le cloud est gardée/)).toBeVisible();
+  await settledShot(page, 'signout-erase-light');
+  await eraseQuestion.getByRole('button', { name: 'Non, garder' }).click();
   await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
 });
 
