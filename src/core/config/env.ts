@@ -11,6 +11,8 @@ function trimSlash(url: string): string { return url.replace(/\/+$/, ''); }
 
 export const appEnv = {
   useEmulators: flag(env.VITE_USE_EMULATORS),
+  /** Test builds only: the splash's stages a tenth as long. */
+  shortSplash: flag(env.VITE_SHORT_SPLASH),
   aiProxyUrl: trimSlash(String(env.VITE_AI_PROXY_URL ?? '')),
   bibleServiceUrl: trimSlash(String(env.VITE_BIBLE_SERVICE_URL || 'https://api.getbible.net')),
   /** Shown in the contact sections of the legal pages. */

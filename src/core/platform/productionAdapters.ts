@@ -11,7 +11,10 @@ import { uuidGenerator } from './idGenerator/IdGenerator';
 import { IndexedDbKeyValueStore } from './keyValueStore/indexedDbKeyValueStore';
 import { FetchNameResolver } from './nameResolver/fetchNameResolver';
 import { CapacitorNativeAlarm } from './nativeAlarm/capacitorNativeAlarm';
+import { Capacitor } from '@capacitor/core';
+import { browserNotificationDisplay } from './notificationFacility/browserNotificationDisplay';
 import { CapacitorNotificationFacility } from './notificationFacility/capacitorNotificationFacility';
+import { WebNotificationFacility } from './notificationFacility/webNotificationFacility';
 import { CapacitorSystemUi } from './systemUi/capacitorSystemUi';
 import { CapacitorTextScale } from './textScale/capacitorTextScale';
 import { CapacitorUrlOpener } from './urlOpener/capacitorUrlOpener';
@@ -44,7 +47,10 @@ export function createProductionAdapters(firebase: FirebaseConnection | null): A
     keyValueStore: new IndexedDbKeyValueStore(),
     cloudStore: firebase?.cloud ?? new MemoryCloudStore(),
     auth: firebase?.auth ?? new UnavailableAuthBackend(),
-    notifications: new CapacitorNotificationFacility(),
+    // Android keeps the schedule itself; a browser only while the page is open.
+    notifications: Capacitor.isNativePlatform()
+      ? new CapacitorNotificationFacility()
+      : new WebNotificationFacility(systemClock, browserNotificationDisplay()),
     nativeAlarm: new CapacitorNativeAlarm(),
     nameResolver: new FetchNameResolver(),
     haptics: new CapacitorHaptics(),
