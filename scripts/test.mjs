@@ -2,9 +2,13 @@
 // against a production build. Stops at the first failing stage with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, findChromium, root } from './common.mjs';
+<<<<<<< HEAD
+import { ensureFunctionsDependencies } from './functions.mjs';
+=======
 import { underSupportedNode } from './supportedNode.mjs';
 
 await underSupportedNode();
+>>>>>>> main
 
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
@@ -17,6 +21,8 @@ function run(label, command, args, env = {}) {
 
 try {
   ensureDependencies();
+  // The functions' own package: its types are checked, and the end-to-end stack runs it.
+  ensureFunctionsDependencies();
   const chromium = findChromium();
   const bin = (name) => `${root}/node_modules/.bin/${name}`;
   run('typecheck', bin('tsc'), ['-p', 'tsconfig.json']);
