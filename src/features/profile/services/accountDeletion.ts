@@ -3,6 +3,7 @@ import { CloudPaths, LocalKeys, type BibleDataName, type RecordCollection } from
 import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
 import { AuthBackendError, type AuthBackend } from '../../../core/platform/authBackend/AuthBackend';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
+import type { ReminderAccounts } from '../../../core/services/reminderAccounts';
 import { taskNotificationId, type VireloNotificationService } from '../../../core/services/vireloNotificationService';
 
 export type AccountDeletionOutcome = 'deleted' | 'cancelled' | 'offline' | 'failed';
@@ -39,6 +40,7 @@ export class AccountDeletion {
     private readonly ctx: StorageContext,
     private readonly auth: AuthBackend,
     private readonly notifications: VireloNotificationService,
+    private readonly reminders: ReminderAccounts,
   ) {}
 
   async deleteAccount(userId: string, online: boolean): Promise<AccountDeletionOutcome> {
@@ -94,13 +96,18 @@ export class AccountDeletion {
     return true;
   }
 
-  /** The user's reminders, then every key of theirs (each after the writes already queued for it). */
+  /**
+   * The user's reminders, then every key of theirs (each after the writes already queued for it), and
+   * the device-wide reminder switches they set: the next account starts from the defaults.
+   */
   private async deleteLocalData(userId: string): Promise<void> {
     const { local } = this.ctx;
     for (const taskId of await storedTaskIds(local.getString(LocalKeys.tasks(userId)))) {
       await this.notifications.cancel(taskNotificationId(taskId));
     }
+    await this.notifications.cancelAll();
     for (const key of userLocalKeys(userId)) await writeLocal(local, key, (store) => store.remove(key));
+    await this.reminders.clearDeviceSettings();
   }
 }
 
