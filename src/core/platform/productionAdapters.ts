@@ -4,6 +4,7 @@ import { UnavailableAuthBackend } from './authBackend/unavailableAuthBackend';
 import { CapacitorClipboard } from './clipboard/capacitorClipboard';
 import { systemClock } from './clock/Clock';
 import { MemoryCloudStore } from './cloudStore/memoryCloudStore';
+import { CapacitorFileExport } from './fileExport/capacitorFileExport';
 import { initializeFirebaseApp, firebaseServices, type FirebaseSettings } from './firebase/firebaseApp';
 import { CapacitorHaptics } from './haptics/capacitorHaptics';
 import { uuidGenerator } from './idGenerator/IdGenerator';
@@ -55,6 +56,7 @@ export function createProductionAdapters(firebase: FirebaseConnection | null): A
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     urlOpener: new CapacitorUrlOpener(),
+    fileExport: new CapacitorFileExport(),
     systemUi: new CapacitorSystemUi(),
     textScale: new CapacitorTextScale(),
     clock: systemClock,
