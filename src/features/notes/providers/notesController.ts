@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { notesRepositoryProvider, type NotesRepository } from '../data/notesRepository';
 import { STORAGE_FULL_MESSAGE } from '../../../core/providers/storageAlert';
@@ -125,6 +126,17 @@ export class NotesController extends Notifier<NotesState> {
     const note = this.value.notes.find((n) => n.id === id);
     if (!note) return;
     await this.replace(note.copyWith({ favorite: !note.favorite, updatedAt: this.now() }));
+  }
+
+  /** Adds the notes it lacks and takes the later-changed copy of those it has; the number of notes it took. */
+  async importNotes(incoming: readonly Note[]): Promise<number> {
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value.notes, incoming, (n) => n.id, (n) => n.updatedAt.getTime());
+    if (changed.length === 0) return 0;
+    this.publish(this.value.copyWith({ notes: merged.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime()) }));
+    if (!(await this.persist())) return 0;
+    for (const note of changed) this.repo.saveNote(this.userId, note);
+    return changed.length;
   }
 
   setType(type: NoteType | null): void {
