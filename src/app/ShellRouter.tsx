@@ -10,6 +10,7 @@ import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { untilQuiet } from '../shared/scheduling/idle';
 import { AppShell } from './AppShell';
 import { NOTE_EDITOR, PAGES, shellTabs } from './navigationTable';
+import { NotificationTapRouter } from './NotificationTapRouter';
 
 /** The shell always opens on itself; the Android back button closes the top page unless it holds it. */
 function Navigation() {
@@ -71,6 +72,7 @@ export function ShellRouter() {
   return (
     <IonReactRouter>
       <Navigation />
+      <NotificationTapRouter />
       <PreloadScreens />
       {/* Outside the outlet: a page still fetching its chunk holds the whole stack back for that moment,
           so the outlet never registers a stand-in page. */}

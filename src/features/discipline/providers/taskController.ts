@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
 import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
@@ -144,6 +145,18 @@ export class TaskController extends Notifier<TaskState> {
     if (!(await this.persist())) return false;
     for (const task of done) this.repo.deleteTask(this.userId, task.id);
     return true;
+  }
+
+  /** Adds the tasks it lacks (a task it has stays as it is here) with their reminders; the number added. */
+  async importTasks(incoming: readonly DisciplineTask[]): Promise<number> {
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value.tasks, incoming, (t) => t.id);
+    if (changed.length === 0) return 0;
+    this.publish(this.value.copyWith({ tasks: merged }));
+    if (!(await this.persist())) return 0;
+    for (const task of changed) this.repo.saveTask(this.userId, task);
+    await this.registerReminders(changed);
+    return changed.length;
   }
 
   /** Publishes the list with that task's status changed; the updated task, or null for an unknown id. */
