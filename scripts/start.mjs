@@ -9,14 +9,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { join, resolve } from 'node:path';
 import { ensureDependencies, root } from './common.mjs';
-<<<<<<< HEAD
 import { emulatorAppEnv, emulatorProblem, startEmulators } from './emulators.mjs';
-=======
-import { emulatorAppEnv, emulatorProblem, PROJECT_ID, startEmulators } from './emulators.mjs';
 import { underSupportedNode } from './supportedNode.mjs';
 
 await underSupportedNode();
->>>>>>> main
 
 const setting = (name, fallback) => process.env[`VIRELO_START_${name}`] || fallback;
 const port = (name, fallback) => Number(setting(name, fallback));

@@ -2,13 +2,10 @@
 // against a production build. Stops at the first failing stage with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, findChromium, root } from './common.mjs';
-<<<<<<< HEAD
 import { ensureFunctionsDependencies } from './functions.mjs';
-=======
 import { underSupportedNode } from './supportedNode.mjs';
 
 await underSupportedNode();
->>>>>>> main
 
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
