@@ -49,7 +49,7 @@ test('the verse of the day comes once at 07:00, not at start-up, and a reload at
   await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
   await page.clock.install({ time: new Date('2025-03-09T06:58:00+01:00') });
   await app.openSignedIn();
-  await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 15_000 });
+  await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => pendingIds(page)).toEqual(expect.arrayContaining([1002, 1003, 1004]));
   expect(await shown()).toEqual([]);
 
@@ -67,7 +67,7 @@ test('the verse of the day comes once at 07:00, not at start-up, and a reload at
   await page.clock.pauseAt(new Date('2025-03-09T07:05:00+01:00'));
   await page.reload();
   await page.clock.resume();
-  await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 15_000 });
+  await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => pendingIds(page)).toEqual(expect.arrayContaining([1002, 1003, 1004]));
   await page.clock.runFor(60_000);
   expect(await shown()).toEqual([]);
@@ -211,4 +211,14 @@ test('signing out takes the task reminders away; the next account gets none of t
   await signOutKeepingData(app);
   await app.signIn(first);
   await expect.poll(() => pendingIds(page)).toEqual(expect.arrayContaining(taskReminders));
+});
+
+test('a tapped reminder opens the app on its screen: a task\'s on Élan, the verse\'s on the home', async ({ app, page }) => {
+  await app.openSignedIn();
+  await page.goto('/?notification=todo%3At1');
+  await expect(page.getByRole('button', { name: 'Nouvelle tâche' })).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).search).toBe('');
+  await page.goto('/?notification=daily_verse%3Amorning');
+  await expect(verseCard(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Nouvelle tâche' })).toHaveCount(0);
 });

@@ -1,15 +1,15 @@
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { alarmOutline, notificationsCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
-  DEFAULT_REMINDER_TIMES, parseTimeOfDay, REMINDER_MOMENTS, timeText, type ReminderMoment, type ReminderTimes,
+  parseTimeOfDay, REMINDER_MOMENTS, timeText, type ReminderMoment,
 } from '../../../core/services/reminderTimes';
 import { vireloNotificationServiceProvider, type NotificationPermissionState } from '../../../core/services/vireloNotificationService';
 import { blockedReminderText } from '../../../shared/components/NotificationBlockedNote';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
-import { profileControllerProvider } from '../providers/profileController';
+import { chosenReminderTimesAtom, profileControllerProvider } from '../providers/profileController';
 import { Divider, GlassCard, SectionTitle, SettingsTile, Stagger } from './ProfileParts';
 
 const GOLD = '#FFD166';
@@ -35,17 +35,17 @@ export function ReminderSection({ staggerIndex }: { staggerIndex: number }) {
   const haptics = useHaptics();
   const showSnackBar = useSnackBar();
   const stillShown = useStillShown();
-  const [times, setTimes] = useState<ReminderTimes>(DEFAULT_REMINDER_TIMES);
+  const [times, setTimes] = useAtom(chosenReminderTimesAtom);
 
   useEffect(() => {
     void profile.loadReminderTimes().then((stored) => { if (stillShown()) setTimes(stored); });
-  }, [profile, stillShown]);
+  }, [profile, stillShown, setTimes]);
 
   const change = (moment: ReminderMoment, text: string) => {
     const time = parseTimeOfDay(text);
     // An input being cleared or typed into is not a time yet: nothing is stored until it is one.
     if (!time) return;
-    setTimes((current) => ({ ...current, [moment]: time }));
+    setTimes({ ...times, [moment]: time });
     void profile.setReminderTime(moment, time);
   };
 

@@ -12,7 +12,7 @@ import {
 } from '../../../core/services/vireloNotificationService';
 import { reminderAccountsProvider } from '../../../core/services/reminderAccounts';
 import {
-  reminderTimesRepositoryProvider, type ReminderMoment, type ReminderTimes, type ReminderTimesRepository, type TimeOfDay,
+  DEFAULT_REMINDER_TIMES, reminderTimesRepositoryProvider, type ReminderMoment, type ReminderTimes, type ReminderTimesRepository, type TimeOfDay,
 } from '../../../core/services/reminderTimes';
 import { boundedCloudRead } from '../../../core/data/storageContext';
 import { LocalKeys } from '../../../core/data/storageKeys';
@@ -228,6 +228,9 @@ export class ProfileController {
     return this.deletion.deleteAccount(this.userId, this.container.store.get(connectivityProvider));
   }
 }
+
+/** The reminder times the profile shows, so that the frequency chips say the chosen ones. */
+export const chosenReminderTimesAtom = atom<ReminderTimes>(DEFAULT_REMINDER_TIMES);
 
 export const profileControllerProvider = singletonProvider('profileController', (c) => new ProfileController(c));
 
