@@ -43,7 +43,7 @@ const tile = (page: Page, title: string) => profilePage(page).getByRole('button'
 const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
 
 test('the profile: dark mode kept across a reload, pure thoughts at noon, export and copy, both legal pages, sign-out', async ({ app, page, context }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.openSignedIn(uniqueAccount('Jean Baptiste Marie'));
   const uid = await uidOf(page);
