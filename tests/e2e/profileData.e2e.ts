@@ -77,14 +77,14 @@ test('the export downloads a file with the note as an object; importing it into 
   await app.signOut();
   await app.signIn(uniqueAccount('Import Cible'));
   await openProfile(app);
-  const importDialog = page.locator('ion-modal.export-dialog').filter({ hasText: 'Importer des données' });
+  const importDialog = page.locator('ion-modal.import-dialog');
   await profilePage(page).locator('input[type=file]').setInputFiles(file);
   await expect(importDialog.getByRole('list', { name: 'Ce que l’import ajoutera' })).toContainText('1 note');
   await shot(page, 'import-preview-dark');
   await expectAccessible(page, 'import preview');
   await importDialog.getByRole('button', { name: 'Importer' }).click();
   await expect(toast(page, /^Import terminé/)).toBeVisible();
-  await expect(importDialog).toHaveCount(0);
+  await expect(importDialog).toBeHidden();
 
   // The second import of the same file adds nothing.
   await profilePage(page).locator('input[type=file]').setInputFiles(file);
