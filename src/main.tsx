@@ -25,6 +25,9 @@ async function main(): Promise<void> {
     };
   }
 
+  // Before the router starts, so that a page holding unsaved work hears the browser's back first.
+  container.store.get(backGuardsProvider).listenToBrowserBack(window);
+
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reactErrorHook,
     onCaughtError: reactErrorHook,

@@ -38,6 +38,8 @@ export const LocalKeys = {
   remindersOwner: 'virelo_reminders_owner',
   tasks: perUser('virelo_tasks_'),
   notes: perUser('virelo_notes_'),
+  /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */
+  noteDraft: perUser('virelo_note_draft_'),
   assistantMessages: perUser('virelo_assistant_messages_'),
   /** The last profile read from the cloud, shown at once at the next start (offline included). */
   userProfile: perUser('virelo_user_profile_'),

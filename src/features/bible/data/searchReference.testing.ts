@@ -1,7 +1,7 @@
 import type { BibleBook } from '../domain/bibleBook';
 import { allVersesOf } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
-import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, type ScoredVerse } from './verseSearch';
+import { expandedSearchWords, MAX_SEARCH_RESULTS, searchWordsOf, withReferenceFirst, type ScoredVerse } from './verseSearch';
 
 /** The normalisation written as its replacement steps. */
 export function referenceNormalize(text: string): string {
@@ -32,8 +32,9 @@ function foldedVersesOf(books: readonly BibleBook[]): FoldedVerse[] {
 }
 
 /**
- * The scoring as a plain scan, kept to check the indexed search against: every verse normalised (once per
- * text), every test a substring test. Ties go shorter text first, then in reading order (the sort is stable).
+ * The scoring as a plain scan (a named reference then put first), kept to check the indexed search against:
+ * every verse normalised (once per text), every test a substring test. Ties go shorter text first, then in
+ * reading order (the sort is stable).
  */
 export function referenceSearch(books: readonly BibleBook[], query: string): ScoredVerse[] {
   const q = referenceNormalize(query);
@@ -50,6 +51,7 @@ export function referenceSearch(books: readonly BibleBook[], query: string): Sco
     if (reference.includes(q) || q.includes(`${verse.chapter}:${verse.verse}`)) score += 60;
     if (score > 0) scored.push({ verse, score, textLength });
   }
-  return scored.sort((a, b) => b.score - a.score || a.textLength - b.textLength)
+  const ranked = scored.sort((a, b) => b.score - a.score || a.textLength - b.textLength)
     .slice(0, MAX_SEARCH_RESULTS).map(({ verse, score }) => ({ verse, score }));
+  return withReferenceFirst(verses.map((v) => v.verse), q, ranked);
 }

@@ -339,7 +339,7 @@ export function ProfileScreen() {
             </GlassCard>
           </Stagger>
 
-          <AssistantSharingSection staggerIndex={next()} onChange={changeSharing} />
+          <AssistantSharingSection titleIndex={next()} cardIndex={next()} onChange={changeSharing} />
 
           <Stagger index={next()}><SectionTitle icon={informationCircle} title="À propos" accent={MUTED} /></Stagger>
           <Stagger index={next()}>
