@@ -4,7 +4,7 @@ import { Notifier } from '../../../core/providers/notifier';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
-import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
+import { DisciplineTask, taskTitleProblem, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
 
 /** The current user's tasks in display order (creation order, new ones last). */
@@ -87,7 +87,7 @@ export class TaskController extends Notifier<TaskState> {
   /** Every operation resolves to whether its change was made and stands (false when the full store refused it). */
   async addTask(input: NewTask): Promise<boolean> {
     const title = input.title.trim();
-    if (title === '') return false;
+    if (title === '' || taskTitleProblem(title)) return false;
     if (!(await this.afterFirstLoad())) return false;
     const { adapters } = this.container;
     const dueAt = input.dueAt ?? null;
