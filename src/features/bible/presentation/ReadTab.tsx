@@ -22,6 +22,7 @@ import { SelectableChapter } from './SelectableChapter';
 import { useChapterScroll } from './useChapterScroll';
 import { useReaderNavigation } from './useReaderNavigation';
 import { useVisibleVerses } from './useVisibleVerses';
+import { VerseNotesSection } from './VerseNotesSection';
 import { notInstalledLead, VersionInstallCard } from './VersionInstall';
 import { VersionSelector } from './VersionSelector';
 
@@ -159,6 +160,7 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
           <ReaderControls />
           <VersionSelector />
           <RecentVersesSection />
+          <VerseNotesSection />
         </>
       )}
     </div>
