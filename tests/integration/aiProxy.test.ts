@@ -36,7 +36,7 @@ function settings(overrides: Partial<AiProxySettings> = {}): AiProxySettings {
     maxTokensCap: 1000,
     // The limits are shared by every proxy of this file: only the tests of the limits reach them.
     rateLimit: { requests: 1000, windowMs: 60_000 },
-    llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000 },
+    llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000, msPerToken: 0 },
     ...overrides,
   };
 }
@@ -392,15 +392,29 @@ describe('AI proxy endpoint limits and upstream failures', () => {
   });
 
   it.each([
-    ['an error status', reply(500, { error: { message: 'internal upstream detail' } }), 'Le service IA a répondu par une erreur (HTTP 500).'],
-    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 'Réponse illisible du service IA.'],
-    ['no answer in time', () => { /* never answers */ }, "Le service IA n'a pas répondu à temps."],
-  ])('answers 502 when the model service gives %s', async (_case, responder, reason) => {
+    ['an error status', reply(500, { error: { message: 'internal upstream detail' } }), 502, 'Le service IA a répondu par une erreur (HTTP 500).'],
+    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 502, 'Réponse illisible du service IA.'],
+    ['no answer in time', () => { /* never answers */ }, 504, "Le service IA n'a pas répondu à temps."],
+  ])('answers %s with its own status and reason', async (_case, responder, status, reason) => {
     model.respondWith(responder);
     const proxy = await startProxy({ llm: { ...settings().llm, timeoutMs: 200 } });
     const res = await call(proxy.url);
-    expect(res.status).toBe(502);
+    expect(res.status).toBe(status);
     expect(res.json).toEqual({ error: { message: reason } });
+  });
+
+  it('waits for a slow model in proportion to the tokens asked for', async () => {
+    // A slowed scripted model, on a scaled clock: 1 000 tokens at 0.5 ms each arrive after 500 ms.
+    model.respondWith((req, res) => {
+      const tokens = (JSON.parse(req.body) as { max_tokens: number }).max_tokens;
+      setTimeout(() => reply(200, completion('Enseignement complet.'))(req, res), tokens * 0.5);
+    });
+    const proxy = await startProxy({ llm: { ...settings().llm, timeoutMs: 100, msPerToken: 0.8 } });
+    // 1 000 tokens get 800 ms: the long answer arrives.
+    expect((await call(proxy.url, { body: chatBody({ max_tokens: 1000 }) })).status).toBe(200);
+    // 100 tokens get the 100 ms floor (80 ms by the count): a model that takes 300 ms is cut off.
+    model.respondWith((req, res) => { setTimeout(() => reply(200, completion('x'))(req, res), 300); });
+    expect((await call(proxy.url, { body: chatBody({ max_tokens: 100 }) })).status).toBe(504);
   });
 
   it('counts refused bodies towards the rate limit', async () => {
@@ -487,6 +501,6 @@ describe('the app client through the endpoint', () => {
     const unconfigured = await startProxy({ llm: { ...settings().llm, model: '' } });
     const refused = new VireloProxyClient({ auth, firebaseReady: true, baseUrl: unconfigured.url });
     expect(await refused.chat({ messages, temperature: 0.6, maxTokens: 1200 }))
-      .toEqual({ text: null, error: 'Erreur serveur (503): Service IA non configuré.' });
+      .toEqual({ text: null, error: 'Erreur serveur (503): Service IA non configuré.', cause: 'server' });
   });
 });

@@ -91,6 +91,8 @@ export class NotesController extends Notifier<NotesState> {
       content: input.content.trim(),
       summary: existing?.summary ?? null,
       aiResult: existing?.aiResult ?? null,
+      summaryInfo: existing?.summaryInfo ?? null,
+      aiResultInfo: existing?.aiResultInfo ?? null,
       category: 'general',
       type: input.type,
       mood: input.mood,
