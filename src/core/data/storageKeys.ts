@@ -47,6 +47,11 @@ export const LocalKeys = {
   financeBackup: 'virelo_finance_backup',
   /** Development accounts offered by the emulator builds' account chooser. */
   devAccounts: 'virelo_dev_accounts_v1',
+  /**
+   * One record of a per-record list (`listKey` from above); the empty id marks that the list is stored
+   * this way. The list's old whole-list key is read once and removed after its copy.
+   */
+  recordOf: (listKey: string, id: string) => `${listKey}/${id}`,
   /** Where the raw text of a stored value that could not be read is kept before anything replaces it. */
   backupOf: (key: string) => `virelo_backup_${key}`,
 } as const;

@@ -3,7 +3,6 @@ import { unwrap } from 'jotai/utils';
 import { writeLocal } from '../../../core/data/localWrites';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
-import { currentUserIdProvider } from '../../../core/providers/currentUserProvider';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { bibleBooksProvider, selectedBibleBookProvider, selectedBibleChapterProvider } from '../../bible/providers/bibleReadingProviders';
 import { dailyVerseControllerProvider } from '../../dailyVerse/providers/dailyVerseController';
@@ -47,7 +46,7 @@ export const pureThoughtsOfferProvider = singletonProvider('pureThoughtsOffer', 
 /** Renews the day at local midnight: the verse of the new day, and the tasks with their reminders. */
 export const renewDayProvider = atom(null, (get) => {
   void get(dailyVerseControllerProvider).invalidate();
-  void get(taskControllerProvider).loadForUser(get(currentUserIdProvider));
+  void get(taskControllerProvider).renewDay();
 });
 
 // A book list that failed to load counts as none, like one that has not loaded yet.

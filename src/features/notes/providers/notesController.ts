@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
 import { authControllerProvider } from '../../auth/providers/authController';
-import { notesRepositoryProvider, type NotesRepository } from '../data/notesRepository';
+import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
+import { notesRepositoryProvider } from '../data/notesRepository';
 import { DEFAULT_COLLECTION, Note, type NoteAiAction, type NoteType, type SpiritualMood } from '../domain/note';
 import { noteAiServiceProvider, type NoteAiService } from '../services/noteAiService';
 import { NotesState, prepareSearch } from './notesState';
@@ -22,6 +23,9 @@ export interface NoteInput {
   versePreview: string;
 }
 
+/** Shown when a note is over what one cloud document holds; the editor keeps its text. */
+export const NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 1 Mo) : raccourcis-la ou partage-la en plusieurs notes. Ton texte reste dans l’éditeur.';
+
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
 /** Tags trimmed, empty ones dropped, duplicates dropped keeping the first. */
@@ -36,25 +40,29 @@ function cleanTags(tags: readonly string[]): string[] {
  * deleted one.
  */
 export class NotesController extends Notifier<NotesState> {
-  private readonly repo: NotesRepository;
+  private readonly list: RecordListSession<Note>;
   private readonly ai: NoteAiService;
 
-  constructor(container: AppContainer, private readonly userId: string) {
+  constructor(container: AppContainer, userId: string) {
     super(container, NotesState.initial);
-    this.repo = container.store.get(notesRepositoryProvider);
+    this.list = container.store.get(notesRepositoryProvider).openNotes(userId, (view) => this.show(view));
     this.ai = container.store.get(noteAiServiceProvider);
-    this.loadFirst(() => this.loadForUser(userId));
+    this.loadFirst(async () => {
+      this.publish(this.value.copyWith({ isLoading: true }));
+      this.show(await this.list.loaded);
+    });
   }
 
-  private async loadForUser(userId: string): Promise<void> {
-    this.publish(this.value.copyWith({ isLoading: true }));
-    let notes: Note[];
-    try {
-      notes = await this.repo.loadNotes(userId);
-    } catch {
-      notes = [];
-    }
-    this.publish(this.value.copyWith({ notes, isLoading: false }));
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  /** The list as stored (the device copy, merged with the cloud's whenever it answers). */
+  private show(view: RecordListView<Note>): void {
+    this.publish(this.value.copyWith({
+      notes: view.records, isLoading: false, waitingForCloud: view.waitingForCloud, unsynced: view.unsynced,
+    }));
     this.markStored();
   }
 
@@ -95,7 +103,7 @@ export class NotesController extends Notifier<NotesState> {
   async deleteNote(id: string): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
     this.publish(this.value.copyWith({ notes: this.value.notes.filter((n) => n.id !== id) }));
-    if (await this.persist()) this.repo.deleteNote(this.userId, id);
+    await this.persist(this.list.delete(id));
   }
 
   async toggleFavorite(id: string): Promise<void> {
@@ -140,16 +148,23 @@ export class NotesController extends Notifier<NotesState> {
     await this.store(updated);
   }
 
-  /** Device first (the whole list); once it holds the change, the note's cloud write is started. */
+  /**
+   * Device first (the one note); once it holds the change, the note's cloud write is started. A note the
+   * cloud could never hold is refused before: the list goes back and the user is told.
+   */
   private async store(note: Note): Promise<void> {
     if (this.disposed) return;
-    if (await this.persist()) this.repo.saveNote(this.userId, note);
+    await this.persist(this.list.save(note));
   }
 
-  /** Writes the current list on the device; false when the full store refused it (the state then went back). */
-  private async persist(): Promise<boolean> {
+  private async persist(write: Promise<RecordSaveResult>): Promise<void> {
     const written = this.value;
-    return this.keepStored(await this.repo.saveAllLocal(this.userId, written.notes), written);
+    const result = await write;
+    if (result === 'tooLarge') {
+      this.refuse(NOTE_TOO_LARGE_MESSAGE);
+      return;
+    }
+    this.keepStored(result, written);
   }
 }
 
