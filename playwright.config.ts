@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import {
-  E2E_BUILD_ENV, E2E_OUT_DIR, E2E_PREVIEW_PORT, NO_FIREBASE_BUILD_ENV, NO_FIREBASE_OUT_DIR, NO_FIREBASE_PREVIEW_PORT,
+  E2E_BUILD_ENV, E2E_OUT_DIR, E2E_PREVIEW_PORT, FRAME_BUILD_ENV, FRAME_OUT_DIR, FRAME_PREVIEW_PORT,
+  NO_FIREBASE_BUILD_ENV, NO_FIREBASE_OUT_DIR, NO_FIREBASE_PREVIEW_PORT,
 } from './tests/e2e/e2eBuild';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -9,8 +10,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: /.*\.e2e\.ts$/,
   outputDir: `test-results/e2e${process.env.VIRELO_PORT_OFFSET ?? ''}`,
-  fullyParallel: false,
-  workers: 2,
+  // Every test signs in an account of its own, so tests of one file run side by side as well.
+  fullyParallel: true,
+  workers: 4,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -27,7 +29,13 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /nofirebase\.e2e\.ts$/ },
+    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /(frame|nofirebase)\.e2e\.ts$/ },
+    // The frame's own tests see the splash as users do.
+    {
+      name: 'pixel7-frame',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${FRAME_PREVIEW_PORT}` },
+      testMatch: /\/frame\.e2e\.ts$/,
+    },
     {
       name: 'pixel7-no-firebase',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${NO_FIREBASE_PREVIEW_PORT}` },
@@ -36,6 +44,7 @@ export default defineConfig({
   ],
   webServer: [
     previewServer(E2E_OUT_DIR, E2E_PREVIEW_PORT, E2E_BUILD_ENV),
+    previewServer(FRAME_OUT_DIR, FRAME_PREVIEW_PORT, FRAME_BUILD_ENV),
     previewServer(NO_FIREBASE_OUT_DIR, NO_FIREBASE_PREVIEW_PORT, NO_FIREBASE_BUILD_ENV),
   ],
 });

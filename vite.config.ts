@@ -46,23 +46,17 @@ const offlineWebApp = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-    globIgnores: ['assets/bible/**'],
-    // The main chunk is larger than Workbox's 2 MB default; without it nothing would start offline.
+    // The taps on the reminders it shows (public/notification-sw.js).
+    importScripts: ['notification-sw.js'],
+    // The Bible texts the app ships are kept at the first visit, so reading and searching work offline at once.
+    globPatterns: ['**/*.{js,css,html,png,svg,woff2}', 'assets/bible/**'],
+    globIgnores: ['assets/bible/**/*.md'],
+    // The main chunk and the Segond are larger than Workbox's 2 MB default; without them nothing would work offline.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,
-    runtimeCaching: [{
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/bible/') && url.pathname.endsWith('.json'),
-      handler: 'CacheFirst',
-      options: {
-        cacheName: 'virelo-bible',
-        cacheableResponse: { statuses: [200] },
-        expiration: { maxEntries: 8 },
-      },
-    }],
   },
 });
 

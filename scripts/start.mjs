@@ -8,6 +8,9 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ensureDependencies, root } from './common.mjs';
 import { emulatorAppEnv, emulatorProblem, PROJECT_ID, startEmulators } from './emulators.mjs';
+import { underSupportedNode } from './supportedNode.mjs';
+
+await underSupportedNode();
 
 const setting = (name, fallback) => process.env[`VIRELO_START_${name}`] || fallback;
 const port = (name, fallback) => Number(setting(name, fallback));

@@ -2,6 +2,9 @@
 // against a production build. Stops at the first failing stage with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, findChromium, root } from './common.mjs';
+import { underSupportedNode } from './supportedNode.mjs';
+
+await underSupportedNode();
 
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);

@@ -9,6 +9,7 @@ import { NOTE_EDITOR_ROUTE, PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation
 import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { AppShell } from './AppShell';
 import { NOTE_EDITOR, PAGES, shellTabs } from './navigationTable';
+import { NotificationTapRouter } from './NotificationTapRouter';
 
 /** The shell always opens on itself; the Android back button closes the top page unless it holds it. */
 function Navigation() {
@@ -59,6 +60,7 @@ export function ShellRouter() {
   return (
     <IonReactRouter>
       <Navigation />
+      <NotificationTapRouter />
       <PreloadPages />
       {/* Outside the outlet: a page still fetching its chunk holds the whole stack back for that moment,
           so the outlet never registers a stand-in page. */}

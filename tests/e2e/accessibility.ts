@@ -1,5 +1,7 @@
+import { mkdirSync, openSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { untilSettled } from './fixtures';
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -35,13 +37,30 @@ async function finishEntrances(page: Page): Promise<void> {
 }
 
 /**
+ * Claims a screen in a look for this run, across every worker: true the first time only. Playwright empties
+ * the output folder at the start of each run, so each run checks every screen again.
+ */
+function firstCheck(screen: string, dark: boolean): boolean {
+  const folder = join(test.info().project.outputDir, 'axe-checked');
+  mkdirSync(folder, { recursive: true });
+  try {
+    closeSync(openSync(join(folder, `${encodeURIComponent(screen)}.${dark ? 'dark' : 'light'}`), 'wx'));
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+/**
  * Runs axe on the screen as shown, in the look it is in and (unless told `currentLookOnly`, for a test that
  * runs once per look) in the other one, and fails on any serious or critical violation; the screen is left
- * in the look it had.
+ * in the look it had. A screen already checked in a look in this run (by this test or another) is not checked
+ * again in it.
  */
 export async function expectAccessible(page: Page, screen: string, { currentLookOnly = false } = {}): Promise<void> {
   const start = await isDark(page);
-  for (const dark of currentLookOnly ? [start] : [start, !start]) {
+  for (const dark of (currentLookOnly ? [start] : [start, !start]).filter((look) => firstCheck(screen, look))) {
     await setLook(page, dark);
     await finishEntrances(page);
     const { violations } = await new AxeBuilder({ page }).exclude(THIRD_PARTY).analyze();

@@ -90,15 +90,19 @@ async function storedValue(page: Page, prefix: string): Promise<string | null> {
 }
 
 /** A long touch: Android's web view reports it as a context menu. */
-/** How many ranges the Firestore emulator holds for a chapter of the signed-in user (rules bypassed). */
-async function cloudRangeCount(page: Page, chapterKey: string): Promise<number> {
+/** The fields of a Bible document of the signed-in user in the Firestore emulator (rules bypassed); null when absent. */
+async function cloudBibleFields<T>(page: Page, name: string): Promise<T | null> {
   const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
-  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/bible_data/chapter_highlights`, {
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/bible_data/${name}`, {
     headers: { authorization: 'Bearer owner' },
   });
-  if (res.status === 404) return 0;
-  const doc = (await res.json()) as { fields?: { ranges?: { mapValue?: { fields?: Record<string, { arrayValue?: { values?: unknown[] } }> } } } };
-  return doc.fields?.ranges?.mapValue?.fields?.[chapterKey]?.arrayValue?.values?.length ?? 0;
+  return res.status === 404 ? null : ((await res.json()) as { fields?: T }).fields ?? null;
+}
+
+/** How many ranges the cloud holds for a chapter of the signed-in user. */
+async function cloudRangeCount(page: Page, chapterKey: string): Promise<number> {
+  const fields = await cloudBibleFields<{ ranges?: { mapValue?: { fields?: Record<string, { arrayValue?: { values?: unknown[] } }> } } }>(page, 'chapter_highlights');
+  return fields?.ranges?.mapValue?.fields?.[chapterKey]?.arrayValue?.values?.length ?? 0;
 }
 
 async function longPress(target: Locator) {
@@ -172,6 +176,27 @@ test.describe('Bible reader', () => {
     await expect(page.locator('.chapter-title')).toContainText('Jean 3');
     await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText(['tant ', ' le monde']);
     expect(asked).toEqual([]);
+  });
+
+  test('each chapter opens at its top, or at the verse asked for', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await goToChapter(page, 'Jean', 3);
+    await readPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect(verseRun(page, 1)).not.toBeInViewport();
+    await page.getByRole('button', { name: 'Ch. 4' }).click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 4');
+    await expect(verseRun(page, 1)).toBeInViewport();
+    await expect(page.locator('.chapter-title')).toBeInViewport();
+    await expect(verseRun(page, 36)).not.toBeInViewport();
+
+    // A recent verse opens its chapter at that verse.
+    await selectInVerse(page, 36, 'Celui qui moissonne');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Surligner' }).click();
+    await goToChapter(page, 'Jean', 5);
+    await page.getByRole('region', { name: 'Versets récents' }).getByRole('button', { name: 'Jean 4:36' }).click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 4');
+    await expect(verseRun(page, 36)).toBeInViewport();
   });
 
   test('colours a verse and adds a note from the action sheet, compares two versions and reads immersively', async ({ app, page }) => {
@@ -320,7 +345,7 @@ test.describe('Bible plans and insights', () => {
     const foi = page.getByRole('article', { name: 'Foi solide' });
     await expect(foi).toContainText('0/7 jours · Hébreux 11');
     await expect(foi).toContainText('J1');
-    await expect(page.getByRole('article', { name: 'Vie de prière' }).getByRole('button', { name: 'Commencer ce plan' })).toBeVisible();
+    await expect(page.getByRole('article', { name: 'Vie de prière' })).toContainText('J1Lecture du jourMatthieu 6');
     await shot(page, 'plans-dark');
     await expectAccessible(page, 'plans tab');
     await foi.getByRole('button', { name: 'Valider le jour' }).click();
@@ -331,6 +356,29 @@ test.describe('Bible plans and insights', () => {
     await expect(toast(page, 'Chapitre marqué comme lu.')).toBeVisible();
     await expect(page.locator('.stat-pill strong')).toHaveText(['1', '1', '1']);
     await expect(page.getByRole('region', { name: 'Badges débloqués' })).toContainText('Premier chapitre');
+  });
+
+  test('a second plan advances three days across reloads, and its progress reaches the cloud', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    const priere = page.getByRole('article', { name: 'Vie de prière' });
+    const readings = ['Matthieu 6', 'Luc 11', 'Psaume 5', 'Philippiens 4'];
+    for (let day = 0; day < 3; day++) {
+      await bibleTab(page, 'Plans').click();
+      await expect(priere).toContainText(`${day}/7 jours · ${readings[day]}`);
+      await expect(priere).toContainText(`J${day + 1}Lecture du jour${readings[day]}`);
+      // A double tap validates one day, not two.
+      await priere.getByRole('button', { name: 'Valider le jour' }).dblclick();
+      await expect(priere).toContainText(`${day + 1}/7 jours · ${readings[day + 1]}`);
+      await expect.poll(async () => (await cloudBibleFields<{ priere_7?: { integerValue?: string } }>(page, 'plan_progress'))?.priere_7?.integerValue)
+        .toBe(String(day + 1));
+      await page.reload();
+      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
+      await app.tab('Bible').click();
+    }
+    await bibleTab(page, 'Plans').click();
+    await expect(priere).toContainText('3/7 jours · Philippiens 4');
+    await expect(page.locator('.stat-pill strong')).toHaveText(['0', '1', '3']);
   });
 
   test('"Comprendre ce verset" with the AI proxy unreachable gives the local text, and copies it', async ({ app, page }) => {

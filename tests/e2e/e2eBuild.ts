@@ -6,20 +6,28 @@ import { emulatorAppEnv } from '../../scripts/emulators.mjs';
 
 export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 
-/** Settings of the production build the end-to-end suite runs against (the e2e emulators). */
-export const E2E_BUILD_ENV = {
+/** Settings of the production build the frame's suite runs against (the e2e emulators, the real splash). */
+export const FRAME_BUILD_ENV = {
   ...(emulatorAppEnv(E2E_EMULATORS) as Record<string, string>),
   VITE_CONNECTIVITY_PROBES: 'probe-one.virelo.test,probe-two.virelo.test,probe-three.virelo.test',
   VITE_AI_PROXY_URL: `http://127.0.0.1:${E2E_AI_PROXY_PORT}`,
   // Nothing listens there: the e2e suite never reaches the public Bible service.
   VITE_BIBLE_SERVICE_URL: `http://127.0.0.1:${E2E_BIBLE_SERVICE_PORT}`,
 };
+export const FRAME_OUT_DIR = `${E2E_OUT_DIR}-frame`;
+export const FRAME_PREVIEW_PORT = E2E_PREVIEW_PORT + 2;
 
-/** A second build with no Firebase settings at all: the app must stay usable on the login screen. */
+/** Every other suite: the same build with a short splash, since each test starts the app at least once. */
+export const E2E_BUILD_ENV = { ...FRAME_BUILD_ENV, VITE_SHORT_SPLASH: 'true' };
+
+/** A build with no Firebase settings at all: the app must stay usable on the login screen. */
 export const NO_FIREBASE_BUILD_ENV = {
-  VITE_CONNECTIVITY_PROBES: E2E_BUILD_ENV.VITE_CONNECTIVITY_PROBES,
-  VITE_AI_PROXY_URL: E2E_BUILD_ENV.VITE_AI_PROXY_URL,
-  VITE_BIBLE_SERVICE_URL: E2E_BUILD_ENV.VITE_BIBLE_SERVICE_URL,
+  VITE_CONNECTIVITY_PROBES: FRAME_BUILD_ENV.VITE_CONNECTIVITY_PROBES,
+  VITE_AI_PROXY_URL: FRAME_BUILD_ENV.VITE_AI_PROXY_URL,
+  VITE_BIBLE_SERVICE_URL: FRAME_BUILD_ENV.VITE_BIBLE_SERVICE_URL,
 };
 export const NO_FIREBASE_OUT_DIR = `${E2E_OUT_DIR}-nofirebase`;
 export const NO_FIREBASE_PREVIEW_PORT = E2E_PREVIEW_PORT + 1;
+
+/** Every origin the e2e builds are served from, for the AI proxy's allowed origins. */
+export const E2E_ORIGINS = [E2E_PREVIEW_PORT, NO_FIREBASE_PREVIEW_PORT, FRAME_PREVIEW_PORT].map((port) => `http://127.0.0.1:${port}`);

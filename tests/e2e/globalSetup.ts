@@ -3,7 +3,8 @@ import { createAiProxyHandler } from '../../server/ai-proxy/handler';
 import { settingsFromEnv } from '../../server/ai-proxy/settings';
 import { firebaseTokenVerifier } from '../../server/ai-proxy/tokenVerifier';
 import { startFakeModel } from '../support/fakeModel';
-import { E2E_AI_PROXY_PORT, E2E_EMULATORS, E2E_FAKE_MODEL_PORT, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
+import { E2E_AI_PROXY_PORT, E2E_EMULATORS, E2E_FAKE_MODEL_PORT, PROJECT_ID } from '../support/ports';
+import { E2E_ORIGINS } from './e2eBuild';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { startEmulators } from '../../scripts/emulators.mjs';
 
@@ -14,7 +15,7 @@ async function startAiProxy(modelUrl: string) {
   const settings = {
     ...settingsFromEnv({}),
     projectId: PROJECT_ID,
-    allowedOrigins: [E2E_PREVIEW_PORT, E2E_PREVIEW_PORT + 1].map((port) => `http://127.0.0.1:${port}`),
+    allowedOrigins: E2E_ORIGINS,
     // Every test signs in a user of its own; a whole suite is far below any abuse.
     rateLimit: { requests: 1000, windowMs: 60_000 },
     llm: { baseUrl: modelUrl, apiKey: '', model: 'fake-model', timeoutMs: 10_000 },

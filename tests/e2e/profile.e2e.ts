@@ -12,11 +12,11 @@ test.use({ viewport: { width: 412, height: 915 } });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const profilePage = (page: Page) => page.locator('.profile-page:not(.ion-page-hidden)');
 
-/** A screenshot once the screen has settled, and the screen checked by axe in both looks. */
-async function settledShot(page: Page, name: string) {
+/** A screenshot once the screen has settled, and the screen (named after the shot unless told) checked by axe in both looks. */
+async function settledShot(page: Page, name: string, screen = name) {
   await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  await expectAccessible(page, name);
+  await expectAccessible(page, screen);
 }
 
 /** The whole page, one screen at a time. */
@@ -94,8 +94,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   const json = JSON.parse(await dialog.locator('pre').innerText()) as Record<string, unknown>;
   expect(json.notes).toBe('[{"id":"n1","title":"Ma note à moi"}]');
   expect(json.pureThoughts).toEqual({ enabled: true, frequency: 'noon' });
-  await settledShot(page, 'export-dark');
-  await expectAccessible(page, 'export dialog');
+  await settledShot(page, 'export-dark', 'export dialog');
   await dialog.getByRole('button', { name: 'Copier' }).click();
   await expect(toast(page, 'Données copiées dans le presse-papier')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Ma note à moi');
@@ -115,8 +114,7 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
     const legal = page.locator('.legal-page:not(.ion-page-hidden)');
     await expect(legal.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeAttached();
-    await settledShot(page, `${shot}-dark`);
-    await expectAccessible(page, shot);
+    await settledShot(page, `${shot}-dark`, shot);
     // The last section scrolls clear of the bottom edge.
     await legal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeInViewport();

@@ -52,6 +52,7 @@ describe('preferences in the cloud (Firestore emulator)', () => {
     const values = await other.store.get(userPreferencesRepositoryProvider).loadAll(first.uid);
     expect(values).toEqual({
       virelo_pref_notif_enabled: true, virelo_pref_dark_mode: false, virelo_pref_daily_verse_notif: false, virelo_pref_finance_alerts: false,
+      virelo_pref_share_name: true, virelo_pref_share_notes: true, virelo_pref_share_tasks: true,
     });
     expect(await other.adapters.keyValueStore.getBool('virelo_pref_dark_mode')).toBe(false);
   });

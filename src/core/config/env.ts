@@ -11,10 +11,14 @@ function trimSlash(url: string): string { return url.replace(/\/+$/, ''); }
 
 export const appEnv = {
   useEmulators: flag(env.VITE_USE_EMULATORS),
+  /** Test builds only: the splash's stages a tenth as long. */
+  shortSplash: flag(env.VITE_SHORT_SPLASH),
   aiProxyUrl: trimSlash(String(env.VITE_AI_PROXY_URL ?? '')),
   bibleServiceUrl: trimSlash(String(env.VITE_BIBLE_SERVICE_URL || 'https://api.getbible.net')),
   /** Shown in the contact sections of the legal pages. */
   supportEmail: String(env.VITE_SUPPORT_EMAIL || 'support@virelo.app').trim(),
+  /** The AI provider named in the privacy policy; empty: the policy names none. */
+  aiProviderName: String(env.VITE_AI_PROVIDER_NAME ?? '').trim(),
   /** The link "Partager Virelo" puts on the clipboard. */
   shareUrl: String(env.VITE_SHARE_URL || 'https://play.google.com/store/apps/details?id=app.virelo.companion').trim(),
   connectivityProbes: String(env.VITE_CONNECTIVITY_PROBES || 'www.google.com,cloudflare.com,dns.google')

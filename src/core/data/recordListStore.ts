@@ -1,6 +1,6 @@
 import { isJsonObject } from '../utils/json';
 import { MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
-import { isStorageFull } from '../platform/keyValueStore/KeyValueStore';
+import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { serialised, type LocalWriteResult } from './localWrites';
 import { changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
 import { CloudPaths, LocalKeys, type RecordCollection } from './storageKeys';
@@ -228,19 +228,33 @@ export class RecordListSession<T> {
    * Saves one record: refused before anything when the cloud could never hold it; else its device entry,
    * then (in cloud mode, never awaited) its cloud document. A full store leaves the list as it was.
    */
-  async save(record: T): Promise<RecordSaveResult> {
+  save(record: T): Promise<RecordSaveResult> {
+    return this.saveAll([record]);
+  }
+
+  /** Saves these records in one device write; one the cloud could never hold is left out ('tooLarge' then). */
+  async saveAll(records: readonly T[]): Promise<RecordSaveResult> {
     const { codec } = this.options;
-    const id = codec.idOf(record);
-    const body = codec.toJson(record);
-    if (exceedsDocumentLimit(body)) return 'tooLarge';
-    const before = this.held.get(id);
-    const copy: DeviceCopy<DocData> = { body, changedAt: this.nextChangedAt(id), synced: false };
     const examples = this.takeExamples();
-    this.held.set(id, { copy, record });
-    const result = await this.writeDevice([...examples, [id, copy]]);
-    if (result === 'storageFull') this.restore(id, before, copy);
-    else if (this.cloud) this.push(id, copy);
-    return result;
+    const changes: [string, DeviceCopy<DocData>][] = [];
+    const before = new Map<string, Held<T> | undefined>();
+    let tooLarge = false;
+    for (const record of records) {
+      const id = codec.idOf(record);
+      const body = codec.toJson(record);
+      if (exceedsDocumentLimit(body)) { tooLarge = true; continue; }
+      const copy: DeviceCopy<DocData> = { body, changedAt: this.nextChangedAt(id), synced: false };
+      if (!before.has(id)) before.set(id, this.held.get(id));
+      this.held.set(id, { copy, record });
+      changes.push([id, copy]);
+    }
+    if (changes.length === 0) return tooLarge ? 'tooLarge' : 'saved';
+    const result = await this.writeDevice([...examples, ...changes]);
+    for (const [id, copy] of changes) {
+      if (result === 'storageFull') this.restore(id, before.get(id), copy);
+      else if (this.cloud) this.push(id, copy);
+    }
+    return tooLarge && result === 'saved' ? 'tooLarge' : result;
   }
 
   /** Deletes one record: in cloud mode a tombstone stays on the device until the cloud applied the deletion. */
@@ -356,6 +370,30 @@ export class RecordListSession<T> {
     if (this.stopped) return;
     if (changes.length > 0 || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());
   }
+}
+
+/**
+ * The records a list holds on the device as `{ id, ...body }`, for what reads the device without opening
+ * the list (the export, the erasure): its entries (deletions waiting for the cloud left out), or the old
+ * whole list not copied yet; null when none was ever stored.
+ */
+export async function readStoredRecords(store: KeyValueStore, listKey: string): Promise<DocData[] | null> {
+  const prefix = LocalKeys.recordOf(listKey, '');
+  const entries = await store.getStringsWithPrefix(prefix);
+  if (!entries.has(prefix)) {
+    const old = await readStoredList(store, listKey, (entry) => {
+      if (!isJsonObject(entry)) throw new Error('record that is not an object');
+      return entry;
+    });
+    return old.state === 'absent' ? null : old.value;
+  }
+  const out: DocData[] = [];
+  for (const [key, text] of entries) {
+    const id = key.slice(prefix.length);
+    const copy = id === '' ? null : parseStoredCopy(text);
+    if (copy?.body) out.push({ id, ...copy.body });
+  }
+  return out;
 }
 
 function sameCopy(a: DeviceCopy<DocData>, b: DeviceCopy<DocData>): boolean {

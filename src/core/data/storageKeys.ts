@@ -18,6 +18,10 @@ export const LocalKeys = {
   prefNotifEnabled: 'virelo_pref_notif_enabled',
   prefDailyVerseNotif: 'virelo_pref_daily_verse_notif',
   prefFinanceAlerts: 'virelo_pref_finance_alerts',
+  /** What the assistant's context may carry: the first name, the tasks, the note excerpts. */
+  prefShareName: 'virelo_pref_share_name',
+  prefShareTasks: 'virelo_pref_share_tasks',
+  prefShareNotes: 'virelo_pref_share_notes',
   prefPureThoughtsEnabled: 'virelo_pref_pure_thoughts_enabled',
   prefPureThoughtsFrequency: 'virelo_pref_pure_thoughts_frequency',
   pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',

@@ -2,6 +2,7 @@ import type { AuthBackend } from './authBackend/AuthBackend';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock/Clock';
 import type { CloudStore } from './cloudStore/CloudStore';
+import type { FileExport } from './fileExport/FileExport';
 import type { Haptics } from './haptics/Haptics';
 import type { IdGenerator } from './idGenerator/IdGenerator';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
@@ -23,6 +24,7 @@ export interface AppAdapters {
   haptics: Haptics;
   clipboard: Clipboard;
   urlOpener: UrlOpener;
+  fileExport: FileExport;
   systemUi: SystemUi;
   textScale: TextScale;
   clock: Clock;

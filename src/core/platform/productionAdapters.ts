@@ -4,13 +4,17 @@ import { UnavailableAuthBackend } from './authBackend/unavailableAuthBackend';
 import { CapacitorClipboard } from './clipboard/capacitorClipboard';
 import { systemClock } from './clock/Clock';
 import { MemoryCloudStore } from './cloudStore/memoryCloudStore';
+import { CapacitorFileExport } from './fileExport/capacitorFileExport';
 import { initializeFirebaseApp, firebaseServices, type FirebaseSettings } from './firebase/firebaseApp';
 import { CapacitorHaptics } from './haptics/capacitorHaptics';
 import { uuidGenerator } from './idGenerator/IdGenerator';
 import { IndexedDbKeyValueStore } from './keyValueStore/indexedDbKeyValueStore';
 import { FetchNameResolver } from './nameResolver/fetchNameResolver';
 import { CapacitorNativeAlarm } from './nativeAlarm/capacitorNativeAlarm';
+import { Capacitor } from '@capacitor/core';
+import { browserNotificationDisplay } from './notificationFacility/browserNotificationDisplay';
 import { CapacitorNotificationFacility } from './notificationFacility/capacitorNotificationFacility';
+import { WebNotificationFacility } from './notificationFacility/webNotificationFacility';
 import { CapacitorSystemUi } from './systemUi/capacitorSystemUi';
 import { CapacitorTextScale } from './textScale/capacitorTextScale';
 import { CapacitorUrlOpener } from './urlOpener/capacitorUrlOpener';
@@ -43,12 +47,16 @@ export function createProductionAdapters(firebase: FirebaseConnection | null): A
     keyValueStore: new IndexedDbKeyValueStore(),
     cloudStore: firebase?.cloud ?? new MemoryCloudStore(),
     auth: firebase?.auth ?? new UnavailableAuthBackend(),
-    notifications: new CapacitorNotificationFacility(),
+    // Android keeps the schedule itself; a browser only while the page is open.
+    notifications: Capacitor.isNativePlatform()
+      ? new CapacitorNotificationFacility()
+      : new WebNotificationFacility(systemClock, browserNotificationDisplay()),
     nativeAlarm: new CapacitorNativeAlarm(),
     nameResolver: new FetchNameResolver(),
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     urlOpener: new CapacitorUrlOpener(),
+    fileExport: new CapacitorFileExport(),
     systemUi: new CapacitorSystemUi(),
     textScale: new CapacitorTextScale(),
     clock: systemClock,

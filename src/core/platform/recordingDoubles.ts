@@ -1,4 +1,5 @@
 import type { Clipboard } from './clipboard/Clipboard';
+import type { FileExport, FileExportOutcome } from './fileExport/FileExport';
 import type { Haptics, ImpactStrength } from './haptics/Haptics';
 import type { NameResolver } from './nameResolver/NameResolver';
 import type { NativeAlarm } from './nativeAlarm/NativeAlarm';
@@ -22,6 +23,15 @@ export class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   answer = true;
   async open(url: string) { this.opened.push(url); return this.answer; }
+}
+
+export class RecordingFileExport implements FileExport {
+  readonly files: { fileName: string; text: string; mimeType: string }[] = [];
+  answer: FileExportOutcome = 'saved';
+  async saveTextFile(fileName: string, text: string, mimeType: string) {
+    this.files.push({ fileName, text, mimeType });
+    return this.answer;
+  }
 }
 
 export class RecordingSystemUi implements SystemUi {

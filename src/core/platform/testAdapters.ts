@@ -6,7 +6,7 @@ import { SequenceIdGenerator } from './idGenerator/IdGenerator';
 import { MemoryKeyValueStore } from './keyValueStore/memoryKeyValueStore';
 import { RecordingNotificationFacility } from './notificationFacility/recordingNotificationFacility';
 import {
-  RecordingClipboard, RecordingHaptics, RecordingNativeAlarm, RecordingSystemUi, RecordingTextScale, RecordingUrlOpener,
+  RecordingClipboard, RecordingFileExport, RecordingHaptics, RecordingNativeAlarm, RecordingSystemUi, RecordingTextScale, RecordingUrlOpener,
   ScriptedNameResolver,
 } from './recordingDoubles';
 
@@ -22,6 +22,7 @@ function defaults() {
     haptics: new RecordingHaptics(),
     clipboard: new RecordingClipboard(),
     urlOpener: new RecordingUrlOpener(),
+    fileExport: new RecordingFileExport(),
     systemUi: new RecordingSystemUi(),
     textScale: new RecordingTextScale(),
     clock: new FixedClock(new Date(2026, 0, 15, 10, 0, 0)),

@@ -6,6 +6,7 @@ import { UserPreferencesRepository } from './userPreferencesRepository';
 const DOC = 'users/u1/settings/app_preferences';
 const DEFAULTS = {
   virelo_pref_notif_enabled: true, virelo_pref_dark_mode: true, virelo_pref_daily_verse_notif: true, virelo_pref_finance_alerts: false,
+  virelo_pref_share_name: true, virelo_pref_share_tasks: true, virelo_pref_share_notes: true,
 };
 
 function setup(firebaseReady = true) {

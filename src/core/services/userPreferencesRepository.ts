@@ -5,12 +5,15 @@ import type { StorageContext } from '../data/storageContext';
 import { writeLocal, type LocalWriteResult } from '../data/localWrites';
 import { singletonProvider, storageContextOf } from '../providers/container';
 
-/** The four on/off preferences, in their fixed order, with their defaults. */
+/** The on/off preferences, in their fixed order, with their defaults. */
 export const PREFERENCE_FIELDS = [
   { key: LocalKeys.prefNotifEnabled, kind: 'bool', default: true },
   { key: LocalKeys.prefDarkMode, kind: 'bool', default: true },
   { key: LocalKeys.prefDailyVerseNotif, kind: 'bool', default: true },
   { key: LocalKeys.prefFinanceAlerts, kind: 'bool', default: false },
+  { key: LocalKeys.prefShareName, kind: 'bool', default: true },
+  { key: LocalKeys.prefShareTasks, kind: 'bool', default: true },
+  { key: LocalKeys.prefShareNotes, kind: 'bool', default: true },
 ] as const satisfies readonly SettingField[];
 
 export type PreferenceKey = (typeof PREFERENCE_FIELDS)[number]['key'];

@@ -1,16 +1,16 @@
 import type { Clock } from '../platform/clock/Clock';
 import type {
-  NotificationChannelSpec, NotificationFacility, NotificationImportance, NotificationTap,
+  NotificationChannelSpec, NotificationFacility, NotificationImportance, NotificationPermissionState, NotificationTap,
 } from '../platform/notificationFacility/NotificationFacility';
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { LocalKeys } from '../data/storageKeys';
 import { singletonProvider, type AppContainer } from '../providers/container';
 import { localIso, two } from '../utils/dates';
+import { ZoneClock } from '../utils/zonedTime';
 
 const TAG = '[Virelo Notif] ';
 const NOTIFICATIONS_ON_KEY = LocalKeys.prefNotifEnabled;
 const DAILY_VERSE_ON_KEY = LocalKeys.prefDailyVerseNotif;
-const DAY_MS = 86_400_000;
 
 function log(line: string): void {
   console.debug(TAG + line);
@@ -40,6 +40,8 @@ export const VireloChannels = {
 
 /** Every fixed notification id of the app; task reminders use `taskNotificationId`. */
 export const NotificationIds = {
+  /** "Tester une notification" of the profile. */
+  test: 1001,
   dailyVerseMorning: 1002,
   middayPrayer: 1003,
   eveningMeditation: 1004,
@@ -57,6 +59,7 @@ export type NotificationGate = (id: number) => Promise<boolean>;
 const OPEN_GATE: NotificationGate = async () => true;
 
 export const NotificationPayloads = {
+  test: 'test',
   dailyVerseMorning: 'daily_verse:morning',
   middayPrayer: 'prayer:midday',
   eveningMeditation: 'meditation:evening',
@@ -84,47 +87,6 @@ export interface NotificationDetails {
   category: 'alarm' | 'reminder';
   ongoing: boolean;
   autoCancel: boolean;
-}
-
-interface WallTime { year: number; month: number; day: number; hour: number; minute: number; second: number }
-
-/** Wall-clock reading of instants in one IANA zone; the constructor throws for a zone Intl does not know. */
-class ZoneClock {
-  private readonly format: Intl.DateTimeFormat;
-
-  constructor(readonly name: string) {
-    this.format = new Intl.DateTimeFormat('en-US', {
-      timeZone: name, hourCycle: 'h23',
-      year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
-    });
-  }
-
-  wall(instant: Date): WallTime {
-    const parts = this.format.formatToParts(instant);
-    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-    return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute'), second: part('second') };
-  }
-
-  private offsetMs(instant: number): number {
-    const w = this.wall(new Date(instant));
-    return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (instant - (((instant % 1000) + 1000) % 1000));
-  }
-
-  /** The instant showing this wall time in the zone (two passes settle the offset around a change). */
-  instantOf(year: number, month: number, day: number, hour: number, minute: number): Date {
-    const guess = Date.UTC(year, month - 1, day, hour, minute, 0);
-    const first = guess - this.offsetMs(guess);
-    return new Date(guess - this.offsetMs(first));
-  }
-
-  /** ISO-8601 text of the instant in this zone, with its offset. */
-  text(instant: Date): string {
-    const w = this.wall(instant);
-    const offset = Math.round(this.offsetMs(instant.getTime()) / 60_000);
-    const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
-    const sign = offset < 0 ? '-' : '+';
-    return `${w.year}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
-  }
 }
 
 let utc: ZoneClock | null = null;
@@ -159,6 +121,9 @@ export class VireloNotificationService {
   private permissionAsked = false;
   private deviceZone: ZoneClock | null = null;
   private readonly reschedulers = new Set<() => Promise<void>>();
+  private tapListener: ((payload: string) => void) | null = null;
+  /** A tap that came before anyone listened (the tap that started the app). */
+  private unheardTap: string | null = null;
 
   constructor(
     private readonly facility: NotificationFacility,
@@ -214,6 +179,59 @@ export class VireloNotificationService {
     }
   }
 
+  /** Whether notifications can show now; never asks. */
+  async permissionState(): Promise<NotificationPermissionState> {
+    await this.initialize();
+    try {
+      return await this.facility.permissionState();
+    } catch (error) {
+      log(`ERREUR état de la permission : ${errorText(error)}`);
+      return 'unsupported';
+    }
+  }
+
+  /**
+   * Shows a notification at once, whatever the switches, so the user sees that reminders can show;
+   * asks for the permission first when it was never asked. The permission as it then stands.
+   */
+  async showTest(): Promise<NotificationPermissionState> {
+    let state = await this.permissionState();
+    if (state === 'prompt') {
+      try {
+        await this.facility.requestPermission();
+      } catch (error) {
+        log(`ERREUR permission : ${errorText(error)}`);
+      }
+      state = await this.permissionState();
+    }
+    if (state !== 'granted') return state;
+    try {
+      const details = this.detailsOf(VireloChannels.spiritual);
+      await this.facility.createChannel(details.channel);
+      await this.facility.schedule({
+        id: NotificationIds.test, title: 'Virelo', body: 'Tes rappels s’afficheront ainsi, à leur heure.',
+        channelId: details.channel.id, payload: NotificationPayloads.test,
+        ongoing: false, autoCancel: true, schedule: { at: this.clock.now() },
+      });
+      log('notification de test affichée');
+    } catch (error) {
+      log(`ERREUR notification de test : ${errorText(error)}`);
+    }
+    return state;
+  }
+
+  /**
+   * Who opens the screen a tapped notification is about; a tap that came before is handed over at once.
+   * Returns the unregister.
+   */
+  onTap(listener: (payload: string) => void): () => void {
+    this.tapListener = listener;
+    const unheard = this.unheardTap;
+    this.unheardTap = null;
+    if (unheard !== null) listener(unheard);
+    return () => { if (this.tapListener === listener) this.tapListener = null; };
+  }
+
   detailsOf(channel: VireloNotificationChannel): NotificationDetails {
     const insistent = channel.importance === 'max';
     return {
@@ -230,14 +248,7 @@ export class VireloNotificationService {
     await this.initialize();
     if (!(await this.allowed(n.id, n.title))) return;
     try {
-      const now = this.clock.now();
-      const today = this.zone.wall(now);
-      let first = this.zone.instantOf(today.year, today.month, today.day, n.hour, n.minute);
-      if (first < now) {
-        // Tomorrow's date at the same wall time, so a daylight-saving change cannot shift the first firing.
-        const tomorrow = this.zone.wall(new Date(first.getTime() + DAY_MS));
-        first = this.zone.instantOf(tomorrow.year, tomorrow.month, tomorrow.day, n.hour, n.minute);
-      }
+      const first = this.zone.nextOccurrence(n.hour, n.minute, this.clock.now());
       const details = this.detailsOf(n.channel);
       await this.facility.createChannel(details.channel);
       await this.facility.schedule({
@@ -328,9 +339,12 @@ export class VireloNotificationService {
     return open;
   }
 
-  /** A tap only opens the app; the payload is logged, no screen is chosen from it. */
+  /** A tap opens the app on the screen its payload is about. */
   private onNotificationTap(tap: NotificationTap): void {
     log(`Tap payload="${tap.payload}" action="${tap.actionId}"`);
+    if (tap.payload === null) return;
+    if (this.tapListener) this.tapListener(tap.payload);
+    else this.unheardTap = tap.payload;
   }
 }
 

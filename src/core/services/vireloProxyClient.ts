@@ -29,7 +29,8 @@ export interface VireloProxyClientOptions {
 
 const TAG = '[VireloProxy] ';
 const DEFAULT_TIMEOUT_MS = 90_000;
-const CONTENT_LIMIT = 5000;
+/** The most characters of one non-system message that reach the model; the rest is cut off. */
+export const PROXY_CONTENT_LIMIT = 5000;
 const LOGGED_BODY_LIMIT = 200;
 
 // Phrases that try to override the system prompt from inside user text.
@@ -101,7 +102,7 @@ export class VireloProxyClient {
   }
 
   sanitizeContent(text: string): string {
-    let result = text.length > CONTENT_LIMIT ? text.slice(0, CONTENT_LIMIT) : text;
+    let result = text.length > PROXY_CONTENT_LIMIT ? text.slice(0, PROXY_CONTENT_LIMIT) : text;
     for (const pattern of INJECTION_PATTERNS) result = result.replace(pattern, '');
     return result.trim();
   }

@@ -28,6 +28,12 @@ export interface NotificationRequest {
   schedule: NotificationSchedule;
 }
 
+/**
+ * Whether notifications can show: allowed, refused or blocked by the user (only the system or site
+ * settings can change it then), not asked yet, or not possible at all on this device.
+ */
+export type NotificationPermissionState = 'granted' | 'blocked' | 'prompt' | 'unsupported';
+
 export interface NotificationTap { payload: string | null; actionId: string | null }
 
 export interface NotificationFacility {
@@ -42,6 +48,8 @@ export interface NotificationFacility {
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   /** Asks for the permission to post; the answer, or null when the platform gave none. */
   requestPermission(): Promise<boolean | null>;
+  /** The permission as it stands, without asking. */
+  permissionState(): Promise<NotificationPermissionState>;
   /** Starts listening for taps; resolves to whether the facility is ready. */
   initialize(onTap: (tap: NotificationTap) => void): Promise<boolean | null>;
   /** Schedules one notification, inexact and allowed while idle; an existing one with the same id is replaced. */

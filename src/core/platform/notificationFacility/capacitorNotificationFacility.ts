@@ -1,12 +1,22 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications, type Channel } from '@capacitor/local-notifications';
-import type { NotificationChannelSpec, NotificationFacility, NotificationRequest, NotificationTap } from './NotificationFacility';
+import type {
+  NotificationChannelSpec, NotificationFacility, NotificationPermissionState, NotificationRequest, NotificationTap,
+} from './NotificationFacility';
 
 const IMPORTANCE: Record<NotificationChannelSpec['importance'], Channel['importance']> = { default: 3, high: 4, max: 5 };
 
-/** @capacitor/local-notifications. Every schedule is inexact and allowed while idle: no exact-alarm permission is needed. */
+function permissionOf(state: PermissionState): NotificationPermissionState {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : 'prompt';
+}
+
+/**
+ * @capacitor/local-notifications on Android, where the system keeps the schedule: a daily reminder
+ * repeats natively and fires with the app closed. Every schedule is inexact and allowed while idle: no
+ * exact-alarm permission is needed.
+ */
 export class CapacitorNotificationFacility implements NotificationFacility {
-  readonly asksPermissionAtStart = Capacitor.isNativePlatform();
+  readonly asksPermissionAtStart = true;
   private listening = false;
 
   async timeZoneName() {
@@ -33,6 +43,10 @@ export class CapacitorNotificationFacility implements NotificationFacility {
   async requestPermission() {
     const status = await LocalNotifications.requestPermissions();
     return status.display === 'granted' ? true : status.display === 'denied' ? false : null;
+  }
+
+  async permissionState() {
+    return permissionOf((await LocalNotifications.checkPermissions()).display);
   }
 
   async initialize(onTap: (tap: NotificationTap) => void) {

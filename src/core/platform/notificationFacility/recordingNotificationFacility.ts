@@ -1,4 +1,6 @@
-import type { NotificationChannelSpec, NotificationFacility, NotificationRequest, NotificationTap } from './NotificationFacility';
+import type {
+  NotificationChannelSpec, NotificationFacility, NotificationPermissionState, NotificationRequest, NotificationTap,
+} from './NotificationFacility';
 
 /** Test double: keeps pending notifications by id (a new schedule replaces the old) and can be told to fail. */
 export class RecordingNotificationFacility implements NotificationFacility {
@@ -7,6 +9,8 @@ export class RecordingNotificationFacility implements NotificationFacility {
   readonly cancelled: number[] = [];
   zone: string | Error = 'Europe/Paris';
   permission: boolean | null = true;
+  /** What `permissionState` answers; follows `permission` unless set. */
+  permissionStateOverride: NotificationPermissionState | null = null;
   asksPermissionAtStart = true;
   permissionRequests = 0;
   failWith: Error | null = null;
@@ -16,6 +20,10 @@ export class RecordingNotificationFacility implements NotificationFacility {
   async timeZoneName() { if (this.zone instanceof Error) throw this.zone; return this.zone; }
   async createChannel(channel: NotificationChannelSpec) { this.check(); if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel); }
   async requestPermission() { this.check(); this.permissionRequests += 1; return this.permission; }
+  async permissionState(): Promise<NotificationPermissionState> {
+    return this.permissionStateOverride ?? (this.permission === true ? 'granted' : this.permission === false ? 'blocked' : 'prompt');
+  }
+
   async initialize(onTap: (tap: NotificationTap) => void) { this.check(); this.tapHandler = onTap; return true; }
   async schedule(request: NotificationRequest) { this.check(); this.pending.set(request.id, request); }
   async cancel(id: number) { this.check(); this.cancelled.push(id); this.pending.delete(id); }

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { assistantMessageRepositoryProvider, type AssistantMessageRepository } from '../data/assistantMessageRepository';
 import { ChatMessage, type ChatRole } from '../domain/chatMessage';
 import { assistantAiServiceProvider, type AssistantAiService } from '../services/assistantAiService';
@@ -50,6 +51,16 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
       answer = this.message('assistant', FAILURE_TEXT);
     }
     this.add(answer);
+  }
+
+  /** Adds the messages it lacks, in the order they were written; the number added. */
+  async importMessages(incoming: readonly ChatMessage[]): Promise<number> {
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value, incoming, (m) => m.id);
+    if (changed.length === 0) return 0;
+    this.publish(merged.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
+    for (const message of [...changed].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())) this.store(message);
+    return changed.length;
   }
 
   /** Starts over with the clearing message alone; the store clears first, then keeps that message. */

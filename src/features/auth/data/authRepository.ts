@@ -15,7 +15,7 @@ export const GOOGLE_CANCELLED = 'Connexion Google annulée.';
 export type DevAccountPicker = () => Promise<DevGoogleAccount | null>;
 
 function sameUser(a: AppUser, b: AppUser): boolean {
-  return a.id === b.id && a.name === b.name && a.email === b.email && a.streak === b.streak;
+  return a.id === b.id && a.name === b.name && a.email === b.email && a.streak === b.streak && a.emailVerified === b.emailVerified;
 }
 
 /**
@@ -87,7 +87,7 @@ export class AuthRepository {
 
   /** The user as the account describes it, with a streak of 0. */
   private accountUser(account: AuthAccount, email: string): AppUser {
-    return new AppUser(account.uid, account.displayName || DEFAULT_USER_NAME, account.email || email, 0);
+    return new AppUser(account.uid, account.displayName || DEFAULT_USER_NAME, account.email || email, 0, account.emailVerified);
   }
 
   /** Without waiting on the network: the profile last read on this device, renamed as the account is now. */
@@ -95,7 +95,7 @@ export class AuthRepository {
     const user = this.accountUser(account, account.email ?? '');
     const cached = await readStoredJson<AppUser | null>(this.ctx.local, LocalKeys.userProfile(user.id), null, (json) => {
       if (!isJsonObject(json)) throw new Error('profile is not an object');
-      return AppUser.fromJson(user.id, { ...json, name: user.name, email: user.email });
+      return AppUser.fromJson(user.id, { ...json, name: user.name, email: user.email }).withEmailVerified(user.emailVerified);
     });
     return cached.value ?? user;
   }
@@ -110,7 +110,7 @@ export class AuthRepository {
     const { cloud } = this.ctx;
     const read = await readCloudDocument(this.ctx, path);
     if (!read.ok) return null;
-    const emailVerified = account.emailVerified ?? false;
+    const { emailVerified } = user;
     let result: AppUser;
     if (!read.data) {
       const now = cloud.serverTimestamp();
@@ -120,7 +120,7 @@ export class AuthRepository {
       this.ctx.cloudWrites.start('[VireloAuth]', () =>
         cloud.set(path, { name: user.name, email: user.email, emailVerified, updatedAt: cloud.serverTimestamp() }, { merge: true }));
       try {
-        result = AppUser.fromJson(user.id, { ...read.data, name: user.name, email: user.email });
+        result = AppUser.fromJson(user.id, { ...read.data, name: user.name, email: user.email }).withEmailVerified(user.emailVerified);
       } catch (error) {
         console.debug('[VireloAuth] stored profile unreadable', error);
         result = user;

@@ -9,7 +9,13 @@ export class AppUser {
     readonly name: string,
     readonly email: string,
     readonly streak: number,
+    /** What the sign-in provider says of the e-mail address; never taken from the stored profile. */
+    readonly emailVerified = false,
   ) {}
+
+  withEmailVerified(emailVerified: boolean): AppUser {
+    return new AppUser(this.id, this.name, this.email, this.streak, emailVerified);
+  }
 
   toJson(): { name: string; email: string; streak: number } {
     return { name: this.name, email: this.email, streak: this.streak };

@@ -111,7 +111,7 @@ describe('signed in offline', () => {
     const answer = hangingProfile(adapters);
     adapters.auth.emit(account());
     await settle();
-    expect(controller.value.user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', 5));
+    expect(controller.value.user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', 5, true));
     expect(container.store.get(currentUserIdProvider)).toBe('u1');
     answer({ name: 'Marie', email: 'marie@example.com', streak: 7 });
     await vi.waitFor(() => expect(controller.value.user?.streak).toBe(7));
@@ -123,7 +123,7 @@ describe('signed in offline', () => {
     hangingProfile(first.adapters);
     first.adapters.auth.emit(account({ displayName: null }));
     await settle();
-    expect(first.controller.value.user).toEqual(new AppUser('u1', 'Disciple', 'marie@example.com', 0));
+    expect(first.controller.value.user).toEqual(new AppUser('u1', 'Disciple', 'marie@example.com', 0, true));
 
     const again = setup();
     await again.adapters.keyValueStore.setString('virelo_user_profile_u1', JSON.stringify({ name: 'Marie', email: 'marie@example.com', streak: 3 }));
@@ -141,7 +141,7 @@ describe('AuthRepository profile upsert', () => {
     adapters.cloudStore.failWith = new Error('unavailable');
     const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
     const user = await repo.upsertUser(account({ email: null }), 'from-arg@example.com');
-    expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0));
+    expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0, true));
   });
 
   it.each([

@@ -133,8 +133,31 @@ describe('indexed search against the plain scan on a whole Bible', () => {
     expect(ids("l'Éternel")).toEqual(ids('l’Éternel'));
   });
 
+  it.each([
+    ['Jean 3:16', 'john_3_16'], ['Jn 3:16', 'john_3_16'], ['Jn 3.16', 'john_3_16'], ['jean 3 : 16', 'john_3_16'],
+    ['1 Jean 3:16', '1john_3_16'], ['1Jn 3:16', '1john_3_16'], ['Ps 23', 'psalms_23_1'], ['Psaume 23', 'psalms_23_1'],
+    ['Psaumes 23:4', 'psalms_23_4'], ['Gn 1:1', 'genesis_1_1'], ['Ex 20:3', 'exodus_20_3'], ['Pr 3:5', 'proverbs_3_5'],
+    ['Es 53:5', 'isaiah_53_5'], ['Mt 5:3', 'matthew_5_3'], ['Mc 16:15', 'mark_16_15'], ['Lc 15:7', 'luke_15_7'],
+    ['Ac 2:38', 'acts_2_38'], ['Rm 8:28', 'romans_8_28'], ['1 Co 13:4-7', '1corinthians_13_4'], ['Ga 5:22', 'galatians_5_22'],
+    ['Ep 2:8', 'ephesians_2_8'], ['Ph 4:13', 'philippians_4_13'], ['Col 3:16', 'colossians_3_16'],
+    ['1 Th 5:17', '1thessalonians_5_17'], ['Hé 11:1', 'hebrews_11_1'], ['Jc 1:5', 'james_1_5'], ['1 P 5:7', '1peter_5_7'],
+    ['1 Jn 4:8', '1john_4_8'], ['Ap 21:4', 'revelation_21_4'], ['Jude 24', 'jude_1_24'],
+  ])('%j brings %s first', (query, id) => {
+    expect(index.search(normalizeSearch(query))[0].verse.id).toBe(`lsg1910_${id}`);
+  });
+
+  it('brings a named chapter first in reading order, and a run of verses whole, then the word scoring', () => {
+    const ids = (query: string) => index.search(normalizeSearch(query)).map((s) => s.verse.id);
+    const psalm = ids('Psaume 23');
+    expect(psalm.slice(0, 6)).toEqual([1, 2, 3, 4, 5, 6].map((v) => `lsg1910_psalms_23_${v}`));
+    expect(psalm[6]).not.toMatch(/psalms_23_/);
+    expect(ids('1 Co 13:4-7').slice(0, 4)).toEqual([4, 5, 6, 7].map((v) => `lsg1910_1corinthians_13_${v}`));
+    // A reference the text lacks keeps the word scoring as it is.
+    expect(index.search(normalizeSearch('Jean 99:1'))).toEqual(referenceSearch(books, 'Jean 99:1'));
+  });
+
   const queries = [
-    'Jean 3:16', 'Genesis 1:1', 'Ps 23', 'psalms 23:1', '1 Jean 4:8', '13:16', 'a', 'e', 'z', 'q', '3', ':',
+    'Jean 3:16', 'Genesis 1:1', 'Ps 23', 'Psaume 23', 'Jn 3.16', 'psalms 23:1', '1 Jean 4:8', '13:16', 'a', 'e', 'z', 'q', '3', ':',
     'foi', 'prière', 'PRIERE', 'crainte', 'amour', 'guérit', 'purete', 'joie louange', 'Éternel', 'cœur',
     "l'alliance", 'the LORD is my shepherd', 'in the beginning God created', 'love one another', 'and and and',
     'faith hope charity', 'wept', 'Jesus wept', 'x y', 'light; darkness!', 'zzzz', 'thee thou',

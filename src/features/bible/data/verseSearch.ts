@@ -1,6 +1,7 @@
 import type { BibleBook } from '../domain/bibleBook';
 import { allVersesOf } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
+import { parseBibleReference, type BibleReference } from '../domain/bibleReference';
 
 export const MAX_SEARCH_RESULTS = 160;
 
@@ -103,6 +104,35 @@ export function searchWordsOf(q: string): string[] {
 }
 
 export interface ScoredVerse { verse: BibleVerse; score: number }
+
+/**
+ * The reference a normalised query names, if it is one: "jean 3:16", "ps 23", and "jn 3 16" or "1 co 13:4 7"
+ * (the normalisation turned "Jn 3.16" and "13:4-7" into spaces).
+ */
+export function searchReferenceOf(q: string): BibleReference | null {
+  const spaced = q.includes(':') ? q.replace(/(:\d+) (\d+)$/, '$1-$2') : q.replace(/(\d+) (\d+)$/, '$1:$2');
+  return parseBibleReference(q) ?? parseBibleReference(spaced);
+}
+
+/**
+ * For a query that names a reference, its verses come first in reading order (the whole chapter for
+ * "Ps 23"), then the other scored verses as they were ranked; any other query keeps its ranking.
+ */
+export function withReferenceFirst(
+  verses: readonly BibleVerse[], q: string, scored: readonly ScoredVerse[], limit = MAX_SEARCH_RESULTS,
+): ScoredVerse[] {
+  const reference = searchReferenceOf(q);
+  if (!reference) return scored.slice(0, limit);
+  const { bookId, chapter, verse } = reference;
+  const last = reference.verseEnd ?? verse;
+  const named = verses.filter((v) => v.bookId === bookId && v.chapter === chapter
+    && (verse === null || (v.verse >= verse && last !== null && v.verse <= last)));
+  if (named.length === 0) return scored.slice(0, limit);
+  const scoreOf = new Map(scored.map((s) => [s.verse, s.score]));
+  const first = named.map((v) => ({ verse: v, score: scoreOf.get(v) ?? 0 }));
+  const taken = new Set(named);
+  return [...first, ...scored.filter((s) => !taken.has(s.verse))].slice(0, limit);
+}
 
 // Normalised text holds only a–z, 0–9, ":" and " "; anything else would get the spare code.
 const ALPHABET = 39;
@@ -453,7 +483,7 @@ export class VerseSearchIndex {
       for (const i of this.versesNumbered(key)) referenceBonus[i] = 1;
     }
     for (let i = 0; i < scores.length; i++) if (referenceBonus[i]) scores[i] += 60;
-    return this.best(limit);
+    return withReferenceFirst(this.verses, q, this.best(limit), limit);
   }
 
   /**

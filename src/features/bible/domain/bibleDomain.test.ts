@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { BibleCatalog } from './bibleCatalog';
 import { BIBLE_VERSIONS, versionById } from './bibleVersion';
 import { MockBibleData } from './mockBibleData';
@@ -141,6 +141,28 @@ describe('reading statistics', () => {
     const next = new TavroSpiritualStats(0, 0, streak, lastActiveDay).withTodayStreak(now);
     expect(next.currentStreak).toBe(expected);
     expect(next.lastActiveDay).toBe('2026-03-01');
+  });
+
+  it('counts calendar days across the clock changes, in the local zone', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Paris';
+    onTestFinished(() => { process.env.TZ = zone; });
+    // 29 March 2026 has 23 hours there, 25 October 2026 has 25.
+    expect(new Date(2026, 2, 30, 0, 30).getTime() - new Date(2026, 2, 29, 0, 30).getTime()).toBe(23 * 3_600_000);
+    expect(new TavroSpiritualStats(0, 0, 4, '2026-03-29').withTodayStreak(new Date(2026, 2, 30, 0, 30)).currentStreak).toBe(5);
+    expect(new TavroSpiritualStats(0, 0, 4, '2026-03-28').withTodayStreak(new Date(2026, 2, 29, 23, 30)).currentStreak).toBe(5);
+    expect(new TavroSpiritualStats(0, 0, 4, '2026-10-25').withTodayStreak(new Date(2026, 9, 26, 23, 59)).currentStreak).toBe(5);
+    expect(new TavroSpiritualStats(0, 0, 4, '2026-10-24').withTodayStreak(new Date(2026, 9, 26, 0, 1)).currentStreak).toBe(1);
+  });
+
+  it.each([
+    ['today', '2026-03-01', 5],
+    ['yesterday', '2026-02-28', 5],
+    ['two days ago', '2026-02-27', 0],
+    ['six days ago', '2026-02-23', 0],
+    ['never', null, 0],
+  ])('shows the streak last active %s as it stands', (_when, lastActiveDay, shown) => {
+    expect(new TavroSpiritualStats(0, 0, 5, lastActiveDay).streakOn(now)).toBe(shown);
   });
 
   it('pads day keys', () => {

@@ -6,7 +6,10 @@ export interface TavroSpiritualStatsJson {
   lastActiveDay: string | null;
 }
 
-const DAY_MS = 86_400_000;
+/** The calendar day before a local date: a day of 23 or 25 hours at a clock change is still one day. */
+function dayBefore(now: Date): string {
+  return dayId(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
+}
 
 /** Reading statistics and the badges they earn. */
 export class TavroSpiritualStats implements TavroSpiritualStatsJson {
@@ -36,13 +39,20 @@ export class TavroSpiritualStats implements TavroSpiritualStatsJson {
     return badges;
   }
 
-  /** Active today: the streak grows when the last active day was yesterday, else restarts at 1. */
+  /**
+   * Active today: the streak grows by one on the first activity of a calendar day when the last active day
+   * was the day before, else restarts at 1; later activities of the same day leave it.
+   */
   withTodayStreak(now: Date): TavroSpiritualStats {
     const today = dayId(now);
     if (this.lastActiveDay === today) return this.copyWith({ lastActiveDay: today });
-    const yesterday = dayId(new Date(now.getTime() - DAY_MS));
-    const currentStreak = this.lastActiveDay === yesterday ? this.currentStreak + 1 : 1;
+    const currentStreak = this.lastActiveDay === dayBefore(now) ? this.currentStreak + 1 : 1;
     return this.copyWith({ currentStreak, lastActiveDay: today });
+  }
+
+  /** The streak as it stands on a day: kept through today and yesterday, broken (0) after an idle day. */
+  streakOn(now: Date): number {
+    return this.lastActiveDay === dayId(now) || this.lastActiveDay === dayBefore(now) ? this.currentStreak : 0;
   }
 
   toJson(): TavroSpiritualStatsJson {

@@ -1,16 +1,16 @@
 import { IonProgressBar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useMemo, type CSSProperties } from 'react';
-import { cssColor } from '../../../core/theme/appColors';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { settledProvider } from '../providers/asyncValue';
 import { bibleVersionsProvider, comparisonBibleVersionProvider, comparisonVerseProvider } from '../providers/bibleReadingProviders';
 import { verseHighlightsProvider } from '../providers/bibleUserDataControllers';
 import { useLongPress } from './useLongPress';
 import { useVerseActions } from './verseActionsContext';
+import { highlightBackground } from './highlightColor';
 
 function VerseText({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {
-  const style = color === undefined ? undefined : { '--verse-bg': cssColor(color, 1) } as CSSProperties;
+  const style = color === undefined ? undefined : { '--verse-bg': highlightBackground(color) } as CSSProperties;
   return (
     <p className={`compare-verse__text${color === undefined ? '' : ' is-coloured'}`} style={{ ...style, fontSize }}>
       <span className="compare-verse__number" style={{ fontSize: fontSize * 0.7 }}>{`${verse.verse}  `}</span>

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book, bookOutline, checkmarkCircle, flag, flame, medal } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { TavroReadingPlan } from '../domain/tavroReadingPlan';
 import { tavroReadingPlansProvider } from '../providers/bibleReadingProviders';
 import {
@@ -10,6 +10,23 @@ import {
 import { planCardState } from './bibleFormat';
 import { useBibleSnackBar } from './bibleSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { useClock } from '../../../shared/hooks/useClock';
+
+/** Runs one tap's work at a time: a second tap while the first is being saved is ignored, not counted twice. */
+function useOneAtATime(): [busy: boolean, run: (work: () => Promise<void>) => void] {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void work().finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
+  return [busy, run];
+}
 
 function StatPill({ icon, value, label }: { icon: string; value: number; label: string }) {
   return (
@@ -44,9 +61,10 @@ const RingMiniPainter = memo(function RingMini({ fraction, label }: { fraction: 
 });
 
 function PlanCard({ plan, progress, featured, onChapterRead, onDayValidated }: {
-  plan: TavroReadingPlan; progress: number; featured: boolean; onChapterRead: () => void; onDayValidated: () => void;
+  plan: TavroReadingPlan; progress: number; featured: boolean; onChapterRead: () => Promise<void>; onDayValidated: () => Promise<void>;
 }) {
-  const card = planCardState(plan, progress, featured);
+  const card = planCardState(plan, progress);
+  const [busy, run] = useOneAtATime();
   const look = card.done ? ' is-done' : featured ? ' is-featured' : '';
   return (
     <article className={`plan-card${look}`} aria-label={plan.title}>
@@ -71,12 +89,11 @@ function PlanCard({ plan, progress, featured, onChapterRead, onDayValidated }: {
             <IonIcon icon={bookOutline} aria-hidden="true" />
           </div>
           <div className="plan-card__buttons">
-            <button type="button" className="plan-button" onClick={onChapterRead}>Chapitre lu</button>
-            <button type="button" className="plan-button is-gold" onClick={onDayValidated}>Valider le jour</button>
+            <button type="button" className="plan-button" disabled={busy} onClick={() => run(onChapterRead)}>Chapitre lu</button>
+            <button type="button" className="plan-button is-gold" disabled={busy} onClick={() => run(onDayValidated)}>Valider le jour</button>
           </div>
         </>
       )}
-      {card.showsStart && <button type="button" className="plan-button is-wide" onClick={onDayValidated}>Commencer ce plan</button>}
     </article>
   );
 }
@@ -90,6 +107,7 @@ export function PlansTab() {
   const planController = useAtomValue(tavroPlanProgressControllerProvider);
   const toast = useBibleSnackBar();
   const stillShown = useStillShown();
+  const clock = useClock();
   const badges = stats.badges;
 
   const chapterRead = async () => {
@@ -106,12 +124,12 @@ export function PlansTab() {
     <div className="plans-tab">
       <div className="stat-pills">
         <StatPill icon={book} value={stats.chaptersRead} label="chapitres" />
-        <StatPill icon={flame} value={stats.currentStreak} label="jours" />
+        <StatPill icon={flame} value={stats.streakOn(clock.now())} label="jours" />
         <StatPill icon={flag} value={stats.completedPlanDays} label="plans" />
       </div>
       {plans.map((plan, i) => (
         <PlanCard key={plan.id} plan={plan} progress={progress[plan.id] ?? 0} featured={i === 0}
-          onChapterRead={() => void chapterRead()} onDayValidated={() => void dayValidated(plan)} />
+          onChapterRead={chapterRead} onDayValidated={() => dayValidated(plan)} />
       ))}
       {badges.length > 0 && (
         <section className="badges" aria-label="Badges débloqués">

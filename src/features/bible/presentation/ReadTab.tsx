@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, bookmark, chevronBack, chevronForward, cloudOfflineOutline, contractOutline } from 'ionicons/icons';
-import type { RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
@@ -17,6 +17,7 @@ import { ReaderControls } from './ReaderControls';
 import { RecentVersesSection } from './RecentVersesSection';
 import { SearchResults } from './SearchResults';
 import { SelectableChapter } from './SelectableChapter';
+import { useChapterScroll } from './useChapterScroll';
 import { useReaderNavigation } from './useReaderNavigation';
 import { useVisibleVerses } from './useVisibleVerses';
 import { InstallBibleButton, VersionSelector } from './VersionSelector';
@@ -71,14 +72,23 @@ function ChapterView({ verses, fontSize, theme }: { verses: readonly BibleVerse[
   );
 }
 
-function ChapterSection({ book, settings }: { book: BibleBook; settings: BibleReaderSettings }) {
+/** "john|3" once the verses on screen are those of the selected chapter (the last ones stay while it loads). */
+function shownChapterOf(found: ReturnType<typeof useVisibleVerses>, bookId: string, chapter: number): string | null {
+  if (found.status !== 'data') return null;
+  const first = found.value[0];
+  return !first || (first.bookId === bookId && first.chapter === chapter) ? `${bookId}|${chapter}` : null;
+}
+
+function ChapterSection({ book, settings, scroller }: { book: BibleBook; settings: BibleReaderSettings; scroller: RefObject<HTMLElement | null> }) {
   const immersive = settings.immersiveMode;
   const chapter = useAtomValue(selectedBibleChapterProvider);
   const found = useVisibleVerses();
+  const title = useRef<HTMLHeadingElement>(null);
+  useChapterScroll(scroller, shownChapterOf(found, book.id, chapter), title);
   return (
     <>
       {found.status === 'data' && (
-        <h2 className={`chapter-title${immersive ? ' is-immersive' : ''}`}>
+        <h2 ref={title} className={`chapter-title${immersive ? ' is-immersive' : ''}`}>
           {`${book.name} ${chapter}`}
           {!immersive && <small>{` ${found.value.length} v.`}</small>}
         </h2>
@@ -119,7 +129,7 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
       )}
       {!immersive && <ContinueReadingBanner />}
       {!immersive && current && <BibleSelector books={books} current={current} />}
-      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} />}
+      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} scroller={scroller} />}
       {!immersive && (
         <>
           <ReaderControls />

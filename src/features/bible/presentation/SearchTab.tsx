@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import {
   bandageOutline, bulbOutline, business, closeCircle, colorWandOutline, flashOutline, flowerOutline, globeOutline,
   hammerOutline, handLeftOutline, heartOutline, musicalNoteOutline, person, radioButtonOn, ribbonOutline, search,
   sparklesOutline, sunnyOutline, trophyOutline, waterOutline,
 } from 'ionicons/icons';
-import { useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { withRecentSearch } from './bibleFormat';
@@ -23,27 +23,57 @@ const CATEGORIES: readonly [label: string, icon: string][] = [
   ['Miracles', colorWandOutline], ['Création', globeOutline], ['Résurrection', business],
 ];
 
+/** How long typing must pause before the search runs: a whole Bible is not searched at every key. */
+export const SEARCH_PAUSE_MS = 300;
+
+/**
+ * The field's text and the query searched: typing updates the query once it pauses, a choice (a theme,
+ * "Effacer", Enter) at once.
+ */
+function useSearchField(): [typed: string, type: (text: string) => void, searchNow: (text: string) => void] {
+  const [query, setQuery] = useAtom(bibleSearchQueryProvider);
+  const [typed, setTyped] = useState(query);
+  const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  const searchNow = (text: string) => {
+    clearTimeout(pending.current);
+    setTyped(text);
+    setQuery(text);
+  };
+  const type = (text: string) => {
+    if (!text.trim()) {
+      searchNow(text);
+      return;
+    }
+    clearTimeout(pending.current);
+    setTyped(text);
+    pending.current = setTimeout(() => setQuery(text), SEARCH_PAUSE_MS);
+  };
+  return [typed, type, searchNow];
+}
+
 /** "Rechercher": the search field, themes, categories and recent searches, or the results. */
 export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
-  const [query, setQuery] = useAtom(bibleSearchQueryProvider);
+  const [typed, type, searchNow] = useSearchField();
+  const query = useAtomValue(bibleSearchQueryProvider);
   const haptics = useHaptics();
   const [recent, setRecent] = useState<readonly string[]>([]);
 
   const pick = (text: string) => {
     haptics.selection();
-    setQuery(text);
+    searchNow(text);
     setRecent((list) => withRecentSearch(list, text));
   };
 
   return (
     <div className="search-tab">
-      <form className={`search-field${query ? ' is-active' : ''}`} role="search"
-        onSubmit={(e) => { e.preventDefault(); setRecent((list) => withRecentSearch(list, query)); }}>
+      <form className={`search-field${typed ? ' is-active' : ''}`} role="search"
+        onSubmit={(e) => { e.preventDefault(); searchNow(typed); setRecent((list) => withRecentSearch(list, typed)); }}>
         <IonIcon icon={search} aria-hidden="true" />
         <input type="search" enterKeyHint="search" aria-label="Rechercher dans la Bible" placeholder="Mot, thème, expression, personnage..."
-          value={query} onChange={(e) => setQuery(e.target.value)} />
-        {query && (
-          <button type="button" className="search-field__clear" aria-label="Effacer la recherche" onClick={() => setQuery('')}>
+          value={typed} onChange={(e) => type(e.target.value)} />
+        {typed && (
+          <button type="button" className="search-field__clear" aria-label="Effacer la recherche" onClick={() => searchNow('')}>
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}

@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { cssColor } from '../../../core/theme/appColors';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { chapterKeyOf } from '../domain/chapterRanges';
 import {
   chapterHighlightControllerProvider, chapterHighlightsProvider, recentVersesControllerProvider, verseHighlightsProvider,
 } from '../providers/bibleUserDataControllers';
 import { layoutChapter, numberLabelOf, piecesOf, verseAtPosition, type VerseSpan } from './chapterLayout';
+import { highlightBackground } from './highlightColor';
 import { useVerseActions } from './verseActionsContext';
 
 interface TextSelection { start: number; end: number; top: number; bottom: number; centre: number }
@@ -62,7 +62,7 @@ function VerseRun({ span, ranges, color }: { span: VerseSpan; ranges: readonly (
     const text = source.slice(p.from - base, p.to - base);
     return p.marked ? <mark key={p.from} className="range-mark">{text}</mark> : text;
   });
-  const style = color === undefined ? undefined : { '--verse-bg': cssColor(color, 1) } as CSSProperties;
+  const style = color === undefined ? undefined : { '--verse-bg': highlightBackground(color) } as CSSProperties;
   return (
     <span className={`chapter-verse${color === undefined ? '' : ' is-coloured'}`} style={style} data-verse={span.verse.verse}>
       <span className="chapter-verse__number">{draw(span.start, span.textStart, label, span.start)}</span>

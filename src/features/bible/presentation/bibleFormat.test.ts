@@ -20,24 +20,27 @@ describe('recent searches', () => {
 
 describe('plan cards', () => {
   const [foi, priere, disciple] = TAVRO_READING_PLANS;
-  it('shows a fresh featured plan with its first reading and the day box', () => {
-    expect(planCardState(foi, 0, true)).toEqual({
+  it('shows a fresh plan with its first reading and the day box', () => {
+    expect(planCardState(foi, 0)).toEqual({
       progress: 0, fraction: 0, percent: '0%', done: false, currentReading: 'Hébreux 11',
-      statusLine: '0/7 jours · Hébreux 11', showsTodayBox: true, showsStart: false,
+      statusLine: '0/7 jours · Hébreux 11', showsTodayBox: true,
     });
-    expect(planCardState(priere, 0, false)).toMatchObject({ showsTodayBox: false, showsStart: true });
+  });
+
+  it('shows every plan under way with its next reading and the day box, past day 1 too', () => {
+    expect(planCardState(priere, 1)).toMatchObject({ percent: '14%', currentReading: 'Luc 11', showsTodayBox: true });
+    expect(planCardState(priere, 2)).toMatchObject({ currentReading: 'Psaume 5', showsTodayBox: true });
   });
 
   it('repeats the last reading of the 30-day plan from day 6 on', () => {
-    expect(planCardState(disciple, 10, false)).toMatchObject({
-      statusLine: '10/30 jours · Colossiens 3', percent: '33%', showsTodayBox: false, showsStart: false,
+    expect(planCardState(disciple, 10)).toMatchObject({
+      statusLine: '10/30 jours · Colossiens 3', percent: '33%', showsTodayBox: true,
     });
-    expect(planCardState(priere, 1, false)).toMatchObject({ percent: '14%', showsStart: false, showsTodayBox: false });
   });
 
   it('shows a finished plan as done, without buttons', () => {
-    expect(planCardState(foi, 7, true)).toMatchObject({
-      done: true, fraction: 1, percent: '100%', statusLine: '7/7 jours · Terminé !', showsTodayBox: false, showsStart: false,
+    expect(planCardState(foi, 7)).toMatchObject({
+      done: true, fraction: 1, percent: '100%', statusLine: '7/7 jours · Terminé !', showsTodayBox: false,
     });
   });
 });

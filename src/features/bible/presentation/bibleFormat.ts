@@ -22,13 +22,11 @@ export interface PlanCardState {
   readonly done: boolean;
   readonly currentReading: string;
   readonly statusLine: string;
-  /** The featured plan's box with "Chapitre lu" and "Valider le jour". */
+  /** The next day's box with "Chapitre lu" and "Valider le jour", on every plan not yet finished. */
   readonly showsTodayBox: boolean;
-  /** "Commencer ce plan". */
-  readonly showsStart: boolean;
 }
 
-export function planCardState(plan: TavroReadingPlan, progress: number, featured: boolean): PlanCardState {
+export function planCardState(plan: TavroReadingPlan, progress: number): PlanCardState {
   const fraction = plan.days === 0 ? 0 : progress / plan.days;
   const done = progress >= plan.days;
   const index = Math.min(Math.max(progress, 0), plan.readings.length - 1);
@@ -40,7 +38,6 @@ export function planCardState(plan: TavroReadingPlan, progress: number, featured
     done,
     currentReading,
     statusLine: done ? `${progress}/${plan.days} jours · Terminé !` : `${progress}/${plan.days} jours · ${currentReading}`,
-    showsTodayBox: !done && featured,
-    showsStart: !done && !featured && progress === 0,
+    showsTodayBox: !done,
   };
 }

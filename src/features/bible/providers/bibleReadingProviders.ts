@@ -58,6 +58,9 @@ export const selectedBibleBookProvider = atom(
 );
 
 export const selectedBibleChapterProvider = atom(1);
+
+/** The verse a move asked to show ("Reprendre la lecture", a recent verse); null opens the chapter at its top. */
+export const readerTargetVerseProvider = atom<number | null>(null);
 export const bibleSearchQueryProvider = atom('');
 export const bibleCompareVersionsProvider = atom(false);
 export const comparisonBibleVersionProvider = atom('darby');

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import type { LocalWriteResult } from '../../../core/data/localWrites';
+import { mergeNewest } from '../../../core/utils/mergeNewest';
 import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
 import { mergeRange, subtractRange } from '../domain/chapterRanges';
 import { BibleLastReading } from '../domain/bibleLastReading';
@@ -63,6 +64,17 @@ export class FavoriteVerseController extends BibleUserDataController<ReadonlySet
       return next;
     }, (ids) => this.repository.saveFavorites(this.userId, ids));
   }
+
+  /** Adds the favourites it lacks; the number added. */
+  async importFavorites(incoming: readonly string[]): Promise<number> {
+    let added = 0;
+    const stands = await this.change((ids) => {
+      const next = new Set([...ids, ...incoming]);
+      added = next.size - ids.size;
+      return next;
+    }, (ids) => this.repository.saveFavorites(this.userId, ids));
+    return stands ? added : 0;
+  }
 }
 
 export class VerseHighlightController extends BibleUserDataController<Readonly<Record<string, number>>> {
@@ -76,6 +88,17 @@ export class VerseHighlightController extends BibleUserDataController<Readonly<R
       const { [verseId]: _old, ...rest } = colors;
       return color === null ? rest : { ...rest, [verseId]: color };
     }, (colors) => this.repository.saveHighlights(this.userId, colors));
+  }
+
+  /** Adds the highlights of verses it has none for (a colour chosen here stays); the number added. */
+  async importHighlights(incoming: Readonly<Record<string, number>>): Promise<number> {
+    let added = 0;
+    const stands = await this.change((colors) => {
+      const fresh = Object.entries(incoming).filter(([verseId]) => !(verseId in colors));
+      added = fresh.length;
+      return { ...colors, ...Object.fromEntries(fresh) };
+    }, (colors) => this.repository.saveHighlights(this.userId, colors));
+    return stands ? added : 0;
   }
 }
 
@@ -136,7 +159,22 @@ export class BibleVerseNotesController extends BibleUserDataController<readonly 
       const now = this.container.adapters.clock.now();
       const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
       return [note, ...notes];
-    }, (notes) => this.repository.saveVerseNotes(this.userId, notes.map((n) => ({ ...n.toJson() }))));
+    }, (notes) => this.save(notes));
+  }
+
+  /** Adds the verse notes it lacks (one it has stays as it is here); the number added. */
+  async importNotes(incoming: readonly BibleVerseNote[]): Promise<number> {
+    let added = 0;
+    const stands = await this.change((notes) => {
+      const { merged, changed } = mergeNewest(notes, incoming, (n) => n.id);
+      added = changed.length;
+      return merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    }, (notes) => this.save(notes));
+    return stands ? added : 0;
+  }
+
+  private save(notes: readonly BibleVerseNote[]) {
+    return this.repository.saveVerseNotes(this.userId, notes.map((n) => ({ ...n.toJson() })));
   }
 }
 

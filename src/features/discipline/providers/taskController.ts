@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
 import { taskRepositoryProvider } from '../data/taskRepository';
@@ -155,6 +156,17 @@ export class TaskController extends Notifier<TaskState> {
     let stands = true;
     for (const task of done) stands = (await this.persist(this.list.delete(task.id))) && stands;
     return stands;
+  }
+
+  /** Adds the tasks it lacks (a task it has stays as it is here) with their reminders; the number added. */
+  async importTasks(incoming: readonly DisciplineTask[]): Promise<number> {
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value.tasks, incoming, (t) => t.id);
+    if (changed.length === 0) return 0;
+    this.publish(this.value.copyWith({ tasks: merged }));
+    if (!(await this.persist(this.list.saveAll(changed)))) return 0;
+    await this.registerReminders(changed);
+    return changed.length;
   }
 
   /** Publishes the list with that task's status changed; the updated task, or null for an unknown id. */

@@ -41,7 +41,7 @@ describe('Note.fromJson', () => {
 describe('toJson', () => {
   it('writes every key in order, absent values as null and local dates with milliseconds', () => {
     const json = note({ createdAt: new Date(2026, 2, 5, 7, 4, 9, 12), updatedAt: new Date(2026, 11, 31, 23, 59, 59, 999), tags: ['foi'] }).toJson();
-    expect(Object.keys(json)).toEqual(['title', 'content', 'summary', 'aiResult', 'category', 'type', 'mood', 'pinned', 'favorite', 'collection', 'tags', 'bibleBook', 'bibleChapter', 'bibleVerse', 'versePreview', 'createdAt', 'updatedAt']);
+    expect(Object.keys(json)).toEqual(['title', 'content', 'summary', 'aiResult', 'category', 'type', 'mood', 'pinned', 'favorite', 'collection', 'tags', 'bibleBook', 'bibleChapter', 'bibleVerse', 'versePreview', 'createdAt', 'updatedAt', 'summaryInfo', 'aiResultInfo']);
     expect(json).toMatchObject({ summary: null, bibleChapter: null, tags: ['foi'], createdAt: '2026-03-05T07:04:09.012', updatedAt: '2026-12-31T23:59:59.999' });
   });
 });

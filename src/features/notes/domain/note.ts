@@ -54,6 +54,29 @@ export const NoteAiAction = storedEnum({
 }, 'summarize');
 export type NoteAiAction = (typeof NoteAiAction.names)[number];
 
+/**
+ * Where a stored AI text came from: the model (`ai`) or the app's own text when the model gave nothing
+ * (`local`); when it was made; whether the model read only the beginning of the note.
+ */
+export interface AiTextInfo {
+  readonly source: 'ai' | 'local';
+  readonly at: Date;
+  readonly partial: boolean;
+}
+
+function aiTextInfoToJson(info: AiTextInfo | null): Record<string, unknown> | null {
+  return info && { source: info.source, at: localIso(info.at), partial: info.partial };
+}
+
+/** Tolerant: anything that is not a readable record is no information (an older note). */
+function aiTextInfoFromJson(value: unknown): AiTextInfo | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const map = value as Record<string, unknown>;
+  const at = dateOrNull(map.at);
+  if ((map.source !== 'ai' && map.source !== 'local') || at === null) return null;
+  return { source: map.source, at, partial: map.partial === true };
+}
+
 export interface NoteFields {
   id: string;
   title: string;
@@ -73,6 +96,9 @@ export interface NoteFields {
   versePreview: string | null;
   createdAt: Date;
   updatedAt: Date;
+  /** Where `summary` and `aiResult` came from; absent for notes that predate it. */
+  summaryInfo?: AiTextInfo | null;
+  aiResultInfo?: AiTextInfo | null;
 }
 
 export const DEFAULT_COLLECTION = 'Général';
@@ -117,9 +143,11 @@ export class Note implements NoteFields {
   declare readonly versePreview: string | null;
   declare readonly createdAt: Date;
   declare readonly updatedAt: Date;
+  declare readonly summaryInfo: AiTextInfo | null;
+  declare readonly aiResultInfo: AiTextInfo | null;
 
   constructor(fields: NoteFields) {
-    Object.assign(this, fields);
+    Object.assign(this, fields, { summaryInfo: fields.summaryInfo ?? null, aiResultInfo: fields.aiResultInfo ?? null });
     Object.freeze(this);
   }
 
@@ -133,11 +161,15 @@ export class Note implements NoteFields {
   }
 
   /** `summary` and `aiResult` can be replaced, never cleared; callers always pass `updatedAt`. */
-  copyWith(changes: { summary?: string; aiResult?: string; pinned?: boolean; favorite?: boolean; updatedAt: Date }): Note {
+  copyWith(changes: {
+    summary?: string; aiResult?: string; summaryInfo?: AiTextInfo; aiResultInfo?: AiTextInfo; pinned?: boolean; favorite?: boolean; updatedAt: Date;
+  }): Note {
     return new Note({
       ...this,
       summary: changes.summary ?? this.summary,
       aiResult: changes.aiResult ?? this.aiResult,
+      summaryInfo: changes.summaryInfo ?? this.summaryInfo,
+      aiResultInfo: changes.aiResultInfo ?? this.aiResultInfo,
       pinned: changes.pinned ?? this.pinned,
       favorite: changes.favorite ?? this.favorite,
       updatedAt: changes.updatedAt,
@@ -164,6 +196,8 @@ export class Note implements NoteFields {
       versePreview: this.versePreview,
       createdAt: localIso(this.createdAt),
       updatedAt: localIso(this.updatedAt),
+      summaryInfo: aiTextInfoToJson(this.summaryInfo),
+      aiResultInfo: aiTextInfoToJson(this.aiResultInfo),
     };
   }
 
@@ -191,6 +225,8 @@ export class Note implements NoteFields {
       versePreview: textOrNull(map.versePreview),
       createdAt: dateOrNull(map.createdAt) ?? updatedAt,
       updatedAt,
+      summaryInfo: aiTextInfoFromJson(map.summaryInfo),
+      aiResultInfo: aiTextInfoFromJson(map.aiResultInfo),
     });
   }
 

@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValu
 import { notesRepositoryProvider } from '../data/notesRepository';
 import type { Note } from '../domain/note';
 import { note, NOW } from '../domain/noteFixture.testing';
-import { localFallback, noteAiServiceProvider } from '../services/noteAiService';
+import { localFallback, noteAiServiceProvider, type NoteAiOutcome } from '../services/noteAiService';
 import { notesControllerProvider, type NoteInput } from './notesController';
 import { NotesState } from './notesState';
 
@@ -202,12 +202,39 @@ describe('favourite, delete and filters', () => {
 });
 
 describe('processWithAi', () => {
-  it.each<['summarize' | 'prayer', boolean]>([['summarize', true], ['prayer', false]])('%s sets the AI result (and the summary: %s)', async (action, setsSummary) => {
-    const { controller, stored } = await setup({ initial: [note({ id: 'a', content: 'Je veux prier.', summary: 'ancien' })] });
-    await controller.processWithAi('a', action);
+  const local = (at: Date) => ({ source: 'local' as const, at, partial: false });
+  const fromAi = (at: Date) => ({ source: 'ai' as const, at, partial: false });
+
+  it.each<['summarize' | 'prayer', boolean]>([['summarize', true], ['prayer', false]])('%s offline sets the AI result (and the summary: %s), marked local', async (action, setsSummary) => {
+    const { controller, stored } = await setup({ initial: [note({ id: 'a', content: 'Je veux prier.', summary: 'ancien', summaryInfo: local(minutesAgo(9)) })] });
+    const run = await controller.processWithAi('a', action);
     const expected = localFallback('Titre', 'Je veux prier.', action);
-    expect(controller.value.notes[0]).toMatchObject({ aiResult: expected, summary: setsSummary ? expected : 'ancien' });
-    expect((await stored())?.[0]).toMatchObject({ aiResult: expected });
+    expect(run).toMatchObject({ text: expected, source: 'local', stored: true });
+    expect(controller.value.notes[0]).toMatchObject({
+      aiResult: expected, aiResultInfo: local(NOW), summary: setsSummary ? expected : 'ancien', summaryInfo: local(setsSummary ? NOW : minutesAgo(9)),
+    });
+    expect((await stored())?.[0]).toMatchObject({ aiResult: expected, aiResultInfo: { source: 'local', partial: false } });
+  });
+
+  it.each([
+    ['a summary the model wrote', { summary: 'Résumé du modèle', summaryInfo: fromAi(minutesAgo(30)) }, { summary: 'Résumé du modèle', summaryInfo: fromAi(minutesAgo(30)) }, true],
+    ['a summary of an older note, of unknown source', { summary: 'Ancien résumé' }, { summary: 'Ancien résumé', summaryInfo: null }, true],
+    ['both texts from the model', { summary: 'S', summaryInfo: fromAi(minutesAgo(30)), aiResult: 'R', aiResultInfo: fromAi(minutesAgo(20)) },
+      { summary: 'S', aiResult: 'R', aiResultInfo: fromAi(minutesAgo(20)) }, false],
+  ])('a local summary never replaces %s', async (_case, fields, expected, stored) => {
+    const { controller } = await setup({ initial: [note({ id: 'a', content: 'Je veux prier.', ...fields })] });
+    const run = await controller.processWithAi('a', 'summarize');
+    expect(run).toMatchObject({ source: 'local', stored });
+    expect(controller.value.notes[0]).toMatchObject(expected);
+  });
+
+  it('puts the model\'s text over a local one, with its date and whether it read the whole note', async () => {
+    const { container, controller } = await setup({ initial: [note({ id: 'a', summary: 'local', summaryInfo: local(minutesAgo(5)) })] });
+    vi.spyOn(container.store.get(noteAiServiceProvider), 'processNote').mockResolvedValue({ text: 'Du modèle', source: 'ai', partial: true });
+    await controller.processWithAi('a', 'summarize');
+    expect(controller.value.notes[0]).toMatchObject({
+      summary: 'Du modèle', aiResult: 'Du modèle', summaryInfo: { source: 'ai', at: NOW, partial: true }, aiResultInfo: { source: 'ai', at: NOW, partial: true },
+    });
   });
 
   it('passes the signed-in name to the service', async () => {
@@ -215,17 +242,17 @@ describe('processWithAi', () => {
     const ai = container.store.get(noteAiServiceProvider);
     const spy = vi.spyOn(ai, 'processNote');
     await controller.processWithAi('a', 'deepen');
-    expect(spy).toHaveBeenCalledWith('deepen', 'Contenu', 'Titre', null);
+    expect(spy).toHaveBeenCalledWith('deepen', 'Contenu', 'Titre', null, undefined);
   });
 
   describe('a result that comes late', () => {
     async function held(initial: Note[], firebaseReady = false) {
       const ctx = await setup({ initial, firebaseReady });
-      const answer = deferred<string>();
+      const answer = deferred<NoteAiOutcome>();
       vi.spyOn(ctx.container.store.get(noteAiServiceProvider), 'processNote').mockReturnValue(answer.promise);
       const running = ctx.controller.processWithAi('a', 'summarize');
       await Promise.resolve();
-      return { ...ctx, finish: async () => { answer.resolve('Résultat'); await running; } };
+      return { ...ctx, finish: async () => { answer.resolve({ text: 'Résultat', source: 'ai', partial: false }); await running; } };
     }
 
     it('lands on the note as it was edited meanwhile', async () => {

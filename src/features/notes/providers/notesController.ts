@@ -1,11 +1,14 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { authControllerProvider } from '../../auth/providers/authController';
 import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
 import { notesRepositoryProvider } from '../data/notesRepository';
-import { DEFAULT_COLLECTION, Note, type NoteAiAction, type NoteType, type SpiritualMood } from '../domain/note';
-import { noteAiServiceProvider, type NoteAiService } from '../services/noteAiService';
+import { STORAGE_FULL_MESSAGE } from '../../../core/providers/storageAlert';
+import { cleanUserText } from '../../../core/utils/userText';
+import { DEFAULT_COLLECTION, Note, type AiTextInfo, type NoteAiAction, type NoteType, type SpiritualMood } from '../domain/note';
+import { noteAiServiceProvider, type NoteAiOutcome, type NoteAiProgress, type NoteAiService } from '../services/noteAiService';
 import { NotesState, prepareSearch } from './notesState';
 
 export interface NoteInput {
@@ -26,16 +29,29 @@ export interface NoteInput {
 /** Shown when a note is over what one cloud document holds; the editor keeps its text. */
 export const NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 1 Mo) : raccourcis-la ou partage-la en plusieurs notes. Ton texte reste dans l’éditeur.';
 
-const orNull = (text: string): string | null => (text === '' ? null : text);
+/** What a save gave: the note, and the French reason when it was refused (full device, or too large for the cloud; the screen keeps the text). */
+export interface NoteSave { note: Note; refusal: string | null }
 
-/** Tags trimmed, empty ones dropped, duplicates dropped keeping the first. */
+/** What an AI action gave, and whether it was put on the note (a local text never replaces the model's). */
+export interface NoteAiRun extends NoteAiOutcome { stored: boolean }
+
+const orNull = (text: string): string | null => (text === '' ? null : text);
+/** A label as typed, without invisible or direction characters, trimmed. */
+const label = (text: string) => cleanUserText(text).trim();
+
+/** Tags cleaned, empty ones dropped, duplicates dropped keeping the first. */
 function cleanTags(tags: readonly string[]): string[] {
-  return [...new Set(tags.map((t) => t.trim()).filter((t) => t !== ''))];
+  return [...new Set(tags.map(label).filter((t) => t !== ''))];
+}
+
+/** Whether a new AI text may take the slot: the model's always, a local one only over nothing or another local one. */
+function takesSlot(source: AiTextInfo['source'], text: string | null, info: AiTextInfo | null): boolean {
+  return source === 'ai' || text === null || info?.source === 'local';
 }
 
 /**
  * Owns one user's notes and the screen's filters. Each change is published first, then written: the
- * whole list on the device, then the one note in the cloud. Operations wait for the first load, so a
+ * note's device entry, then its cloud document; the list follows every cloud answer while it is open. Operations wait for the first load, so a
  * change made while it runs is kept; a late AI result lands on the note as it is then, never on a
  * deleted one.
  */
@@ -69,12 +85,17 @@ export class NotesController extends Notifier<NotesState> {
   private now(): Date { return this.container.adapters.clock.now(); }
 
   async saveNote(input: NoteInput): Promise<Note> {
+    return (await this.save(input)).note;
+  }
+
+  /** Saves like `saveNote` and tells whether the device kept the note. */
+  async save(input: NoteInput): Promise<NoteSave> {
     await this.afterFirstLoad();
     const existing = input.id ? this.value.notes.find((n) => n.id === input.id) ?? null : null;
     const now = this.now();
     const note = new Note({
       id: input.id || this.container.adapters.ids.newId(),
-      title: input.title.trim() || 'Sans titre',
+      title: label(input.title) || 'Sans titre',
       content: input.content.trim(),
       summary: existing?.summary ?? null,
       aiResult: existing?.aiResult ?? null,
@@ -83,9 +104,9 @@ export class NotesController extends Notifier<NotesState> {
       mood: input.mood,
       pinned: existing?.pinned ?? false,
       favorite: input.favorite,
-      collection: input.collection.trim() || DEFAULT_COLLECTION,
+      collection: label(input.collection) || DEFAULT_COLLECTION,
       tags: cleanTags(input.tags),
-      bibleBook: orNull(input.bibleBook.trim()),
+      bibleBook: orNull(label(input.bibleBook)),
       bibleChapter: input.bibleChapter,
       bibleVerse: input.bibleVerse,
       versePreview: orNull(input.versePreview.trim()),
@@ -96,8 +117,7 @@ export class NotesController extends Notifier<NotesState> {
     this.publish(this.value.copyWith({
       notes: existing ? notes.map((n) => (n.id === note.id ? note : n)) : [note, ...notes.filter((n) => n.id !== note.id)],
     }));
-    await this.store(note);
-    return note;
+    return { note, refusal: await this.store(note) };
   }
 
   async deleteNote(id: string): Promise<void> {
@@ -113,6 +133,15 @@ export class NotesController extends Notifier<NotesState> {
     await this.replace(note.copyWith({ favorite: !note.favorite, updatedAt: this.now() }));
   }
 
+  /** Adds the notes it lacks and takes the later-changed copy of those it has; the number of notes it took. */
+  async importNotes(incoming: readonly Note[]): Promise<number> {
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value.notes, incoming, (n) => n.id, (n) => n.updatedAt.getTime());
+    if (changed.length === 0) return 0;
+    this.publish(this.value.copyWith({ notes: merged.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime()) }));
+    return (await this.persist(this.list.saveAll(changed))) === null ? changed.length : 0;
+  }
+
   setType(type: NoteType | null): void {
     this.publish(type === null ? this.value.copyWith({ clearType: true }) : this.value.copyWith({ selectedType: type }));
   }
@@ -126,45 +155,56 @@ export class NotesController extends Notifier<NotesState> {
 
   /**
    * Runs an AI action on a stored note. The result is put on the note as it is when the result comes
-   * (edits made meanwhile are kept); a note deleted meanwhile stays deleted.
+   * (edits made meanwhile are kept); a note deleted meanwhile stays deleted. A local text takes neither
+   * slot while it holds what the model wrote; the run then comes back unstored, for the screen to show.
    */
-  async processWithAi(id: string, action: NoteAiAction): Promise<void> {
-    if (!(await this.afterFirstLoad())) return;
+  async processWithAi(id: string, action: NoteAiAction, onProgress?: NoteAiProgress): Promise<NoteAiRun | null> {
+    if (!(await this.afterFirstLoad())) return null;
     const note = this.value.notes.find((n) => n.id === id);
-    if (!note) return;
+    if (!note) return null;
     const name = this.container.store.get(this.container.store.get(authControllerProvider).state).user?.name ?? null;
-    const result = await this.ai.processNote(action, note.content, note.title, name);
-    if (this.disposed) return;
+    const outcome = await this.ai.processNote(action, note.content, note.title, name, onProgress);
+    if (this.disposed) return null;
     const current = this.value.notes.find((n) => n.id === id);
-    if (!current) return;
-    await this.replace(current.copyWith({
-      updatedAt: this.now(), aiResult: result, ...(action === 'summarize' ? { summary: result } : {}),
+    if (!current) return null;
+    const info: AiTextInfo = { source: outcome.source, at: this.now(), partial: outcome.partial };
+    const result = takesSlot(outcome.source, current.aiResult, current.aiResultInfo);
+    const summary = action === 'summarize' && takesSlot(outcome.source, current.summary, current.summaryInfo);
+    if (!result && !summary) return { ...outcome, stored: false };
+    const stored = await this.replace(current.copyWith({
+      updatedAt: info.at,
+      ...(result ? { aiResult: outcome.text, aiResultInfo: info } : {}),
+      ...(summary ? { summary: outcome.text, summaryInfo: info } : {}),
     }));
+    return { ...outcome, stored };
   }
 
-  /** Puts the note in place of the one with its id, publishes, then writes. */
-  private async replace(updated: Note): Promise<void> {
+  /** Puts the note in place of the one with its id, publishes, then writes; whether it was kept. */
+  private async replace(updated: Note): Promise<boolean> {
     this.publish(this.value.copyWith({ notes: this.value.notes.map((n) => (n.id === updated.id ? updated : n)) }));
-    await this.store(updated);
+    return (await this.store(updated)) === null;
   }
 
   /**
-   * Device first (the one note); once it holds the change, the note's cloud write is started. A note the
-   * cloud could never hold is refused before: the list goes back and the user is told.
+   * Device first (the one note); once it holds the change, the note's cloud write is started. The French
+   * reason when it was refused: by a full device, or before any write for a note the cloud could never
+   * hold (the list then goes back and the user is told).
    */
-  private async store(note: Note): Promise<void> {
-    if (this.disposed) return;
-    await this.persist(this.list.save(note));
+  private async store(note: Note): Promise<string | null> {
+    if (this.disposed) return STORAGE_FULL_MESSAGE;
+    return this.persist(this.list.save(note));
   }
 
-  private async persist(write: Promise<RecordSaveResult>): Promise<void> {
+  private async persist(write: Promise<RecordSaveResult>): Promise<string | null> {
     const written = this.value;
     const result = await write;
     if (result === 'tooLarge') {
       this.refuse(NOTE_TOO_LARGE_MESSAGE);
-      return;
+      // Of several notes, those that fit were kept.
+      this.show(this.list.view());
+      return NOTE_TOO_LARGE_MESSAGE;
     }
-    this.keepStored(result, written);
+    return this.keepStored(result, written) ? null : STORAGE_FULL_MESSAGE;
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROXY_CONTENT_LIMIT } from '../../../core/services/vireloProxyClient';
 import type { NoteAiAction } from '../domain/note';
 import {
   buildPrompt, buildSystemPromptWithName, EMPTY_CONTENT_MESSAGE, localFallback, NOTES_SYSTEM_PROMPT, NoteAiService, preview,
@@ -25,7 +26,7 @@ describe('processNote', () => {
   it('sends the system prompt with the first name, the action prompt, its temperature and budget', async () => {
     const { chat, requests } = proxy('Seigneur, merci.');
     const result = await new NoteAiService(chat).processNote('prayer', '  Je Te remercie.  ', '  ', 'Marie Dupont');
-    expect(result).toBe('Seigneur, merci.');
+    expect(result).toEqual({ text: 'Seigneur, merci.', source: 'ai', partial: false });
     expect(requests).toHaveLength(1);
     const [{ messages, temperature, maxTokens }] = requests;
     expect([temperature, maxTokens]).toEqual([0.7, 500]);
@@ -44,13 +45,14 @@ describe('processNote', () => {
 
   it('answers the fixed message for empty content without calling the model', async () => {
     const { chat, requests } = proxy('jamais');
-    expect(await new NoteAiService(chat).processNote('summarize', ' \n ', 'Titre', null)).toBe(EMPTY_CONTENT_MESSAGE);
+    expect(await new NoteAiService(chat).processNote('summarize', ' \n ', 'Titre', null)).toMatchObject({ text: EMPTY_CONTENT_MESSAGE, source: 'local' });
     expect(requests).toEqual([]);
   });
 
   it.each([['gives nothing', null], ['throws', new Error('réseau')]])('falls back to the local text when the proxy %s', async (_case, answer) => {
     const { chat } = proxy(answer);
-    expect(await new NoteAiService(chat).processNote('prayer', 'Je veux prier.', '', null)).toBe(localFallback('Note sans titre', 'Je veux prier.', 'prayer'));
+    expect(await new NoteAiService(chat).processNote('prayer', 'Je veux prier.', '', null))
+      .toEqual({ text: localFallback('Note sans titre', 'Je veux prier.', 'prayer'), source: 'local', partial: false });
   });
 });
 
@@ -127,5 +129,71 @@ describe('local fallbacks', () => {
   it('never uses the title in the title suggestions and the correction', () => {
     expect(localFallback('Secret', 'foi', 'suggestTitle')).not.toContain('Secret');
     expect(localFallback('Secret', 'foi', 'correct')).not.toContain('Secret');
+  });
+});
+
+describe('long notes', () => {
+  /** A note of numbered sentences, about `chars` characters long, so that each piece of it can be traced. */
+  const longNote = (chars: number) => {
+    const sentences: string[] = [];
+    for (let i = 1; sentences.join(' ').length < chars; i++) sentences.push(`Phrase ${String(i).padStart(5, '0')} de ma longue prière.${i % 7 === 0 ? '\n' : ''}`);
+    return { text: sentences.join(' '), count: sentences.length };
+  };
+  const numbersIn = (text: string) => [...text.matchAll(/Phrase (\d{5})/g)].map((m) => Number(m[1]));
+
+  /** A model that summarises a part as the numbers it saw, and the whole as "Résumé final". */
+  function scriptedModel(failOn?: string) {
+    const requests: string[] = [];
+    const chat: NoteChat = {
+      chat: async ({ messages }) => {
+        const user = String(messages[1].content);
+        requests.push(user);
+        if (failOn && user.includes(failOn)) return { text: null };
+        if (user.startsWith('La note est longue')) return { text: 'Résumé final' };
+        const seen = numbersIn(user);
+        return { text: seen.length > 0 ? `Vu ${seen[0]} à ${seen[seen.length - 1]}.` : `Fusion : ${user.length}` };
+      },
+    };
+    return { chat, requests };
+  }
+
+  it('summarises a 50 000-character note from all of it, in parts that each fit one message', async () => {
+    const { text, count } = longNote(50_000);
+    const { chat, requests } = scriptedModel();
+    const progress: [number, number][] = [];
+    const result = await new NoteAiService(chat).processNote('summarize', text, 'Journal', null, (done, total) => progress.push([done, total]));
+    expect(result).toEqual({ text: 'Résumé final', source: 'ai', partial: false });
+    expect(requests.length).toBeGreaterThan(10);
+    for (const request of requests) expect(request.length).toBeLessThanOrEqual(PROXY_CONTENT_LIMIT);
+    const read = new Set(requests.flatMap(numbersIn));
+    expect(Array.from({ length: count }, (_, i) => i + 1).filter((n) => !read.has(n))).toEqual([]);
+    expect(requests.at(-1)).toContain('Vu 1 à');
+    expect(progress.at(-1)).toEqual([requests.length, requests.length]);
+  });
+
+  it('says so when a note is longer than what a summary reads', async () => {
+    const { text, count } = longNote(200_000);
+    const { chat, requests } = scriptedModel();
+    const result = await new NoteAiService(chat).processNote('summarize', text, 'Journal', null);
+    expect(result).toMatchObject({ source: 'ai', partial: true });
+    expect(Math.max(...requests.flatMap(numbersIn))).toBeLessThan(count);
+    for (const request of requests) expect(request.length).toBeLessThanOrEqual(PROXY_CONTENT_LIMIT);
+  });
+
+  it('lets another action read the beginning, cut after a sentence, and says so', async () => {
+    const { text } = longNote(12_000);
+    const { chat, requests } = scriptedModel();
+    const result = await new NoteAiService(chat).processNote('prayer', text, 'Journal', null);
+    expect(result).toMatchObject({ source: 'ai', partial: true });
+    expect(requests).toHaveLength(1);
+    expect(requests[0].length).toBeLessThanOrEqual(PROXY_CONTENT_LIMIT);
+    expect(requests[0]).toMatch(/prière\."$/);
+  });
+
+  it('falls back to the local summary of the whole note when one part gets no answer', async () => {
+    const { text } = longNote(20_000);
+    const { chat } = scriptedModel('partie 2 sur');
+    const result = await new NoteAiService(chat).processNote('summarize', text, 'Journal', null);
+    expect(result).toEqual({ text: localFallback('Journal', text, 'summarize'), source: 'local', partial: false });
   });
 });

@@ -1,7 +1,9 @@
 import { singletonProvider } from '../../../core/providers/container';
-import { vireloProxyClientProvider, type ProxyMessage } from '../../../core/services/vireloProxyClient';
+import { PROXY_CONTENT_LIMIT, vireloProxyClientProvider, type ProxyMessage } from '../../../core/services/vireloProxyClient';
 import { extractFirstName } from '../../../core/utils/nameUtils';
-import type { NoteAiAction } from '../domain/note';
+import { shorten } from '../../../core/utils/userText';
+import type { AiTextInfo, NoteAiAction } from '../domain/note';
+import { beginningOf, splitText } from './textParts';
 
 /** What the service needs of the proxy client. */
 export interface NoteChat {
@@ -84,7 +86,7 @@ export function buildSystemPromptWithName(name: string | null | undefined): stri
 }
 
 export function buildPrompt(title: string, content: string, action: NoteAiAction): string {
-  return `${ACTIONS[action].instruction}\n\nTitre de la note : "${title}"\n\nContenu de la note :\n"${content}"`;
+  return withNote(ACTIONS[action].instruction, title, content);
 }
 
 /** Collapses white space; longer than n characters, the first n (trimmed) and an ellipsis. */
@@ -156,29 +158,111 @@ export function localFallback(title: string, content: string, action: NoteAiActi
   return FALLBACKS[action](title, content);
 }
 
+/** What one action gave: its text, whether the model wrote it, whether the model read only the note's beginning. */
+export interface NoteAiOutcome {
+  text: string;
+  source: AiTextInfo['source'];
+  partial: boolean;
+}
+
+/** How far a long summary has got: `done` of `total` requests answered. */
+export type NoteAiProgress = (done: number, total: number) => void;
+
+// The most parts of one note that a summary reads: about 70 000 characters in at most 16 + 5 requests,
+// within the proxy's 30 requests a minute per user. A longer note is summarised from its beginning.
+const MAX_PARTS = 16;
+const PARTS_AT_ONCE = 3;
+const PART_TOKENS = 300;
+const PART_INSTRUCTION = (i: number, n: number) => `Voici la partie ${i} sur ${n} d'une longue note. Résume cette partie en 6 phrases au plus, sans rien inventer : garde ses idées principales, ses prières, ses décisions et les versets qu'elle cite.`;
+const MERGE_INSTRUCTION = "Voici, dans l'ordre, les résumés de parties successives d'une longue note. Réunis-les en un seul résumé de 8 phrases au plus, sans rien inventer ni rien répéter.";
+const WHOLE_PREAMBLE = "La note est longue : voici les résumés de ses parties, dans l'ordre. Fais le résumé de la note entière à partir d'eux.";
+// Room left for the note's text in one message once the instruction and the title are there.
+const NOTE_BLOCK_CHARS = 'Titre de la note : ""\n\nContenu de la note :\n""'.length + 4;
+const PROMPT_TITLE_MAX = 200;
+
+const roomFor = (instruction: string, title: string) => PROXY_CONTENT_LIMIT - instruction.length - title.length - NOTE_BLOCK_CHARS;
+const withNote = (instruction: string, title: string, content: string) => `${instruction}\n\nTitre de la note : "${title}"\n\nContenu de la note :\n"${content}"`;
+
+/** Runs `work` on every item, at most `limit` at a time, keeping their order. */
+async function inTurns<T, R>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index], index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
 /** Turns one note into AI text for one action; always a text, the local one when the model gives nothing. */
 export class NoteAiService {
   constructor(private readonly proxy: NoteChat) {}
 
-  async processNote(action: NoteAiAction, content: string, title: string, name: string | null): Promise<string> {
+  /**
+   * The model reads at most what one message carries: the other actions read the note's beginning and
+   * say so; a summary of a longer note is made in parts, then from the parts' summaries.
+   */
+  async processNote(action: NoteAiAction, content: string, title: string, name: string | null, onProgress?: NoteAiProgress): Promise<NoteAiOutcome> {
     const t = title.trim() || 'Note sans titre';
     const c = content.trim();
-    if (c === '') return EMPTY_CONTENT_MESSAGE;
-    const { temperature, maxTokens } = ACTIONS[action];
+    if (c === '') return { text: EMPTY_CONTENT_MESSAGE, source: 'local', partial: false };
+    const system = buildSystemPromptWithName(name);
+    const promptTitle = shorten(t, PROMPT_TITLE_MAX);
+    const { instruction, temperature, maxTokens } = ACTIONS[action];
+    const room = roomFor(instruction, promptTitle);
+    let answer: { text: string | null; partial: boolean };
+    if (c.length <= room) {
+      answer = { text: await this.ask(system, withNote(instruction, promptTitle, c), temperature, maxTokens), partial: false };
+    } else if (action === 'summarize') {
+      answer = await this.summarizeInParts(system, promptTitle, c, onProgress);
+    } else {
+      answer = { text: await this.ask(system, withNote(instruction, promptTitle, beginningOf(c, room)), temperature, maxTokens), partial: true };
+    }
+    if (answer.text) return { text: answer.text, source: 'ai', partial: answer.partial };
+    return { text: localFallback(t, c, action), source: 'local', partial: false };
+  }
+
+  private async summarizeInParts(system: string, title: string, content: string, onProgress?: NoteAiProgress) {
+    const all = splitText(content, roomFor(PART_INSTRUCTION(MAX_PARTS, MAX_PARTS), title));
+    const parts = all.slice(0, MAX_PARTS);
+    const partial = all.length > parts.length;
+    const whole = ACTIONS.summarize;
+    const finalInstruction = `${WHOLE_PREAMBLE}\n\n${whole.instruction}`;
+    let done = 0;
+    let total = parts.length + 1;
+    const asked = async (prompt: string, temperature: number, maxTokens: number) => {
+      const text = await this.ask(system, prompt, temperature, maxTokens);
+      onProgress?.(++done, total);
+      return text;
+    };
+    let summaries = await inTurns(parts, PARTS_AT_ONCE, (part, i) => asked(withNote(PART_INSTRUCTION(i + 1, parts.length), title, part), whole.temperature, PART_TOKENS));
+    // Summaries that still do not fit in one message are merged in groups, until they do.
+    const finalRoom = roomFor(finalInstruction, title);
+    while (summaries.every((s) => s !== null) && summaries.join('\n\n').length > finalRoom && summaries.length > 1) {
+      const groups = splitText(summaries.join('\n\n'), roomFor(MERGE_INSTRUCTION, title));
+      total += groups.length;
+      const merged = await inTurns(groups, PARTS_AT_ONCE, (group) => asked(withNote(MERGE_INSTRUCTION, title, group), whole.temperature, PART_TOKENS));
+      if (merged.length >= summaries.length) break;
+      summaries = merged;
+    }
+    if (summaries.some((s) => s === null)) return { text: null, partial };
+    const everything = summaries.join('\n\n');
+    const joined = beginningOf(everything, finalRoom);
+    return { text: await asked(withNote(finalInstruction, title, joined), whole.temperature, whole.maxTokens), partial: partial || joined.length < everything.trim().length };
+  }
+
+  /** The model's text, or null when the proxy gives nothing. */
+  private async ask(system: string, user: string, temperature: number, maxTokens: number): Promise<string | null> {
     try {
-      const { text } = await this.proxy.chat({
-        messages: [
-          { role: 'system', content: buildSystemPromptWithName(name) },
-          { role: 'user', content: buildPrompt(t, c, action) },
-        ],
-        temperature,
-        maxTokens,
-      });
-      if (text) return text;
+      const { text } = await this.proxy.chat({ messages: [{ role: 'system', content: system }, { role: 'user', content: user }], temperature, maxTokens });
+      return text || null;
     } catch (error) {
       console.debug('[Virelo Notes] AI call failed', error);
+      return null;
     }
-    return localFallback(t, c, action);
   }
 }
 

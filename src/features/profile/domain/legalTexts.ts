@@ -12,7 +12,13 @@ export const LAST_UPDATED = 'Dernière mise à jour : Mai 2026';
 const bullets = (...lines: string[]) => lines.map((line) => `• ${line}`).join('\n');
 const contact = (supportEmail: string) => `VIRELO Studio — ${supportEmail}`;
 
-export function privacyPolicy(supportEmail: string): LegalDocument {
+/** The AI provider as the texts name it: by the name a build setting gives, else without a name. */
+function aiProviderText(aiProviderName: string): string {
+  return aiProviderName ? `le fournisseur IA (${aiProviderName})` : 'le fournisseur IA choisi par l\'équipe Virelo';
+}
+
+export function privacyPolicy(supportEmail: string, aiProviderName = ''): LegalDocument {
+  const provider = aiProviderText(aiProviderName);
   return {
     pageTitle: 'Confidentialité',
     documentTitle: 'Politique de Confidentialité',
@@ -22,8 +28,10 @@ export function privacyPolicy(supportEmail: string): LegalDocument {
         body: `Virelo collecte les données suivantes pour assurer le bon fonctionnement de l'application :\n${bullets(
           'Adresse e-mail et nom (pour l\'authentification)',
           'Données de discipline (tâches, streak, progression)',
-          'Notes personnelles',
-          'Données financières saisies (transactions, budgets)',
+          'Notes personnelles et notes sur les versets',
+          'Données de lecture biblique (favoris, surlignages, plans de lecture)',
+          'La conversation avec l\'assistant IA',
+          'Le journal des erreurs de l\'application',
         )}\n\nAucune donnée biométrique, de localisation ou de contacts n'est collectée.`,
       },
       {
@@ -33,33 +41,49 @@ export function privacyPolicy(supportEmail: string): LegalDocument {
           'Synchroniser vos données entre appareils via Firebase',
           'Personnaliser les conseils de l\'assistant IA',
           'Envoyer des notifications locales (rappels, versets)',
-        )}\n\nNous ne vendons, ne louons et ne partageons jamais vos données personnelles avec des tiers.`,
+        )}\n\nNous ne vendons et ne louons jamais vos données personnelles. Elles ne sont transmises qu'à Firebase (Google Cloud), `
+        + `qui les héberge, et à ${provider}, dans les cas décrits à la section 4.`,
       },
       {
         heading: '3. Stockage et sécurité',
         body: bullets(
-          'Les données sont stockées de manière sécurisée sur Firebase (Google Cloud)',
+          'Vos données sont d\'abord gardées sur votre appareil, puis, une fois connecté, dans votre espace personnel sur Firebase (Google Cloud)',
           'Les communications sont chiffrées via HTTPS/TLS',
           'L\'accès aux données est protégé par les règles Firestore',
-          'Les mots de passe sont gérés par Firebase Authentication (jamais stockés en clair)',
+          'La connexion se fait uniquement avec votre compte Google, via Firebase Authentication',
           'La sauvegarde Android est désactivée pour protéger les données sensibles',
         ),
       },
       {
         heading: '4. Assistant IA',
-        body: 'L\'assistant Virelo transmet vos messages, par une connexion authentifiée et chiffrée, au service d\'intelligence '
-          + 'artificielle choisi par l\'équipe Virelo pour générer des réponses personnalisées. Seul le contenu nécessaire à la '
-          + 'requête est transmis, et il n\'est pas conservé par le fournisseur IA au-delà de la durée nécessaire à son traitement.',
+        body: `Les fonctions IA de Virelo transmettent à ${provider}, par une connexion authentifiée et chiffrée, `
+          + `ce dont la réponse a besoin :\n${bullets(
+            'À chaque message envoyé à l\'assistant : ce message, les messages précédents de la conversation, votre nom et votre prénom, '
+            + 'votre streak, vos tâches du jour, un extrait de vos trois notes les plus récentes et vos versets favoris',
+            'Lors d\'une action IA sur une note (résumé, approfondissement, prière, méditation, versets liés, titre) : le titre et le texte '
+            + 'de cette note, et votre prénom',
+            'Lors de la création d\'un enseignement : le thème, les versets choisis et les textes de l\'enseignement',
+          )}\n\nDans votre profil, les interrupteurs « Partager mon prénom », « Partager mes tâches » et « Partager mes notes » `
+          + 'retirent ces données des messages de l\'assistant. Rien n\'est transmis sans une action de votre part. Les contenus transmis '
+          + 'ne sont pas conservés par le fournisseur IA au-delà de la durée nécessaire au traitement de la requête.',
       },
       {
-        heading: '5. Données financières',
-        body: 'Les transactions financières saisies restent stockées localement et dans votre espace Firebase personnel. '
-          + 'Virelo ne se connecte à aucun service bancaire et n\'a accès à aucun compte financier réel.',
+        heading: '5. Conversation et journal des erreurs',
+        body: bullets(
+          'La conversation avec l\'assistant (vos messages et ses réponses, avec leur date) est gardée sur votre appareil (les 100 derniers '
+          + 'messages) et dans votre espace Firebase, jusqu\'à ce que vous l\'effaciez avec « Nouvelle conversation » dans l\'assistant, '
+          + 'ou que vous supprimiez votre compte',
+          'Le journal des erreurs garde, pour chaque erreur de l\'application, le message d\'erreur (les clés et jetons '
+          + 'en sont retirés), l\'endroit du code où elle s\'est produite et la date. L\'appareil en garde les 25 dernières ; une copie de chacune va dans '
+          + 'votre espace Firebase et y reste jusqu\'à la suppression de votre compte, qui l\'efface',
+        ),
       },
       {
         heading: '6. Vos droits',
         body: `Vous pouvez à tout moment :\n${bullets(
           'Consulter vos données dans l\'application',
+          'Exporter une copie de vos données depuis votre profil',
+          'Effacer vos données de l\'appareil en vous déconnectant, la copie du cloud étant gardée',
           'Supprimer votre compte et toutes vos données associées',
           'Désactiver les notifications',
           'Nous contacter pour toute demande relative à vos données',
@@ -93,7 +117,7 @@ export function termsOfUse(supportEmail: string): LegalDocument {
         body: `Virelo est une application de discipline personnelle et spirituelle qui propose :\n${bullets(
           'Gestion de tâches et suivi de progression',
           'Lecture biblique et verset quotidien',
-          'Suivi de dépenses et discipline financière',
+          'Journal spirituel et préparation d\'enseignements',
           'Assistant IA de coaching',
         )}`,
       },
@@ -112,28 +136,23 @@ export function termsOfUse(supportEmail: string): LegalDocument {
         )}`,
       },
       {
-        heading: '5. Données financières',
-        body: 'Les fonctionnalités financières de Virelo sont à titre informatif et organisationnel uniquement. Virelo n\'est pas '
-          + 'un service financier réglementé et ne fournit pas de conseils financiers professionnels.',
-      },
-      {
-        heading: '6. Assistant IA',
+        heading: '5. Assistant IA',
         body: 'Les réponses de l\'assistant IA sont générées automatiquement et ne constituent pas des conseils professionnels '
-          + '(spirituels, financiers, médicaux ou juridiques). L\'utilisateur est seul responsable des décisions prises suite aux '
+          + '(spirituels, médicaux ou juridiques). L\'utilisateur est seul responsable des décisions prises suite aux '
           + 'suggestions de l\'IA.',
       },
       {
-        heading: '7. Limitation de responsabilité',
+        heading: '6. Limitation de responsabilité',
         body: 'Virelo est fourni "tel quel". Nous ne garantissons pas un fonctionnement ininterrompu ni l\'absence d\'erreurs. '
           + 'En aucun cas, l\'équipe Virelo ne sera responsable de dommages directs ou indirects liés à l\'utilisation de l\'application.',
       },
       {
-        heading: '8. Résiliation',
+        heading: '7. Résiliation',
         body: 'Vous pouvez cesser d\'utiliser Virelo à tout moment en supprimant votre compte. Nous nous réservons le droit de '
           + 'suspendre un compte en cas de violation de ces conditions.',
       },
       {
-        heading: '9. Contact',
+        heading: '8. Contact',
         body: `Pour toute question :\n${contact(supportEmail)}`,
       },
     ],

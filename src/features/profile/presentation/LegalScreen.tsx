@@ -40,7 +40,7 @@ function LegalScreen({ document, look }: { document: LegalDocument; look: LegalL
 export function PrivacyPolicyScreen() {
   return (
     <LegalScreen
-      document={privacyPolicy(appEnv.supportEmail)}
+      document={privacyPolicy(appEnv.supportEmail, appEnv.aiProviderName)}
       look={{ gradient: ['#A78BFA', '#60A5FA'], heading: '#A78BFA', className: 'legal-page--privacy' }}
     />
   );

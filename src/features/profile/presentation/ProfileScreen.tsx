@@ -1,11 +1,12 @@
-import { IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonLoading, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
-  arrowBack, checkmarkCircle, chatbubbleEllipses, cloudDone, construct, documentText, download, flame, informationCircle,
-  leaf, logOut, moon, notifications, notificationsOutline, colorPalette, phonePortrait, shareSocial, shieldCheckmark,
-  sunny, trash,
+  arrowBack, checkmarkCircle, chatbubbleEllipses, cloudDone, cloudUpload, construct, documentText, download, flame,
+  informationCircle, leaf, logOut, moon, notifications, notificationsOutline, colorPalette, phonePortrait, shareSocial,
+  shieldCheckmark, sunny, trash,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { SharingChoice } from '../../../core/services/assistantSharing';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
 import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
@@ -14,13 +15,20 @@ import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { authControllerProvider } from '../../auth/providers/authController';
+import { taskStateProvider } from '../../discipline/providers/taskController';
 import type { PureThoughtsFrequency } from '../../pureThoughts/domain/pureThoughts';
-import { APP_BUILD, exportSizeText, initialsOf, SYNC_TEXTS } from '../domain/profileDomain';
-import { profileControllerProvider, syncStatusProvider } from '../providers/profileController';
+import type { PersonalData } from '../domain/personalData';
+import { APP_BUILD, initialsOf, SYNC_TEXTS } from '../domain/profileDomain';
+import {
+  profileControllerProvider, syncStatusProvider, type ImportPlan, type PreparedExport, type SignOutOutcome,
+} from '../providers/profileController';
 import { ACCOUNT_DELETION_MESSAGES } from '../services/accountDeletion';
 import {
   Divider, GlassCard, PureThoughtsFreqSelector, SectionTitle, SettingsTile, SettingsToggle, Stagger, StatChip,
 } from './ProfileParts';
+import { AssistantSharingSection } from './AssistantSharingSection';
+import { DataExportDialog } from './DataExportDialog';
+import { DataImportDialog } from './DataImportDialog';
 import { useProfileNavigation } from './profileNavigation';
 import './ProfileScreen.css';
 
@@ -31,32 +39,22 @@ const GREEN = '#34D399';
 const ORANGE = '#FB923C';
 const MUTED = 'var(--virelo-muted)';
 
-function ProfileCard({ name, email }: { name: string; email: string }) {
+const SIGN_OUT_TEXTS: Record<SignOutOutcome, string> = {
+  kept: '',
+  erased: 'Tes données ont été effacées de cet appareil',
+  keptUnsynced: 'Certaines modifications n’ont pas encore rejoint le cloud : tes données restent sur cet appareil',
+};
+
+function ProfileCard({ name, email, verified }: { name: string; email: string; verified: boolean }) {
   return (
     <GlassCard className="profile-card">
       <div className="profile-avatar" aria-hidden="true">{initialsOf(name)}</div>
       <div className="profile-card__text">
         <p className="profile-card__name">{name}</p>
         {email && <p className="profile-card__email">{email}</p>}
-        <span className="profile-card__badge"><IonIcon icon={checkmarkCircle} aria-hidden="true" /> Compte vérifié</span>
+        {verified && <span className="profile-card__badge"><IonIcon icon={checkmarkCircle} aria-hidden="true" /> Compte vérifié</span>}
       </div>
     </GlassCard>
-  );
-}
-
-function ExportDialog({ json, onCopy, onClose }: { json: string | null; onCopy: () => void; onClose: () => void }) {
-  return (
-    <IonModal isOpen={json !== null} onDidDismiss={onClose} className="export-dialog" aria-label="Tes données Virelo">
-      <div className="export-dialog__body">
-        <h2>Tes données Virelo</h2>
-        <p className="export-dialog__size">{json !== null && exportSizeText(json)}</p>
-        <pre className="export-dialog__json" tabIndex={0} aria-label="Données exportées">{json}</pre>
-        <div className="export-dialog__actions">
-          <button type="button" className="export-dialog__close" onClick={onClose}>Fermer</button>
-          <button type="button" className="export-dialog__copy" onClick={onCopy}>Copier</button>
-        </div>
-      </div>
-    </IonModal>
   );
 }
 
@@ -80,7 +78,10 @@ export function ProfileScreen() {
   const [dailyVerseOn, setDailyVerseOn] = useState(true);
   const [pureThoughtsOn, setPureThoughtsOn] = useState(false);
   const [frequency, setFrequency] = useState<PureThoughtsFrequency>('threeTimes');
-  const [exported, setExported] = useState<string | null>(null);
+  const [exported, setExported] = useState<PreparedExport | null>(null);
+  const [importing, setImporting] = useState<Extract<ImportPlan, { ok: true }> | null>(null);
+  const importInput = useRef<HTMLInputElement>(null);
+  const { tasks } = useAtomValue(taskStateProvider);
   const [deleting, setDeleting] = useState(false);
   const dark = brightness === 'dark';
 
@@ -136,19 +137,57 @@ export function ProfileScreen() {
   const exportData = async () => {
     haptics.medium();
     try {
-      const json = await profile.exportUserData();
-      if (stillShown()) setExported(json);
+      const prepared = await profile.prepareExport();
+      if (stillShown()) setExported(prepared);
     } catch {
       if (stillShown()) snack('Erreur lors de l\'export', 'red');
     }
   };
 
   const copyExport = async () => {
-    const json = exported;
-    if (json === null) return;
-    const copied = await clipboard.copy(json);
+    if (exported === null) return;
+    const copied = await clipboard.copy(exported.json);
     setExported(null);
     snack(copied ? 'Données copiées dans le presse-papier' : 'Copie impossible : sélectionne le texte pour le copier', copied ? 'green' : 'red');
+  };
+
+  const saveExport = async () => {
+    if (exported === null) return;
+    const outcome = await profile.saveExport(exported);
+    if (!stillShown() || outcome === 'cancelled') return;
+    if (outcome === 'saved') {
+      setExported(null);
+      snack(`Copie enregistrée : ${exported.fileName}`, 'green');
+    } else {
+      snack('Enregistrement impossible : copie le texte à la place', 'red');
+    }
+  };
+
+  const chooseImportFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    let plan: ImportPlan;
+    try {
+      plan = await profile.planImport(await file.text());
+    } catch {
+      plan = { ok: false, message: 'Lecture du fichier impossible.' };
+    }
+    if (!stillShown()) return;
+    if (plan.ok) setImporting(plan);
+    else snack(plan.message, 'red');
+  };
+
+  const applyImport = async (data: PersonalData) => {
+    setImporting(null);
+    const taken = await profile.applyImport(data);
+    const total = Object.values(taken).reduce((sum, n) => sum + n, 0);
+    if (stillShown()) snack(total > 1 ? `Import terminé : ${total} éléments ajoutés` : `Import terminé : ${total} élément ajouté`, 'green');
+  };
+
+  const changeSharing = (choice: SharingChoice, value: boolean) => {
+    void profile.setSharing(choice, value);
   };
 
   const share = async () => {
@@ -164,7 +203,16 @@ export function ProfileScreen() {
       confirmText: 'Déconnexion',
     });
     if (!yes || !stillShown()) return;
-    await auth.logout();
+    const erase = await confirm({
+      header: 'Effacer mes données de cet appareil ?',
+      message: 'Utile sur un téléphone partagé : tes notes, tâches, conversation et données bibliques quittent ce téléphone, '
+        + 'avec leurs rappels. Ta copie dans le cloud est gardée : tu les retrouveras en te reconnectant.',
+      confirmText: 'Effacer',
+      cancelText: 'Non, garder',
+    });
+    if (!stillShown()) return;
+    const outcome = await profile.signOut(erase);
+    if (SIGN_OUT_TEXTS[outcome]) showSnackBar(SIGN_OUT_TEXTS[outcome], outcome === 'erased' ? 'green' : 'red');
     if (stillShown()) navigation.close();
   };
 
@@ -201,12 +249,12 @@ export function ProfileScreen() {
           </Stagger>
 
           <Stagger index={next()}>
-            <ProfileCard name={user?.name ?? 'Disciple'} email={user?.email ?? ''} />
+            <ProfileCard name={user?.name ?? 'Disciple'} email={user?.email ?? ''} verified={user?.emailVerified ?? false} />
           </Stagger>
 
           <Stagger index={next()} className="stats-strip">
             <StatChip icon={flame} value={`${user?.streak ?? 0}j`} label="Streak" color={ORANGE} />
-            <StatChip icon={checkmarkCircle} value="—" label="Tâches" color={GREEN} />
+            <StatChip icon={checkmarkCircle} value={`${tasks.filter((t) => t.isDone).length}/${tasks.length}`} label="Tâches" color={GREEN} />
           </Stagger>
 
           <Stagger index={next()}><SectionTitle icon={notificationsOutline} title="Notifications" accent={GOLD} /></Stagger>
@@ -269,11 +317,18 @@ export function ProfileScreen() {
               />
               <Divider />
               <SettingsTile
+                icon={cloudUpload} title="Importer des données" subtitle="Restaurer une copie exportée" accent={GOLD}
+                onTap={() => { haptics.light(); importInput.current?.click(); }}
+              />
+              <Divider />
+              <SettingsTile
                 icon={shareSocial} title="Partager Virelo" subtitle="Envoie l'app à un ami" accent={GREEN}
                 onTap={tile(() => void share())}
               />
             </GlassCard>
           </Stagger>
+
+          <AssistantSharingSection staggerIndex={next()} onChange={changeSharing} />
 
           <Stagger index={next()}><SectionTitle icon={informationCircle} title="À propos" accent={MUTED} /></Stagger>
           <Stagger index={next()}>
@@ -303,7 +358,17 @@ export function ProfileScreen() {
             )}
           </Stagger>
         </div>
-        <ExportDialog json={exported} onCopy={() => void copyExport()} onClose={() => setExported(null)} />
+        <DataExportDialog
+          prepared={exported} onSave={() => void saveExport()} onCopy={() => void copyExport()} onClose={() => setExported(null)}
+        />
+        <input
+          ref={importInput} type="file" accept="application/json,.json" hidden aria-label="Fichier d’export à importer"
+          onChange={(e) => void chooseImportFile(e)}
+        />
+        <DataImportDialog
+          adds={importing?.adds ?? null} skipped={importing?.skipped ?? 0}
+          onImport={() => { if (importing) void applyImport(importing.data); }} onClose={() => setImporting(null)}
+        />
         <IonLoading isOpen={deleting} message="Suppression du compte…" />
       </IonContent>
     </IonPage>

@@ -112,13 +112,13 @@ describe('profile texts', () => {
 
 describe('data export', () => {
   async function exported(s: ReturnType<typeof setup>) {
-    return JSON.parse(await s.profile.exportUserData()) as Record<string, unknown>;
+    return JSON.parse((await s.profile.prepareExport()).json) as Record<string, unknown>;
   }
 
   it('without notes or tasks: the fixed members, the preferences as null, in order', async () => {
     const s = setup();
     const doc = await exported(s);
-    expect(Object.keys(doc)).toEqual(['exportDate', 'app', 'preferences', 'pureThoughts']);
+    expect(Object.keys(doc)).toEqual(['exportDate', 'app', 'preferences', 'pureThoughts', 'data']);
     expect(doc.app).toBe('Virelo v1.0.0');
     expect(doc.exportDate).toBe('2026-01-15T10:00:00.000');
     expect(doc.preferences).toEqual({ notifications: null, darkMode: null, dailyVerseNotif: null, financeAlerts: null });
@@ -140,17 +140,22 @@ describe('data export', () => {
     await store.setBool('virelo_pref_dark_mode', false);
     await store.setBool('virelo_pref_pure_thoughts_enabled', true);
     const doc = await exported(s);
-    expect(Object.keys(doc)).toEqual(['exportDate', 'app', 'notes', 'tasks', 'finance', 'preferences', 'bible', 'assistantMessages', 'pureThoughts']);
+    expect(Object.keys(doc)).toEqual(['exportDate', 'app', 'notes', 'tasks', 'finance', 'preferences', 'bible', 'assistantMessages', 'pureThoughts', 'data']);
     expect(doc.notes).toBe('[{"id":"n1","title":"Mienne"}]');
     expect(doc.tasks).toBe('[{"id":"t1"}]');
     expect(doc.assistantMessages).toBe('[{"id":"m1"}]');
     expect(doc.bible).toEqual({ favorites: ['lsg1910_john_3_16'], lastChapter: 3 });
     expect(doc.preferences).toMatchObject({ darkMode: false });
     expect(doc.pureThoughts).toEqual({ enabled: true, frequency: null });
+    // Beside the stored texts, the same records as objects a person can read.
+    const data = doc.data as Record<string, unknown[]>;
+    expect(data.notes).toEqual([expect.objectContaining({ id: 'n1', title: 'Mienne' })]);
+    expect(data.tasks).toEqual([expect.objectContaining({ id: 't1' })]);
+    expect(data.favorites).toEqual(['lsg1910_john_3_16']);
   });
 
   it('is written with two-space indentation', async () => {
-    expect(await setup().profile.exportUserData()).toMatch(/^\{\n {2}"exportDate"/);
+    expect((await setup().profile.prepareExport()).json).toMatch(/^\{\n {2}"exportDate"/);
   });
 });
 

@@ -10,12 +10,42 @@ import {
 import {
   DAILY_VERSE_IDS, vireloNotificationServiceOf, type VireloNotificationService,
 } from '../../../core/services/vireloNotificationService';
+import { boundedCloudRead } from '../../../core/data/storageContext';
 import { LocalKeys } from '../../../core/data/storageKeys';
+import type { FileExportOutcome } from '../../../core/platform/fileExport/FileExport';
+import { assistantSharingControllerProvider, type SharingChoice } from '../../../core/services/assistantSharing';
+import { dayId } from '../../../core/utils/dates';
+import { assistantControllerProvider, WELCOME_TEXT } from '../../assistant/providers/assistantController';
+import { authControllerProvider } from '../../auth/providers/authController';
+import {
+  bibleVerseNotesControllerProvider, favoriteVerseControllerProvider, verseHighlightControllerProvider,
+} from '../../bible/providers/bibleUserDataControllers';
+import { taskControllerProvider } from '../../discipline/providers/taskController';
+import { notesControllerProvider } from '../../notes/providers/notesController';
 import type { PureThoughtsFrequency } from '../../pureThoughts/domain/pureThoughts';
 import { pureThoughtsServiceProvider, type PureThoughtsService } from '../../pureThoughts/services/pureThoughtsService';
+import {
+  countsOf, importPreview, parseExport, readableData, type KindCounts, type PersonalData,
+} from '../domain/personalData';
 import { syncStatusOf, type SyncStatus } from '../domain/profileDomain';
-import { AccountDeletion, type AccountDeletionOutcome } from '../services/accountDeletion';
+import { AccountDeletion, eraseDeviceData, type AccountDeletionOutcome } from '../services/accountDeletion';
 import { buildExportDocument } from '../services/userDataExport';
+
+/** An export ready to be saved, with what it holds. */
+export interface PreparedExport { json: string; fileName: string; counts: KindCounts }
+
+/** A read export file and what importing it would bring; or why it cannot be imported. */
+export type ImportPlan =
+  | { ok: true; data: PersonalData; adds: KindCounts; skipped: number }
+  | { ok: false; message: string };
+
+/** How a sign-out ended: with the device data kept, erased, or kept because some changes had not reached the cloud. */
+export type SignOutOutcome = 'kept' | 'erased' | 'keptUnsynced';
+
+/** A larger file is no export of this app (the device store would not hold it either). */
+const MAX_IMPORT_CHARS = 50 * 1024 * 1024;
+/** How long a sign-out that erases the device waits for the changes still on their way to the cloud. */
+const SYNC_WAIT_MS = 10_000;
 
 /**
  * What the profile page does. The page keeps its switch values while it is open and calls these; each
@@ -76,9 +106,93 @@ export class ProfileController {
     return this.pureThoughts.setFrequency(frequency, this.signedInId);
   }
 
-  /** The export document of the current user; rejects when the device store cannot be read. */
-  exportUserData(): Promise<string> {
-    return buildExportDocument(this.container.adapters.keyValueStore, this.userId, this.container.adapters.clock.now());
+  /** The export of the current user, named after today; rejects when the device store cannot be read. */
+  async prepareExport(): Promise<PreparedExport> {
+    const { keyValueStore, clock } = this.container.adapters;
+    const now = clock.now();
+    const data = await this.personalData();
+    const pureThoughts = await this.loadPureThoughts();
+    const preferences = {
+      ...(await this.preferences.loadAllLocal()),
+      pureThoughtsEnabled: pureThoughts.enabled,
+      pureThoughtsFrequency: pureThoughts.frequency,
+    };
+    const json = await buildExportDocument(keyValueStore, this.userId, now, readableData(data, preferences));
+    return { json, fileName: `virelo-export-${dayId(now)}.json`, counts: countsOf(data) };
+  }
+
+  saveExport(prepared: PreparedExport): Promise<FileExportOutcome> {
+    return this.container.adapters.fileExport.saveTextFile(prepared.fileName, prepared.json, 'application/json');
+  }
+
+  /** Reads an export file and counts what it would add to the current user's data; nothing is written. */
+  async planImport(text: string): Promise<ImportPlan> {
+    if (text.length > MAX_IMPORT_CHARS) return { ok: false, message: 'Ce fichier est trop volumineux pour un export Virelo.' };
+    const parsed = parseExport(text, this.container.adapters.clock.now());
+    if (!parsed.ok) return parsed;
+    return { ok: true, data: parsed.data, adds: importPreview(await this.personalData(), parsed.data), skipped: parsed.skipped };
+  }
+
+  /** Merges the records into the current user's lists (nothing is removed, the later change wins); what each took. */
+  async applyImport(data: PersonalData): Promise<KindCounts> {
+    const { store } = this.container;
+    return {
+      notes: await store.get(notesControllerProvider).importNotes(data.notes),
+      tasks: await store.get(taskControllerProvider).importTasks(data.tasks),
+      verseNotes: await store.get(bibleVerseNotesControllerProvider).importNotes(data.verseNotes),
+      highlights: await store.get(verseHighlightControllerProvider).importHighlights(data.highlights),
+      favorites: await store.get(favoriteVerseControllerProvider).importFavorites(data.favorites),
+      conversation: await store.get(assistantControllerProvider).importMessages(data.conversation),
+    };
+  }
+
+  /** The current user's records as their lists hold them once loaded; the conversation without the welcome, which is never stored. */
+  private async personalData(): Promise<PersonalData> {
+    const { store } = this.container;
+    const notes = store.get(notesControllerProvider);
+    const tasks = store.get(taskControllerProvider);
+    const verseNotes = store.get(bibleVerseNotesControllerProvider);
+    const highlights = store.get(verseHighlightControllerProvider);
+    const favorites = store.get(favoriteVerseControllerProvider);
+    const assistant = store.get(assistantControllerProvider);
+    await Promise.all([notes, tasks, verseNotes, highlights, favorites, assistant].map((n) => n.whenLoaded()));
+    return {
+      notes: notes.value.notes,
+      tasks: tasks.value.tasks,
+      verseNotes: verseNotes.value,
+      highlights: highlights.value,
+      favorites: [...favorites.value],
+      conversation: assistant.value.filter((m) => m.content !== WELCOME_TEXT),
+    };
+  }
+
+  setSharing(choice: SharingChoice, value: boolean): Promise<void> {
+    return this.container.store.get(assistantSharingControllerProvider).set(choice, value);
+  }
+
+  /**
+   * Signs out; with `eraseDevice`, then removes the user's data from this device, the cloud copy staying.
+   * Erasing waits for the changes still on their way to the cloud: while some have not arrived (offline),
+   * nothing is erased, so nothing written on this phone is lost.
+   */
+  async signOut(eraseDevice: boolean): Promise<SignOutOutcome> {
+    const userId = this.userId;
+    const synced = eraseDevice && this.container.isCloud(userId) && await this.cloudHoldsEverything();
+    await this.container.store.get(authControllerProvider).logout();
+    if (!eraseDevice) return 'kept';
+    if (!synced) return 'keptUnsynced';
+    await eraseDeviceData(this.container.adapters.keyValueStore, this.notifications, userId);
+    return 'erased';
+  }
+
+  private async cloudHoldsEverything(): Promise<boolean> {
+    if (!this.container.store.get(connectivityProvider)) return false;
+    try {
+      await boundedCloudRead(() => this.container.cloudWrites.settled(), SYNC_WAIT_MS);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The app's link on the clipboard; true once it is there. */

@@ -1,7 +1,9 @@
 import { writeLocal } from '../../../core/data/localWrites';
+import { readStoredRecords } from '../../../core/data/recordListStore';
 import { CloudPaths, LocalKeys, type BibleDataName, type RecordCollection } from '../../../core/data/storageKeys';
 import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
 import { AuthBackendError, type AuthBackend } from '../../../core/platform/authBackend/AuthBackend';
+import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
 import { taskNotificationId, type VireloNotificationService } from '../../../core/services/vireloNotificationService';
 
@@ -52,7 +54,7 @@ export class AccountDeletion {
       console.debug('[Virelo Profile] account deletion failed', error);
       return isNetworkError(error) ? 'offline' : 'failed';
     }
-    await this.deleteLocalData(userId);
+    await eraseDeviceData(this.ctx.local, this.notifications, userId);
     return 'deleted';
   }
 
@@ -93,24 +95,21 @@ export class AccountDeletion {
     await this.auth.deleteAccount();
     return true;
   }
-
-  /** The user's reminders, then every key of theirs (each after the writes already queued for it). */
-  private async deleteLocalData(userId: string): Promise<void> {
-    const { local } = this.ctx;
-    for (const taskId of await storedTaskIds(local.getString(LocalKeys.tasks(userId)))) {
-      await this.notifications.cancel(taskNotificationId(taskId));
-    }
-    for (const key of userLocalKeys(userId)) await writeLocal(local, key, (store) => store.remove(key));
-  }
 }
 
-async function storedTaskIds(read: Promise<string | null>): Promise<string[]> {
-  try {
-    const list: unknown = JSON.parse((await read) ?? '[]');
-    return Array.isArray(list) ? list.map((t) => (t as { id?: unknown })?.id).filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
+/**
+ * Removes a user's data from this device only: their task reminders, then every key of theirs (their
+ * lists, Bible data, profile and the backups kept aside), each after the writes already queued for it.
+ * Device-wide keys (the Bibles, the preferences, the crash log) and the cloud copy stay.
+ */
+export async function eraseDeviceData(local: KeyValueStore, notifications: VireloNotificationService, userId: string): Promise<void> {
+  if (userId === LOCAL_USER) return;
+  const tasks = await readStoredRecords(local, LocalKeys.tasks(userId)).catch(() => null);
+  for (const task of tasks ?? []) {
+    if (typeof task.id === 'string') await notifications.cancel(taskNotificationId(task.id));
   }
+  const keys = new Set([...userLocalKeys(userId), ...(await local.keys()).filter((key) => key.includes(userId))]);
+  for (const key of keys) await writeLocal(local, key, (store) => store.remove(key));
 }
 
 function isNetworkError(error: unknown): boolean {

@@ -1,3 +1,4 @@
+import { readStoredRecords } from '../../../core/data/recordListStore';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { localIso } from '../../../core/utils/dates';
@@ -11,16 +12,18 @@ async function storedValue(store: KeyValueStore, key: string): Promise<unknown> 
 /**
  * The user's data as one JSON document: the current user's own notes and tasks (their texts as stored),
  * the finance backup and the preferences, then their Bible data, their conversation with the assistant
- * and the pure-thoughts settings.
+ * and the pure-thoughts settings as stored; last, `readable`, the same records as plain JSON objects.
  */
-export async function buildExportDocument(store: KeyValueStore, userId: string, now: Date): Promise<string> {
+export async function buildExportDocument(store: KeyValueStore, userId: string, now: Date, readable: Record<string, unknown>): Promise<string> {
   const doc: Record<string, unknown> = { exportDate: localIso(now), app: APP_VERSION };
   const text = async (member: string, key: string) => {
     const value = await store.getString(key);
     if (value !== null) doc[member] = value;
   };
-  await text('notes', LocalKeys.notes(userId));
-  await text('tasks', LocalKeys.tasks(userId));
+  for (const [member, key] of [['notes', LocalKeys.notes(userId)], ['tasks', LocalKeys.tasks(userId)]] as const) {
+    const records = await readStoredRecords(store, key);
+    if (records !== null) doc[member] = JSON.stringify(records);
+  }
   await text('finance', LocalKeys.financeBackup);
   doc.preferences = {
     notifications: await store.getBool(LocalKeys.prefNotifEnabled),
@@ -39,5 +42,6 @@ export async function buildExportDocument(store: KeyValueStore, userId: string, 
     enabled: await store.getBool(LocalKeys.prefPureThoughtsEnabled),
     frequency: await store.getString(LocalKeys.prefPureThoughtsFrequency),
   };
+  doc.data = readable;
   return JSON.stringify(doc, null, 2);
 }

@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { systemChromeProvider } from '../../../core/services/systemChrome';
 import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { LOGO_SRC } from '../../../shared/components/VireloLogoMark';
-import { runSplashSequence, type SplashStage } from './splashSequence';
+import { appEnv } from '../../../core/config/env';
+import { runSplashSequence, SHORT_SPLASH_TIMINGS, SPLASH_TIMINGS, type SplashStage } from './splashSequence';
 import './SplashScreen.css';
 
 /**
@@ -26,7 +27,7 @@ export function SplashScreen({ onFinished, onMottoShown }: { onFinished: () => v
         chrome.immersive(false);
         callbacks.current.onFinished();
       },
-    });
+    }, appEnv.shortSplash ? SHORT_SPLASH_TIMINGS : SPLASH_TIMINGS);
     return () => sequence.cancel();
   }, [chrome]);
 

@@ -1,7 +1,11 @@
 /** What the splash shows: nothing yet, the logo, the name and motto, the fade-out. */
 export type SplashStage = 'idle' | 'logo' | 'text' | 'fadeOut';
 
-export const SPLASH_TIMINGS = { beforeLogo: 200, beforeText: 400, hold: 2000, fadeOut: 500 } as const;
+export interface SplashTimings { beforeLogo: number; beforeText: number; hold: number; fadeOut: number }
+
+export const SPLASH_TIMINGS: SplashTimings = { beforeLogo: 200, beforeText: 400, hold: 2000, fadeOut: 500 };
+/** The same stages a tenth as long, for test builds whose every start would otherwise wait out 3.1 s. */
+export const SHORT_SPLASH_TIMINGS: SplashTimings = { beforeLogo: 20, beforeText: 40, hold: 200, fadeOut: 50 };
 
 /**
  * The splash timeline: each step waits, then goes on only if it was not cancelled, so a splash
@@ -9,7 +13,7 @@ export const SPLASH_TIMINGS = { beforeLogo: 200, beforeText: 400, hold: 2000, fa
  */
 export function runSplashSequence(
   { onStage, onDone }: { onStage: (stage: SplashStage) => void; onDone: () => void },
-  timings: typeof SPLASH_TIMINGS = SPLASH_TIMINGS,
+  timings: SplashTimings = SPLASH_TIMINGS,
 ): { cancel: () => void } {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,0 +1,53 @@
+import { atom } from 'jotai';
+import { LocalKeys } from '../data/storageKeys';
+import { userNotifierProvider, type AppContainer } from '../providers/container';
+import { Notifier } from '../providers/notifier';
+import { userPreferencesRepositoryProvider, type Preferences, type UserPreferencesRepository } from './userPreferencesRepository';
+
+/** What the assistant's context may carry; everything is shared until the person says otherwise. */
+export interface AssistantSharing { name: boolean; tasks: boolean; notes: boolean }
+
+export type SharingChoice = keyof AssistantSharing;
+
+export const SHARING_KEYS = {
+  name: LocalKeys.prefShareName,
+  tasks: LocalKeys.prefShareTasks,
+  notes: LocalKeys.prefShareNotes,
+} as const satisfies Record<SharingChoice, keyof Preferences>;
+
+const ALL_SHARED: AssistantSharing = { name: true, tasks: true, notes: true };
+
+function sharingOf(preferences: Preferences): AssistantSharing {
+  return { name: preferences[SHARING_KEYS.name], tasks: preferences[SHARING_KEYS.tasks], notes: preferences[SHARING_KEYS.notes] };
+}
+
+/**
+ * One user's sharing switches, stored with the preferences (device, and the cloud document in cloud mode).
+ * Until they are read, everything counts as shared, as the defaults say.
+ */
+export class AssistantSharingController extends Notifier<AssistantSharing> {
+  private readonly preferences: UserPreferencesRepository;
+
+  constructor(container: AppContainer, private readonly userId: string) {
+    super(container, ALL_SHARED);
+    this.preferences = container.store.get(userPreferencesRepositoryProvider);
+    this.loadFirst(async () => this.take(await this.preferences.loadAll(userId)));
+  }
+
+  /** Takes the values of a fresh preferences load. */
+  take(preferences: Preferences): void {
+    this.publish(sharingOf(preferences));
+  }
+
+  /** Shown at once, then stored. */
+  async set(choice: SharingChoice, value: boolean): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
+    this.publish({ ...this.value, [choice]: value });
+    await this.preferences.save(this.userId, SHARING_KEYS[choice], value);
+  }
+}
+
+export const assistantSharingControllerProvider = userNotifierProvider('assistantSharing', (c, userId) => new AssistantSharingController(c, userId));
+
+/** The current user's sharing switches. */
+export const assistantSharingProvider = atom((get) => get(get(assistantSharingControllerProvider).state));

@@ -1,0 +1,72 @@
+/**
+ * Texts a person typed that the app shows as labels (names, tags, titles, collections, book names). An
+ * invisible character can make two labels look alike (a tag shown "#paix" that "paix" does not find) and a
+ * direction override can turn the text around it backwards, so both kinds are taken out before such a text
+ * is stored or shown. Where a label sits inside a sentence, screens also isolate it (`<bdi>`), so a
+ * right-to-left name keeps its own direction without reordering the sentence.
+ */
+
+// Direction marks, embeddings, overrides and isolates; invisible separators and the byte-order mark.
+const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const INVISIBLE = /[\u00AD\u180E\u200B\u2060-\u2064\uFEFF]/g;
+// A joiner is kept where it builds one emoji out of several (👨‍👩‍👧), a non-joiner between letters of a script
+// that needs it (Persian); anywhere else each only hides a difference.
+const STRAY_JOINER = /(?<!\p{Extended_Pictographic}\uFE0F?|\p{Emoji_Modifier})\u200D|\u200D(?!\p{Extended_Pictographic})/gu;
+// [^\P{L}\p{Script=Latin}]: a letter that is not Latin.
+const STRAY_NON_JOINER = /(?<![^\P{L}\p{Script=Latin}])\u200C|\u200C(?![^\P{L}\p{Script=Latin}])/gu;
+
+/** The text without direction controls and invisible characters, in composed form (é is one character). */
+export function cleanUserText(text: string): string {
+  return text.normalize('NFC')
+    .replace(DIRECTION_CONTROLS, '')
+    .replace(INVISIBLE, '')
+    .replace(STRAY_JOINER, '')
+    .replace(STRAY_NON_JOINER, '');
+}
+
+const segmenter = new Intl.Segmenter('fr', { granularity: 'grapheme' });
+
+/** The text's user-perceived characters (an emoji with its modifiers or a letter with its accent is one). */
+export function graphemesOf(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** How many characters a person sees in the text. */
+export function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+/** The first `max` characters and `ellipsis` when the text is longer; never cuts a character in two. */
+export function shorten(text: string, max: number, ellipsis = '…'): string {
+  const parts = graphemesOf(text);
+  return parts.length > max ? `${parts.slice(0, max).join('')}${ellipsis}` : text;
+}
+
+export const TITLE_MAX = 120;
+export const TAG_MAX = 40;
+export const MAX_TAGS = 20;
+export const COLLECTION_MAX = 60;
+
+/** The French message for a title that is too long, or null when it fits. */
+export function titleProblem(title: string): string | null {
+  return graphemeCount(cleanUserText(title).trim()) > TITLE_MAX
+    ? `Le titre est trop long : ${TITLE_MAX} caractères au plus.`
+    : null;
+}
+
+/** The French message for a list of tags that breaks a limit, or null when it fits. */
+export function tagsProblem(tags: readonly string[]): string | null {
+  const long = tags.find((t) => graphemeCount(cleanUserText(t).trim()) > TAG_MAX);
+  if (long !== undefined) return `Le tag « ${shorten(cleanUserText(long).trim(), 20)} » est trop long : ${TAG_MAX} caractères au plus.`;
+  if (tags.length > MAX_TAGS) return `Trop de tags : ${MAX_TAGS} au plus.`;
+  return null;
+}
+
+/** The French message for a collection name that is too long, or null when it fits. */
+export function collectionProblem(collection: string): string | null {
+  return graphemeCount(cleanUserText(collection).trim()) > COLLECTION_MAX
+    ? `Le nom de collection est trop long : ${COLLECTION_MAX} caractères au plus.`
+    : null;
+}
