@@ -252,7 +252,7 @@ export class RecordListSession<T> {
     const result = await this.writeDevice([...examples, ...changes]);
     for (const [id, copy] of changes) {
       if (result === 'storageFull') this.restore(id, before.get(id), copy);
-      else if (this.cloud) this.push(id, copy);
+      else if (this.cloud) void this.push(id, copy);
     }
     return tooLarge && result === 'saved' ? 'tooLarge' : result;
   }
@@ -266,9 +266,33 @@ export class RecordListSession<T> {
     this.held.set(id, { copy: tombstone, record: null });
     const result = await this.writeDevice([...examples, [id, this.cloud ? tombstone : null]]);
     if (result === 'storageFull') this.restore(id, before, tombstone);
-    else if (this.cloud) this.push(id, tombstone);
+    else if (this.cloud) void this.push(id, tombstone);
     else this.held.delete(id);
     return result;
+  }
+
+  /**
+   * Takes in records from elsewhere (an older cloud form) that this list lacks, as changes of this device
+   * dated `changedAt`; a record it holds, or deleted, stays as it is. In cloud mode they go up at once;
+   * resolves to whether every one of them landed.
+   */
+  async adopt(records: readonly T[], changedAt: (record: T) => number): Promise<boolean> {
+    const { codec } = this.options;
+    const fresh: [string, DeviceCopy<DocData>][] = [];
+    for (const record of records) {
+      const id = codec.idOf(record);
+      if (this.held.has(id)) continue;
+      const copy: DeviceCopy<DocData> = { body: codec.toJson(record), changedAt: changedAt(record), synced: false };
+      this.held.set(id, { copy, record });
+      fresh.push([id, copy]);
+    }
+    if (fresh.length === 0) return true;
+    this.examples = null;
+    const result = await this.writeDevice(fresh);
+    this.onChange(this.view());
+    if (result === 'storageFull' || !this.cloud) return false;
+    const landed = await Promise.all(fresh.map(([id, copy]) => this.push(id, copy)));
+    return landed.every(Boolean);
   }
 
   /** The examples shown so far become stored records with the first change (their entries, to write with it). */
@@ -291,11 +315,11 @@ export class RecordListSession<T> {
   }
 
   /** Starts the cloud write of a device copy; once the cloud confirmed it, the entry is marked synced (or the tombstone dropped). */
-  private push(id: string, copy: DeviceCopy<DocData>): void {
-    if (this.pushing.get(id) === copy) return;
+  private push(id: string, copy: DeviceCopy<DocData>): Promise<boolean> {
+    if (this.pushing.get(id) === copy) return Promise.resolve(false);
     this.pushing.set(id, copy);
     const path = CloudPaths.record(this.userId, this.options.collection, id);
-    this.ctx.cloudWrites.start(this.tag, async () => {
+    return this.ctx.cloudWrites.run(this.tag, async () => {
       try {
         if (copy.body === null) await this.ctx.cloud.delete(path);
         else await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
@@ -361,7 +385,7 @@ export class RecordListSession<T> {
         this.hold(id, outcome.device);
         changes.push([id, outcome.device]);
       }
-      if (outcome.cloud && !snapshot.fromCache) this.push(id, this.held.get(id)!.copy);
+      if (outcome.cloud && !snapshot.fromCache) void this.push(id, this.held.get(id)!.copy);
     }
     const wasWaiting = !this.cloudAnswered;
     if (!snapshot.fromCache || snapshot.docs.length > 0) this.cloudAnswered = true;

@@ -67,12 +67,13 @@ export const CloudPaths = {
   userProfile: (userId: string) => `users/${userId}`,
   settings: (userId: string, name: 'app_preferences' | 'pure_thoughts') => `users/${userId}/settings/${name}`,
   /** A per-user collection of records, or one record in it. */
-  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages') => `users/${userId}/${collection}`,
-  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages', id: string) => `users/${userId}/${collection}/${id}`,
+  records: (userId: string, collection: RecordCollection) => `users/${userId}/${collection}`,
+  record: (userId: string, collection: RecordCollection, id: string) => `users/${userId}/${collection}/${id}`,
+  /** One document per name; "verse_notes" is the older form of the verse notes, read once and merged into their collection. */
   bibleData: (userId: string, name: BibleDataName) => `users/${userId}/bible_data/${name}`,
   crashLogs: (userId: string) => `users/${userId}/tavro_crash_logs`,
   dailyVerses: 'daily_verses',
   dailyVerse: (dateId: string) => `daily_verses/${dateId}`,
 } as const;
 
-export type RecordCollection = Parameters<typeof CloudPaths.records>[1];
+export type RecordCollection = 'tasks' | 'notes' | 'assistant_messages' | 'bible_verse_notes';

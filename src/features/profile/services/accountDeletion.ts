@@ -15,7 +15,7 @@ export const ACCOUNT_DELETION_MESSAGES: Record<Exclude<AccountDeletionOutcome, '
   failed: 'La suppression a échoué. Réessaie dans un instant.',
 };
 
-const COLLECTIONS: readonly RecordCollection[] = ['tasks', 'notes', 'assistant_messages'];
+const COLLECTIONS: readonly RecordCollection[] = ['tasks', 'notes', 'assistant_messages', 'bible_verse_notes'];
 const BIBLE_DATA: readonly BibleDataName[] = [
   'favorites', 'highlights', 'chapter_highlights', 'verse_notes', 'recent_verses', 'stats', 'plan_progress', 'last_reading',
 ];
