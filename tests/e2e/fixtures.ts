@@ -113,12 +113,14 @@ export class VireloApp {
     return account;
   }
 
-  /** Signs out from the profile page, opened by the home's avatar, and waits for the login screen. */
-  async signOut(): Promise<void> {
+  /** Signs out from the profile page, opened by the home's avatar, and waits for the login screen; the device data is kept unless `erase`. */
+  async signOut({ erase = false } = {}): Promise<void> {
     await this.tab('Accueil').click();
     await this.page.getByRole('button', { name: 'Mon profil' }).click();
     await this.page.locator('.profile-page:not(.ion-page-hidden)').getByRole('button', { name: 'Se déconnecter de Virelo' }).click();
     await this.page.locator('ion-alert').getByRole('button', { name: 'Déconnexion' }).click();
+    const eraseQuestion = this.page.locator('ion-alert').filter({ hasText: 'Effacer mes données de cet appareil ?' });
+    await eraseQuestion.getByRole('button', { name: erase ? 'Effacer' : 'Non, garder' }).click();
     await expect(this.page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
   }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { swipe } from './elan';
 import { expectAccessible } from './accessibility';
-import { expect, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/notes';
 
@@ -121,9 +121,10 @@ test('a prayer note from creation to deletion: search, favourite, AI offline and
   await expect(editor(page).getByRole('button', { name: 'Résumer' })).toBeVisible();
   await shot(page, 'editor-meditative');
 
-  // Back closes without saving.
+  // Back with a change asks first; "Quitter" closes without saving.
   await editor(page).getByLabel('Titre').fill('Jamais enregistré');
   await editor(page).getByRole('button', { name: 'Retour' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Quitter' }).click();
   await expect(editor(page)).toHaveCount(0);
   await expect(prayer).toBeVisible();
   await expect(card(page, 'Jamais enregistré')).toHaveCount(0);
@@ -230,3 +231,176 @@ for (const look of ['dark', 'light'] as const) {
     await shot(page, `${look}-mood-sheet`);
   });
 }
+
+const question = (page: Page) => page.locator('ion-alert', { hasText: 'Quitter sans enregistrer ?' });
+
+test('nothing typed is dropped: back asks first, by the arrow, the system back and the browser; a reload offers the draft', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note : Prière' }).click();
+  await editor(page).getByLabel('Titre').fill('Prière de minuit');
+  await editor(page).getByLabel('Texte de la note').fill('Seigneur, garde mon cœur cette nuit.');
+
+  // The back arrow: the question with its three answers; "Rester" keeps everything.
+  await editor(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(question(page).getByRole('button')).toHaveText(['Rester', 'Quitter', 'Enregistrer']);
+  await shot(page, 'editor-leave-question');
+  await question(page).getByRole('button', { name: 'Rester' }).click();
+  await expect(question(page)).toHaveCount(0);
+  await expect(editor(page).getByLabel('Texte de la note')).toHaveValue('Seigneur, garde mon cœur cette nuit.');
+
+  // The browser's back: the page stays, the question comes.
+  await page.goBack();
+  await expect(question(page)).toBeVisible();
+  await question(page).getByRole('button', { name: 'Rester' }).click();
+  await expect(question(page)).toHaveCount(0);
+  await expect(editor(page).getByLabel('Titre')).toHaveValue('Prière de minuit');
+  expect(new URL(page.url()).pathname).toBe('/notes/new/prayer');
+
+  // The system back (Android's back button goes through the shell's guards).
+  expect(await page.evaluate(() => window.__vireloTest!.backGuards().held())).toBe(true);
+  await expect(question(page)).toBeVisible();
+  await question(page).getByRole('button', { name: 'Rester' }).click();
+  await expect(question(page)).toHaveCount(0);
+
+  // A reload while typing: the draft was kept on the device and is offered on the notes tab.
+  await editor(page).getByLabel('Texte de la note').pressSequentially(' Amen.');
+  await expect.poll(() => page.evaluate(async () => {
+    const { container, store } = window.__vireloTest!;
+    return (await store.getString(`virelo_note_draft_${container.currentUserId()}`)) ?? '';
+  })).toContain('Amen.');
+  await page.reload();
+  await app.start();
+  await openNotes(app);
+  const offer = page.getByRole('region', { name: 'Brouillon non enregistré' });
+  await expect(offer).toContainText('« Prière de minuit »');
+  await shot(page, 'draft-offer');
+  await offer.getByRole('button', { name: 'Reprendre' }).click();
+  await expect(editor(page).getByLabel('Texte de la note')).toHaveValue('Seigneur, garde mon cœur cette nuit. Amen.');
+  await expect(editor(page).getByRole('radio', { name: 'Prière' })).toHaveAttribute('aria-checked', 'true');
+
+  // "Enregistrer" from the question saves and leaves; the draft is gone.
+  await editor(page).getByRole('button', { name: 'Retour' }).click();
+  await question(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(card(page, 'Prière de minuit')).toBeVisible();
+  await expect(offer).toHaveCount(0);
+});
+
+test('one tap, one action: a double click on "Enregistrer" makes one note and goes back once', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).dblclick();
+  await expect(editor(page)).toHaveCount(1);
+  await editor(page).getByLabel('Titre').fill('Une seule fois');
+  await editor(page).getByRole('button', { name: 'Enregistrer' }).dblclick();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.locator('ion-item-sliding.note-card')).toHaveCount(1);
+  await expect(page.getByText('1 note  ·  0 favori')).toBeVisible();
+  // Still in the app, on the notes tab: the second click did not go back a second time.
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByRole('heading', { name: 'Notes', exact: true })).toBeVisible();
+  expect(await deviceTitles(page)).toEqual(['Une seule fois']);
+});
+
+test('a save the full device store refuses says so in the editor and keeps the text', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+  await editor(page).getByLabel('Titre').fill('Trop plein');
+  await editor(page).getByLabel('Texte de la note').fill('Un texte à ne pas perdre.');
+  await fillDeviceStore(page);
+  await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor(page).getByRole('alert')).toHaveText(`Note non enregistrée. ${STORAGE_FULL_TEXT}`);
+  await expect(editor(page).getByLabel('Texte de la note')).toHaveValue('Un texte à ne pas perdre.');
+  await editor(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(question(page)).toBeVisible();
+});
+
+test('labels cannot disguise themselves: a zero-width tag is found by "paix", a 500-character tag is refused', async ({ app, page }) => {
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+  await editor(page).getByLabel('Titre').fill('Repos\u202E intérieur');
+  await editor(page).getByLabel('Tags').fill(`foi, ${'x'.repeat(500)}`);
+  await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor(page).getByRole('alert')).toContainText('est trop long : 40 caractères au plus.');
+  await editor(page).getByLabel('Tags').fill('foi, pa\u200Bix');
+  await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await search(page).fill('paix');
+  const found = card(page, 'Repos intérieur');
+  await expect(found).toBeVisible();
+  await expect(found.locator('.note-tag')).toHaveText(['#foi', '#paix']);
+});
+
+/** A note of numbered sentences about `chars` long: each request shows which sentences it carried. */
+function longNote(chars: number) {
+  const sentences: string[] = [];
+  for (let i = 1; sentences.join(' ').length < chars; i++) sentences.push(`Phrase ${String(i).padStart(5, '0')} de ma longue méditation.`);
+  return { text: sentences.join(' '), count: sentences.length };
+}
+
+async function writeLongNote(page: Page, title: string, text: string) {
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+  await editor(page).getByLabel('Titre').fill(title);
+  await editor(page).getByLabel('Texte de la note').fill(text);
+}
+
+test('a 50 000-character note is summarised from all of it, through the proxy and the scripted model', async ({ app, page, fakeModel }) => {
+  test.setTimeout(90_000);
+  const marker = `long-${test.info().testId}`;
+  const { text, count } = longNote(50_000);
+  await fakeModel.answer(marker, 'Résumé de la partie.');
+  await fakeModel.answer("Voici, dans l'ordre, les résumés de parties", 'Résumés réunis.');
+  await fakeModel.answer('La note est longue : voici les résumés', 'Résumé de toute la méditation.');
+  await app.openSignedIn();
+  await openNotes(app);
+  await writeLongNote(page, `Journal ${marker}`, text);
+  await editor(page).getByRole('button', { name: 'Résumer' }).click();
+  const summary = editor(page).getByRole('region', { name: 'Résumé IA' });
+  await expect(summary).toContainText('Résumé de toute la méditation.', { timeout: 30_000 });
+  await expect(summary).toContainText(/IA · \d\d\/\d\d à \d\d:\d\d/);
+  await expect(summary).not.toContainText('Lu en partie');
+  const requests = await fakeModel.requests(marker);
+  const read = new Set(requests.flatMap((r) => [...r.messages[1].content.matchAll(/Phrase (\d{5})/g)].map((m) => Number(m[1]))));
+  expect(Array.from({ length: count }, (_, i) => i + 1).filter((n) => !read.has(n))).toEqual([]);
+  for (const request of requests) expect(request.messages[1].content.length).toBeLessThanOrEqual(5000);
+});
+
+test('a note longer than what is sent is summarised from its beginning, and the user is told', async ({ app, page, fakeModel }) => {
+  test.setTimeout(90_000);
+  const marker = `trop-long-${test.info().testId}`;
+  await fakeModel.answer(marker, 'Résumé.');
+  await app.openSignedIn();
+  await openNotes(app);
+  await writeLongNote(page, `Journal ${marker}`, longNote(120_000).text);
+  await editor(page).getByRole('button', { name: 'Résumer' }).click();
+  await expect(page.locator('ion-toast')).toContainText("l'IA n'en a lu que le début", { timeout: 30_000 });
+  await expect(editor(page).getByRole('region', { name: 'Résumé IA' })).toContainText('Lu en partie : le début de la note seulement.');
+});
+
+test('with the proxy cut, "Résumer" gives a text marked "Texte hors ligne" that never replaces the AI summary', async ({ app, page, fakeModel }) => {
+  const marker = `horsligne-${test.info().testId}`;
+  await fakeModel.answer(marker, 'Le résumé écrit par le modèle.');
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+  await editor(page).getByLabel('Titre').fill('Veille');
+  await editor(page).getByLabel('Texte de la note').fill(`Je veux rester en paix. ${marker}`);
+  await editor(page).getByRole('button', { name: 'Résumer' }).click();
+  const summary = editor(page).getByRole('region', { name: 'Résumé IA' });
+  await expect(summary).toContainText('Le résumé écrit par le modèle.');
+  const dated = (await summary.locator('.ai-result__mark').textContent()) ?? '';
+  expect(dated).toMatch(/^IA · /);
+
+  await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
+  await editor(page).getByRole('button', { name: 'Résumer' }).click();
+  const offline = editor(page).getByRole('region', { name: 'Résultat non enregistré' });
+  await expect(offline).toContainText('Texte hors ligne');
+  await expect(offline).toContainText('Résumé Virelo — Veille');
+  await expect(summary).toContainText('Le résumé écrit par le modèle.');
+  await expect(summary.locator('.ai-result__mark')).toHaveText(dated);
+  await shot(page, 'editor-offline-text');
+});

@@ -5,19 +5,23 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAiProxyHandler, type AiProxyDeps } from '../../server/ai-proxy/handler';
 import { settingsFromEnv, type AiProxySettings } from '../../server/ai-proxy/settings';
+import { firestoreLimits } from '../../server/ai-proxy/sharedLimits';
 import { firebaseTokenVerifier } from '../../server/ai-proxy/tokenVerifier';
+import { adminFirestore } from '../../server/firebaseAdmin';
 import { VireloProxyClient } from '../../src/core/services/vireloProxyClient';
 import { closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { completion, reply, startLoopbackServer, type LoopbackServer, type Responder } from '../support/loopbackServer';
 import { PROJECT_ID } from '../support/ports';
 
-// firebase-admin reads the emulator address from the environment when it verifies a token.
+// firebase-admin reads the emulators' addresses from the environment.
 vi.stubEnv('FIREBASE_AUTH_EMULATOR_HOST', emulatorHosts.auth);
+vi.stubEnv('FIRESTORE_EMULATOR_HOST', emulatorHosts.firestore);
 
 const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const VERIFIER_APP = 'ai-proxy-tests';
 const verifyToken = firebaseTokenVerifier(PROJECT_ID, VERIFIER_APP);
+const db = adminFirestore(PROJECT_ID, VERIFIER_APP);
 
 let model: LoopbackServer;
 let token: string;
@@ -31,15 +35,22 @@ function settings(overrides: Partial<AiProxySettings> = {}): AiProxySettings {
     projectId: PROJECT_ID,
     allowedOrigins: [APP_ORIGIN],
     maxTokensCap: 1000,
+    // The limits are shared by every proxy of this file: only the tests of the limits reach them.
+    rateLimit: { requests: 1000, windowMs: 60_000 },
     llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000 },
     ...overrides,
   };
 }
 
-/** The handler behind a real node:http server on a loopback port, with its log lines collected. */
+/**
+ * The handler behind a real node:http server on a loopback port, with its log lines collected and its
+ * limits counted in the test Firestore emulator.
+ */
 async function startProxy(overrides: Partial<AiProxySettings> = {}, deps: Partial<AiProxyDeps> = {}) {
   const lines: string[] = [];
-  const handler = createAiProxyHandler(settings(overrides), { verifyToken, log: (l) => lines.push(l), ...deps });
+  const s = settings(overrides);
+  const limits = firestoreLimits(db, { ...s.rateLimit, dailyTokens: s.dailyTokenBudget }, deps.now);
+  const handler = createAiProxyHandler(s, { verifyToken, limits, log: (l) => lines.push(l), ...deps });
   const server = createServer((req, res) => { void handler(req, res); });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const proxy = {
@@ -292,7 +303,7 @@ describe('AI proxy endpoint request checks', () => {
 
 describe('AI proxy endpoint limits and upstream failures', () => {
   it('limits each user to the configured rate within the window', async () => {
-    let now = 1_000_000;
+    let now = 60_000 * 1_000_000;
     const proxy = await startProxy({ rateLimit: { requests: 2, windowMs: 60_000 } }, { now: () => now });
     expect((await call(proxy.url)).status).toBe(200);
     expect((await call(proxy.url)).status).toBe(200);
@@ -308,6 +319,75 @@ describe('AI proxy endpoint limits and upstream failures', () => {
 
     now += 30_001;
     expect((await call(proxy.url)).status).toBe(200);
+  });
+
+  it('shares the limit between two instances on one Firestore: 40 requests of one user in a minute give exactly 30 × 200 and 10 × 429', async () => {
+    const now = () => 60_000 * 2_000_000;
+    const limitsOn = (appName: string) => firestoreLimits(adminFirestore(PROJECT_ID, appName), { requests: 30, windowMs: 60_000, dailyTokens: 1e9 }, now);
+    const [first, second] = await Promise.all(['instance-one', 'instance-two'].map((name) =>
+      startProxy({ rateLimit: { requests: 30, windowMs: 60_000 } }, { limits: limitsOn(name) })));
+    const user = await signedInFirebase('Deux instances');
+    const bearer = await user.auth.getIdToken();
+    const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => call(i % 2 ? first.url : second.url, { bearer }).then((r) => r.status)));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    expect(model.requests).toHaveLength(30);
+  });
+
+  it('refuses a user past the daily token budget with a French 429, on any instance and after a restart', async () => {
+    model.respondWith(reply(200, { ...completion('Paix.'), usage: { prompt_tokens: 100, completion_tokens: 500, total_tokens: 600 } }));
+    const budget = { dailyTokenBudget: 1000 };
+    const proxy = await startProxy(budget);
+    const bearer = await (await signedInFirebase('Budget')).auth.getIdToken();
+    expect((await call(proxy.url, { bearer })).status).toBe(200);
+    expect((await call(proxy.url, { bearer })).status).toBe(200);
+    const spent = await call(proxy.url, { bearer });
+    expect(spent.status).toBe(429);
+    expect(spent.json.error.message).toBe("Limite quotidienne de l'assistant IA atteinte : réessaie demain.");
+    expect(Number(spent.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await call((await startProxy(budget)).url, { bearer })).status).toBe(429);
+    expect(model.requests).toHaveLength(2);
+  });
+
+  it('limits requests without a valid token per client address, and a valid token still passes', async () => {
+    const proxy = await startProxy({ anonymousRateLimit: 3 });
+    const statuses = [];
+    for (const bearer of [null, 'forged', null, 'forged', null]) statuses.push((await call(proxy.url, { bearer })).status);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    expect((await call(proxy.url)).status).toBe(200);
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    ['without a token', async () => null],
+    ['past the rate limit', async () => {
+      const bearer = (await (await signedInFirebase('Flot')).auth.getIdToken())!;
+      return bearer;
+    }],
+  ])('closes the connection after refusing a request %s, without reading its body', async (_case, bearerOf) => {
+    const proxy = await startProxy({ rateLimit: { requests: 1, windowMs: 60_000 } });
+    const bearer = await bearerOf();
+    if (bearer) await call(proxy.url, { bearer });
+    const sent = await new Promise<{ status: number; bytes: number }>((resolve, reject) => {
+      let bytes = 0;
+      let status = 0;
+      const req = httpRequest(`${proxy.url}/aiProxy`, {
+        method: 'POST', headers: { 'content-length': String(1e9), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+      }, (res) => { status = res.statusCode!; res.resume(); });
+      req.on('error', () => resolve({ status, bytes }));
+      req.on('close', () => resolve({ status, bytes }));
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const pump = () => {
+        while (!req.destroyed && bytes < 1e9) {
+          bytes += chunk.length;
+          if (!req.write(chunk)) { req.once('drain', pump); return; }
+        }
+      };
+      req.on('socket', (socket) => socket.on('error', reject));
+      pump();
+    });
+    expect([401, 429]).toContain(sent.status);
+    // The socket closed long before a gigabyte went through.
+    expect(sent.bytes).toBeLessThan(64 * 1024 * 1024);
   });
 
   it.each([

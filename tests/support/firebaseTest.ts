@@ -54,3 +54,12 @@ export async function adminDelete(path: string): Promise<void> {
   const res = await fetch(adminDocument(path), { method: 'DELETE', headers: { authorization: 'Bearer owner' } });
   if (!res.ok) throw new Error(`admin delete of ${path} failed: HTTP ${res.status}`);
 }
+
+/** Writes a document of plain texts bypassing the rules, as the server would. */
+export async function adminSet(path: string, data: Record<string, unknown>): Promise<void> {
+  const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === null ? { nullValue: null } : { stringValue: String(v) }]));
+  const res = await fetch(adminDocument(path), {
+    method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`admin write of ${path} failed: HTTP ${res.status}`);
+}

@@ -25,6 +25,8 @@ export interface RecordListOptions<T> {
   codec: RecordCodec<T>;
   /** Log tag of this list's cloud failures, e.g. "[Virelo Tasks]". */
   tag: string;
+  /** The cloud rules' own bound on a body, under the document limit (a text's length); a body past it is refused like one too large. */
+  fitsRules?: (body: DocData) => boolean;
 }
 
 /** What a list's screen shows. */
@@ -242,7 +244,7 @@ export class RecordListSession<T> {
     for (const record of records) {
       const id = codec.idOf(record);
       const body = codec.toJson(record);
-      if (exceedsDocumentLimit(body)) { tooLarge = true; continue; }
+      if (exceedsDocumentLimit(body) || this.options.fitsRules?.(body) === false) { tooLarge = true; continue; }
       const copy: DeviceCopy<DocData> = { body, changedAt: this.nextChangedAt(id), synced: false };
       if (!before.has(id)) before.set(id, this.held.get(id));
       this.held.set(id, { copy, record });

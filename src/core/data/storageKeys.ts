@@ -25,8 +25,21 @@ export const LocalKeys = {
   prefPureThoughtsEnabled: 'virelo_pref_pure_thoughts_enabled',
   prefPureThoughtsFrequency: 'virelo_pref_pure_thoughts_frequency',
   pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',
+  /** The chosen time of day ("HH:MM") of each daily reminder, mirrored in the preferences document. */
+  prefTimes: {
+    dailyVerse: 'virelo_pref_time_daily_verse',
+    prayer: 'virelo_pref_time_prayer',
+    meditation: 'virelo_pref_time_meditation',
+    pureThoughtsMorning: 'virelo_pref_time_pure_thoughts_morning',
+    pureThoughtsNoon: 'virelo_pref_time_pure_thoughts_noon',
+    pureThoughtsEvening: 'virelo_pref_time_pure_thoughts_evening',
+  },
+  /** The account whose switches the device-wide reminder settings are. */
+  remindersOwner: 'virelo_reminders_owner',
   tasks: perUser('virelo_tasks_'),
   notes: perUser('virelo_notes_'),
+  /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */
+  noteDraft: perUser('virelo_note_draft_'),
   assistantMessages: perUser('virelo_assistant_messages_'),
   /** The last profile read from the cloud, shown at once at the next start (offline included). */
   userProfile: perUser('virelo_user_profile_'),
@@ -75,5 +88,14 @@ export const CloudPaths = {
   dailyVerses: 'daily_verses',
   dailyVerse: (dateId: string) => `daily_verses/${dateId}`,
 } as const;
+
+/** The longest text the cloud rules let a note's content or a verse note's text hold. */
+export const MAX_RECORD_TEXT_LENGTH = 500_000;
+
+/** Whether the text field of a record body stays within MAX_RECORD_TEXT_LENGTH. */
+export const textFits = (field: string) => (body: Readonly<Record<string, unknown>>): boolean => {
+  const text = body[field];
+  return typeof text !== 'string' || text.length <= MAX_RECORD_TEXT_LENGTH;
+};
 
 export type RecordCollection = 'tasks' | 'notes' | 'assistant_messages' | 'bible_verse_notes';

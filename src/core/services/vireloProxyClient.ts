@@ -60,6 +60,7 @@ export class VireloProxyClient {
   private latestReason = '';
   private readonly auth: AuthBackend;
   private readonly firebaseReady: boolean;
+  private readonly base: string | null;
   private readonly endpoint: string | null;
   private readonly timeoutMs: number;
 
@@ -67,8 +68,31 @@ export class VireloProxyClient {
     this.auth = options.auth;
     this.firebaseReady = options.firebaseReady;
     const base = options.baseUrl ?? appEnv.aiProxyUrl;
-    this.endpoint = base ? `${base.replace(/\/+$/, '')}/aiProxy` : null;
+    this.base = base ? base.replace(/\/+$/, '') : null;
+    this.endpoint = this.base ? `${this.base}/aiProxy` : null;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /**
+   * The shared verse of a day (its JSON form) from the server, which writes it first when the day has
+   * none; null when it cannot be had (offline, signed out, refused). Never throws.
+   */
+  async todayVerse(day: string): Promise<Record<string, unknown> | null> {
+    if (!this.firebaseReady || !this.auth.currentAccount() || !this.base) return null;
+    try {
+      const token = await this.auth.getIdToken();
+      if (!token) return null;
+      const { status, text } = await this.post(`${this.base}/todayVerse`, JSON.stringify({ data: { day } }), token);
+      if (status !== 200) {
+        log(`todayVerse: ${serverError(status, text)}`);
+        return null;
+      }
+      const decoded: unknown = JSON.parse(text);
+      return isJsonObject(decoded) && isJsonObject(decoded.result) ? decoded.result : null;
+    } catch (error) {
+      log(`todayVerse: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
   }
 
   /** Reason of the latest failed call; empty after a success. Read it right after your own call returned. */
@@ -86,7 +110,7 @@ export class VireloProxyClient {
         data: { messages: this.sanitizeMessages(messages), temperature, max_tokens: maxTokens },
       });
       log(`Envoi requête → ${this.endpoint}`);
-      const { status, text } = await this.post(body, token);
+      const { status, text } = await this.post(this.endpoint, body, token);
       log(`HTTP ${status}`);
       if (status !== 200) return this.fail(serverError(status, text));
       return this.readCompletion(text);
@@ -108,12 +132,12 @@ export class VireloProxyClient {
   }
 
   /** One POST, abandoned after the time limit; the body is read within the same limit. */
-  private async post(body: string, token: string): Promise<{ status: number; text: string }> {
+  private async post(url: string, body: string, token: string): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => { timedOut = true; controller.abort(); }, this.timeoutMs);
     try {
-      const response = await fetch(this.endpoint!, {
+      const response = await fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body,

@@ -14,10 +14,14 @@ export const PAGE_ROUTES = {
   terms: '/profile/conditions',
 } as const;
 
-/** The note editor: a new note of a type (/notes/new/prayer) or an existing note (/notes/edit/<id>). */
+/**
+ * The note editor: a new note of a type (/notes/new/prayer), an existing note (/notes/edit/<id>), or the
+ * unsaved draft kept on the device (/notes/draft/resume).
+ */
 export const NOTE_EDITOR_ROUTE = '/notes/:mode/:key';
 
-export function noteEditorPath(target: { id: string } | { type: string }): string {
+export function noteEditorPath(target: { id: string } | { type: string } | { draft: true }): string {
+  if ('draft' in target) return '/notes/draft/resume';
   return 'id' in target ? `/notes/edit/${encodeURIComponent(target.id)}` : `/notes/new/${encodeURIComponent(target.type)}`;
 }
 

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValu
 import { listFieldChange, mapFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
 import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
-import { CloudPaths, LocalKeys, type BibleDataName } from '../../../core/data/storageKeys';
+import { CloudPaths, LocalKeys, textFits, type BibleDataName } from '../../../core/data/storageKeys';
 import { readStoredJson } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
@@ -100,6 +100,7 @@ export class BibleUserDataRepository {
       orderBy: 'createdAt',
       direction: 'desc',
       tag: '[Virelo Bible]',
+      fitsRules: textFits('text'),
       codec: {
         idOf: (note) => note.id,
         toJson: (note) => {

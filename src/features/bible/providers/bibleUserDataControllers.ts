@@ -149,7 +149,7 @@ export class RecentVersesController extends BibleUserDataController<readonly Rec
 }
 
 /** Shown when a verse note is over what one cloud document holds; the dialog keeps its text. */
-const VERSE_NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 1 Mo) : raccourcis-la. Ton texte reste dans la fenêtre.';
+const VERSE_NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 500 000 caractères) : raccourcis-la. Ton texte reste dans la fenêtre.';
 
 /**
  * One user's verse notes, newest first: one device entry and one cloud document per note, the list

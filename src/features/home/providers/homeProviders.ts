@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
 import { writeLocal } from '../../../core/data/localWrites';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
-import { bibleBooksProvider, selectedBibleBookProvider, selectedBibleChapterProvider } from '../../bible/providers/bibleReadingProviders';
+import { BibleCatalog } from '../../bible/domain/bibleCatalog';
+import { bibleLastReadingProvider } from '../../bible/providers/bibleUserDataControllers';
 import { dailyVerseControllerProvider } from '../../dailyVerse/providers/dailyVerseController';
 import { taskControllerProvider, type NewTask } from '../../discipline/providers/taskController';
 import type { AsyncValue } from '../../bible/providers/asyncValue';
@@ -49,13 +49,15 @@ export const renewDayProvider = atom(null, (get) => {
   void get(taskControllerProvider).renewDay();
 });
 
-// A book list that failed to load counts as none, like one that has not loaded yet.
-const loadedBooksProvider = unwrap(atom(async (get) => get(bibleBooksProvider).catch(() => null)), () => null);
-
-/** Where the user left off: the latest note, else the Bible chapter being read, else a gentle start. */
+/**
+ * Where the user left off: the latest note, else the chapter the reader last moved to (stored, named from the
+ * catalog, so the home never waits for a Bible text), else a gentle start.
+ */
 export const lastActivityProvider = atom((get): LastActivity => {
+  const last = get(bibleLastReadingProvider);
+  const reading = last.status === 'data' ? last.value : null;
   return resolveLastActivity(get(notesStateProvider).notes, {
-    books: get(loadedBooksProvider), bookId: get(selectedBibleBookProvider), chapter: get(selectedBibleChapterProvider),
+    books: BibleCatalog.entries, bookId: reading?.bookId ?? null, chapter: reading?.chapter ?? 1,
   });
 });
 

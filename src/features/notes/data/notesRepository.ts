@@ -1,5 +1,5 @@
 import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
-import { LocalKeys } from '../../../core/data/storageKeys';
+import { LocalKeys, textFits } from '../../../core/data/storageKeys';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
@@ -19,6 +19,7 @@ export class NotesRepository {
       orderBy: 'updatedAt',
       direction: 'desc',
       tag: '[Virelo Notes]',
+      fitsRules: textFits('content'),
       codec: {
         idOf: (note) => note.id,
         toJson: (note) => note.toJson(),

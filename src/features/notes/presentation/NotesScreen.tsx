@@ -6,11 +6,16 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
+import { cleanUserText, shorten } from '../../../core/utils/userText';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
+import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { NoteType, SpiritualMood, type Note } from '../domain/note';
+import type { NoteDraft } from '../domain/noteDraft';
+import { noteDraftControllerProvider } from '../providers/noteDraftController';
 import { notesControllerProvider, type NotesController } from '../providers/notesController';
 import { noteEditorPath } from '../../../shared/navigation/routes';
 import { fadeTransition, loadNoteEditor } from './noteEditorRoute';
@@ -20,6 +25,12 @@ import './NotesScreen.css';
 
 /** Cards are added in pages as the list scrolls, so a long journal opens as fast as a short one. */
 const PAGE = 30;
+// Labels longer than these are shortened on a card (the whole text is in the editor and the copied text).
+const CARD_TITLE_MAX = 80;
+const CARD_TAG_MAX = 24;
+const CARD_COLLECTION_MAX = 30;
+// A page push takes this long to show its page; taps meanwhile open nothing more.
+const OPENING_MS = 700;
 const ALL = 'all';
 type Filter = NoteType | typeof ALL;
 
@@ -55,7 +66,7 @@ function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; uns
           <div className="note-card__row">
             <IonIcon className="note-card__type" icon={typeIcon(note.type)} aria-label={NoteType.of(note.type).label} />
             <h3 className="note-card__title">
-              <button type="button" onClick={(e) => { e.stopPropagation(); actions.open(note); }}>{note.title}</button>
+              <button type="button" onClick={(e) => { e.stopPropagation(); actions.open(note); }}>{shorten(cleanUserText(note.title), CARD_TITLE_MAX)}</button>
             </h3>
             <button
               type="button"
@@ -77,13 +88,13 @@ function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; uns
           {(reference || note.tags.length > 0) && (
             <div className="note-card__tags">
               {reference && <span className="note-tag note-tag--verse"><IonIcon icon={bookOutline} aria-hidden="true" />{reference}</span>}
-              {note.tags.slice(0, 4).map((tag) => <span key={tag} className="note-tag">#{tag}</span>)}
+              {note.tags.slice(0, 4).map((tag) => <span key={tag} className="note-tag">#{shorten(cleanUserText(tag), CARD_TAG_MAX)}</span>)}
             </div>
           )}
           <div className="note-card__footer">
             <span className="note-card__mood">{`${mood.emoji}  ${mood.label}`}</span>
             <span className="note-card__dot" aria-hidden="true">•</span>
-            <span className="note-card__collection">{note.collection}</span>
+            <span className="note-card__collection">{shorten(cleanUserText(note.collection), CARD_COLLECTION_MAX)}</span>
             <span className="note-card__date">{dateLabel(note.updatedAt, now)}</span>
             {unsynced && <UnsyncedMark />}
             <button type="button" className="note-card__copy" aria-label="Copier la note" onClick={(e) => { e.stopPropagation(); actions.copy(note); }}>
@@ -113,6 +124,25 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
         Première note
       </button>
     </div>
+  );
+}
+
+/** The note left unsaved in the editor (a crash, a reload, a closed tab), offered again. */
+function DraftOffer({ draft, now, onResume, onDiscard }: { draft: NoteDraft; now: Date; onResume: () => void; onDiscard: () => void }) {
+  const title = cleanUserText(draft.fields.title).trim();
+  const words = draft.fields.content.trim();
+  return (
+    <section className="notes-draft" aria-label="Brouillon non enregistré">
+      <h2>Brouillon non enregistré</h2>
+      <p className="notes-draft__what">
+        {title ? <>« <bdi>{shorten(title, 40)}</bdi> »</> : shorten(words.replace(/\s+/g, ' '), 60) || 'Note sans titre'}
+        <span className="notes-draft__when"> · {dateLabel(draft.savedAt, now)}</span>
+      </p>
+      <div className="notes-draft__buttons">
+        <button type="button" className="notes-draft__discard" onClick={onDiscard}>Effacer</button>
+        <button type="button" className="notes-draft__resume" onClick={onResume}>Reprendre</button>
+      </div>
+    </section>
   );
 }
 
@@ -153,6 +183,9 @@ export function NotesScreen() {
   const clipboard = useAtomValue(clipboardProvider);
   const confirmDestructive = useConfirmDestructive();
   const router = useIonRouter();
+  const snack = useSnackBar();
+  const drafts = useAtomValue(noteDraftControllerProvider);
+  const draft = useAtomValue(drafts.state);
   const visible = state.visibleNotes;
   // A new list (another filter, a change) starts again from its first page.
   const [page, setPage] = useState({ of: visible, count: PAGE });
@@ -172,16 +205,24 @@ export function NotesScreen() {
     return () => observer.disconnect();
   }, [shown, visible]);
 
-  const openEditor = (target: { note?: Note; type?: NoteType } = {}) => {
+  const openEditor = useSingleFlight((target: { note?: Note; type?: NoteType; draft?: true } = {}) => {
     haptics.selection();
-    const path = target.note ? noteEditorPath({ id: target.note.id }) : noteEditorPath({ type: target.type ?? 'spiritualJournal' });
+    const path = target.draft ? noteEditorPath({ draft: true })
+      : target.note ? noteEditorPath({ id: target.note.id }) : noteEditorPath({ type: target.type ?? 'spiritualJournal' });
     router.push(path, 'forward', 'push', undefined, fadeTransition);
+  }, { holdMs: OPENING_MS });
+
+  const discardDraft = async () => {
+    const yes = await confirmDestructive({
+      header: 'Effacer ce brouillon ?', message: "Le texte qui n'a pas été enregistré sera perdu.", confirmText: 'Effacer',
+    });
+    if (yes) await drafts.discard();
   };
 
   const actions: CardActions = {
     open: (note) => openEditor({ note }),
     toggleFavorite: (note) => { haptics.light(); void controller.toggleFavorite(note.id); },
-    copy: (note) => { void clipboard.copy(shareText(note)); },
+    copy: (note) => { void clipboard.copy(shareText(note)).then(() => snack('Note copiée.', 'accent')); },
     askDelete: async (note) => {
       haptics.medium();
       const yes = await confirmDestructive({ header: 'Supprimer cette note ?', message: 'Cette action est irréversible.' });
@@ -229,6 +270,8 @@ export function NotesScreen() {
             ))}
           </div>
         </section>
+
+        {draft && <DraftOffer draft={draft} now={now} onResume={() => openEditor({ draft: true })} onDiscard={() => void discardDraft()} />}
 
         <SearchField controller={controller} />
 

@@ -1,5 +1,5 @@
 import { two } from '../../../core/utils/dates';
-import { NoteType, SpiritualMood, type Note } from '../domain/note';
+import { NoteType, SpiritualMood, type AiTextInfo, type Note } from '../domain/note';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -37,4 +37,14 @@ export function wordCount(body: string): number {
 /** The tags field split at every comma, pieces trimmed, empty ones dropped. */
 export function tagsOf(text: string): string[] {
   return text.split(',').map((t) => t.trim()).filter((t) => t !== '');
+}
+
+/**
+ * What an AI card says of its text: "Texte hors ligne" for the app's own text, the date for the model's
+ * ("IA · 21/12 à 09:05"), nothing for a text of unknown origin (an older note).
+ */
+export function aiTextLabel(info: AiTextInfo | null): string | null {
+  if (!info) return null;
+  if (info.source === 'local') return 'Texte hors ligne';
+  return `IA · ${two(info.at.getDate())}/${two(info.at.getMonth() + 1)} à ${two(info.at.getHours())}:${two(info.at.getMinutes())}`;
 }

@@ -5,6 +5,7 @@ import { LOCAL_USER, signedInUserIdAtom } from '../../../core/providers/currentU
 import { storedRecordList, seedRecordList } from '../../../core/data/recordListFixture.testing';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
+import { STORAGE_FULL_MESSAGE } from '../../../core/providers/storageAlert';
 import { notesRepositoryProvider } from '../data/notesRepository';
 import type { Note } from '../domain/note';
 import { note, NOW } from '../domain/noteFixture.testing';
@@ -69,11 +70,15 @@ describe('visibleNotes', () => {
     note({ id: 'bible', updatedAt: minutesAgo(5), bibleBook: 'Jean', bibleChapter: 15, bibleVerse: 5, mood: 'seeking', tags: ['Fruit'] }),
     note({ id: 'new-pinned', pinned: true, updatedAt: minutesAgo(2), type: 'prayer', mood: 'grateful', summary: 'Demeurer' }),
     note({ id: 'verse', updatedAt: minutesAgo(30), mood: 'hopeful', versePreview: 'Je suis le cep', aiResult: 'Grâce', collection: 'Études' }),
+    // Stored from elsewhere with an invisible character in a tag and a direction override in the title.
+    note({ id: 'disguised', updatedAt: minutesAgo(90), title: 'Repos\u202E intérieur', tags: ['pa\u200Bix'] }),
   ];
   it.each<[string, string, NotesState['selectedType'], string[]]>([
-    ['everything, pinned first then newest', '', null, ['new-pinned', 'old-pinned', 'new', 'bible', 'verse']],
+    ['everything, pinned first then newest', '', null, ['new-pinned', 'old-pinned', 'new', 'bible', 'verse', 'disguised']],
+    ['a tag with an invisible character, by what it shows', 'paix', null, ['disguised']],
+    ['a title with a direction override, by what it shows', 'repos intérieur', null, ['disguised']],
     ['a type alone, pinned first', '', 'prayer', ['new-pinned', 'old-pinned']],
-    ['a mood label', 'paisible', null, ['old-pinned']],
+    ['a mood label', 'paisible', null, ['old-pinned', 'disguised']],
     ['a verse reference', ' JEAN 15 ', null, ['bible']],
     ['a tag, case-insensitively', 'fruit', null, ['bible']],
     ['a verse text', 'cep', null, ['verse']],
@@ -148,13 +153,28 @@ describe('saveNote', () => {
     expect(adapters.cloudStore.docs.get('users/u1/notes/id-1')).toEqual({ ...saved.toJson(), changedAt: NOW.getTime() });
   });
 
+  it('stores labels without invisible or direction characters, so disguised duplicates collapse', async () => {
+    const { controller } = await setup();
+    const saved = await controller.saveNote(input({ title: ' Repos\u202E ', tags: ['pa\u200Bix', 'paix'], collection: '\u200FÉtudes', bibleBook: 'Je\u200Ban' }));
+    expect(saved).toMatchObject({ title: 'Repos', tags: ['paix'], collection: 'Études', bibleBook: 'Jean' });
+  });
+
+  it('tells when the full device store refused the note, and leaves the list as stored', async () => {
+    const { adapters, controller } = await setup({ initial: [note({ id: 'old' })] });
+    vi.spyOn(adapters.keyValueStore, 'writeStrings').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    const { refusal } = await controller.save(input({ title: 'Refusée' }));
+    expect(refusal).toBe(STORAGE_FULL_MESSAGE);
+    expect(controller.value.notes.map((n) => n.id)).toEqual(['old']);
+  });
+
   it('keeps the place, creation date, pin and AI texts of an edited note', async () => {
-    const existing = note({ id: 'e', pinned: true, summary: 'S', aiResult: 'R', createdAt: minutesAgo(90), category: 'objective' });
+    const info = { source: 'ai' as const, at: minutesAgo(95), partial: false };
+    const existing = note({ id: 'e', pinned: true, summary: 'S', aiResult: 'R', summaryInfo: info, aiResultInfo: info, createdAt: minutesAgo(90), category: 'objective' });
     const { adapters, controller } = await setup({ initial: [note({ id: 'a' }), existing] });
     adapters.clock.advance(60_000);
     const saved = await controller.saveNote(input({ id: 'e', title: 'Nouveau' }));
     expect(controller.value.notes.map((n) => n.id)).toEqual(['a', 'e']);
-    expect(saved).toMatchObject({ title: 'Nouveau', pinned: true, summary: 'S', aiResult: 'R', createdAt: minutesAgo(90), updatedAt: minutesAgo(-1), category: 'general' });
+    expect(saved).toMatchObject({ title: 'Nouveau', pinned: true, summary: 'S', aiResult: 'R', summaryInfo: info, aiResultInfo: info, createdAt: minutesAgo(90), updatedAt: minutesAgo(-1), category: 'general' });
   });
 
   it('keeps a note saved while the first load runs', async () => {

@@ -27,7 +27,7 @@ export interface NoteInput {
 }
 
 /** Shown when a note is over what one cloud document holds; the editor keeps its text. */
-export const NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 1 Mo) : raccourcis-la ou partage-la en plusieurs notes. Ton texte reste dans l’éditeur.';
+export const NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 500 000 caractères) : raccourcis-la ou partage-la en plusieurs notes. Ton texte reste dans l’éditeur.';
 
 /** What a save gave: the note, and the French reason when it was refused (full device, or too large for the cloud; the screen keeps the text). */
 export interface NoteSave { note: Note; refusal: string | null }
@@ -99,6 +99,8 @@ export class NotesController extends Notifier<NotesState> {
       content: input.content.trim(),
       summary: existing?.summary ?? null,
       aiResult: existing?.aiResult ?? null,
+      summaryInfo: existing?.summaryInfo ?? null,
+      aiResultInfo: existing?.aiResultInfo ?? null,
       category: 'general',
       type: input.type,
       mood: input.mood,

@@ -1,10 +1,15 @@
+import { cleanUserText } from '../../../core/utils/userText';
 import { NoteType, SpiritualMood, type Note } from '../domain/note';
 
-/** The fields of a note in the order the search tries them; absent ones count as empty text. */
+/**
+ * The fields of a note in the order the search tries them; absent ones count as empty text. Labels are
+ * searched as shown, without invisible characters (a tag stored "pa\u200Bix" is found by "paix").
+ */
 function searchedFields(note: Note): readonly (string | null)[] {
+  const reference = note.verseReference;
   return [
-    note.title, note.content, note.summary, note.aiResult, NoteType.of(note.type).label, SpiritualMood.of(note.mood).label,
-    note.collection, ...note.tags, note.verseReference, note.versePreview,
+    cleanUserText(note.title), note.content, note.summary, note.aiResult, NoteType.of(note.type).label, SpiritualMood.of(note.mood).label,
+    cleanUserText(note.collection), ...note.tags.map(cleanUserText), reference && cleanUserText(reference), note.versePreview,
   ];
 }
 
@@ -66,7 +71,7 @@ export class NotesState {
   /** The notes that pass the type filter and the search, pinned first, then newest first. */
   get visibleNotes(): readonly Note[] {
     if (this.visible) return this.visible;
-    const q = this.searchQuery.trim().toLowerCase();
+    const q = cleanUserText(this.searchQuery).trim().toLowerCase();
     const type = this.selectedType;
     const kept = this.notes.filter((note) => (type === null || note.type === type)
       && (q === '' || matches(note, q)));

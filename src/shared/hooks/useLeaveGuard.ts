@@ -1,0 +1,38 @@
+import { useIonRouter } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
+import { backGuardsProvider } from '../../core/services/backGuards';
+
+/** Closes the dialog on screen as its cancel button would; false when none is open. */
+function dismissOpenDialog(): boolean {
+  const dialog = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+  if (!dialog) return false;
+  void dialog.dismiss(undefined, 'cancel');
+  return true;
+}
+
+/**
+ * For a page that holds unsaved work: while `shouldAsk()` is true, the system back (Android) and the
+ * browser's back call `ask` instead of leaving (the page's own back button calls `ask` itself). Returns
+ * `leave`, which goes back without asking, for when the person chose to leave or the work was saved.
+ */
+export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): () => void {
+  const router = useIonRouter();
+  const backGuards = useAtomValue(backGuardsProvider);
+  const leaving = useRef(false);
+  const latest = useRef({ shouldAsk, ask });
+  useEffect(() => { latest.current = { shouldAsk, ask }; });
+
+  useEffect(() => backGuards.hold(() => {
+    if (dismissOpenDialog()) return true;
+    if (leaving.current || !latest.current.shouldAsk()) return false;
+    latest.current.ask();
+    return true;
+  }, { browser: true }), [backGuards]);
+
+  return useCallback(() => {
+    leaving.current = true;
+    if (router.canGoBack()) router.goBack();
+    else router.push('/', 'back', 'pop');
+  }, [router]);
+}
