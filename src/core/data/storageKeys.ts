@@ -25,6 +25,8 @@ export const LocalKeys = {
   prefPureThoughtsEnabled: 'virelo_pref_pure_thoughts_enabled',
   prefPureThoughtsFrequency: 'virelo_pref_pure_thoughts_frequency',
   pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',
+  /** The day (YYYY-MM-DD) the user marked the home's action of the day "Accompli". */
+  homeActionDone: perUser('virelo_home_action_done_'),
   tasks: perUser('virelo_tasks_'),
   notes: perUser('virelo_notes_'),
   /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */

@@ -6,6 +6,7 @@ import { vireloNotificationServiceOf } from '../../../core/services/vireloNotifi
 import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
 import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
+import { cleanUserText } from '../../../core/utils/userText';
 
 /** The current user's tasks in display order (creation order, new ones last). */
 export class TaskState {
@@ -86,7 +87,8 @@ export class TaskController extends Notifier<TaskState> {
 
   /** Every operation resolves to whether its change was made and stands (false when the full store refused it). */
   async addTask(input: NewTask): Promise<boolean> {
-    const title = input.title.trim();
+    // A title is a label: no invisible or direction characters can disguise it.
+    const title = cleanUserText(input.title).trim();
     if (title === '') return false;
     if (!(await this.afterFirstLoad())) return false;
     const { adapters } = this.container;
