@@ -13,8 +13,8 @@ import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { selectedTabProvider } from '../../../shared/navigation/selectedTabProvider';
-import type { RouteName } from '../../../shared/navigation/routes';
-import { useOpenRoute } from '../../../shared/navigation/useOpenRoute';
+import { isTabRoute, type PageRoute, type RouteName } from '../../../shared/navigation/routes';
+import { shellOnTop, useOpenRoute } from '../../../shared/navigation/useOpenRoute';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { dailyVerseProvider } from '../../dailyVerse/providers/dailyVerseController';
 import { taskControllerProvider, taskStateProvider } from '../../discipline/providers/taskController';
@@ -30,8 +30,6 @@ import './HomeScreen.css';
 
 const SNACK_MS = 4000;
 const OFFER_DELAY_MS = 3000;
-// A page push takes this long to show its page; taps meanwhile open nothing more.
-const OPENING_MS = 700;
 
 /** A block of the page entering after the ones above it (index 0 first). */
 function Stagger({ index, children }: { index: number; children: ReactNode }) {
@@ -157,11 +155,15 @@ export function HomeScreen() {
     snack('Virelo accompli. Bien joué !', 'green', SNACK_MS);
     await actionDone.markDone(dayActionOf(verse));
   });
-  const quick = useSingleFlight((label: QuickAccessLabel) => {
+  // A page opens once however fast the taps come; a tab is only selected, so it needs no such care.
+  const openPage = (route: PageRoute) => { if (shellOnTop()) open(route); };
+  const quick = (label: QuickAccessLabel) => {
     haptics.selection();
-    open(QUICK_ROUTES[label]);
-  }, { holdMs: OPENING_MS });
-  const doNow = useSingleFlight(() => { haptics.medium(); open('elan'); }, { holdMs: OPENING_MS });
+    const route = QUICK_ROUTES[label];
+    if (isTabRoute(route)) open(route);
+    else openPage(route);
+  };
+  const doNow = () => { haptics.medium(); openPage('elan'); };
 
   return (
     <VireloBackground>
