@@ -1,13 +1,22 @@
-// Starts the Firebase Auth emulator (firebase-tools) and Google's Java Firestore emulator jar,
-// waits until both answer, and returns a stop function that ends exactly what it started.
+// Starts the Firebase Auth emulator (firebase-tools), with the Functions emulator beside it when asked,
+// and Google's Java Firestore emulator jar, waits until all answer, and returns a stop function that ends
+// exactly what it started.
 import { spawn } from 'node:child_process';
 import {
   closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, renameSync, rmSync, writeFileSync,
 } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
+import { buildFunctions, functionsDir } from './functions.mjs';
 
 export const PROJECT_ID = 'demo-virelo';
+/** The functions' region (functions/src/index.ts). */
+const FUNCTIONS_REGION = 'europe-west1';
+
+/** Where the Functions emulator serves the functions: the app's AI base address (it appends /aiProxy). */
+export function functionsBaseUrl(functionsPort) {
+  return `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/${FUNCTIONS_REGION}`;
+}
 export const FIRESTORE_JAR
   = process.env.FIRESTORE_EMULATOR_JAR
     ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -42,16 +51,16 @@ export async function emulatorProblem() {
   return null;
 }
 
-async function waitFor(url, label, child, timeoutMs = 60_000) {
+async function waitFor(url, label, child, timeoutMs = 60_000, ready = () => true) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error(`${label} stopped during start-up (exit ${child.exitCode})`);
     try {
-      await fetch(url);
-      return;
+      if (ready(await fetch(url))) return;
     } catch {
-      await new Promise((r) => setTimeout(r, 250));
+      // not listening yet
     }
+    await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`${label} did not answer at ${url} within ${timeoutMs / 1000} s`);
 }
@@ -115,14 +124,18 @@ async function exportAuth(hubPort, target) {
 const AUTH_METADATA = 'firebase-export-metadata.json';
 
 /**
- * @param {{authPort:number, firestorePort:number, hubPort:number, dataDir?:string, logFile?:string}} options
- * dataDir keeps users and documents across restarts (seeded on start, exported on stop); logFile
- * receives both emulators' output (discarded without it).
+ * @param {{authPort:number, firestorePort:number, hubPort:number, functionsPort?:number,
+ *   functionsEnv?:Record<string,string>, dataDir?:string, logFile?:string}} options
+ * functionsPort starts the Functions emulator with functions/ (built first), its functions seeing these
+ * Auth and Firestore emulators and functionsEnv (the model's settings); dataDir keeps users and documents
+ * across restarts (seeded on start, exported on stop); logFile receives the emulators' output (discarded
+ * without it).
  * The returned stop() resolves to the problems met while exporting (empty when all was kept).
  */
-export async function startEmulators({ authPort, firestorePort, hubPort, dataDir, logFile }) {
+export async function startEmulators({ authPort, firestorePort, hubPort, functionsPort, functionsEnv = {}, dataDir, logFile }) {
   const problem = await emulatorProblem();
   if (problem) throw new Error(problem);
+  if (functionsPort) await buildFunctions();
   let stdio = 'ignore';
   if (logFile) {
     mkdirSync(dirname(logFile), { recursive: true });
@@ -149,16 +162,28 @@ export async function startEmulators({ authPort, firestorePort, hubPort, dataDir
       auth: { host: '127.0.0.1', port: authPort },
       hub: { host: '127.0.0.1', port: hubPort },
       logging: { host: '127.0.0.1', port: hubPort + 1 },
+      // The Functions emulator brings the Eventarc and Cloud Tasks ones: given ports of this run's own.
+      ...(functionsPort ? {
+        functions: { host: '127.0.0.1', port: functionsPort },
+        eventarc: { host: '127.0.0.1', port: hubPort + 2 },
+        tasks: { host: '127.0.0.1', port: hubPort + 3 },
+      } : {}),
       ui: { enabled: false },
     },
+    ...(functionsPort ? { functions: [{ source: relative(ownTmp, functionsDir), codebase: 'default', runtime: 'nodejs22' }] } : {}),
   }));
-  const authArgs = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config];
+  const only = functionsPort ? 'auth,functions' : 'auth';
+  const authArgs = ['emulators:start', '--only', only, '--project', PROJECT_ID, '--config', config];
   const authDir = dataDir ? join(dataDir, 'auth') : null;
   if (authDir && existsSync(join(authDir, AUTH_METADATA))) authArgs.push('--import', authDir);
   const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
   const auth = spawn(firebaseBin, authArgs, {
     stdio, detached: true, cwd: ownTmp,
-    env: { ...process.env, TMPDIR: ownTmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', FIREBASE_SKIP_TELEMETRY: 'true' },
+    env: {
+      ...process.env,
+      ...(functionsPort ? { ...functionsEnv, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}` } : {}),
+      TMPDIR: ownTmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', FIREBASE_SKIP_TELEMETRY: 'true',
+    },
   });
   if (typeof stdio !== 'string') closeSync(stdio[1]);
 
@@ -186,10 +211,15 @@ export async function startEmulators({ authPort, firestorePort, hubPort, dataDir
       waitFor(`http://127.0.0.1:${firestorePort}/`, 'Firestore emulator', firestore),
       waitFor(`http://127.0.0.1:${authPort}/`, 'Auth emulator', auth),
       waitFor(`http://127.0.0.1:${hubPort}/`, 'Emulator hub', auth),
+      // Loaded once the endpoint answers a GET with its own 405 instead of the emulator's 404.
+      functionsPort && waitFor(`${functionsBaseUrl(functionsPort)}/aiProxy`, 'Functions emulator', auth, 90_000, (res) => res.status === 405),
     ]);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { stop, authHost: `127.0.0.1:${authPort}`, firestoreHost: `127.0.0.1:${firestorePort}` };
+  return {
+    stop, authHost: `127.0.0.1:${authPort}`, firestoreHost: `127.0.0.1:${firestorePort}`,
+    functionsUrl: functionsPort ? functionsBaseUrl(functionsPort) : null,
+  };
 }

@@ -1,13 +1,15 @@
-// npm start: the local emulators (data kept in .virelo-dev/), the AI proxy and the Vite dev server.
+// npm start: the local emulators (data kept in .virelo-dev/) with the functions (the AI endpoint and the
+// verse of the day) in the Functions emulator, and the Vite dev server.
 // Ctrl-C, SIGTERM and SIGHUP (a closed terminal) all stop exactly the processes started here, after the
 // emulators' data has been exported.
 // VIRELO_START_* settings move the ports and the data folder (the restart test runs beside a developer's
 // own npm start).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { join, resolve } from 'node:path';
 import { ensureDependencies, root } from './common.mjs';
-import { emulatorAppEnv, emulatorProblem, PROJECT_ID, startEmulators } from './emulators.mjs';
+import { emulatorAppEnv, emulatorProblem, startEmulators } from './emulators.mjs';
 import { underSupportedNode } from './supportedNode.mjs';
 
 await underSupportedNode();
@@ -19,7 +21,8 @@ const PORTS = {
   authPort: port('AUTH_PORT', 9099),
   firestorePort: port('FIRESTORE_PORT', 8080),
   hubPort: port('HUB_PORT', 4400),
-  proxy: port('PROXY_PORT', 8787),
+  // The Functions emulator, which serves the AI endpoint.
+  functionsPort: port('PROXY_PORT', 8787),
 };
 const dataDir = resolve(root, setting('DATA_DIR', '.virelo-dev'));
 const logFile = join(dataDir, 'emulators.log');
@@ -64,30 +67,31 @@ setInterval(() => { if (process.ppid !== parent) void stopAll(0); }, 500).unref(
 
 ensureDependencies();
 
+/** The model's settings for the functions: the environment, over the git-ignored .env.local. */
+function modelSettings() {
+  const localEnv = join(root, '.env.local');
+  const fromFile = existsSync(localEnv) ? parseEnv(readFileSync(localEnv, 'utf8')) : {};
+  return Object.fromEntries(Object.entries({ ...fromFile, ...process.env }).filter(([name]) => name.startsWith('VIRELO_LLM_') || name.startsWith('VIRELO_PROXY_')));
+}
+
 const problem = await emulatorProblem();
-let appEnv = { VITE_AI_PROXY_URL: `http://127.0.0.1:${PORTS.proxy}` };
+let appEnv = {};
 if (problem) {
-  console.warn(`⚠ ${problem}\n⚠ Virelo démarre sans le cloud (Firebase non prêt) : les données restent sur l'appareil.`);
+  console.warn(`⚠ ${problem}\n⚠ Virelo démarre sans le cloud (Firebase non prêt) : les données restent sur l'appareil, sans IA.`);
 } else {
-  console.log(`Démarrage des émulateurs Auth et Firestore… (journal : ${logFile})`);
-  emulatorsStarting = startEmulators({ ...PORTS, dataDir, logFile });
+  console.log(`Démarrage des émulateurs Auth, Firestore et Functions… (journal : ${logFile})`);
+  emulatorsStarting = startEmulators({ ...PORTS, functionsEnv: modelSettings(), dataDir, logFile });
   try {
-    await emulatorsStarting;
+    const { functionsUrl } = await emulatorsStarting;
+    appEnv = { ...emulatorAppEnv(PORTS), VITE_AI_PROXY_URL: functionsUrl };
+    console.log(`Point d'accès IA : ${functionsUrl}/aiProxy`);
   } catch (error) {
     console.error(`✗ Les émulateurs n'ont pas démarré : ${error.message} (détails : ${logFile})`);
     await stopAll(1);
   }
-  appEnv = { ...appEnv, ...emulatorAppEnv(PORTS) };
 }
 
 if (!stopping) {
-  const proxyMain = join(root, 'server', 'ai-proxy', 'main.ts');
-  if (existsSync(proxyMain)) {
-    launch('Le proxy IA', join(root, 'node_modules', '.bin', 'tsx'), [proxyMain], {
-      PORT: String(PORTS.proxy),
-      ...(problem ? {} : { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.authPort}`, GCLOUD_PROJECT: PROJECT_ID }),
-    });
-  }
   launch('Le serveur Vite', join(root, 'node_modules', '.bin', 'vite'), ['--port', String(PORTS.app), '--strictPort'], appEnv);
   console.log(`\nVirelo : http://127.0.0.1:${PORTS.app}  (ouvre-le dans une fenêtre de la taille d'un téléphone ; Ctrl-C pour tout arrêter)\n`);
 }

@@ -2,6 +2,7 @@
 // against a production build. Stops at the first failing stage with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, findChromium, root } from './common.mjs';
+import { ensureFunctionsDependencies } from './functions.mjs';
 import { underSupportedNode } from './supportedNode.mjs';
 
 await underSupportedNode();
@@ -17,6 +18,8 @@ function run(label, command, args, env = {}) {
 
 try {
   ensureDependencies();
+  // The functions' own package: its types are checked, and the end-to-end stack runs it.
+  ensureFunctionsDependencies();
   const chromium = findChromium();
   const bin = (name) => `${root}/node_modules/.bin/${name}`;
   run('typecheck', bin('tsc'), ['-p', 'tsconfig.json']);

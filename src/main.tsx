@@ -9,9 +9,11 @@ import {
   afterNextPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
 import { VireloApp } from './app/VireloApp';
+import { pauseMotionWhenHidden } from './core/theme/pauseMotionWhenHidden';
 
 async function main(): Promise<void> {
   installPlatformErrorHooks(window);
+  pauseMotionWhenHidden(document);
   const firebase = await startFirebaseServices(firebaseSettings);
 
   const container = createAppContainer(createProductionAdapters(firebase));
@@ -49,11 +51,14 @@ async function main(): Promise<void> {
   // known before the splash ends.
   firebase?.auth.start();
   // What the steps below need is not in the first chunk either.
-  const [{ registerOfflineShell }, { vireloNotificationServiceOf }, { pureThoughtsServiceProvider }] = await Promise.all([
+  const [{ registerOfflineShell }, { vireloNotificationServiceOf }, { pureThoughtsServiceProvider }, { reminderAccountsProvider }] = await Promise.all([
     import('./core/platform/offlineShell/registerOfflineShell'),
     import('./core/services/vireloNotificationService'),
     import('./features/pureThoughts/services/pureThoughtsService'),
+    import('./core/services/reminderAccounts'),
   ]);
+  // From here on, a change of account takes its reminders away and brings the next one's.
+  container.store.get(reminderAccountsProvider).start();
   // Intl ships the French date data: asking for the formatter once is the whole load (a tenth of a second
   // on a slow phone, which the splash, formatting no date, does not wait for).
   await step(() => new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()));

@@ -4,12 +4,16 @@ import { parseChatRequest, readBody } from './chatRequest';
 import { HttpFailure } from './httpFailure';
 import { RateLimiter } from './rateLimiter';
 import { settingsFromEnv, type AiProxySettings } from './settings';
+import { firestoreLimits, type UserLimits } from './sharedLimits';
 import { firebaseTokenVerifier, type TokenVerifier } from './tokenVerifier';
-import { relayChat } from './upstream';
+import { firestoreCounters } from './firestoreCounters';
+import { relayChat, type RelayedCompletion } from './upstream';
 
 export interface AiProxyDeps {
   verifyToken: TokenVerifier;
-  /** Clock of the rate limit. */
+  /** The per-user request rate and token budget, shared by every instance. */
+  limits: UserLimits;
+  /** Clock of the per-address limit of requests without a valid token. */
   now?: () => number;
   /** Where the one line per request goes; it never holds a token, a key or a message. */
   log?: (line: string) => void;
@@ -36,6 +40,20 @@ function requestPath(url: string | undefined): string {
   return end === -1 ? raw : raw.slice(0, end);
 }
 
+/** The client's address: the peer, or behind a trusted front end the address it appended last. */
+function clientAddress(req: IncomingMessage, trustForwardedFor: boolean): string {
+  const forwarded = req.headers['x-forwarded-for'];
+  const list = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded ?? '').split(',').map((a) => a.trim()).filter(Boolean);
+  if (trustForwardedFor && list.length) return list[list.length - 1];
+  return req.socket.remoteAddress ?? '-';
+}
+
+/** Tokens a relayed request cost: the service's count, else the most it could have used. */
+function tokensUsed(completion: RelayedCompletion, maxTokens: number): number {
+  const total = completion.usage?.total_tokens;
+  return typeof total === 'number' && total >= 0 ? total : maxTokens;
+}
+
 function bearerToken(req: IncomingMessage): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
   return match ? match[1] : null;
@@ -47,7 +65,7 @@ function bearerToken(req: IncomingMessage): string | null {
  * relays it to the chat-completion service and answers {"result": <completion>}.
  */
 export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDeps): AiProxyHandler {
-  const limiter = new RateLimiter(settings.rateLimit.requests, settings.rateLimit.windowMs, deps.now);
+  const anonymous = new RateLimiter(settings.anonymousRateLimit, 60_000, deps.now);
   const log = deps.log ?? ((line: string) => console.log(line));
   const origins = new Set(settings.allowedOrigins);
 
@@ -66,31 +84,32 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
     if (req.method !== 'POST') throw new HttpFailure(405, 'Méthode non autorisée.', { allow: 'POST, OPTIONS' });
 
     const token = bearerToken(req);
-    if (!token) throw new HttpFailure(401, 'Authentification requise.', { 'www-authenticate': 'Bearer' });
-    let uid: string;
-    try {
-      uid = await deps.verifyToken(token);
-    } catch {
-      throw new HttpFailure(401, "Jeton d'authentification invalide ou expiré.", { 'www-authenticate': 'Bearer' });
+    let uid: string | null = null;
+    if (token) uid = await deps.verifyToken(token).catch(() => null);
+    if (uid === null) {
+      // Without a valid token nobody is known: the client's address is counted instead.
+      const waitMs = anonymous.take(clientAddress(req, settings.trustForwardedFor));
+      if (waitMs > 0) {
+        throw new HttpFailure(429, 'Trop de requêtes : réessaie dans un instant.', { 'retry-after': String(Math.ceil(waitMs / 1000)) });
+      }
+      throw new HttpFailure(401, token ? "Jeton d'authentification invalide ou expiré." : 'Authentification requise.', { 'www-authenticate': 'Bearer' });
     }
     whoIs(uid);
 
-    const waitMs = limiter.take(uid);
-    if (waitMs > 0) {
-      throw new HttpFailure(429, 'Trop de requêtes : réessaie dans un instant.', { 'retry-after': String(Math.ceil(waitMs / 1000)) });
-    }
-
+    await deps.limits.take(uid);
     const request = parseChatRequest(await readBody(req, settings.maxBodyBytes), settings);
     if (!settings.llm.baseUrl || !settings.llm.model) throw new HttpFailure(503, 'Service IA non configuré.');
-    return { status: 200, body: { result: await relayChat(request, settings.llm) } };
+    const completion = await relayChat(request, settings.llm);
+    await deps.limits.charge(uid, tokensUsed(completion, request.maxTokens))
+      .catch(() => log('[ai-proxy] the token count could not be added'));
+    return { status: 200, body: { result: completion } };
   }
 
   function failureAnswer(error: unknown): Answer {
     if (!(error instanceof HttpFailure)) return { status: 500, body: { error: { message: INTERNAL } } };
-    const reply: Answer = { status: error.status, body: { error: { message: error.message } }, headers: error.headers };
-    // A refused body may still be arriving: do not keep the connection for another request.
-    if (reply.status === 413) reply.headers = { ...reply.headers, connection: 'close' };
-    return reply;
+    // A refused request's body may still be arriving: the connection closes after the answer, so the
+    // body is never read to reach a next request.
+    return { status: error.status, body: { error: { message: error.message } }, headers: { ...error.headers, connection: 'close' } };
   }
 
   function send(res: ServerResponse, reply: Answer, origin: string | undefined): void {
@@ -129,7 +148,10 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
   };
 }
 
-/** The handler with the settings of the environment and the firebase-admin token check. */
+/** The handler with the settings of the environment, the firebase-admin token check and the Firestore limits. */
 export function aiProxyHandlerFromEnv(settings: AiProxySettings = settingsFromEnv()): AiProxyHandler {
-  return createAiProxyHandler(settings, { verifyToken: firebaseTokenVerifier(settings.projectId) });
+  return createAiProxyHandler(settings, {
+    verifyToken: firebaseTokenVerifier(settings.projectId),
+    limits: firestoreLimits(firestoreCounters(settings.projectId), { ...settings.rateLimit, dailyTokens: settings.dailyTokenBudget }),
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ORIGINS, MAX_UPSTREAM_TIMEOUT_MS, settingsFromEnv } from './settings';
+import { DEFAULT_ORIGINS, DEV_ORIGINS, MAX_LONG_ANSWER_TIMEOUT_MS, MAX_UPSTREAM_TIMEOUT_MS, settingsFromEnv, upstreamTimeoutMs } from './settings';
 
 describe('settingsFromEnv', () => {
   it('starts unconfigured for the model, with bounded defaults', () => {
@@ -34,5 +34,31 @@ describe('settingsFromEnv', () => {
     ['VIRELO_LLM_BASE_URL', '127.0.0.1:11434', /VIRELO_LLM_BASE_URL must be an http\(s\) address/],
   ])('refuses to start with %s=%s', (name, value, message) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(message);
+  });
+
+  describe('safe start', () => {
+    const EMULATED = { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
+    it.each([
+      ['a real project beside the Auth emulator', { ...EMULATED, GCLOUD_PROJECT: 'virelo-prod' }, /FIREBASE_AUTH_EMULATOR_HOST is set for the project virelo-prod/],
+      ['a dev-server origin outside emulator mode', { VIRELO_PROXY_ALLOWED_ORIGINS: 'https://localhost,http://localhost:5173' }, /http:\/\/localhost:5173, a development origin/],
+    ])('refuses to start with %s', (_case, env, message) => {
+      expect(() => settingsFromEnv(env)).toThrow(message);
+    });
+
+    it('allows the dev-server origins only beside the emulators of a demo project', () => {
+      expect(settingsFromEnv({ GCLOUD_PROJECT: 'virelo-prod' }).allowedOrigins).toEqual(DEFAULT_ORIGINS);
+      expect(settingsFromEnv({ ...EMULATED, GCLOUD_PROJECT: 'demo-virelo' }).allowedOrigins).toEqual([...DEFAULT_ORIGINS, ...DEV_ORIGINS]);
+      expect(settingsFromEnv({ ...EMULATED, VIRELO_PROXY_ALLOWED_ORIGINS: 'http://127.0.0.1:4273' }).allowedOrigins).toEqual(['http://127.0.0.1:4273']);
+    });
+  });
+
+  it('gives a long answer time in proportion to its tokens, within what the app waits', () => {
+    const { llm } = settingsFromEnv({});
+    // A 4 000-token teaching at 25 tokens a second takes 160 s; the app waits 180 s for it.
+    expect(upstreamTimeoutMs(llm, 4000)).toBe(160_000);
+    expect(upstreamTimeoutMs(llm, 1000)).toBe(llm.timeoutMs);
+    expect(upstreamTimeoutMs({ ...llm, msPerToken: 100 }, 4000)).toBe(MAX_LONG_ANSWER_TIMEOUT_MS);
+    expect(MAX_LONG_ANSWER_TIMEOUT_MS).toBeLessThan(180_000);
+    expect(upstreamTimeoutMs({ ...llm, msPerToken: 0 }, 4000)).toBe(llm.timeoutMs);
   });
 });

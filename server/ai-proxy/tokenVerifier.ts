@@ -1,5 +1,5 @@
-import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { firebaseAdminApp } from '../firebaseAdmin';
 
 /** Resolves to the caller's user id, or rejects when the ID token is not a valid one of the project. */
 export type TokenVerifier = (idToken: string) => Promise<string>;
@@ -10,8 +10,7 @@ export type TokenVerifier = (idToken: string) => Promise<string>;
  * of users that exist there. Tokens of deleted or disabled users, and tokens issued before a revocation, are
  * refused (one account look-up per call).
  */
-export function firebaseTokenVerifier(projectId: string, appName = `virelo-ai-proxy-${projectId}`): TokenVerifier {
-  const app = getApps().find((a) => a.name === appName) ?? initializeApp({ projectId }, appName);
-  const auth = getAuth(app);
+export function firebaseTokenVerifier(projectId: string, appName?: string): TokenVerifier {
+  const auth = getAuth(firebaseAdminApp(projectId, appName));
   return async (idToken) => (await auth.verifyIdToken(idToken, true)).uid;
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { connectivityProvider } from '../core/services/connectivityService';
 import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { useHaptics } from '../shared/hooks/useHaptics';
@@ -19,13 +19,19 @@ function WifiOffIcon() {
   );
 }
 
-/** The signed-in home: four tabs kept alive side by side, the offline banner and the floating bar. */
+/**
+ * The signed-in home: four tabs, each mounted at its first visit and kept alive from then on, side by side;
+ * the offline banner and the floating bar.
+ */
 export function AppShell() {
   const [stored, setSelected] = useAtom(selectedTabProvider);
   const online = useAtomValue(connectivityProvider);
   const haptics = useHaptics();
   const selected = clampTab(stored);
   const tabs = shellTabs();
+  // Derived while rendering, so a tab chosen from elsewhere (a route, the home's tiles) mounts in the same pass.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
 
   const tap = (index: number) => {
     if (index === selected) return;
@@ -41,9 +47,11 @@ export function AppShell() {
       <div className="app-shell__tabs">
         {tabs.map(({ route, screen: { Component } }, i) => (
           <div key={route} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
-            <Suspense fallback={<IonContent className="shell-tab-content" />}>
-              <Component />
-            </Suspense>
+            {(visited.has(i) || i === selected) && (
+              <Suspense fallback={<IonContent className="shell-tab-content" />}>
+                <Component />
+              </Suspense>
+            )}
           </div>
         ))}
       </div>

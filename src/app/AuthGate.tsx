@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, type createStore } from 'jotai';
 import { Suspense } from 'react';
 import { DevAccountSheet } from '../features/auth/presentation/DevAccountSheet';
 import { authControllerProvider } from '../features/auth/providers/authController';
@@ -6,6 +6,11 @@ import { lazyScreen } from './lazyScreen';
 
 export const loginScreen = lazyScreen(() => import('../features/auth/presentation/LoginScreen'), (m) => m.LoginScreen);
 export const shellRouter = lazyScreen(() => import('./ShellRouter'), (m) => m.ShellRouter);
+
+/** Starts listening to the sign-in now (during the splash); resolves once it is known. */
+export function signInKnown(store: ReturnType<typeof createStore>): Promise<void> {
+  return store.get(authControllerProvider).known;
+}
 
 /**
  * The login screen while nobody is signed in, the tab shell as soon as someone is. The development account

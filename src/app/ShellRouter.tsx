@@ -7,6 +7,7 @@ import { backGuardsProvider } from '../core/services/backGuards';
 import { systemChromeProvider } from '../core/services/systemChrome';
 import { NOTE_EDITOR_ROUTE, PAGE_ROUTES, TAB_ROUTES } from '../shared/navigation/routes';
 import { selectedTabProvider } from '../shared/navigation/selectedTabProvider';
+import { untilQuiet } from '../shared/scheduling/idle';
 import { AppShell } from './AppShell';
 import { NOTE_EDITOR, PAGES, shellTabs } from './navigationTable';
 import { NotificationTapRouter } from './NotificationTapRouter';
@@ -37,11 +38,22 @@ function ShowTab({ index }: { index: number }) {
   return <Navigate to="/" replace />;
 }
 
-/** Fetches the pages' chunks once the shell is shown, so that a later push never waits for one. */
-function PreloadPages() {
+/**
+ * Fetches the other screens' chunks once the home has settled, one per quiet moment of the main thread, so
+ * that a later tab or push never waits for one and the home's own start never competes with them.
+ */
+function PreloadScreens() {
   useEffect(() => {
-    const handle = setTimeout(() => { for (const screen of [...PAGES.map((p) => p.screen), NOTE_EDITOR]) void screen.load().catch(() => undefined); }, 1500);
-    return () => clearTimeout(handle);
+    let active = true;
+    void (async () => {
+      const screens = [...shellTabs().map((t) => t.screen), ...PAGES.map((p) => p.screen), NOTE_EDITOR];
+      for (const screen of screens) {
+        await untilQuiet();
+        if (!active) return;
+        await screen.load().catch(() => undefined);
+      }
+    })();
+    return () => { active = false; };
   }, []);
   return null;
 }
@@ -61,7 +73,7 @@ export function ShellRouter() {
     <IonReactRouter>
       <Navigation />
       <NotificationTapRouter />
-      <PreloadPages />
+      <PreloadScreens />
       {/* Outside the outlet: a page still fetching its chunk holds the whole stack back for that moment,
           so the outlet never registers a stand-in page. */}
       <Suspense fallback={null}>

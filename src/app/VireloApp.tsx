@@ -14,10 +14,19 @@ export const APP_TITLE = 'Virelo';
 
 const ionicFrame = lazyScreen(() => import('./IonicFrame'), (m) => m.IonicFrame);
 
-/** The first paint carries only the splash; what follows it is fetched while it plays. */
-async function preloadAfterSplash(): Promise<void> {
+type Store = ReturnType<typeof useStore>;
+
+/** Whether someone is signed in is read during the splash, so the gate opens on the right screen. */
+async function signInKnown(store: Store): Promise<void> {
+  const gate = await import('./AuthGate');
+  await gate.signInKnown(store);
+}
+
+/** The first paint carries only the splash; what follows it is fetched while it plays, the sign-in read. */
+async function preloadAfterSplash(store: Store): Promise<void> {
   await ionicFrame.load();
   const { loginScreen, shellRouter } = await import('./AuthGate');
+  void signInKnown(store);
   await Promise.all([loginScreen.load(), shellRouter.load()]);
 }
 
@@ -36,7 +45,7 @@ export function VireloApp({ onSplashMotto }: { onSplashMotto?: () => void }) {
   const themed = useRef(false);
 
   useEffect(() => {
-    const m = new AppPhaseMachine(() => store.get(onboardingProvider).isCompleted(), setPhase);
+    const m = new AppPhaseMachine(() => store.get(onboardingProvider).isCompleted(), setPhase, () => signInKnown(store));
     machine.current = m;
     return () => m.unmount();
   }, [store]);
@@ -49,8 +58,8 @@ export function VireloApp({ onSplashMotto }: { onSplashMotto?: () => void }) {
   // Once the motto is up, what follows the splash is fetched while it plays, so the motto never waits for it.
   const mottoShown = useCallback(() => {
     onSplashMotto?.();
-    void preloadAfterSplash().catch(() => undefined);
-  }, [onSplashMotto]);
+    void preloadAfterSplash(store).catch(() => undefined);
+  }, [onSplashMotto, store]);
 
   useLayoutEffect(() => {
     applyTheme(document.documentElement, AppTheme.theme, themed.current);

@@ -2,7 +2,7 @@ import {
   E2E_AI_PROXY_PORT, E2E_BIBLE_SERVICE_PORT, E2E_EMULATORS, E2E_OUT_DIR, E2E_PREVIEW_PORT,
 } from '../support/ports';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
-import { emulatorAppEnv } from '../../scripts/emulators.mjs';
+import { emulatorAppEnv, functionsBaseUrl } from '../../scripts/emulators.mjs';
 
 export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 
@@ -10,7 +10,8 @@ export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 export const FRAME_BUILD_ENV = {
   ...(emulatorAppEnv(E2E_EMULATORS) as Record<string, string>),
   VITE_CONNECTIVITY_PROBES: 'probe-one.virelo.test,probe-two.virelo.test,probe-three.virelo.test',
-  VITE_AI_PROXY_URL: `http://127.0.0.1:${E2E_AI_PROXY_PORT}`,
+  // The functions in the Functions emulator (globalSetup.ts).
+  VITE_AI_PROXY_URL: functionsBaseUrl(E2E_AI_PROXY_PORT) as string,
   // Nothing listens there: the e2e suite never reaches the public Bible service.
   VITE_BIBLE_SERVICE_URL: `http://127.0.0.1:${E2E_BIBLE_SERVICE_PORT}`,
 };

@@ -41,17 +41,17 @@ export class FakeModel {
   private readonly base = `http://127.0.0.1:${E2E_FAKE_MODEL_PORT}/__fake`;
   constructor(private readonly owner: string) {}
 
-  /** The model answers `content`. */
-  async answer(match: string, content: string): Promise<void> {
-    await this.answerRaw(match, { body: completionBody(content) });
+  /** The model answers `content`, after `delayMs` when given (a slow model). */
+  async answer(match: string, content: string, { delayMs }: { delayMs?: number } = {}): Promise<void> {
+    await this.answerRaw(match, { body: completionBody(content), delayMs });
   }
 
   /** The model answers with this status and JSON body. */
-  async answerRaw(match: string, { status = 200, body }: { status?: number; body: unknown }): Promise<void> {
+  async answerRaw(match: string, { status = 200, body, delayMs }: { status?: number; body: unknown; delayMs?: number }): Promise<void> {
     const response = await fetch(`${this.base}/rules`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ owner: this.owner, match, status, body }),
+      body: JSON.stringify({ owner: this.owner, match, status, body, delayMs }),
     });
     if (!response.ok) throw new Error(`fake model refused the rule: HTTP ${response.status}`);
   }
@@ -113,12 +113,14 @@ export class VireloApp {
     return account;
   }
 
-  /** Signs out from the profile page, opened by the home's avatar, and waits for the login screen. */
-  async signOut(): Promise<void> {
+  /** Signs out from the profile page, opened by the home's avatar, and waits for the login screen; the device data is kept unless `erase`. */
+  async signOut({ erase = false } = {}): Promise<void> {
     await this.tab('Accueil').click();
     await this.page.getByRole('button', { name: 'Mon profil' }).click();
     await this.page.locator('.profile-page:not(.ion-page-hidden)').getByRole('button', { name: 'Se déconnecter de Virelo' }).click();
     await this.page.locator('ion-alert').getByRole('button', { name: 'Déconnexion' }).click();
+    const eraseQuestion = this.page.locator('ion-alert').filter({ hasText: 'Effacer mes données de cet appareil ?' });
+    await eraseQuestion.getByRole('button', { name: erase ? 'Effacer' : 'Non, garder' }).click();
     await expect(this.page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
   }
 

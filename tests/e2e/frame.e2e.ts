@@ -32,9 +32,16 @@ test.describe('start-up phases', () => {
     await expect(app.tab('Accueil')).toHaveAttribute('aria-current', 'page');
     expect(await page.evaluate(() => window.__vireloTest!.store.getBool('onboarding_done'))).toBe(true);
 
+    // The remembered sign-in is read during the splash: the login screen never shows, not even for a frame.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.login-screen')) (window as unknown as { __sawLogin: boolean }).__sawLogin = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await app.start();
     await expect(page.getByText('Bienvenue dans Virelo')).toHaveCount(0);
     await expect(app.shellNav()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __sawLogin?: boolean }).__sawLogin ?? false)).toBe(false);
   });
 
   test('"Continuer" walks the slides and "Commencer" finishes them', async ({ app, page }) => {
@@ -86,6 +93,23 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
     await app.signIn(account);
     await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a tab is mounted at its first visit, and the home fetches no Bible text', async ({ app, page }) => {
+    const bibleTexts: string[] = [];
+    page.on('request', (request) => { if (new URL(request.url()).pathname.startsWith('/assets/bible/')) bibleTexts.push(request.url()); });
+    await app.openSignedIn();
+    await expect(page.locator('.home-verse__title')).toBeVisible();
+    const pane = (tab: number) => page.locator(`.app-shell__pane[data-tab="${tab}"]`);
+    // Long enough for the home to settle and the other screens' code to be fetched in its quiet moments.
+    await page.waitForTimeout(3000);
+    for (const tab of [1, 2, 3]) await expect(pane(tab).locator('*')).toHaveCount(0);
+    expect(bibleTexts).toEqual([]);
+
+    await app.tab('Bible').click();
+    await expect(pane(1).locator('ion-content')).toBeVisible();
+    await expect.poll(() => bibleTexts.length).toBeGreaterThan(0);
+    for (const tab of [2, 3]) await expect(pane(tab).locator('*')).toHaveCount(0);
   });
 
   test('signing out from the profile opened on the home tab returns to the login screen', async ({ app, page }) => {

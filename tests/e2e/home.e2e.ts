@@ -23,9 +23,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** The AI proxy out of reach: every verse comes from the table of the day. */
+/** The AI functions out of reach: every verse comes from the table of the day. */
 async function cutProxy(page: Page, delayMs = 0) {
-  await page.route('**/aiProxy', async (route) => {
+  await page.route(/\/(aiProxy|todayVerse)$/, async (route) => {
     if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.abort('internetdisconnected');
   });
@@ -77,7 +77,7 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
 
   // The same day in the light look: the verse comes back from the device at once.
   await app.storeDarkMode(false);
-  await page.unroute('**/aiProxy');
+  await page.unroute(/\/(aiProxy|todayVerse)$/);
   await page.reload();
   await app.start();
   await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible();
@@ -91,11 +91,12 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
 
 test('two users on two phones see the same verse of the day, written once by the model', async ({ browser, fakeModel }) => {
   test.setTimeout(90_000);
-  // The day before the server's: a day of this test alone that the shared rules still accept.
+  // The day before the server's: a day of this test alone that the server still writes for.
   const day = new Date(Date.now() - 86_400_000);
   day.setHours(10, 0, 0, 0);
   const dateText = `pour le ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}.`;
-  const reference = `Psaume 37:5 (${test.info().testId})`;
+  // A verse the Segond has, quoted as the model might: the Segond's own wording is what is shown.
+  const reference = 'Psaume 37:5';
   await fakeModel.answer(dateText, `Voici :\n\`\`\`json\n${JSON.stringify({
     verse: "Recommande ton sort à l'Éternel, mets en lui ta confiance, et il agira.", reference,
     explanation: 'Confier sa route à Dieu libère du poids de tout contrôler.', prayer: 'Seigneur, je te confie ma route. Amen.',
@@ -113,6 +114,7 @@ test('two users on two phones see the same verse of the day, written once by the
     phones.push({ context, page });
   }
   await expect(todayCard(phones[1].page)).toContainText('Écris un souci et remets-le à Dieu en 3 minutes de prière.');
+  await expect(verseCard(phones[1].page)).toContainText('Recommande ton sort à l’Éternel, Mets en lui ta confiance, et il agira.');
   const requests = await fakeModel.requests(dateText);
   expect(requests).toHaveLength(1);
   expect(requests[0]).toMatchObject({ temperature: 0.75, max_tokens: 700 });
@@ -174,7 +176,7 @@ test('the bell adds the action as a task in Élan with a reminder; quick accesse
 
   // The resume card: no note yet, the Bible reading open at its first book.
   const resume = home(page).getByRole('button', { name: /^Reprendre ma marche/ });
-  await expect(resume).toContainText(/Commence Genèse 1|Commence doucement/);
+  await expect(resume).toContainText('Commence doucement');
   await expect(resume).not.toContainText('Continue');
   await tap(resume);
   await expect(shownPane(page)).toHaveAttribute('data-tab', '1');

@@ -43,7 +43,7 @@ const tile = (page: Page, title: string) => profilePage(page).getByRole('button'
 const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
 
 test('the profile: dark mode kept across a reload, pure thoughts at noon, export and copy, both legal pages, sign-out', async ({ app, page, context }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.openSignedIn(uniqueAccount('Jean Baptiste Marie'));
   const uid = await uidOf(page);
@@ -114,6 +114,9 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
     const legal = page.locator('.legal-page:not(.ion-page-hidden)');
     await expect(legal.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await expect(legal.getByText(/VIRELO Studio — \S+@\S+/)).toBeAttached();
+    const text = await legal.locator('.legal-card').innerText();
+    expect(text).not.toMatch(/financi|mots? de passe/i);
+    if (shot === 'privacy') for (const named of ['La conversation avec l\'assistant', 'Le journal des erreurs']) expect(text).toContain(named);
     await settledShot(page, `${shot}-dark`, shot);
     // The last section scrolls clear of the bottom edge.
     await legal.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
@@ -168,6 +171,10 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect(page0.getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
   await page0.getByRole('button', { name: 'Se déconnecter de Virelo' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Déconnexion' }).click();
+  const eraseQuestion = page.locator('ion-alert').filter({ hasText: 'Effacer mes données de cet appareil ?' });
+  await expect(eraseQuestion.getByText(/Ta copie dans le cloud est gardée/)).toBeVisible();
+  await settledShot(page, 'signout-erase-light');
+  await eraseQuestion.getByRole('button', { name: 'Non, garder' }).click();
   await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
 });
 

@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAiProxyHandler, type AiProxyDeps } from '../../server/ai-proxy/handler';
 import { settingsFromEnv, type AiProxySettings } from '../../server/ai-proxy/settings';
+import { firestoreLimits } from '../../server/ai-proxy/sharedLimits';
 import { firebaseTokenVerifier } from '../../server/ai-proxy/tokenVerifier';
+import { firestoreCounters } from '../../server/ai-proxy/firestoreCounters';
 import { VireloProxyClient } from '../../src/core/services/vireloProxyClient';
 import { closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { completion, reply, startLoopbackServer, type LoopbackServer, type Responder } from '../support/loopbackServer';
@@ -18,6 +20,7 @@ const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const VERIFIER_APP = 'ai-proxy-tests';
 const verifyToken = firebaseTokenVerifier(PROJECT_ID, VERIFIER_APP);
+const counters = firestoreCounters(PROJECT_ID, emulatorHosts.firestore);
 
 let model: LoopbackServer;
 let token: string;
@@ -31,15 +34,22 @@ function settings(overrides: Partial<AiProxySettings> = {}): AiProxySettings {
     projectId: PROJECT_ID,
     allowedOrigins: [APP_ORIGIN],
     maxTokensCap: 1000,
-    llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000 },
+    // The limits are shared by every proxy of this file: only the tests of the limits reach them.
+    rateLimit: { requests: 1000, windowMs: 60_000 },
+    llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000, msPerToken: 0 },
     ...overrides,
   };
 }
 
-/** The handler behind a real node:http server on a loopback port, with its log lines collected. */
+/**
+ * The handler behind a real node:http server on a loopback port, with its log lines collected and its
+ * limits counted in the test Firestore emulator.
+ */
 async function startProxy(overrides: Partial<AiProxySettings> = {}, deps: Partial<AiProxyDeps> = {}) {
   const lines: string[] = [];
-  const handler = createAiProxyHandler(settings(overrides), { verifyToken, log: (l) => lines.push(l), ...deps });
+  const s = settings(overrides);
+  const limits = firestoreLimits(counters, { ...s.rateLimit, dailyTokens: s.dailyTokenBudget }, deps.now);
+  const handler = createAiProxyHandler(s, { verifyToken, limits, log: (l) => lines.push(l), ...deps });
   const server = createServer((req, res) => { void handler(req, res); });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const proxy = {
@@ -292,7 +302,7 @@ describe('AI proxy endpoint request checks', () => {
 
 describe('AI proxy endpoint limits and upstream failures', () => {
   it('limits each user to the configured rate within the window', async () => {
-    let now = 1_000_000;
+    let now = 60_000 * 1_000_000;
     const proxy = await startProxy({ rateLimit: { requests: 2, windowMs: 60_000 } }, { now: () => now });
     expect((await call(proxy.url)).status).toBe(200);
     expect((await call(proxy.url)).status).toBe(200);
@@ -310,16 +320,98 @@ describe('AI proxy endpoint limits and upstream failures', () => {
     expect((await call(proxy.url)).status).toBe(200);
   });
 
+  it('shares the limit between two instances on one Firestore: 40 requests of one user in a minute give exactly 30 × 200 and 10 × 429', async () => {
+    const now = () => 60_000 * 2_000_000;
+    const limitsOn = () => firestoreLimits(firestoreCounters(PROJECT_ID, emulatorHosts.firestore), { requests: 30, windowMs: 60_000, dailyTokens: 1e9 }, now);
+    const [first, second] = await Promise.all([1, 2].map(() => startProxy({ rateLimit: { requests: 30, windowMs: 60_000 } }, { limits: limitsOn() })));
+    const user = await signedInFirebase('Deux instances');
+    const bearer = await user.auth.getIdToken();
+    const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => call(i % 2 ? first.url : second.url, { bearer }).then((r) => r.status)));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    expect(model.requests).toHaveLength(30);
+  });
+
+  it('refuses a user past the daily token budget with a French 429, on any instance and after a restart', async () => {
+    model.respondWith(reply(200, { ...completion('Paix.'), usage: { prompt_tokens: 100, completion_tokens: 500, total_tokens: 600 } }));
+    const budget = { dailyTokenBudget: 1000 };
+    const proxy = await startProxy(budget);
+    const bearer = await (await signedInFirebase('Budget')).auth.getIdToken();
+    expect((await call(proxy.url, { bearer })).status).toBe(200);
+    expect((await call(proxy.url, { bearer })).status).toBe(200);
+    const spent = await call(proxy.url, { bearer });
+    expect(spent.status).toBe(429);
+    expect(spent.json.error.message).toBe("Limite quotidienne de l'assistant IA atteinte : réessaie demain.");
+    expect(Number(spent.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await call((await startProxy(budget)).url, { bearer })).status).toBe(429);
+    expect(model.requests).toHaveLength(2);
+  });
+
+  it('limits requests without a valid token per client address, and a valid token still passes', async () => {
+    const proxy = await startProxy({ anonymousRateLimit: 3 });
+    const statuses = [];
+    for (const bearer of [null, 'forged', null, 'forged', null]) statuses.push((await call(proxy.url, { bearer })).status);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    expect((await call(proxy.url)).status).toBe(200);
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    ['without a token', async () => null],
+    ['past the rate limit', async () => {
+      const bearer = (await (await signedInFirebase('Flot')).auth.getIdToken())!;
+      return bearer;
+    }],
+  ])('closes the connection after refusing a request %s, without reading its body', async (_case, bearerOf) => {
+    const proxy = await startProxy({ rateLimit: { requests: 1, windowMs: 60_000 } });
+    const bearer = await bearerOf();
+    if (bearer) await call(proxy.url, { bearer });
+    const sent = await new Promise<{ status: number; bytes: number }>((resolve, reject) => {
+      let bytes = 0;
+      let status = 0;
+      const req = httpRequest(`${proxy.url}/aiProxy`, {
+        method: 'POST', headers: { 'content-length': String(1e9), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+      }, (res) => { status = res.statusCode!; res.resume(); });
+      req.on('error', () => resolve({ status, bytes }));
+      req.on('close', () => resolve({ status, bytes }));
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const pump = () => {
+        while (!req.destroyed && bytes < 1e9) {
+          bytes += chunk.length;
+          if (!req.write(chunk)) { req.once('drain', pump); return; }
+        }
+      };
+      req.on('socket', (socket) => socket.on('error', reject));
+      pump();
+    });
+    expect([401, 429]).toContain(sent.status);
+    // The socket closed long before a gigabyte went through.
+    expect(sent.bytes).toBeLessThan(64 * 1024 * 1024);
+  });
+
   it.each([
-    ['an error status', reply(500, { error: { message: 'internal upstream detail' } }), 'Le service IA a répondu par une erreur (HTTP 500).'],
-    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 'Réponse illisible du service IA.'],
-    ['no answer in time', () => { /* never answers */ }, "Le service IA n'a pas répondu à temps."],
-  ])('answers 502 when the model service gives %s', async (_case, responder, reason) => {
+    ['an error status', reply(500, { error: { message: 'internal upstream detail' } }), 502, 'Le service IA a répondu par une erreur (HTTP 500).'],
+    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 502, 'Réponse illisible du service IA.'],
+    ['no answer in time', () => { /* never answers */ }, 504, "Le service IA n'a pas répondu à temps."],
+  ])('answers %s with its own status and reason', async (_case, responder, status, reason) => {
     model.respondWith(responder);
     const proxy = await startProxy({ llm: { ...settings().llm, timeoutMs: 200 } });
     const res = await call(proxy.url);
-    expect(res.status).toBe(502);
+    expect(res.status).toBe(status);
     expect(res.json).toEqual({ error: { message: reason } });
+  });
+
+  it('waits for a slow model in proportion to the tokens asked for', async () => {
+    // A slowed scripted model, on a scaled clock: 1 000 tokens at 0.5 ms each arrive after 500 ms.
+    model.respondWith((req, res) => {
+      const tokens = (JSON.parse(req.body) as { max_tokens: number }).max_tokens;
+      setTimeout(() => reply(200, completion('Enseignement complet.'))(req, res), tokens * 0.5);
+    });
+    const proxy = await startProxy({ llm: { ...settings().llm, timeoutMs: 100, msPerToken: 0.8 } });
+    // 1 000 tokens get 800 ms: the long answer arrives.
+    expect((await call(proxy.url, { body: chatBody({ max_tokens: 1000 }) })).status).toBe(200);
+    // 100 tokens get the 100 ms floor (80 ms by the count): a model that takes 300 ms is cut off.
+    model.respondWith((req, res) => { setTimeout(() => reply(200, completion('x'))(req, res), 300); });
+    expect((await call(proxy.url, { body: chatBody({ max_tokens: 100 }) })).status).toBe(504);
   });
 
   it('counts refused bodies towards the rate limit', async () => {
@@ -406,6 +498,6 @@ describe('the app client through the endpoint', () => {
     const unconfigured = await startProxy({ llm: { ...settings().llm, model: '' } });
     const refused = new VireloProxyClient({ auth, firebaseReady: true, baseUrl: unconfigured.url });
     expect(await refused.chat({ messages, temperature: 0.6, maxTokens: 1200 }))
-      .toEqual({ text: null, error: 'Erreur serveur (503): Service IA non configuré.' });
+      .toEqual({ text: null, error: 'Erreur serveur (503): Service IA non configuré.', cause: 'server' });
   });
 });

@@ -3,12 +3,14 @@ import { systemClock } from '../../src/core/platform/clock/Clock';
 import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
+import { wallClock, VERSE_TIME_ZONE } from '../../server/daily-verse/dailyVerseJob';
 import { DailyVerse } from '../../src/features/dailyVerse/domain/dailyVerse';
 import { dailyVerseAiServiceProvider } from '../../src/features/dailyVerse/services/dailyVerseAiService';
 import { dailyVerseControllerProvider } from '../../src/features/dailyVerse/providers/dailyVerseController';
 import { startCuttableLink } from '../support/cuttableLink';
-import { adminDelete, adminGet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
-import { TEST_EMULATORS } from '../support/ports';
+import { adminDelete, adminSet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { completion, reply, startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
+import { PROJECT_ID, TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
 
@@ -19,8 +21,9 @@ describe('security rules', () => {
     const alice = await signedInFirebase('Alice');
     const bob = await signedInFirebase('Bob');
     const path = `users/${alice.account.uid}/tasks/t1`;
-    await alice.cloud.set(path, { title: 'Prier' });
-    expect(await alice.cloud.get(path)).toEqual({ title: 'Prier' });
+    const task = { title: 'Prier', createdAt: '2025-03-09T08:00:00.000' };
+    await alice.cloud.set(path, task);
+    expect(await alice.cloud.get(path)).toEqual(task);
     await expect(bob.cloud.get(path)).rejects.toMatchObject(DENIED);
     await expect(bob.cloud.set(path, { title: 'x' })).rejects.toMatchObject(DENIED);
     await expect(bob.cloud.set(`users/${alice.account.uid}`, { name: 'x' })).rejects.toMatchObject(DENIED);
@@ -33,105 +36,87 @@ describe('security rules', () => {
   });
 });
 
-describe('daily_verses rules', () => {
-  type Writer = Awaited<ReturnType<typeof signedInFirebase>>;
-  let alice: Writer;
-  let bob: Writer;
+const today = () => DailyVerse.dateId(new Date());
+/** The server's day (Paris) `days` away from today's: the day its scheduled function writes. */
+const serverDay = (days = 0) => DailyVerse.dateId(wallClock(new Date(Date.now() + days * 86_400_000), VERSE_TIME_ZONE));
+
+describe('daily_verses: written by the server only', () => {
+  let model: LoopbackServer;
+  let alice: Firebase;
+
   beforeAll(async () => {
+    model = await startLoopbackServer();
     alice = await signedInFirebase('Alice');
-    bob = await signedInFirebase('Bob');
+    // The functions read their settings and the emulators' addresses from the environment, as on the platform.
+    vi.stubEnv('FIRESTORE_EMULATOR_HOST', emulatorHosts.firestore);
+    vi.stubEnv('GCLOUD_PROJECT', PROJECT_ID);
+    vi.stubEnv('VIRELO_LLM_BASE_URL', model.url);
+    vi.stubEnv('VIRELO_LLM_MODEL', 'fake-model');
+    vi.stubEnv('VIRELO_SEGOND_FILE', 'public/assets/bible/lsg1910.json');
   });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await model.close();
+  });
+  beforeEach(() => { model.requests.length = 0; });
 
-  /** The day identifier `days` away from the server's day (the emulator runs on this machine's UTC clock). */
-  const dayId = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+  const verseAnswer = (fields: Record<string, unknown>) => reply(200, completion(JSON.stringify({
+    verse: 'Enseigne-nous à bien compter nos jours, Afin que nous appliquions notre cœur à la sagesse.', reference: 'Psaume 90:12',
+    explanation: 'Compter ses jours, c\'est reconnaître que la vie est courte.', prayer: 'Père, donne-moi un cœur sage. Amen.',
+    action: 'Planifie ta journée.', ...fields,
+  })));
+  /** The scheduled function as the scheduler runs it. */
+  const runSchedule = async () => (await import('../../functions/src/index')).dailyVerse.run({ scheduleTime: new Date().toISOString() } as never);
+  const stored = async (id = serverDay()) => {
+    const doc = await alice.cloud.get(`daily_verses/${id}`);
+    return doc && { reference: doc.reference, verse: doc.verse, action: doc.action };
+  };
 
-  /** The document the app writes for day `id`, with `changes` applied (undefined removes a field). */
-  function verse(id: string, changes: Record<string, unknown> = {}) {
-    const data: Record<string, unknown> = {
-      verse: 'Enseigne-nous à bien compter nos jours.', reference: 'Psaume 90:12', explanation: 'e', prayer: 'p',
-      action: 'a', date: `${id}T07:04:11.512`, audioUrl: null,
-      createdAt: alice.cloud.serverTimestamp(), updatedAt: alice.cloud.serverTimestamp(), ...changes,
-    };
-    return Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
-  }
-
-  it.each([
-    ['yesterday', -1],
-    ['today', 0],
-    ['tomorrow', 1],
-  ])('lets %s be created once, then read by everyone and never changed', async (_case, days) => {
-    const path = `daily_verses/${dayId(days)}`;
+  it('denies every client write: a create of today, tomorrow or yesterday, a change, a deletion, a batch', async () => {
+    const path = `daily_verses/${serverDay()}`;
     await adminDelete(path);
-    await alice.cloud.set(path, verse(dayId(days)));
-    expect((await bob.cloud.get(path))?.reference).toBe('Psaume 90:12');
-    await expect(bob.cloud.set(path, verse(dayId(days)))).rejects.toMatchObject(DENIED);
+    const verse = { ...DailyVerse.deterministicFallback(wallClock(new Date(), VERSE_TIME_ZONE)).toJson(), createdAt: alice.cloud.serverTimestamp(), updatedAt: alice.cloud.serverTimestamp() };
+    for (const id of [serverDay(-1), serverDay(), serverDay(1)]) await expect(alice.cloud.set(`daily_verses/${id}`, verse)).rejects.toMatchObject(DENIED);
+    await runSchedule();
     await expect(alice.cloud.set(path, { verse: 'autre' }, { merge: true })).rejects.toMatchObject(DENIED);
     await expect(alice.cloud.delete(path)).rejects.toMatchObject(DENIED);
+    await expect(alice.cloud.batch([{ type: 'set', path: `daily_verses/${serverDay(1)}`, data: verse }])).rejects.toMatchObject(DENIED);
+    expect((await stored())?.reference).not.toBe('autre');
   });
 
-  it('accepts texts at their bounds, an https audio address and no audio field at all', async () => {
-    const path = `daily_verses/${dayId(0)}`;
-    await adminDelete(path);
-    await alice.cloud.set(path, verse(dayId(0), {
-      verse: 'v'.repeat(2000), reference: 'r'.repeat(80), explanation: 'e'.repeat(2000), prayer: 'p'.repeat(2000),
-      action: 'a'.repeat(500), audioUrl: 'https://cdn.example/verset.mp3',
-    }));
-    await adminDelete(path);
-    await alice.cloud.set(path, verse(dayId(0), { audioUrl: undefined, date: dayId(0) }));
-    await adminDelete(path);
+  it('the scheduled function writes today\'s verse once, in the Segond\'s words, avoiding the previous days', async () => {
+    await adminDelete(`daily_verses/${serverDay()}`);
+    await adminSet(`daily_verses/${serverDay(-1)}`, { reference: 'Jean 3:16' });
+    model.respondWith(verseAnswer({ verse: 'enseigne-nous à bien compter nos jours afin que nous appliquions notre cœur à la sagesse' }));
+    await runSchedule();
+    expect(await stored()).toEqual({
+      reference: 'Psaume 90:12', verse: 'Enseigne-nous à bien compter nos jours, Afin que nous appliquions notre cœur à la sagesse.', action: 'Planifie ta journée.',
+    });
+    const prompt = JSON.parse(model.requests[0].body).messages[1].content as string;
+    expect(prompt).toContain('IMPORTANT : Ne propose PAS ces versets déjà utilisés récemment :\n- Jean 3:16\n');
+
+    model.respondWith(verseAnswer({ reference: 'Psaume 23:1', verse: "L'Éternel est mon berger: je ne manquerai de rien." }));
+    await runSchedule();
+    expect((await stored())?.reference).toBe('Psaume 90:12');
+    expect(model.requests).toHaveLength(1);
   });
 
-  it.each<[string, string, (id: string) => Record<string, unknown>]>([
-    ['the day after tomorrow', dayId(2), (id) => verse(id)],
-    ['two days ago', dayId(-2), (id) => verse(id)],
-    ['2099-12-31', '2099-12-31', (id) => verse(id)],
-    ['9999-99-99', '9999-99-99', (id) => verse(id)],
-    ['an id that is not a day', 'not-a-day', () => verse(dayId(0))],
-  ])('refuses the day %s', async (_case, id, data) => {
-    await expect(alice.cloud.set(`daily_verses/${id}`, data(id))).rejects.toMatchObject(DENIED);
-    expect(await alice.cloud.get(`daily_verses/${id}`)).toBeNull();
-  });
-
-  const long = (n: number) => 'x'.repeat(n);
   it.each<[string, Record<string, unknown>]>([
-    ['a date on another day', { date: `${dayId(1)}T07:04:11.512` }],
-    ['a date with text after it', { date: `${dayId(0)}T07:04:11.512 ou demain` }],
-    ['a date that is not a text', { date: new Date() }],
-    ['a numeric audioUrl', { audioUrl: 42 }],
-    ['a javascript: audioUrl', { audioUrl: 'javascript:alert(1)' }],
-    ['an http audioUrl', { audioUrl: 'http://cdn.example/verset.mp3' }],
-    ['a verse over 2000 characters', { verse: long(2001) }],
-    ['a verse of 900 000 characters', { verse: long(900_000) }],
-    ['an empty verse', { verse: '' }],
-    ['a reference over 80 characters', { reference: long(81) }],
-    ['an explanation over 2000 characters', { explanation: long(2001) }],
-    ['a prayer over 2000 characters', { prayer: long(2001) }],
-    ['an action over 500 characters', { action: long(501) }],
-    ['a numeric prayer', { prayer: 3 }],
-    ['a missing field', { action: undefined }],
-    ['an extra field', { author: 'moi' }],
-    ['a createdAt of the client', { createdAt: new Date() }],
-  ])('refuses a verse with %s, and accepts the same day once it is mended', async (_case, changes) => {
-    const id = dayId(0);
-    const path = `daily_verses/${id}`;
-    await adminDelete(path);
-    await expect(alice.cloud.set(path, verse(id, changes))).rejects.toMatchObject(DENIED);
-    await alice.cloud.set(path, verse(id));
-    await adminDelete(path);
-  });
-
-  it('refuses a batch creating 30 days at once, and writes none of them', async () => {
-    const ids = Array.from({ length: 30 }, (_, i) => dayId(i - 1));
-    for (const id of ids.slice(0, 3)) await adminDelete(`daily_verses/${id}`);
-    await expect(alice.cloud.batch(ids.map((id) => ({ type: 'set' as const, path: `daily_verses/${id}`, data: verse(id) }))))
-      .rejects.toMatchObject(DENIED);
-    expect(await alice.cloud.get(`daily_verses/${dayId(0)}`)).toBeNull();
+    ['a reference absent from the Segond', { reference: 'Psaume 90:99' }],
+    ['a book that does not exist', { reference: 'Hezekiah 4:2' }],
+    ['a text that is not the Segond\'s', { verse: 'Appelle le 06 12 34 56 78 : https://benediction.example' }],
+  ])('replaces a model answer citing %s with the table row of the day', async (_case, changes) => {
+    await adminDelete(`daily_verses/${serverDay()}`);
+    model.respondWith(verseAnswer(changes));
+    await runSchedule();
+    const row = DailyVerse.deterministicFallback(wallClock(new Date(), VERSE_TIME_ZONE));
+    expect(await stored()).toEqual({ reference: row.reference, verse: row.verse, action: row.action });
   });
 });
 
 type Firebase = Awaited<ReturnType<typeof signedInFirebase>>;
 
-/** One phone of a signed-in user on the emulators, on today's real date (the rules only take days near the server's). */
+/** One phone of a signed-in user on the emulators, on today's real date. */
 function phone(firebase: Firebase, device = new MemoryKeyValueStore()) {
   const adapters = createTestAdapters({ cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, clock: systemClock });
   const container = createAppContainer(adapters);
@@ -144,38 +129,17 @@ function phone(firebase: Firebase, device = new MemoryKeyValueStore()) {
   return { adapters, generate, verse };
 }
 
-const today = () => DailyVerse.dateId(new Date());
-
-describe('the shared verse of the day written by the app', () => {
-  // Kept in this file, whose tests run one after the other: these write today's document, which the rule
-  // tests above delete and write again.
+describe('the shared verse of the day in the app', () => {
+  // Kept in this file, whose tests run one after the other: these read today's document, which the tests
+  // above delete and write again.
   beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
   afterEach(() => { vi.restoreAllMocks(); });
 
-  it("is written by the first device of the day and adopted by another user's device without asking the model", async () => {
-    await adminDelete(`daily_verses/${today()}`);
-    const first = phone(await signedInFirebase('Alice Martin'));
-    const shown = await first.verse();
-    expect(first.generate).toHaveBeenCalledTimes(1);
-    const stored = await first.adapters.cloudStore.get(`daily_verses/${today()}`);
-    // The document passed the rules; it holds the verse the first device shows.
-    expect(stored).toMatchObject({ reference: shown.reference, verse: shown.verse, action: shown.action, audioUrl: null });
-    expect(stored?.createdAt).toBeInstanceOf(Date);
-
-    const second = phone(await signedInFirebase('Bruno Petit'));
-    expect((await second.verse()).toJson()).toEqual(DailyVerse.fromJson(stored).toJson());
-    expect(second.generate).not.toHaveBeenCalled();
-  });
-
-  it('cannot be overwritten once written', async () => {
-    const alice = await signedInFirebase('Alice Martin');
-    await phone(alice).verse();
-    const path = `daily_verses/${today()}`;
-    const before = await adminGet(path);
-    const forged = new DailyVerse('autre', 'Jean 1:1', 'e', 'p', 'a', new Date());
-    await expect(alice.cloud.set(path, { ...forged.toJson(), createdAt: alice.cloud.serverTimestamp(), updatedAt: alice.cloud.serverTimestamp() }))
-      .rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await adminGet(path)).toEqual(before);
+  it('adopts the document the server wrote, without asking for one', async () => {
+    await adminSet(`daily_verses/${today()}`, DailyVerse.deterministicFallback(new Date(2025, 2, 9)).toJson());
+    const device = phone(await signedInFirebase('Bruno Petit'));
+    expect((await device.verse()).reference).toBe('Exode 14:14');
+    expect(device.generate).not.toHaveBeenCalled();
   });
 
   it('offline, caches the verse it shows and shows it again the same day without generating', async () => {

@@ -13,7 +13,8 @@ import { closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
 import { START_TEST_PORTS as PORTS } from '../support/ports';
 
 const hosts = { auth: `127.0.0.1:${PORTS.authPort}`, firestore: `127.0.0.1:${PORTS.firestorePort}` };
-const allPorts = [PORTS.authPort, PORTS.firestorePort, PORTS.hubPort, PORTS.hubPort + 1, PORTS.app, PORTS.proxy];
+// The hub's next ports: the logging, Eventarc and Cloud Tasks emulators; the proxy port is the Functions emulator's.
+const allPorts = [PORTS.authPort, PORTS.firestorePort, PORTS.hubPort, PORTS.hubPort + 1, PORTS.hubPort + 2, PORTS.hubPort + 3, PORTS.app, PORTS.proxy];
 const dataDir = mkdtempSync(join(tmpdir(), 'virelo-start-test-'));
 const account = { name: 'Marthe Test', email: `restart-${process.pid}@example.com` };
 
@@ -122,6 +123,10 @@ describe('npm start', () => {
     });
     await container.cloudWrites.settled();
     const written = controller.value.tasks;
+    // The AI endpoint is the function in the Functions emulator: its own answer to a GET, not the emulator's.
+    const endpoint = await fetch(`http://127.0.0.1:${PORTS.proxy}/demo-virelo/europe-west1/aiProxy`);
+    expect(endpoint.status).toBe(405);
+    expect(await endpoint.json()).toEqual({ error: { message: 'Méthode non autorisée.' } });
     await closeEmulatorApps();
     await stopApp(first, 'SIGTERM to npm');
     expect(readFileSync(join(dataDir, 'emulators.log'), 'utf8')).toMatch(/auth/i);

@@ -27,11 +27,24 @@ export const LocalKeys = {
   pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',
   /** The day (YYYY-MM-DD) the user marked the home's action of the day "Accompli". */
   homeActionDone: perUser('virelo_home_action_done_'),
+  /** The chosen time of day ("HH:MM") of each daily reminder, mirrored in the preferences document. */
+  prefTimes: {
+    dailyVerse: 'virelo_pref_time_daily_verse',
+    prayer: 'virelo_pref_time_prayer',
+    meditation: 'virelo_pref_time_meditation',
+    pureThoughtsMorning: 'virelo_pref_time_pure_thoughts_morning',
+    pureThoughtsNoon: 'virelo_pref_time_pure_thoughts_noon',
+    pureThoughtsEvening: 'virelo_pref_time_pure_thoughts_evening',
+  },
+  /** The account whose switches the device-wide reminder settings are. */
+  remindersOwner: 'virelo_reminders_owner',
   tasks: perUser('virelo_tasks_'),
   notes: perUser('virelo_notes_'),
   /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */
   noteDraft: perUser('virelo_note_draft_'),
   assistantMessages: perUser('virelo_assistant_messages_'),
+  /** The teachings kept in "Mes enseignements". */
+  teachings: perUser('virelo_teachings_'),
   /** The last profile read from the cloud, shown at once at the next start (offline included). */
   userProfile: perUser('virelo_user_profile_'),
   dailyVerse: 'virelo_daily_verse',
@@ -66,8 +79,8 @@ export const CloudPaths = {
   userProfile: (userId: string) => `users/${userId}`,
   settings: (userId: string, name: 'app_preferences' | 'pure_thoughts') => `users/${userId}/settings/${name}`,
   /** A per-user collection of records, or one record in it. */
-  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages') => `users/${userId}/${collection}`,
-  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages', id: string) => `users/${userId}/${collection}/${id}`,
+  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages' | 'teachings') => `users/${userId}/${collection}`,
+  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages' | 'teachings', id: string) => `users/${userId}/${collection}/${id}`,
   bibleData: (userId: string, name: BibleDataName) => `users/${userId}/bible_data/${name}`,
   crashLogs: (userId: string) => `users/${userId}/tavro_crash_logs`,
   dailyVerses: 'daily_verses',

@@ -5,8 +5,11 @@ import type {
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { LocalKeys } from '../data/storageKeys';
 import { singletonProvider, type AppContainer } from '../providers/container';
+import { LOCAL_USER } from '../providers/currentUserProvider';
 import { localIso, two } from '../utils/dates';
 import { ZoneClock } from '../utils/zonedTime';
+
+export type { NotificationPermissionState };
 
 const TAG = '[Virelo Notif] ';
 const NOTIFICATIONS_ON_KEY = LocalKeys.prefNotifEnabled;
@@ -121,6 +124,7 @@ export class VireloNotificationService {
   private permissionAsked = false;
   private deviceZone: ZoneClock | null = null;
   private readonly reschedulers = new Set<() => Promise<void>>();
+  private readonly permissionListeners = new Set<() => void>();
   private tapListener: ((payload: string) => void) | null = null;
   /** A tap that came before anyone listened (the tap that started the app). */
   private unheardTap: string | null = null;
@@ -132,6 +136,19 @@ export class VireloNotificationService {
   ) {}
 
   get timeZone(): string { return this.zone.name; }
+
+  /** Where the user allows notifications again: the phone's settings (Android) or the site's (web). */
+  get platform(): 'android' | 'web' { return this.facility.platform; }
+
+  /** Called after each permission request, so that what shows the permission reads it again. Returns the unregister. */
+  onPermissionChange(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => { this.permissionListeners.delete(listener); };
+  }
+
+  private permissionAnswered(): void {
+    for (const listener of [...this.permissionListeners]) listener();
+  }
 
   private get zone(): ZoneClock { return this.deviceZone ?? utcClock(); }
 
@@ -154,7 +171,7 @@ export class VireloNotificationService {
         void this.facility.requestPermission().then(
           (permission) => log(`Permission Android : ${permission ?? false}`),
           (error: unknown) => log(`Permission Android refusée : ${errorText(error)}`),
-        );
+        ).finally(() => this.permissionAnswered());
       }
       this.initialized = true;
       log('Initialisation OK');
@@ -177,6 +194,7 @@ export class VireloNotificationService {
     } catch (error) {
       log(`ERREUR permission : ${errorText(error)}`);
     }
+    this.permissionAnswered();
   }
 
   /** Whether notifications can show now; never asks. */
@@ -203,6 +221,7 @@ export class VireloNotificationService {
         log(`ERREUR permission : ${errorText(error)}`);
       }
       state = await this.permissionState();
+      this.permissionAnswered();
     }
     if (state !== 'granted') return state;
     try {
@@ -351,8 +370,11 @@ export class VireloNotificationService {
 const SERVICE_NAME = 'vireloNotificationService';
 
 function makeService(container: AppContainer): VireloNotificationService {
-  const { notifications, clock, keyValueStore } = container.adapters;
-  return new VireloNotificationService(notifications, clock, notificationGateOf(keyValueStore));
+  const { notifications, clock, keyValueStore, firebaseReady } = container.adapters;
+  const switches = notificationGateOf(keyValueStore);
+  // Nobody signed in (with accounts available): nobody's reminders.
+  const gate: NotificationGate = async (id) => !(firebaseReady && container.currentUserId() === LOCAL_USER) && switches(id);
+  return new VireloNotificationService(notifications, clock, gate);
 }
 
 /**

@@ -34,7 +34,7 @@ describe('header texts', () => {
 
 describe('resume card', () => {
   const books = [{ id: 'genesis', name: 'Genèse' }, { id: 'john', name: 'Jean' }];
-  const reading = (changes: Partial<ReadingPlace> = {}): ReadingPlace => ({ books, bookId: 'john', chapter: 3, hasRead: true, ...changes });
+  const reading = (changes: Partial<ReadingPlace> = {}): ReadingPlace => ({ books, bookId: 'john', chapter: 3, ...changes });
   const forty = 'Une très longue réflexion sur la patience';
 
   it.each([
@@ -45,8 +45,6 @@ describe('resume card', () => {
       { kind: 'note', title: 'Reprends ta dernière note', subtitle: "Continue là où tu t'es arrêté dans tes réflexions.", tab: 2 }],
     ['the reading without notes', [], reading(),
       { kind: 'bible', title: 'Continue Jean 3', subtitle: "Reprends ta lecture biblique là où tu t'es arrêté.", tab: 1 }],
-    ['a reader who never read: an invitation to begin, not to continue', [], reading({ bookId: 'genesis', chapter: 1, hasRead: false }),
-      { kind: 'bible', title: 'Commence Genèse 1', subtitle: 'Ouvre la Bible et commence ta lecture, un chapitre à la fois.', tab: 1 }],
     ['a note title with an emoji at the cut, kept whole', [note({ title: `${'a'.repeat(27)}🙏🏽 et la suite` })], reading(),
       { title: `Reprends « ${'a'.repeat(27)}🙏🏽... »` }],
     ['a note title with a direction override', [note({ title: 'Paix\u202E du soir' })], reading(), { title: 'Reprends « Paix du soir »' }],

@@ -38,6 +38,11 @@ export interface NotificationTap { payload: string | null; actionId: string | nu
 
 export interface NotificationFacility {
   /**
+   * Android keeps the schedule in the system (reminders come with the app closed); a browser only while
+   * the page is open. Also where the user allows notifications again: the phone's or the site's settings.
+   */
+  readonly platform: 'android' | 'web';
+  /**
    * Whether the permission is asked as the app starts (Android). A browser asks only when the user
    * first turns a reminder on: a prompt before the app is even seen is refused, or blocks.
    */

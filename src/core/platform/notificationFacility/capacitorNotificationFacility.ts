@@ -16,6 +16,7 @@ function permissionOf(state: PermissionState): NotificationPermissionState {
  * exact-alarm permission is needed.
  */
 export class CapacitorNotificationFacility implements NotificationFacility {
+  readonly platform = 'android';
   readonly asksPermissionAtStart = true;
   private listening = false;
 

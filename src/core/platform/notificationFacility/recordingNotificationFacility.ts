@@ -11,6 +11,7 @@ export class RecordingNotificationFacility implements NotificationFacility {
   permission: boolean | null = true;
   /** What `permissionState` answers; follows `permission` unless set. */
   permissionStateOverride: NotificationPermissionState | null = null;
+  platform: 'android' | 'web' = 'android';
   asksPermissionAtStart = true;
   permissionRequests = 0;
   failWith: Error | null = null;

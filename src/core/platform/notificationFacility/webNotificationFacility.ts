@@ -37,6 +37,7 @@ interface Armed {
  * the app was closed is never shown late.
  */
 export class WebNotificationFacility implements NotificationFacility {
+  readonly platform = 'web';
   readonly asksPermissionAtStart = false;
   private readonly armed = new Map<number, Armed>();
   private listening = false;

@@ -9,6 +9,9 @@ import { friendlyAuthError } from './friendlyAuthError';
 /** The sign-in state; its user decides the current user id of every repository. */
 export class AuthController extends Notifier<AuthState> {
   private subscription: (() => void) | null = null;
+  private reported: () => void = () => undefined;
+  /** Resolves once the auth stream has first said who is signed in (someone or nobody), or failed to. */
+  readonly known = new Promise<void>((resolve) => { this.reported = resolve; });
 
   constructor(container: AppContainer, private readonly repository: AuthRepository) {
     super(container, AuthState.initial);
@@ -18,8 +21,14 @@ export class AuthController extends Notifier<AuthState> {
   build(): AuthState {
     this.subscription?.();
     this.subscription = this.repository.authStateChanges(
-      (user) => this.set(user ? AuthState.signedIn(user) : AuthState.initial),
-      () => this.set(AuthState.initial),
+      (user) => {
+        this.set(user ? AuthState.signedIn(user) : AuthState.initial);
+        this.reported();
+      },
+      () => {
+        this.set(AuthState.initial);
+        this.reported();
+      },
     );
     return AuthState.initial;
   }

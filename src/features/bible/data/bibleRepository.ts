@@ -7,6 +7,7 @@ import { MockBibleData } from '../domain/mockBibleData';
 import { booksToJson, isBibleUsable, mergeCatalogWithExistingVerses, normalizeAnyJson } from './bibleTextCodec';
 import { normalizeSearch, VerseSearchIndex, type ScoredVerse } from './verseSearch';
 import { LocalKeys } from '../../../core/data/storageKeys';
+import { whenIdle } from '../../../shared/scheduling/idle';
 
 export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
 
@@ -177,13 +178,4 @@ export class BibleRepository {
     }
     return index;
   }
-}
-
-type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
-
-/** Runs the task when the page has nothing else to do (within a few seconds), or on the next turn without such a hook. */
-function whenIdle(task: () => void): void {
-  const scope = globalThis as { requestIdleCallback?: IdleScheduler };
-  if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 0);
 }

@@ -6,18 +6,11 @@ import { singletonProvider, storageContextOf } from '../../../core/providers/con
 import { DailyVerse } from '../domain/dailyVerse';
 
 const TAG = '[Virelo DailyVerse]';
-const DAY_MS = 86_400_000;
-const RECENT_DAYS = 14;
-/**
- * Offline, Firestore retries a transaction for several seconds before it gives up; past this the device
- * shows its own verse. A transaction that still commits later writes that same verse, so nothing is lost.
- */
-const TRANSACTION_TIMEOUT_MS = 3_000;
 
 /**
  * The verse of the day: one cached verse on the device (device-wide, not per user) and one shared
- * document per day in `daily_verses`, written once by the first device of the day and adopted by every
- * other. Every failure is swallowed: the worst case is a verse of the device's own.
+ * document per day in `daily_verses`, which only the server writes; devices read it. Every failure is
+ * swallowed: the worst case is the table's row of the day.
  */
 export class DailyVerseRepository {
   constructor(private readonly ctx: StorageContext, private readonly firebaseReady: boolean, private readonly clock: Clock) {}
@@ -46,48 +39,10 @@ export class DailyVerseRepository {
     }
   }
 
-  /**
-   * Stores the verse as its day's verse unless the day has one already (first writer wins), and returns
-   * the verse the day ends up with. The device cache is written first and follows the outcome.
-   */
-  async saveIfAbsent(verse: DailyVerse): Promise<DailyVerse> {
+  /** Keeps the day's verse on the device (the shared document is the server's to write). */
+  async cache(verse: DailyVerse): Promise<DailyVerse> {
     await this.saveLocal(verse);
-    if (!this.firebaseReady) return verse;
-    const { cloud } = this.ctx;
-    const path = dailyDoc(verse.date);
-    try {
-      const stored = await boundedCloudRead(() => cloud.runTransaction(async (tx) => {
-        const data = await tx.get(path);
-        if (data) return DailyVerse.fromJson(data, this.clock.now());
-        tx.set(path, { ...verse.toJson(), createdAt: cloud.serverTimestamp(), updatedAt: cloud.serverTimestamp() });
-        return null;
-      }), TRANSACTION_TIMEOUT_MS);
-      if (!stored) return verse;
-      await this.saveLocal(stored);
-      return stored;
-    } catch (error) {
-      console.debug(`${TAG} the day's document could not be written`, error);
-      return verse;
-    }
-  }
-
-  /** The references of the 14 previous days' shared verses, the latest first; the first failed read ends the list. */
-  async recentReferences(): Promise<string[]> {
-    const references: string[] = [];
-    if (!this.firebaseReady) return references;
-    const now = this.clock.now();
-    for (let i = 1; i <= RECENT_DAYS; i += 1) {
-      try {
-        const data = await boundedCloudRead(() => this.ctx.cloud.get(dailyDoc(new Date(now.getTime() - i * DAY_MS))));
-        const reference = data?.reference;
-        const text = reference === undefined || reference === null ? '' : String(reference);
-        if (text !== '') references.push(text);
-      } catch (error) {
-        console.debug(`${TAG} reading the recent verses stopped`, error);
-        break;
-      }
-    }
-    return references;
+    return verse;
   }
 
   /** The cached verse when it is today's; an unreadable cache counts as none. */

@@ -3,6 +3,7 @@ import { FixedClock } from '../../../core/platform/clock/Clock';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
+import { vireloProxyClientProvider } from '../../../core/services/vireloProxyClient';
 import { dailyVerseRepositoryProvider } from '../data/dailyVerseRepository';
 import { DailyVerse, DEFAULT_ACTION } from '../domain/dailyVerse';
 import { dailyVerseAiServiceProvider } from '../services/dailyVerseAiService';
@@ -78,50 +79,17 @@ describe('the verse of the day', () => {
     expect((await repository.getToday())?.reference).toBe('Matthieu 5:9');
   });
 
-  it('writes a generated verse as the day\'s document, and adopts one another device wrote first', async () => {
-    const { adapters, repository } = setup();
-    const mine = DailyVerse.deterministicFallback(MARCH_9);
-    expect(await repository.saveIfAbsent(mine)).toBe(mine);
-    const doc = adapters.cloudStore.docs.get('daily_verses/2025-03-09')!;
-    expect(doc).toMatchObject({ ...mine.toJson() });
-    expect(doc.createdAt).toBeInstanceOf(Date);
-    expect(doc.updatedAt).toBeInstanceOf(Date);
-
-    const other = new DailyVerse('autre', 'Jean 1:1', 'e', 'p', 'a', new Date(2025, 2, 9, 9, 0));
-    const kept = await repository.saveIfAbsent(other);
-    expect(kept.reference).toBe('Exode 14:14');
-    expect(adapters.cloudStore.docs.get('daily_verses/2025-03-09')?.reference).toBe('Exode 14:14');
-    expect(JSON.parse((await adapters.keyValueStore.getString('virelo_daily_verse'))!).reference).toBe('Exode 14:14');
-  });
-
-  it('keeps its own verse when the transaction fails', async () => {
-    const { adapters, repository } = setup();
-    adapters.cloudStore.failWith = new Error('unavailable');
-    const mine = DailyVerse.deterministicFallback(MARCH_9);
-    expect(await repository.saveIfAbsent(mine)).toBe(mine);
-    expect(await adapters.keyValueStore.getString('virelo_daily_verse_date')).toBe('2025-03-09');
-  });
-
-  it('lists the references of the 14 previous days, latest first, skipping days without one', async () => {
-    const { adapters, repository } = setup();
-    const docs = adapters.cloudStore.docs;
-    docs.set('daily_verses/2025-03-08', cloudVerse('2025-03-08', { reference: 'Jean 3:16' }));
-    docs.set('daily_verses/2025-03-07', cloudVerse('2025-03-07', { reference: '' }));
-    docs.set('daily_verses/2025-03-06', cloudVerse('2025-03-06', { reference: undefined }));
-    docs.set('daily_verses/2025-03-04', cloudVerse('2025-03-04', { reference: 'Jean 3:16' }));
-    docs.set('daily_verses/2025-02-23', cloudVerse('2025-02-23', { reference: 'Psaume 23:1' }));
-    docs.set('daily_verses/2025-02-22', cloudVerse('2025-02-22', { reference: 'trop ancien' }));
-    docs.set('daily_verses/2025-03-09', cloudVerse('2025-03-09', { reference: "aujourd'hui" }));
-    expect(await repository.recentReferences()).toEqual(['Jean 3:16', 'Jean 3:16', 'Psaume 23:1']);
-    expect(adapters.cloudStore.calls.filter((c) => c.startsWith('get'))).toHaveLength(14);
-  });
-
-  it('stops the list at the first failed read', async () => {
-    const { adapters, repository } = setup();
-    adapters.cloudStore.failWith = new Error('offline');
-    expect(await repository.recentReferences()).toEqual([]);
-    expect(adapters.cloudStore.calls).toHaveLength(1);
-    expect(await setup({ firebaseReady: false }).repository.recentReferences()).toEqual([]);
+  it.each<[string, Record<string, unknown> | null, string]>([
+    ['the server\'s verse of the day', cloudVerse('2025-03-09'), 'Matthieu 5:9'],
+    ['the row of the day when the server gives none', null, 'Exode 14:14'],
+    ['the row of the day when the server\'s answer is mistyped', { verse: 3 }, 'Exode 14:14'],
+  ])('for a day without a shared document shows %s, caches it, and writes nothing to the cloud', async (_case, answer, reference) => {
+    const { adapters, container, verseOf } = setup();
+    const asked = vi.spyOn(container.store.get(vireloProxyClientProvider), 'todayVerse').mockResolvedValue(answer);
+    expect((await verseOf()).reference).toBe(reference);
+    expect(asked).toHaveBeenCalledWith('2025-03-09');
+    expect(JSON.parse((await adapters.keyValueStore.getString('virelo_daily_verse'))!).reference).toBe(reference);
+    expect(adapters.cloudStore.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
   });
 });
 

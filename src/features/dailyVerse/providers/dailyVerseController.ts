@@ -11,8 +11,9 @@ import { dailyVerseNotificationServiceProvider } from '../services/dailyVerseNot
 
 /**
  * The verse of the day, device-wide: built when first read and again at each `invalidate` (local
- * midnight). A build takes the day's verse from the device or the shared document, or has one written
- * and stored (first writer of the day wins), schedules the day's three notifications, then publishes it.
+ * midnight). A build takes the day's verse from the device or the shared document, or asks the server to
+ * write it (the table's row of the day without the server), schedules the day's three notifications, then
+ * publishes it.
  * Only the latest build publishes, so a slow build of yesterday never replaces today's verse.
  */
 export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
@@ -58,11 +59,7 @@ export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
       this.publish(data(DailyVerse.deterministicFallback(this.container.adapters.clock.now())));
     }
     let verse = await repository.getToday();
-    if (!verse) {
-      const recent = await repository.recentReferences();
-      const generated = await store.get(dailyVerseAiServiceProvider).generateDailyVerse(recent);
-      verse = await repository.saveIfAbsent(generated);
-    }
+    verse ??= await repository.cache(await store.get(dailyVerseAiServiceProvider).generateDailyVerse());
     if (build !== this.builds) return;
     await this.notifications().scheduleSpiritualDay(verse);
     if (build === this.builds) this.publish(data(verse));

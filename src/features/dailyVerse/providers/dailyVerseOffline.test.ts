@@ -26,7 +26,7 @@ describe('the verse of the day offline', () => {
   it('shows the verse cached for today, not the row of the day', async () => {
     const adapters = createTestAdapters({ firebaseReady: true, clock: new FixedClock(new Date(2025, 2, 9, 8, 0)) });
     const first = createAppContainer(adapters);
-    const cached = await first.store.get(dailyVerseRepositoryProvider).saveIfAbsent(DailyVerse.fromJson(
+    const cached = await first.store.get(dailyVerseRepositoryProvider).cache(DailyVerse.fromJson(
       { verse: 'V', reference: 'Jean 3:16', explanation: 'e', prayer: 'p', action: 'a', date: '2025-03-09T06:00:00.000' }, new Date(2025, 2, 9, 8, 0),
     ));
     const container = createAppContainer(adapters);

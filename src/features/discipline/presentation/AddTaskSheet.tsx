@@ -6,7 +6,9 @@ import {
 import { useRef, useState } from 'react';
 import { nativeAlarmServiceProvider } from '../../../core/services/nativeAlarmService';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
+import { NotificationBlockedNote } from '../../../shared/components/NotificationBlockedNote';
 import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
+import { useNotificationPermission } from '../../../shared/hooks/useNotificationPermission';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
@@ -62,6 +64,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const controller = useAtomValue(taskControllerProvider);
   const nativeAlarm = useAtomValue(nativeAlarmServiceProvider);
   const askNotificationPermission = useAskNotificationPermission();
+  const permission = useNotificationPermission();
   const haptics = useHaptics();
   const clock = useClock();
   const submitButton = useRef<HTMLButtonElement>(null);
@@ -184,6 +187,8 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
           <IonIcon icon={reminderOn ? notifications : notificationsOutline} aria-hidden="true" />
         </button>
       </div>
+
+      {reminderOn && <NotificationBlockedNote permission={permission} />}
 
       {reminderOn && (
         <button

@@ -42,8 +42,6 @@ export interface ReadingPlace {
   books: readonly { id: string; name: string }[] | null;
   bookId: string | null;
   chapter: number;
-  /** Whether the user has ever read in the Bible tab (a new reader's selected book is only the first one). */
-  hasRead: boolean;
 }
 
 function latestNoteTitle(notes: readonly Note[]): string | null {
@@ -78,11 +76,8 @@ export function resolveLastActivity(notes: readonly Note[], reading: ReadingPlac
     };
   }
   const book = orNull(() => bookName(reading));
-  if (book !== null && reading.hasRead) {
-    return { kind: 'bible', title: `Continue ${book} ${reading.chapter}`, subtitle: "Reprends ta lecture biblique là où tu t'es arrêté.", tab: 1 };
-  }
   if (book !== null) {
-    return { kind: 'bible', title: `Commence ${book} ${reading.chapter}`, subtitle: 'Ouvre la Bible et commence ta lecture, un chapitre à la fois.', tab: 1 };
+    return { kind: 'bible', title: `Continue ${book} ${reading.chapter}`, subtitle: "Reprends ta lecture biblique là où tu t'es arrêté.", tab: 1 };
   }
   return { kind: 'start', title: 'Commence doucement', subtitle: 'Un verset, une note ou une lecture pour débuter ta journée.', tab: 1 };
 }

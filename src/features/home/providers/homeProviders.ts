@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
 import { writeLocal } from '../../../core/data/localWrites';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { singletonProvider, userNotifierProvider, type AppContainer } from '../../../core/providers/container';
@@ -7,9 +6,9 @@ import { currentUserIdProvider } from '../../../core/providers/currentUserProvid
 import { Notifier } from '../../../core/providers/notifier';
 import { dayId } from '../../../core/utils/dates';
 import { cleanUserText } from '../../../core/utils/userText';
-import { bibleLastReadingControllerProvider } from '../../bible/providers/bibleUserDataControllers';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
-import { bibleBooksProvider, selectedBibleBookProvider, selectedBibleChapterProvider } from '../../bible/providers/bibleReadingProviders';
+import { BibleCatalog } from '../../bible/domain/bibleCatalog';
+import { bibleLastReadingProvider } from '../../bible/providers/bibleUserDataControllers';
 import { dailyVerseControllerProvider } from '../../dailyVerse/providers/dailyVerseController';
 import { taskControllerProvider, type NewTask } from '../../discipline/providers/taskController';
 import type { AsyncValue } from '../../bible/providers/asyncValue';
@@ -54,16 +53,15 @@ export const renewDayProvider = atom(null, (get) => {
   void get(taskControllerProvider).loadForUser(get(currentUserIdProvider));
 });
 
-// A book list that failed to load counts as none, like one that has not loaded yet.
-const loadedBooksProvider = unwrap(atom(async (get) => get(bibleBooksProvider).catch(() => null)), () => null);
-
-/** Where the user left off: the latest note, else the Bible chapter being read, else a gentle start. */
+/**
+ * Where the user left off: the latest note, else the chapter the reader last moved to (stored, named from the
+ * catalog, so the home never waits for a Bible text), else a gentle start.
+ */
 export const lastActivityProvider = atom((get): LastActivity => {
-  const lastReading = get(get(bibleLastReadingControllerProvider).state);
+  const last = get(bibleLastReadingProvider);
+  const reading = last.status === 'data' ? last.value : null;
   return resolveLastActivity(get(notesStateProvider).notes, {
-    books: get(loadedBooksProvider), bookId: get(selectedBibleBookProvider), chapter: get(selectedBibleChapterProvider),
-    // While the last reading loads, the reader is taken for one who has read (no invitation to begin by mistake).
-    hasRead: lastReading.status !== 'data' || lastReading.value !== null,
+    books: BibleCatalog.entries, bookId: reading?.bookId ?? null, chapter: reading?.chapter ?? 1,
   });
 });
 

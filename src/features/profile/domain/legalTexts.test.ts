@@ -25,6 +25,6 @@ describe('legal texts', () => {
 
   it('names the AI provider only when a setting gives its name', () => {
     expect(textOf(privacyPolicy('a@b.c'))).not.toMatch(/DeepSeek|OpenAI|Mistral/);
-    expect(textOf(privacyPolicy('a@b.c', 'Fournisseur X'))).toContain('le fournisseur IA (Fournisseur X)');
+    expect(textOf(privacyPolicy('a@b.c', 'Fournisseur X'))).toContain('au fournisseur IA (Fournisseur X)');
   });
 });

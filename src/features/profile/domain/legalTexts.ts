@@ -12,9 +12,9 @@ export const LAST_UPDATED = 'Dernière mise à jour : Mai 2026';
 const bullets = (...lines: string[]) => lines.map((line) => `• ${line}`).join('\n');
 const contact = (supportEmail: string) => `VIRELO Studio — ${supportEmail}`;
 
-/** The AI provider as the texts name it: by the name a build setting gives, else without a name. */
+/** The AI provider as the texts name it (after "au "): by the name a build setting gives, else without a name. */
 function aiProviderText(aiProviderName: string): string {
-  return aiProviderName ? `le fournisseur IA (${aiProviderName})` : 'le fournisseur IA choisi par l\'équipe Virelo';
+  return aiProviderName ? `fournisseur IA (${aiProviderName})` : 'fournisseur IA choisi par l\'équipe Virelo';
 }
 
 export function privacyPolicy(supportEmail: string, aiProviderName = ''): LegalDocument {
@@ -42,7 +42,7 @@ export function privacyPolicy(supportEmail: string, aiProviderName = ''): LegalD
           'Personnaliser les conseils de l\'assistant IA',
           'Envoyer des notifications locales (rappels, versets)',
         )}\n\nNous ne vendons et ne louons jamais vos données personnelles. Elles ne sont transmises qu'à Firebase (Google Cloud), `
-        + `qui les héberge, et à ${provider}, dans les cas décrits à la section 4.`,
+        + `qui les héberge, et au ${provider}, dans les cas décrits à la section 4.`,
       },
       {
         heading: '3. Stockage et sécurité',
@@ -56,7 +56,7 @@ export function privacyPolicy(supportEmail: string, aiProviderName = ''): LegalD
       },
       {
         heading: '4. Assistant IA',
-        body: `Les fonctions IA de Virelo transmettent à ${provider}, par une connexion authentifiée et chiffrée, `
+        body: `Les fonctions IA de Virelo transmettent au ${provider}, par une connexion authentifiée et chiffrée, `
           + `ce dont la réponse a besoin :\n${bullets(
             'À chaque message envoyé à l\'assistant : ce message, les messages précédents de la conversation, votre nom et votre prénom, '
             + 'votre streak, vos tâches du jour, un extrait de vos trois notes les plus récentes et vos versets favoris',

@@ -1,3 +1,4 @@
+import type { ReminderTimes, TimeOfDay } from '../../../core/services/reminderTimes';
 import type { PureThoughtsFrequency } from '../../pureThoughts/domain/pureThoughts';
 
 /** The first letters of the first two words of a name, upper-cased; "V" for an empty name. */
@@ -6,13 +7,19 @@ export function initialsOf(name: string): string {
   return initials === '' ? 'V' : initials;
 }
 
-/** The frequency selector's chips, in order. */
-export const FREQUENCY_CHOICES: readonly { frequency: PureThoughtsFrequency; label: string; times: string }[] = [
-  { frequency: 'morning', label: 'Matin', times: '7h00' },
-  { frequency: 'noon', label: 'Midi', times: '12h30' },
-  { frequency: 'evening', label: 'Soir', times: '20h00' },
-  { frequency: 'threeTimes', label: '3× / jour', times: '7h + 12h30 + 20h' },
-];
+const single = (t: TimeOfDay) => `${t.hour}h${String(t.minute).padStart(2, '0')}`;
+const short = (t: TimeOfDay) => (t.minute === 0 ? `${t.hour}h` : single(t));
+
+/** The selector's chips, each with the chosen times of its slots ("7h00"; "7h + 12h30 + 20h" for three a day). */
+export function frequencyChoices(times: ReminderTimes): readonly { frequency: PureThoughtsFrequency; label: string; times: string }[] {
+  const { pureThoughtsMorning: morning, pureThoughtsNoon: noon, pureThoughtsEvening: evening } = times;
+  return [
+    { frequency: 'morning', label: 'Matin', times: single(morning) },
+    { frequency: 'noon', label: 'Midi', times: single(noon) },
+    { frequency: 'evening', label: 'Soir', times: single(evening) },
+    { frequency: 'threeTimes', label: '3× / jour', times: [morning, noon, evening].map(short).join(' + ') },
+  ];
+}
 
 export const APP_VERSION = 'Virelo v1.0.0';
 export const APP_BUILD = `${APP_VERSION} (build 1)`;

@@ -12,19 +12,25 @@ const SWITCHES: readonly { choice: SharingChoice; icon: string; title: string; s
 ];
 
 /** What the assistant may see of the person's day; each switch is stored at once. */
-export function AssistantSharingSection({ staggerIndex, onChange }: { staggerIndex: number; onChange: (choice: SharingChoice, value: boolean) => void }) {
+export function AssistantSharingSection({ titleIndex, cardIndex, onChange }: {
+  titleIndex: number;
+  cardIndex: number;
+  onChange: (choice: SharingChoice, value: boolean) => void;
+}) {
   const sharing = useAtomValue(assistantSharingProvider);
   return (
-    <Stagger index={staggerIndex}>
-      <SectionTitle icon={chatbubbles} title="Ce que voit l’assistant" accent={VIOLET} />
-      <GlassCard>
-        {SWITCHES.map(({ choice, icon, title, subtitle }, i) => (
-          <div key={choice}>
-            {i > 0 && <Divider />}
-            <SettingsToggle icon={icon} title={title} subtitle={subtitle} accent={VIOLET} value={sharing[choice]} onChange={(v) => onChange(choice, v)} />
-          </div>
-        ))}
-      </GlassCard>
-    </Stagger>
+    <>
+      <Stagger index={titleIndex}><SectionTitle icon={chatbubbles} title="Ce que voit l’assistant" accent={VIOLET} /></Stagger>
+      <Stagger index={cardIndex}>
+        <GlassCard>
+          {SWITCHES.map(({ choice, icon, title, subtitle }, i) => (
+            <div key={choice}>
+              {i > 0 && <Divider />}
+              <SettingsToggle icon={icon} title={title} subtitle={subtitle} accent={VIOLET} value={sharing[choice]} onChange={(v) => onChange(choice, v)} />
+            </div>
+          ))}
+        </GlassCard>
+      </Stagger>
+    </>
   );
 }

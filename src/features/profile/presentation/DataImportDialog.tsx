@@ -13,7 +13,7 @@ interface Props {
 export function DataImportDialog({ adds, skipped, onImport, onClose }: Props) {
   const lines = adds ? PERSONAL_DATA_KINDS.filter(({ kind }) => adds[kind] > 0).map(({ kind }) => countText(kind, adds[kind])) : [];
   return (
-    <IonModal isOpen={adds !== null} onDidDismiss={onClose} className="export-dialog" aria-label="Importer des données">
+    <IonModal isOpen={adds !== null} onDidDismiss={onClose} className="import-dialog" aria-label="Importer des données">
       {adds && (
         <div className="export-dialog__body">
           <h2>Importer des données</h2>

@@ -1,7 +1,9 @@
+import { useAtomValue } from 'jotai';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { FREQUENCY_CHOICES } from '../domain/profileDomain';
+import { frequencyChoices } from '../domain/profileDomain';
+import { chosenReminderTimesAtom } from '../providers/profileController';
 import type { PureThoughtsFrequency } from '../../pureThoughts/domain/pureThoughts';
 
 const accentStyle = (accent: string) => ({ '--row-accent': accent }) as CSSProperties;
@@ -95,9 +97,10 @@ export function StatChip({ icon, value, label, color }: { icon: string; value: s
 
 /** One chip per frequency (label over times), the current one in blue. */
 export function PureThoughtsFreqSelector({ current, onChange }: { current: PureThoughtsFrequency; onChange: (f: PureThoughtsFrequency) => void }) {
+  const times = useAtomValue(chosenReminderTimesAtom);
   return (
     <div className="freq-selector" role="radiogroup" aria-label="Fréquence des rappels">
-      {FREQUENCY_CHOICES.map((choice) => (
+      {frequencyChoices(times).map((choice) => (
         <button
           key={choice.frequency}
           type="button"

@@ -9,7 +9,9 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { SharingChoice } from '../../../core/services/assistantSharing';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
+import { NotificationBlockedNote } from '../../../shared/components/NotificationBlockedNote';
 import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
+import { useNotificationPermission } from '../../../shared/hooks/useNotificationPermission';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
@@ -30,6 +32,7 @@ import { AssistantSharingSection } from './AssistantSharingSection';
 import { DataExportDialog } from './DataExportDialog';
 import { DataImportDialog } from './DataImportDialog';
 import { useProfileNavigation } from './profileNavigation';
+import { ReminderSection, reminderSubtitle } from './ReminderSection';
 import './ProfileScreen.css';
 
 const GOLD = '#FFD166';
@@ -62,6 +65,7 @@ function ProfileCard({ name, email, verified }: { name: string; email: string; v
 export function ProfileScreen() {
   const profile = useAtomValue(profileControllerProvider);
   const askNotificationPermission = useAskNotificationPermission();
+  const permission = useNotificationPermission();
   const clipboard = useAtomValue(clipboardProvider);
   const auth = useAtomValue(authControllerProvider);
   const { user } = useAtomValue(auth.state);
@@ -81,7 +85,7 @@ export function ProfileScreen() {
   const [exported, setExported] = useState<PreparedExport | null>(null);
   const [importing, setImporting] = useState<Extract<ImportPlan, { ok: true }> | null>(null);
   const importInput = useRef<HTMLInputElement>(null);
-  const { tasks } = useAtomValue(taskStateProvider);
+  const taskState = useAtomValue(taskStateProvider);
   const [deleting, setDeleting] = useState(false);
   const dark = brightness === 'dark';
 
@@ -254,19 +258,22 @@ export function ProfileScreen() {
 
           <Stagger index={next()} className="stats-strip">
             <StatChip icon={flame} value={`${user?.streak ?? 0}j`} label="Streak" color={ORANGE} />
-            <StatChip icon={checkmarkCircle} value={`${tasks.filter((t) => t.isDone).length}/${tasks.length}`} label="Tâches" color={GREEN} />
+            <StatChip icon={checkmarkCircle} value={`${taskState.completedCount}/${taskState.tasks.length}`} label="Tâches" color={GREEN} />
           </Stagger>
 
           <Stagger index={next()}><SectionTitle icon={notificationsOutline} title="Notifications" accent={GOLD} /></Stagger>
           <Stagger index={next()}>
             <GlassCard>
               <SettingsToggle
-                icon={notifications} title="Notifications" subtitle="Activer toutes les notifications" accent={GOLD}
+                icon={notifications} title="Notifications" accent={GOLD}
+                subtitle={reminderSubtitle('Activer toutes les notifications', notificationsOn, permission)}
                 value={notificationsOn} onChange={changeNotifications}
               />
+              {notificationsOn && <NotificationBlockedNote permission={permission} />}
               <Divider />
               <SettingsToggle
-                icon={documentText} title="Verset du jour" subtitle="Recevoir le verset quotidien" accent={BLUE}
+                icon={documentText} title="Verset du jour" accent={BLUE}
+                subtitle={reminderSubtitle('Recevoir le verset quotidien', notifOn && dailyVerseOn, permission)}
                 value={dailyVerseOn} onChange={notifOn ? changeDailyVerse : undefined}
               />
             </GlassCard>
@@ -276,9 +283,11 @@ export function ProfileScreen() {
           <Stagger index={next()}>
             <GlassCard>
               <SettingsToggle
-                icon={leaf} title="Rappels bibliques" subtitle="Notifications pour garder tes pensées pures" accent={BLUE}
+                icon={leaf} title="Rappels bibliques" accent={BLUE}
+                subtitle={reminderSubtitle('Notifications pour garder tes pensées pures', notifOn && pureThoughtsOn, permission)}
                 value={pureThoughtsOn} onChange={notifOn ? changePureThoughts : undefined}
               />
+              {notifOn && pureThoughtsOn && <NotificationBlockedNote permission={permission} />}
               {pureThoughtsOn && notifOn && (
                 <>
                   <Divider />
@@ -287,6 +296,8 @@ export function ProfileScreen() {
               )}
             </GlassCard>
           </Stagger>
+
+          <ReminderSection staggerIndex={next()} />
 
           <Stagger index={next()}><SectionTitle icon={colorPalette} title="Apparence" accent={VIOLET} /></Stagger>
           <Stagger index={next()}>
@@ -328,7 +339,7 @@ export function ProfileScreen() {
             </GlassCard>
           </Stagger>
 
-          <AssistantSharingSection staggerIndex={next()} onChange={changeSharing} />
+          <AssistantSharingSection titleIndex={next()} cardIndex={next()} onChange={changeSharing} />
 
           <Stagger index={next()}><SectionTitle icon={informationCircle} title="À propos" accent={MUTED} /></Stagger>
           <Stagger index={next()}>

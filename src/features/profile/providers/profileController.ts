@@ -8,8 +8,12 @@ import {
   userPreferencesRepositoryProvider, type PreferenceKey, type Preferences, type UserPreferencesRepository,
 } from '../../../core/services/userPreferencesRepository';
 import {
-  DAILY_VERSE_IDS, vireloNotificationServiceOf, type VireloNotificationService,
+  DAILY_VERSE_IDS, vireloNotificationServiceOf, type NotificationPermissionState, type VireloNotificationService,
 } from '../../../core/services/vireloNotificationService';
+import { reminderAccountsProvider } from '../../../core/services/reminderAccounts';
+import {
+  DEFAULT_REMINDER_TIMES, reminderTimesRepositoryProvider, type ReminderMoment, type ReminderTimes, type ReminderTimesRepository, type TimeOfDay,
+} from '../../../core/services/reminderTimes';
 import { boundedCloudRead } from '../../../core/data/storageContext';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import type { FileExportOutcome } from '../../../core/platform/fileExport/FileExport';
@@ -57,12 +61,16 @@ export class ProfileController {
   private readonly pureThoughts: PureThoughtsService;
   private readonly notifications: VireloNotificationService;
   private readonly deletion: AccountDeletion;
+  private readonly reminderTimes: ReminderTimesRepository;
 
   constructor(private readonly container: AppContainer) {
     this.preferences = container.store.get(userPreferencesRepositoryProvider);
     this.pureThoughts = container.store.get(pureThoughtsServiceProvider);
     this.notifications = vireloNotificationServiceOf(container);
-    this.deletion = new AccountDeletion(storageContextOf(container), container.adapters.auth, this.notifications);
+    this.reminderTimes = container.store.get(reminderTimesRepositoryProvider);
+    this.deletion = new AccountDeletion(
+      storageContextOf(container), container.adapters.auth, this.notifications, container.store.get(reminderAccountsProvider),
+    );
   }
 
   private get userId(): string { return this.container.currentUserId(); }
@@ -104,6 +112,22 @@ export class ProfileController {
 
   setPureThoughtsFrequency(frequency: PureThoughtsFrequency): Promise<void> {
     return this.pureThoughts.setFrequency(frequency, this.signedInId);
+  }
+
+  /** The chosen time of each daily reminder (the account's cloud copy first). */
+  loadReminderTimes(): Promise<ReminderTimes> {
+    return this.reminderTimes.load(this.userId);
+  }
+
+  /** Stored first; then the reminders are scheduled again at their new times. */
+  async setReminderTime(moment: ReminderMoment, time: TimeOfDay): Promise<void> {
+    await this.reminderTimes.save(this.userId, moment, time);
+    await this.notifications.rescheduleAll();
+  }
+
+  /** "Tester une notification": one at once; the permission as it then stands. */
+  showTestNotification(): Promise<NotificationPermissionState> {
+    return this.notifications.showTest();
   }
 
   /** The export of the current user, named after today; rejects when the device store cannot be read. */
@@ -204,6 +228,9 @@ export class ProfileController {
     return this.deletion.deleteAccount(this.userId, this.container.store.get(connectivityProvider));
   }
 }
+
+/** The reminder times the profile shows, so that the frequency chips say the chosen ones. */
+export const chosenReminderTimesAtom = atom<ReminderTimes>(DEFAULT_REMINDER_TIMES);
 
 export const profileControllerProvider = singletonProvider('profileController', (c) => new ProfileController(c));
 

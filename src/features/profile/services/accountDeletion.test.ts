@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../../../core/providers/container';
+import { reminderAccountsProvider } from '../../../core/services/reminderAccounts';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { AccountDeletion } from './accountDeletion';
 
@@ -20,7 +21,12 @@ async function setup() {
     await adapters.keyValueStore.setStringList(`tavro_favorite_verse_ids_v1_${owner}`, ['a']);
   }
   await adapters.keyValueStore.setBool('virelo_pref_dark_mode', false);
-  const deletion = new AccountDeletion(storageContextOf(container), adapters.auth, vireloNotificationServiceOf(container));
+  await adapters.keyValueStore.setBool('virelo_pref_pure_thoughts_enabled', true);
+  await adapters.keyValueStore.setString('virelo_pref_time_pure_thoughts_morning', '06:15');
+  await adapters.keyValueStore.setString('virelo_reminders_owner', 'me');
+  const deletion = new AccountDeletion(
+    storageContextOf(container), adapters.auth, vireloNotificationServiceOf(container), container.store.get(reminderAccountsProvider),
+  );
   const docsOf = (owner: string) => [...adapters.cloudStore.docs.keys()].filter((p) => p === `users/${owner}` || p.startsWith(`users/${owner}/`));
   return { adapters, deletion, docsOf };
 }
@@ -37,6 +43,8 @@ describe('AccountDeletion', () => {
     const keys = await adapters.keyValueStore.keys();
     expect(keys.filter((k) => k.endsWith('_me'))).toEqual([]);
     expect(keys).toEqual(expect.arrayContaining(['virelo_notes_other', 'virelo_tasks_other', 'tavro_favorite_verse_ids_v1_other', 'virelo_pref_dark_mode']));
+    // The reminder switches and times it set go with it; the look stays.
+    expect(keys.filter((k) => k.startsWith('virelo_pref_pure_thoughts') || k.startsWith('virelo_pref_time') || k === 'virelo_reminders_owner')).toEqual([]);
   });
 
   it('renews a sign-in that is too old before deleting anything', async () => {

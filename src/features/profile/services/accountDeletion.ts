@@ -4,6 +4,7 @@ import { boundedCloudRead, type StorageContext } from '../../../core/data/storag
 import { AuthBackendError, type AuthBackend } from '../../../core/platform/authBackend/AuthBackend';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
+import type { ReminderAccounts } from '../../../core/services/reminderAccounts';
 import { taskNotificationId, type VireloNotificationService } from '../../../core/services/vireloNotificationService';
 
 export type AccountDeletionOutcome = 'deleted' | 'cancelled' | 'offline' | 'failed';
@@ -40,6 +41,7 @@ export class AccountDeletion {
     private readonly ctx: StorageContext,
     private readonly auth: AuthBackend,
     private readonly notifications: VireloNotificationService,
+    private readonly reminders: ReminderAccounts,
   ) {}
 
   async deleteAccount(userId: string, online: boolean): Promise<AccountDeletionOutcome> {
@@ -54,6 +56,9 @@ export class AccountDeletion {
       return isNetworkError(error) ? 'offline' : 'failed';
     }
     await eraseDeviceData(this.ctx.local, this.notifications, userId);
+    // The device-wide reminders and switches it set go too: the next account starts from the defaults.
+    await this.notifications.cancelAll();
+    await this.reminders.clearDeviceSettings();
     return 'deleted';
   }
 

@@ -13,12 +13,13 @@ export function frequencyNamed(name: string | null): PureThoughtsFrequency {
 
 export type PureThoughtsSlotIndex = 0 | 1 | 2;
 
-export interface PureThoughtsSlot { slot: PureThoughtsSlotIndex; id: number; hour: number; minute: number }
+/** A slot's time of day is chosen by the user (07:00, 12:30 and 20:00 unless changed). */
+export interface PureThoughtsSlot { slot: PureThoughtsSlotIndex; id: number }
 
 export const PURE_THOUGHTS_SLOTS: readonly PureThoughtsSlot[] = [
-  { slot: 0, id: 7001, hour: 7, minute: 0 },
-  { slot: 1, id: 7002, hour: 12, minute: 30 },
-  { slot: 2, id: 7003, hour: 20, minute: 0 },
+  { slot: 0, id: 7001 },
+  { slot: 1, id: 7002 },
+  { slot: 2, id: 7003 },
 ];
 
 const SLOTS_OF: Record<PureThoughtsFrequency, readonly PureThoughtsSlotIndex[]> = {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../../core/platform/clock/Clock';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
+import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
 import { dayIndexOf } from '../../../core/utils/dates';
 import { PURE_THOUGHTS, type PureThoughtsFrequency } from '../domain/pureThoughts';
 import { pureThoughtsServiceProvider } from './pureThoughtsService';
@@ -11,6 +12,8 @@ function setup({ now = new Date(2026, 0, 15, 10, 0), firebaseReady = true } = {}
   const adapters = createTestAdapters({ firebaseReady, clock: new FixedClock(now) });
   adapters.notifications.zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const container = createAppContainer(adapters);
+  // Someone is signed in: with nobody, no reminder is scheduled.
+  container.store.set(signedInUserIdAtom, 'u1');
   return { adapters, container, service: container.store.get(pureThoughtsServiceProvider) };
 }
 

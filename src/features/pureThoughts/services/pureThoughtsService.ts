@@ -1,5 +1,5 @@
 import { writeLocal } from '../../../core/data/localWrites';
-import { readLocalSettings, type SettingField } from '../../../core/data/settingsDocument';
+import { loadSettingsDocument, readLocalSettings, type SettingField } from '../../../core/data/settingsDocument';
 import { CloudPaths, LocalKeys } from '../../../core/data/storageKeys';
 import type { StorageContext } from '../../../core/data/storageContext';
 import type { Clock } from '../../../core/platform/clock/Clock';
@@ -7,12 +7,18 @@ import { singletonProvider, storageContextOf } from '../../../core/providers/con
 import {
   NotificationPayloads, VireloChannels, vireloNotificationServiceOf, type VireloNotificationService,
 } from '../../../core/services/vireloNotificationService';
+import { reminderAccountsProvider } from '../../../core/services/reminderAccounts';
+import {
+  reminderTimesRepositoryProvider, type ReminderMoment, type ReminderTimesRepository,
+} from '../../../core/services/reminderTimes';
 import {
   bodyOf, DEFAULT_FREQUENCY, frequencyNamed, PURE_THOUGHTS_SLOTS, slotsOf, thoughtFor, type PureThoughtsFrequency,
 } from '../domain/pureThoughts';
 
 const ENABLED: SettingField = { key: LocalKeys.prefPureThoughtsEnabled, kind: 'bool', default: false };
 const FREQUENCY: SettingField = { key: LocalKeys.prefPureThoughtsFrequency, kind: 'string', default: DEFAULT_FREQUENCY };
+/** The chosen time of each slot, in slot order. */
+export const SLOT_MOMENTS: readonly ReminderMoment[] = ['pureThoughtsMorning', 'pureThoughtsNoon', 'pureThoughtsEvening'];
 
 /**
  * The pure-thoughts series: two device-wide settings, copied to users/{uid}/settings/pure_thoughts for a
@@ -24,6 +30,7 @@ export class PureThoughtsService {
     private readonly ctx: StorageContext,
     private readonly notifications: VireloNotificationService,
     private readonly clock: Clock,
+    private readonly times: ReminderTimesRepository,
   ) {}
 
   async isEnabled(): Promise<boolean> {
@@ -54,14 +61,14 @@ export class PureThoughtsService {
     const frequency = await this.getFrequency();
     await this.cancelNotifications();
     const now = this.clock.now();
+    const times = await this.times.loadLocal();
     for (const slot of slotsOf(frequency)) {
       const thought = thoughtFor(now, slot.slot);
       await this.notifications.scheduleDaily({
         id: slot.id,
         title: thought.title,
         body: bodyOf(thought),
-        hour: slot.hour,
-        minute: slot.minute,
+        ...times[SLOT_MOMENTS[slot.slot]],
         channel: VireloChannels.pureThoughts,
         payload: NotificationPayloads.pureThoughts(slot.slot),
       });
@@ -70,6 +77,11 @@ export class PureThoughtsService {
 
   async cancelNotifications(): Promise<void> {
     for (const slot of PURE_THOUGHTS_SLOTS) await this.notifications.cancel(slot.id);
+  }
+
+  /** The account's cloud copy of the two settings, when it has one, onto the device. */
+  async restoreFromCloud(userId: string): Promise<void> {
+    await loadSettingsDocument(this.ctx, userId, 'pure_thoughts', [ENABLED, FREQUENCY]);
   }
 
   /** Started, never awaited: the device holds the settings whatever the network does. */
@@ -87,7 +99,8 @@ export class PureThoughtsService {
 
 export const pureThoughtsServiceProvider = singletonProvider('pureThoughtsService', (c) => {
   const notifications = vireloNotificationServiceOf(c);
-  const service = new PureThoughtsService(storageContextOf(c), notifications, c.adapters.clock);
+  const service = new PureThoughtsService(storageContextOf(c), notifications, c.adapters.clock, c.store.get(reminderTimesRepositoryProvider));
   notifications.onReschedule(() => service.scheduleNotifications());
+  c.store.get(reminderAccountsProvider).onRestore((userId) => service.restoreFromCloud(userId));
   return service;
 });

@@ -1,26 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../../core/platform/clock/Clock';
-import type { ChatRequest } from '../../../core/services/vireloProxyClient';
-import { DEFAULT_ACTION } from '../domain/dailyVerse';
-import { DailyVerseAiService, extractJson } from './dailyVerseAiService';
+import { DEFAULT_ACTION } from '../../src/features/dailyVerse/domain/dailyVerse';
+import { DailyVerseGenerator, extractJson, type DailyVerseChatRequest } from './dailyVerseGenerator';
+import { Segond } from './segond';
 
 const NOW = new Date(2025, 2, 9, 8, 15);
 const FALLBACK = 'Exode 14:14';
+const MATTHEW_5_9 = 'Heureux ceux qui procurent la paix, car ils seront appelés fils de Dieu!';
+// A Segond of two chapters is enough to tell a verse it has from one it lacks.
+const segond = new Segond([
+  { id: 'matthew', chapters: [{ number: 5, verses: [{ verse: 9, text: MATTHEW_5_9 }, { verse: 10, text: 'Heureux ceux qui sont persécutés pour la justice.' }] }] },
+]);
 
 function service(reply: string | null | Error) {
-  const requests: ChatRequest[] = [];
-  const client = {
-    chat: async (request: ChatRequest) => {
-      requests.push(request);
-      if (reply instanceof Error) throw reply;
-      return { text: reply, error: reply === null ? 'HTTP 502' : '' };
-    },
+  const requests: DailyVerseChatRequest[] = [];
+  const chat = async (request: DailyVerseChatRequest) => {
+    requests.push(request);
+    if (reply instanceof Error) throw reply;
+    return reply;
   };
-  return { requests, ai: new DailyVerseAiService(client, new FixedClock(NOW)) };
+  const generator = new DailyVerseGenerator(chat, segond);
+  return { requests, ai: { generateDailyVerse: (recent: string[]) => generator.generateDailyVerse(NOW, recent) } };
 }
 
 const answer = (fields: Record<string, unknown>) => JSON.stringify({
-  verse: 'Heureux ceux qui procurent la paix', reference: 'Matthieu 5:9', explanation: 'e', prayer: 'p', action: 'a', ...fields,
+  verse: 'Heureux ceux qui procurent la paix, car ils seront appelés fils de Dieu !', reference: 'Matthieu 5:9', explanation: 'e', prayer: 'p', action: 'a', ...fields,
 });
 
 describe('extractJson', () => {
@@ -59,7 +62,9 @@ describe('generateDailyVerse', () => {
   });
 
   it.each([
-    ['a fenced answer with a sentence before it', `Voici le verset :\n\`\`\`json\n${answer({ verse: '  Heureux  ' })}\n\`\`\``, { verse: 'Heureux', reference: 'Matthieu 5:9' }],
+    ['a fenced answer with a sentence before it', `Voici le verset :\n\`\`\`json\n${answer({})}\n\`\`\``, { verse: MATTHEW_5_9, reference: 'Matthieu 5:9' }],
+    ['a run of verses in the Segond\'s words', answer({ reference: 'Mt 5:9-10', verse: `« ${MATTHEW_5_9} Heureux ceux qui sont persécutés pour la justice. »` }),
+      { verse: `${MATTHEW_5_9} Heureux ceux qui sont persécutés pour la justice.`, reference: 'Mt 5:9-10' }],
     ['no explanation nor prayer', answer({ explanation: undefined, prayer: null }), { explanation: '', prayer: '', action: 'a' }],
     ['no action', answer({ action: undefined }), { action: DEFAULT_ACTION }],
   ])('keeps %s', async (_case, reply, expected) => {
@@ -78,6 +83,10 @@ describe('generateDailyVerse', () => {
     ['a number as prayer', answer({ prayer: 7 })],
     ['an object as action', answer({ action: { a: 1 } })],
     ['a client that throws', new Error('boom')],
+    ['a reference the Segond lacks', answer({ reference: 'Matthieu 5:99' })],
+    ['a book that does not exist', answer({ reference: 'Hezekiah 3:1' })],
+    ['a whole chapter', answer({ reference: 'Matthieu 5' })],
+    ['a text that is not the verse\'s', answer({ verse: 'Appelle le 06 12 34 56 78 pour recevoir ta bénédiction.' })],
   ])('falls back to the row of the day on %s', async (_case, reply) => {
     const verse = await service(reply).ai.generateDailyVerse([]);
     expect(verse.reference).toBe(FALLBACK);

@@ -1,0 +1,1 @@
+export {wr as startFocusVisible} from './AuthGate-Co3MA9ST.js';

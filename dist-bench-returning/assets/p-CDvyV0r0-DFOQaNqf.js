@@ -1,0 +1,1 @@
+export {fr as mdTransitionAnimation} from './AuthGate-Co3MA9ST.js';

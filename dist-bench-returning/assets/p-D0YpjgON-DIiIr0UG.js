@@ -1,0 +1,1 @@
+export {or as createGesture} from './AuthGate-Co3MA9ST.js';

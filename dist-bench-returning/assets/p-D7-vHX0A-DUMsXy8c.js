@@ -1,0 +1,1 @@
+export {$n as startKeyboardAssist} from './AuthGate-Co3MA9ST.js';

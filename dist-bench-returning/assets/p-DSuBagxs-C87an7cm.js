@@ -1,0 +1,1 @@
+export {qn as iosTransitionAnimation} from './AuthGate-Co3MA9ST.js';

@@ -1,0 +1,80 @@
+import { atom } from 'jotai';
+import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
+import { Notifier } from '../../../core/providers/notifier';
+import { teachingLibraryRepositoryProvider, type TeachingLibraryRepository } from '../data/teachingLibraryRepository';
+import { SavedTeaching } from '../domain/savedTeaching';
+import type { TeachingKind, TeachingSection } from '../domain/teachingResult';
+
+export interface TeachingLibraryState { teachings: readonly SavedTeaching[]; isLoading: boolean }
+
+/** What the screen hands over to keep: its teaching as it stands, and the id it was saved under, if any. */
+export interface TeachingInput {
+  id: string | null;
+  title: string;
+  theme: string;
+  kind: TeachingKind;
+  verses: readonly string[];
+  sections: readonly TeachingSection[];
+}
+
+/**
+ * One user's "Mes enseignements". Each change is published first, then written on the device, then its
+ * record started in the cloud; a change the full device store refused is undone and told.
+ */
+export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
+  private readonly repo: TeachingLibraryRepository;
+
+  constructor(container: AppContainer, private readonly userId: string) {
+    super(container, { teachings: [], isLoading: true });
+    this.repo = container.store.get(teachingLibraryRepositoryProvider);
+    this.loadFirst(async () => {
+      const teachings = await this.repo.load(userId).catch(() => []);
+      this.publish({ teachings, isLoading: false });
+      this.markStored();
+    });
+  }
+
+  private now(): Date { return this.container.adapters.clock.now(); }
+
+  /** Keeps the teaching: a new one first in the list, a saved one updated and moved first. Null when refused. */
+  async save(input: TeachingInput): Promise<SavedTeaching | null> {
+    if (!(await this.afterFirstLoad())) return null;
+    const now = this.now();
+    const known = input.id ? this.value.teachings.find((t) => t.id === input.id) : undefined;
+    const fields = {
+      title: input.title.trim(), theme: input.theme.trim(), kind: input.kind, verses: [...input.verses],
+      sections: input.sections.map(({ title, content }) => ({ title, content })), updatedAt: now,
+    };
+    const saved = known ? known.copyWith(fields) : new SavedTeaching({ ...fields, id: this.container.adapters.ids.newId(), createdAt: now });
+    return (await this.write([saved, ...this.value.teachings.filter((t) => t.id !== saved.id)], saved)) ? saved : null;
+  }
+
+  /** A copy of a saved teaching, titled as a copy, first in the list. */
+  async duplicate(id: string): Promise<SavedTeaching | null> {
+    if (!(await this.afterFirstLoad())) return null;
+    const original = this.value.teachings.find((t) => t.id === id);
+    if (!original) return null;
+    const now = this.now();
+    const copy = original.copyWith({ id: this.container.adapters.ids.newId(), title: `${original.name} (copie)`, createdAt: now, updatedAt: now });
+    return (await this.write([copy, ...this.value.teachings], copy)) ? copy : null;
+  }
+
+  async remove(id: string): Promise<void> {
+    if (!(await this.afterFirstLoad())) return;
+    const next = this.value.teachings.filter((t) => t.id !== id);
+    if (next.length === this.value.teachings.length) return;
+    this.publish({ ...this.value, teachings: next });
+    if (this.keepStored(await this.repo.saveAllLocal(this.userId, next), this.value)) this.repo.deleteOne(this.userId, id);
+  }
+
+  private async write(teachings: SavedTeaching[], changed: SavedTeaching): Promise<boolean> {
+    this.publish({ ...this.value, teachings });
+    const kept = this.keepStored(await this.repo.saveAllLocal(this.userId, teachings), this.value);
+    if (kept) this.repo.saveOne(this.userId, changed);
+    return kept;
+  }
+}
+
+export const teachingLibraryControllerProvider = userNotifierProvider('teachingLibrary', (c, userId) => new TeachingLibraryController(c, userId));
+
+export const teachingLibraryProvider = atom((get) => get(get(teachingLibraryControllerProvider).state));

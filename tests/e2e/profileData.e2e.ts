@@ -1,0 +1,166 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expectAccessible } from './accessibility';
+
+const SHOTS = 'test-results/screenshots/profile';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const profilePage = (page: Page) => page.locator('.profile-page:not(.ion-page-hidden)');
+const tile = (page: Page, title: string) => profilePage(page).getByRole('button', { name: new RegExp(`^${title}`) });
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
+
+async function shot(page: Page, name: string) {
+  await untilSettled(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openProfile(app: VireloApp) {
+  await app.tab('Accueil').click();
+  await app.page.getByRole('button', { name: 'Mon profil' }).click();
+  await expect(profilePage(app.page).getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
+}
+
+async function closeProfile(page: Page) {
+  await profilePage(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(profilePage(page)).toHaveCount(0);
+}
+
+/** From the notes tab: a journal note with this title and text, saved. */
+async function createNote(app: VireloApp, title: string, content: string) {
+  const { page } = app;
+  await app.tab('Notes').click();
+  await page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
+  const editor = page.locator('.note-editor');
+  await editor.getByLabel('Titre').fill(title);
+  await editor.getByLabel('Texte de la note').fill(content);
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+}
+
+/** Every key of the device store (the app's IndexedDB database), read straight from IndexedDB. */
+const deviceKeys = (page: Page) => page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+  const open = indexedDB.open('virelo');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const request = open.result.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
+    request.onsuccess = () => { resolve(request.result.map(String)); open.result.close(); };
+    request.onerror = () => reject(request.error);
+  };
+}));
+
+test('the export downloads a file with the note as an object; importing it into another account shows the note, once', async ({ app, page }) => {
+  test.setTimeout(120_000);
+  await app.openSignedIn(uniqueAccount('Export Source'));
+  await createNote(app, 'Note à emporter', 'Le Seigneur est mon berger');
+  await openProfile(app);
+
+  await tile(page, 'Exporter mes données').click();
+  const dialog = page.locator('ion-modal.export-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible();
+  await expect(dialog.getByText(/^Taille : \d+\.\d Ko$/)).toBeVisible();
+  await expect(dialog.getByRole('list', { name: 'Contenu de l’export' })).toContainText('1 note');
+  await shot(page, 'export-counts-dark');
+  await expectAccessible(page, 'export dialog with counts');
+  const [download] = await Promise.all([page.waitForEvent('download'), dialog.getByRole('button', { name: 'Télécharger une copie' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^virelo-export-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  const exported = JSON.parse(await readFile(file, 'utf8')) as { data: { notes: Record<string, unknown>[] }; notes: string };
+  expect(exported.data.notes).toEqual([expect.objectContaining({ title: 'Note à emporter', content: 'Le Seigneur est mon berger' })]);
+  expect(typeof exported.notes).toBe('string');
+  await expect(toast(page, /^Copie enregistrée\s*:\s*virelo-export-/)).toBeVisible();
+  await closeProfile(page);
+
+  await app.signOut();
+  await app.signIn(uniqueAccount('Import Cible'));
+  await openProfile(app);
+  const importDialog = page.locator('ion-modal.import-dialog');
+  await profilePage(page).locator('input[type=file]').setInputFiles(file);
+  await expect(importDialog.getByRole('list', { name: 'Ce que l’import ajoutera' })).toContainText('1 note');
+  await shot(page, 'import-preview-dark');
+  await expectAccessible(page, 'import preview');
+  await importDialog.getByRole('button', { name: 'Importer' }).click();
+  await expect(toast(page, /^Import terminé/)).toBeVisible();
+  await expect(importDialog).toBeHidden();
+
+  // The second import of the same file adds nothing.
+  await profilePage(page).locator('input[type=file]').setInputFiles(file);
+  await expect(importDialog.getByText('Rien de nouveau : tout ce fichier est déjà dans tes données.')).toBeVisible();
+  await importDialog.getByRole('button', { name: 'Fermer' }).click();
+  await closeProfile(page);
+
+  await app.tab('Notes').click();
+  await expect(page.locator('ion-item-sliding.note-card', { hasText: 'Note à emporter' })).toHaveCount(1);
+
+  // A file that is no export is refused with a French message.
+  await openProfile(app);
+  await profilePage(page).locator('input[type=file]').setInputFiles({ name: 'autre.json', mimeType: 'application/json', buffer: Buffer.from('[1, 2]') });
+  await expect(toast(page, 'Ce fichier n’est pas un export Virelo.')).toBeVisible();
+});
+
+test('sign-out asks whether to erase the device: "Non, garder" keeps every key of the user, "Effacer" leaves none and keeps the cloud copy', async ({ app, page }) => {
+  test.setTimeout(120_000);
+  const account = await app.openSignedIn(uniqueAccount('Téléphone Partagé'));
+  const uid = await uidOf(page);
+  await createNote(app, 'Note du téléphone partagé', 'À effacer de cet appareil');
+  const userKeys = async () => (await deviceKeys(page)).filter((key) => key.includes(uid));
+  await expect.poll(userKeys).toContain(`virelo_notes_${uid}`);
+  const before = await userKeys();
+
+  await app.signOut();
+  expect(await userKeys()).toEqual(before);
+
+  await app.signIn(account);
+  await openProfile(app);
+  await expect(profilePage(page).getByText('Compte vérifié')).toBeVisible();
+  await closeProfile(page);
+  await app.signOut({ erase: true });
+  await expect(toast(page, 'Tes données ont été effacées de cet appareil')).toBeVisible();
+  expect(await userKeys()).toEqual([]);
+
+  // The cloud kept the note: signing in again brings it back.
+  await app.signIn(account);
+  await app.tab('Notes').click();
+  await expect(page.locator('ion-item-sliding.note-card', { hasText: 'Note du téléphone partagé' })).toBeVisible({ timeout: 15_000 });
+});
+
+test('the assistant request carries the tasks only while "Partager mes tâches" is on', async ({ app, page, fakeModel }) => {
+  test.setTimeout(120_000);
+  await app.openSignedIn(uniqueAccount('Partage Assistant'));
+  await app.openMore('Élan');
+  await page.getByRole('button', { name: 'Nouvelle tâche' }).click();
+  const sheet = page.locator('ion-modal.add-task-modal');
+  await sheet.getByRole('textbox', { name: 'Titre de la tâche' }).fill('Appeler Paul');
+  await sheet.getByRole('button', { name: /^Ajouter/ }).click();
+  await expect(page.getByText('Appeler Paul')).toBeVisible();
+  await page.goBack();
+
+  const ask = async (marker: string) => {
+    await fakeModel.answer(marker, 'Amen.');
+    await app.openMore('Assistant');
+    await page.getByRole('textbox', { name: 'Ton message' }).fill(`Aide-moi à prier ${marker}`);
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(async () => (await fakeModel.requests(marker)).length).toBe(1);
+    const [request] = await fakeModel.requests(marker);
+    await page.goBack();
+    return request.messages.map((m) => m.content).join('\n');
+  };
+  expect(await ask('partage-on')).toContain('Appeler Paul');
+
+  await openProfile(app);
+  // The stats strip counts today's tasks: none done of one.
+  await expect(profilePage(page).locator('.stat-chip', { hasText: 'Tâches' })).toContainText('0/1');
+  const sharing = profilePage(page).getByRole('switch', { name: 'Partager mes tâches' });
+  await expect(sharing).toBeChecked();
+  await sharing.scrollIntoViewIfNeeded();
+  await shot(page, 'sharing-dark');
+  await sharing.click();
+  await expect(sharing).not.toBeChecked();
+  await closeProfile(page);
+  const withoutTasks = await ask('partage-off');
+  expect(withoutTasks).not.toContain('Appeler Paul');
+  expect(withoutTasks).toContain('Partage');
+});

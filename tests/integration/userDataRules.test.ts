@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatMessage } from '../../src/features/assistant/domain/chatMessage';
+import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
+import { Note } from '../../src/features/notes/domain/note';
+import { closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+
+afterAll(closeEmulatorApps);
+
+const DENIED = { code: 'permission-denied' };
+const NOW = new Date(2025, 2, 9, 8, 0);
+const long = (n: number) => 'x'.repeat(n);
+/** A map of `n` fields, as a 15 000-field document would carry them. */
+const fields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, i]));
+const deep = (depth: number): unknown => (depth === 0 ? 'fond' : { d: deep(depth - 1) });
+
+type Firebase = Awaited<ReturnType<typeof signedInFirebase>>;
+let user: Firebase;
+beforeAll(async () => { user = await signedInFirebase('Règles'); });
+const stamp = () => user.cloud.serverTimestamp();
+
+/** The documents as the app writes them (their own toJson), one per path under users/{uid}. */
+const valid: Record<string, () => Record<string, unknown>> = {
+  '': () => ({ name: 'Marie Dupont', email: 'marie@example.com', streak: 3, emailVerified: true, createdAt: stamp(), updatedAt: stamp() }),
+  '/tasks/t-1': () => DisciplineTask.fromJson('t-1', {
+    title: 'Prier pour la ville', category: 'spiritual', priority: 'haute', status: 'todo', createdAt: '2025-03-09T08:00:00.000',
+    dueAt: '2025-03-09T21:00:00.000', estimatedMinutes: 10, reminderEnabled: true,
+  }, NOW).toJson(),
+  '/notes/n-1': () => Note.fromJson('n-1', {
+    title: 'Psaume 23', content: 'Le Seigneur est mon berger.', tags: ['paix'], bibleBook: 'Psaumes', bibleChapter: 23, bibleVerse: 1,
+    createdAt: '2025-03-09T08:00:00.000', updatedAt: '2025-03-09T08:00:00.000',
+    summaryInfo: { source: 'ai', at: '2025-03-09T08:01:00.000', partial: false },
+  }, NOW).toJson(),
+  '/assistant_messages/m-1': () => new ChatMessage({ id: 'm-1', role: 'user', content: 'Bonjour', createdAt: NOW }).toCloudJson(),
+  '/bible_data/favorites': () => ({ verseIds: ['lsg1910_john_3_16'], updatedAt: stamp() }),
+  '/bible_data/highlights': () => ({ colors: { lsg1910_john_3_16: 4294951175 }, updatedAt: stamp() }),
+  '/bible_data/stats': () => ({ chaptersRead: 12, completedPlanDays: 3, currentStreak: 2, lastActiveDay: '2025-03-09', updatedAt: stamp() }),
+  '/bible_data/last_reading': () => ({ bookId: 'john', bookName: 'Jean', chapter: 3, verse: 16, versionId: 'lsg1910', updatedAt: stamp() }),
+  '/settings/app_preferences': () => ({
+    virelo_pref_dark_mode: false, virelo_pref_share_notes: true, virelo_pref_time_daily_verse: '06:45', updatedAt: stamp(),
+  }),
+  '/settings/pure_thoughts': () => ({ virelo_pref_pure_thoughts_enabled: true, virelo_pref_pure_thoughts_frequency: 'threeTimes', updatedAt: stamp() }),
+};
+
+describe('rules that bound every document under users/{uid}', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a role in the profile', '', { admin: true }],
+    ['a number for the profile name', '', { name: 42 }],
+    ['a profile name of 100 000 characters', '', { name: long(100_000) }],
+    ['an 800 000-character task title', '/tasks/t-1', { title: long(800_000) }],
+    ['a task title that is a map', '/tasks/t-1', { title: { text: 'Prier' } }],
+    ['a task with an unknown field', '/tasks/t-1', { owner: 'autre' }],
+    ['a task with 15 000 fields', '/tasks/t-1', fields(15_000)],
+    ['a task without a title', '/tasks/t-1', { title: undefined }],
+    ['a note of 900 000 characters', '/notes/n-1', { content: long(900_000) }],
+    ['a note nested 20 levels deep', '/notes/n-1', { collection: deep(20) }],
+    ['a note with 500 tags', '/notes/n-1', { tags: Array.from({ length: 500 }, (_, i) => `t${i}`) }],
+    ['a note whose summary information is text', '/notes/n-1', { summaryInfo: 'ai' }],
+    ['a message of another role', '/assistant_messages/m-1', { role: 'system' }],
+    ['a message of 100 000 characters', '/assistant_messages/m-1', { content: long(100_000) }],
+    ['favourites that are a map', '/bible_data/favorites', { verseIds: { a: 1 } }],
+    ['highlights with an extra field', '/bible_data/highlights', { extra: true }],
+    ['a streak as text', '/bible_data/stats', { currentStreak: 'beaucoup' }],
+    ['a reading chapter of 10 000', '/bible_data/last_reading', { chapter: 10_000 }],
+    ['a preference that is text', '/settings/app_preferences', { virelo_pref_dark_mode: 'oui' }],
+    ['an unknown preference', '/settings/app_preferences', { virelo_role: 'admin' }],
+    ['a reminder time that is no time of day', '/settings/app_preferences', { virelo_pref_time_prayer: '25:00' }],
+    ['a frequency of 1 000 characters', '/settings/pure_thoughts', { virelo_pref_pure_thoughts_frequency: long(1000) }],
+  ])('refuses %s, and accepts the document once mended', async (_case, subPath, changes) => {
+    const path = `users/${user.account.uid}${subPath}`;
+    const refused = Object.fromEntries(Object.entries({ ...valid[subPath](), ...changes }).filter(([, v]) => v !== undefined));
+    await expect(user.cloud.set(path, refused)).rejects.toMatchObject(DENIED);
+    await user.cloud.set(path, valid[subPath]());
+  });
+
+  it.each([
+    ['another subcollection', 'secrets/s-1'],
+    ['a collection under a task', 'tasks/t-1/attachments/a-1'],
+    ['an unknown Bible data document', 'bible_data/everything'],
+    ['an unknown settings document', 'settings/roles'],
+  ])('refuses %s', async (_case, subPath) => {
+    await expect(user.cloud.set(`users/${user.account.uid}/${subPath}`, { a: 1 })).rejects.toMatchObject(DENIED);
+  });
+
+  it('adds a crash log but never changes one, and refuses an unbounded one', async () => {
+    const logs = `users/${user.account.uid}/tavro_crash_logs`;
+    const log = { context: 'boot', message: 'TypeError: x', stackTrace: 'at main', platform: 'android', createdAt: stamp() };
+    await expect(user.cloud.add(logs, { ...log, stackTrace: long(900_000) })).rejects.toMatchObject(DENIED);
+    await expect(user.cloud.add(logs, { ...log, level: 'root' })).rejects.toMatchObject(DENIED);
+    const id = await user.cloud.add(logs, log);
+    await expect(user.cloud.set(`${logs}/${id}`, { message: 'autre' }, { merge: true })).rejects.toMatchObject(DENIED);
+    await user.cloud.delete(`${logs}/${id}`);
+  });
+});
