@@ -1,1 +1,0 @@
-import {i as e} from './index-EHnWaTo-.js'; var t = e(); function n({children: e, className: n, ...r}) { return t.jsx('div', {className: n ? `app-card ${n}` : 'app-card', ...r, children: e}); } export {n as t};

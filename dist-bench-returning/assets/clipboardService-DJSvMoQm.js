@@ -1,1 +1,0 @@
-import {E as e} from './index-EHnWaTo-.js'; var t = class {container; constructor(e) { this.container = e; }copy(e) { return this.container.adapters.clipboard.writeText(e).then(() => !0, () => !1); }}, n = e('clipboard', (e) => new t(e)); export {n as t};

@@ -1,1 +1,0 @@
-function e(e, t, n, r) { let i = new Map(e.map((e) => [n(e), e])), a = new Map(); for (let e of t) { let t = n(e), o = a.get(t) ?? i.get(t); (o === void 0 || r !== void 0 && r(e) > r(o)) && a.set(t, e); } let o = e.map((e) => a.get(n(e)) ?? e); for (let [e, t] of a)i.has(e) || o.push(t); return {merged: o, changed: [...a.values()]}; } export {e as t};

@@ -1,1 +1,0 @@
-export {wr as startFocusVisible} from './AuthGate-Co3MA9ST.js';

@@ -1,1 +1,0 @@
-export {fr as mdTransitionAnimation} from './AuthGate-Co3MA9ST.js';

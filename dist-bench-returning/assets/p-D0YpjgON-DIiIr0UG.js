@@ -1,1 +1,0 @@
-export {or as createGesture} from './AuthGate-Co3MA9ST.js';

@@ -1,1 +1,0 @@
-export {$n as startKeyboardAssist} from './AuthGate-Co3MA9ST.js';

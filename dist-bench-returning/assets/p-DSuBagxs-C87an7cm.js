@@ -1,1 +1,0 @@
-export {qn as iosTransitionAnimation} from './AuthGate-Co3MA9ST.js';

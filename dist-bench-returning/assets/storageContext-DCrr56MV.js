@@ -1,1 +1,0 @@
-async function e(e, t) { try { return await e(); } catch { return t; } } function t(e, t = 5e3) { return new Promise((n, r) => { let i = setTimeout(() => r(Error(`no cloud answer within ${t} ms`)), t); e().then(n, r).finally(() => clearTimeout(i)); }); } export {e as n, t};

@@ -1,1 +1,0 @@
-import {Ft as e, Nt as t, kt as n} from './index-EHnWaTo-.js'; import {s as r} from './vireloNotificationService-CpGorslO.js'; var i = e(t(), 1); function a() { let e = n(r); return i.useCallback(() => { e.requestPermission(); }, [e]); } export {a as t};
