@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import { writeLocal } from '../../../core/data/localWrites';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { singletonProvider, userNotifierProvider, type AppContainer } from '../../../core/providers/container';
-import { currentUserIdProvider } from '../../../core/providers/currentUserProvider';
 import { Notifier } from '../../../core/providers/notifier';
 import { dayId } from '../../../core/utils/dates';
 import { cleanUserText } from '../../../core/utils/userText';
@@ -50,7 +49,7 @@ export const pureThoughtsOfferProvider = singletonProvider('pureThoughtsOffer', 
 /** Renews the day at local midnight: the verse of the new day, and the tasks with their reminders. */
 export const renewDayProvider = atom(null, (get) => {
   void get(dailyVerseControllerProvider).invalidate();
-  void get(taskControllerProvider).loadForUser(get(currentUserIdProvider));
+  void get(taskControllerProvider).renewDay();
 });
 
 /**
