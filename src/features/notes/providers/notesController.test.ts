@@ -10,7 +10,7 @@ import { notesRepositoryProvider } from '../data/notesRepository';
 import type { Note } from '../domain/note';
 import { note, NOW } from '../domain/noteFixture.testing';
 import { localFallback, noteAiServiceProvider, type NoteAiOutcome } from '../services/noteAiService';
-import { notesControllerProvider, TOO_LARGE_FOR_CLOUD, type NoteInput } from './notesController';
+import { NOTE_TOO_LARGE_MESSAGE, notesControllerProvider, type NoteInput } from './notesController';
 import { NotesState } from './notesState';
 
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
@@ -167,15 +167,12 @@ describe('saveNote', () => {
     expect(controller.value.notes.map((n) => n.id)).toEqual(['old']);
   });
 
-  it.each([
-    ['a signed-in user, whose notes go to the cloud', true, TOO_LARGE_FOR_CLOUD],
-    ['a device-only user', false, null],
-  ])('a note beyond what one cloud document holds, for %s, is refused: %s', async (_case, firebaseReady, refusal) => {
-    const { controller, stored } = await setup({ firebaseReady, initial: [note({ id: 'old' })] });
+  it('refuses a note beyond what one cloud document holds, and leaves the list as stored', async () => {
+    const { controller, stored } = await setup({ initial: [note({ id: 'old' })] });
     const result = await controller.save(input({ content: 'é'.repeat(600_000) }));
-    expect(result.refusal).toBe(refusal);
-    expect(controller.value.notes).toHaveLength(refusal ? 1 : 2);
-    expect(await stored()).toHaveLength(refusal ? 1 : 2);
+    expect(result.refusal).toBe(NOTE_TOO_LARGE_MESSAGE);
+    expect(controller.value.notes.map((n) => n.id)).toEqual(['old']);
+    expect((await stored())?.map((n) => n.id)).toEqual(['old']);
   });
 
   it('keeps the place, creation date, pin and AI texts of an edited note', async () => {

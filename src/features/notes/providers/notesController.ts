@@ -44,12 +44,6 @@ function cleanTags(tags: readonly string[]): string[] {
   return [...new Set(tags.map(label).filter((t) => t !== ''))];
 }
 
-// A cloud document holds at most 1 MiB, its field names and the document's own bookkeeping included.
-const CLOUD_NOTE_MAX_BYTES = 1_000_000;
-export const TOO_LARGE_FOR_CLOUD = 'Cette note est trop volumineuse pour être synchronisée (1 Mo au plus) : raccourcis-la ou partage-la en plusieurs notes.';
-
-const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
-
 /** Whether a new AI text may take the slot: the model's always, a local one only over nothing or another local one. */
 function takesSlot(source: AiTextInfo['source'], text: string | null, info: AiTextInfo | null): boolean {
   return source === 'ai' || text === null || info?.source === 'local';
@@ -121,10 +115,6 @@ export class NotesController extends Notifier<NotesState> {
       createdAt: existing?.createdAt ?? now,
       updatedAt: now,
     });
-    // A note that could never reach the cloud is refused before anything changes: the screen keeps its text.
-    if (this.container.isCloud(this.userId) && utf8Bytes(JSON.stringify(note.toJson())) > CLOUD_NOTE_MAX_BYTES) {
-      return { note, refusal: TOO_LARGE_FOR_CLOUD };
-    }
     const notes = this.value.notes;
     this.publish(this.value.copyWith({
       notes: existing ? notes.map((n) => (n.id === note.id ? note : n)) : [note, ...notes.filter((n) => n.id !== note.id)],
