@@ -23,7 +23,8 @@ function sharingOf(preferences: Preferences): AssistantSharing {
 
 /**
  * One user's sharing switches, stored with the preferences (device, and the cloud document in cloud mode).
- * Until they are read, everything counts as shared, as the defaults say.
+ * The first load reads the device only, so a request can wait for it without waiting on the network; the
+ * cloud's values follow when they come.
  */
 export class AssistantSharingController extends Notifier<AssistantSharing> {
   private readonly preferences: UserPreferencesRepository;
@@ -31,7 +32,10 @@ export class AssistantSharingController extends Notifier<AssistantSharing> {
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, ALL_SHARED);
     this.preferences = container.store.get(userPreferencesRepositoryProvider);
-    this.loadFirst(async () => this.take(await this.preferences.loadAll(userId)));
+    this.loadFirst(async () => {
+      this.take(await this.preferences.loadAllLocal());
+      void this.preferences.loadAll(userId).then((fromCloud) => this.take(fromCloud));
+    });
   }
 
   /** Takes the values of a fresh preferences load. */

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
+import { assistantSharingControllerProvider } from '../../../core/services/assistantSharing';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { assistantMessageRepositoryProvider, type AssistantMessageRepository } from '../data/assistantMessageRepository';
 import { ChatMessage, type ChatRole } from '../domain/chatMessage';
@@ -45,6 +46,8 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     this.add(this.message('user', trimmed));
     let answer: ChatMessage;
     try {
+      // What the person chose not to share must be known before anything is sent.
+      await this.container.store.get(assistantSharingControllerProvider).whenLoaded();
       const context = this.container.store.get(assistantUserContextProvider);
       answer = this.message('assistant', await this.ai.assistantReply(history, trimmed, context));
     } catch {

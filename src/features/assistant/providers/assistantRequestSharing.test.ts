@@ -55,6 +55,18 @@ describe('the assistant request and the sharing switches', () => {
     }
   });
 
+  it('honours a switch stored on the device from the very first message after a start', async () => {
+    const adapters = createTestAdapters({ firebaseReady: false });
+    await adapters.keyValueStore.setBool('virelo_pref_share_tasks', false);
+    const container = createAppContainer(adapters);
+    await container.store.get(taskControllerProvider).addTask({
+      title: 'Appeler Paul', category: 'spiritual', priority: 'haute', dueAt: null, estimatedMinutes: null, reminderEnabled: false,
+    });
+    const chat = vi.spyOn(container.store.get(vireloProxyClientProvider), 'chat').mockResolvedValue({ text: 'Amen', error: '' });
+    await container.store.get(assistantControllerProvider).sendMessage('Aide-moi à prier');
+    expect(JSON.stringify(chat.mock.calls[0][0].messages)).not.toContain('Appeler Paul');
+  });
+
   it('keeps a switch turned off for the next start of the app', async () => {
     const adapters = createTestAdapters({ firebaseReady: true });
     const first = createAppContainer(adapters);
