@@ -351,20 +351,22 @@ export class RecordListSession<T> {
    */
   private async merge(snapshot: CollectionSnapshot): Promise<void> {
     if (this.stopped) return;
-    const cloud = new Map<string, CloudCopy<DocData>>();
+    const cloud = new Map<string, { data: DocData; changedAt: number }>();
     const pending = new Set<string>();
     for (const doc of snapshot.docs) {
       // This device's own write, not confirmed yet: the device copy already holds it.
-      if (doc.pending) { pending.add(doc.id); continue; }
-      const { changedAt: _stamp, ...body } = doc.data;
-      cloud.set(doc.id, { body, changedAt: changedAtOf(doc.data) });
+      if (doc.pending) pending.add(doc.id);
+      else cloud.set(doc.id, { data: doc.data, changedAt: changedAtOf(doc.data) });
     }
     const ids = snapshot.fromCache ? [...cloud.keys()] : new Set([...this.held.keys(), ...cloud.keys()]);
     const changes: [string, DeviceCopy<DocData> | null][] = [...this.takeExamples()];
     for (const id of ids) {
       if (pending.has(id)) continue;
       const held = this.held.get(id);
-      const outcome = mergeRecord(held?.copy, cloud.get(id));
+      const inCloud = cloud.get(id);
+      // The confirmed copy of the same change: nothing to compare (the common case of every later view).
+      if (held?.copy.synced && inCloud && held.copy.changedAt === inCloud.changedAt && held.copy.body !== null) continue;
+      const outcome = mergeRecord(held?.copy, inCloud && bodyOf(inCloud));
       if (outcome.device === null) {
         if (held) { this.held.delete(id); changes.push([id, null]); }
       } else if (!held || !sameCopy(held.copy, outcome.device)) {
@@ -404,6 +406,12 @@ export async function readStoredRecords(store: KeyValueStore, listKey: string): 
     if (copy?.body) out.push({ id, ...copy.body });
   }
   return out;
+}
+
+/** A cloud document as a record's copy: its body without the store's own "changedAt". */
+function bodyOf(doc: { data: DocData; changedAt: number }): CloudCopy<DocData> {
+  const { changedAt: _stamp, ...body } = doc.data;
+  return { body, changedAt: doc.changedAt };
 }
 
 function sameCopy(a: DeviceCopy<DocData>, b: DeviceCopy<DocData>): boolean {
