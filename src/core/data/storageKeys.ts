@@ -25,6 +25,8 @@ export const LocalKeys = {
   prefPureThoughtsEnabled: 'virelo_pref_pure_thoughts_enabled',
   prefPureThoughtsFrequency: 'virelo_pref_pure_thoughts_frequency',
   pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',
+  /** The day (YYYY-MM-DD) the user marked the home's action of the day "Accompli". */
+  homeActionDone: perUser('virelo_home_action_done_'),
   /** The chosen time of day ("HH:MM") of each daily reminder, mirrored in the preferences document. */
   prefTimes: {
     dailyVerse: 'virelo_pref_time_daily_verse',
@@ -41,6 +43,8 @@ export const LocalKeys = {
   /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */
   noteDraft: perUser('virelo_note_draft_'),
   assistantMessages: perUser('virelo_assistant_messages_'),
+  /** The teachings kept in "Mes enseignements". */
+  teachings: perUser('virelo_teachings_'),
   /** The last profile read from the cloud, shown at once at the next start (offline included). */
   userProfile: perUser('virelo_user_profile_'),
   dailyVerse: 'virelo_daily_verse',
@@ -100,4 +104,4 @@ export const textFits = (field: string) => (body: Readonly<Record<string, unknow
   return typeof text !== 'string' || text.length <= MAX_RECORD_TEXT_LENGTH;
 };
 
-export type RecordCollection = 'tasks' | 'notes' | 'assistant_messages' | 'bible_verse_notes';
+export type RecordCollection = 'tasks' | 'notes' | 'assistant_messages' | 'bible_verse_notes' | 'teachings';
