@@ -19,6 +19,7 @@ import { notesControllerProvider, type NoteAiRun } from '../providers/notesContr
 import { EDITOR_ACTIONS, GOLD, PINK, typeColor, typeIcon } from './noteLook';
 import { aiTextLabel, tagsOf, wordCount } from './noteText';
 import './NoteEditorScreen.css';
+import { VerseChips } from '../../../shared/components/VerseChips';
 
 const BREATH_MS = 6000;
 const AI_ERROR = 'Erreur IA. Vérifie ta connexion.';
@@ -111,6 +112,7 @@ function ResultCard({ title, color, text, info, onCopy }: { title: string; color
       {mark && <p className={`ai-result__mark${info?.source === 'local' ? ' is-offline' : ''}`}>{mark}</p>}
       {info?.partial && <p className="ai-result__mark is-partial">Lu en partie : le début de la note seulement.</p>}
       <p className="ai-result__text">{text}</p>
+      <VerseChips text={text} />
     </section>
   );
 }
@@ -151,6 +153,8 @@ export function NoteEditorScreen() {
   const { type, mood, favorite, title, content, collection, tags, bibleBook, chapter, verse, versePreview } = fields;
   const dirty = !sameFields(fields, saved);
   const set = (changes: Partial<NoteFieldsAsTyped>) => { setFields((f) => ({ ...f, ...changes })); setProblem(null); };
+  const latestFields = useRef(fields);
+  useEffect(() => { latestFields.current = fields; });
 
   // The draft follows the fields while they differ from what is stored; written once typing pauses.
   useEffect(() => {
@@ -199,7 +203,8 @@ export function NoteEditorScreen() {
     }
     setNoteId(note.id);
     setSaved(current);
-    void drafts.discard();
+    // What was typed while the save ran stays in the draft.
+    if (sameFields(latestFields.current, current)) void drafts.discard();
     return note;
   };
 

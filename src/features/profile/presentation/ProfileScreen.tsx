@@ -85,7 +85,7 @@ export function ProfileScreen() {
   const [exported, setExported] = useState<PreparedExport | null>(null);
   const [importing, setImporting] = useState<Extract<ImportPlan, { ok: true }> | null>(null);
   const importInput = useRef<HTMLInputElement>(null);
-  const { tasks } = useAtomValue(taskStateProvider);
+  const taskState = useAtomValue(taskStateProvider);
   const [deleting, setDeleting] = useState(false);
   const dark = brightness === 'dark';
 
@@ -172,12 +172,7 @@ export function ProfileScreen() {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    let plan: ImportPlan;
-    try {
-      plan = await profile.planImport(await file.text());
-    } catch {
-      plan = { ok: false, message: 'Lecture du fichier impossible.' };
-    }
+    const plan = await profile.planImport(file);
     if (!stillShown()) return;
     if (plan.ok) setImporting(plan);
     else snack(plan.message, 'red');
@@ -258,7 +253,7 @@ export function ProfileScreen() {
 
           <Stagger index={next()} className="stats-strip">
             <StatChip icon={flame} value={`${user?.streak ?? 0}j`} label="Streak" color={ORANGE} />
-            <StatChip icon={checkmarkCircle} value={`${tasks.filter((t) => t.isDone).length}/${tasks.length}`} label="Tâches" color={GREEN} />
+            <StatChip icon={checkmarkCircle} value={`${taskState.completedCount}/${taskState.tasks.length}`} label="Tâches" color={GREEN} />
           </Stagger>
 
           <Stagger index={next()}><SectionTitle icon={notificationsOutline} title="Notifications" accent={GOLD} /></Stagger>
