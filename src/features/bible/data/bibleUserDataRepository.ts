@@ -1,10 +1,12 @@
 import { toSafeInteger } from '../../../core/utils/integers';
 import { isJsonObject } from '../../../core/utils/json';
-import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
+import type { DocData, DocSnapshot, StopWatching } from '../../../core/platform/cloudStore/CloudStore';
+import { keepWatching } from '../../../core/data/keepWatching';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { listFieldChange, mapFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
+import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
-import { CloudPaths, LocalKeys, type BibleDataName } from '../../../core/data/storageKeys';
+import { CloudPaths, LocalKeys, textFits, type BibleDataName } from '../../../core/data/storageKeys';
 import { readStoredJson } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
@@ -79,6 +81,9 @@ function readableNote(entry: unknown): entry is JsonObject {
     return false;
   }
 }
+const readFavorites = (doc: DocData) => new Set(textList(doc.verseIds));
+const readHighlights = (doc: DocData) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors', ignore));
+const readChapterHighlights = (doc: DocData) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges, strict) : null);
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 /**
@@ -90,7 +95,26 @@ const textList = (value: unknown): string[] => (Array.isArray(value) ? value.fil
  * copy replace a large cloud one. An unreadable device value is kept under its backup key and read as empty.
  */
 export class BibleUserDataRepository {
-  constructor(private readonly ctx: StorageContext) {}
+  private readonly verseNotes: RecordListStore<BibleVerseNote>;
+
+  constructor(private readonly ctx: StorageContext) {
+    this.verseNotes = new RecordListStore(ctx, {
+      localKey: LocalKeys.bible.verseNotes,
+      collection: 'bible_verse_notes',
+      orderBy: 'createdAt',
+      direction: 'desc',
+      tag: '[Virelo Bible]',
+      fitsRules: textFits('text'),
+      codec: {
+        idOf: (note) => note.id,
+        toJson: (note) => {
+          const { id: _id, ...body } = note.toJson();
+          return body;
+        },
+        fromJson: (id, body) => BibleVerseNote.fromJson({ ...body, id }, new Date(ctx.now())),
+      },
+    });
+  }
 
   private docPath(userId: string, name: BibleDataName): string {
     return CloudPaths.bibleData(userId, name);
@@ -157,8 +181,37 @@ export class BibleUserDataRepository {
     }
   }
 
+  /**
+   * In cloud mode, listens to the document `name` until stopped: each version the server confirmed,
+   * with no write of this device still pending, that passes `read` is handed over (another device's change).
+   */
+  private watchDocument<T>(userId: string, name: BibleDataName, read: (doc: DocData) => T | null, onValue: (value: T) => void): StopWatching {
+    if (!this.ctx.isCloud(userId)) return () => undefined;
+    return keepWatching<DocSnapshot>('[Virelo Bible]', (watcher) => this.ctx.cloud.watchDoc(this.docPath(userId, name), watcher), (snapshot) => {
+      if (snapshot.fromCache || snapshot.pending || !snapshot.data || Object.keys(snapshot.data).length === 0) return;
+      try {
+        const value = read(snapshot.data);
+        if (value !== null) onValue(value);
+      } catch (error) {
+        console.debug(`[Virelo Bible] unreadable ${name} from the cloud`, error);
+      }
+    });
+  }
+
+  watchFavorites(userId: string, onValue: (ids: Set<string>) => void): StopWatching {
+    return this.watchDocument(userId, 'favorites', readFavorites, onValue);
+  }
+
+  watchHighlights(userId: string, onValue: (colors: Record<string, number>) => void): StopWatching {
+    return this.watchDocument(userId, 'highlights', readHighlights, onValue);
+  }
+
+  watchChapterHighlights(userId: string, onValue: (ranges: ChapterRanges) => void): StopWatching {
+    return this.watchDocument(userId, 'chapter_highlights', readChapterHighlights, onValue);
+  }
+
   async loadFavorites(userId: string): Promise<Set<string>> {
-    const cloud = await this.fromCloud(userId, 'favorites', (doc) => new Set(textList(doc.verseIds)));
+    const cloud = await this.fromCloud(userId, 'favorites', readFavorites);
     return cloud ?? new Set(await this.localList(LocalKeys.bible.favorites(userId)));
   }
 
@@ -167,7 +220,7 @@ export class BibleUserDataRepository {
   }
 
   async loadHighlights(userId: string): Promise<Record<string, number>> {
-    const cloud = await this.fromCloud(userId, 'highlights', (doc) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors', ignore)));
+    const cloud = await this.fromCloud(userId, 'highlights', readHighlights);
     return cloud ?? this.localJson(LocalKeys.bible.highlights(userId), {}, (json, skip) => intMap(json, 'highlights', skip));
   }
 
@@ -177,7 +230,7 @@ export class BibleUserDataRepository {
   }
 
   async loadChapterHighlights(userId: string): Promise<ChapterRanges> {
-    const cloud = await this.fromCloud(userId, 'chapter_highlights', (doc) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges, strict) : null));
+    const cloud = await this.fromCloud(userId, 'chapter_highlights', readChapterHighlights);
     return cloud ?? this.localJson(LocalKeys.bible.chapterHighlights(userId), {}, rangesOf);
   }
 
@@ -196,20 +249,27 @@ export class BibleUserDataRepository {
     return this.saveList(userId, LocalKeys.bible.recentVerses(userId), 'recent_verses', list, 'verseIds', false);
   }
 
-  /** The notes that read as verse notes; one that does not is left out (and the device text kept aside), never fatal. */
-  async loadVerseNotes(userId: string): Promise<JsonObject[]> {
-    const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(readableNote) : null));
-    return cloud ?? this.localJson(LocalKeys.bible.verseNotes(userId), [], (json, skip) => {
-      if (!Array.isArray(json)) throw new Error('verse notes are not a list');
-      return json.filter((entry): entry is JsonObject => readableNote(entry) || (skip('an unreadable verse note'), false));
-    });
+  /**
+   * Opens the user's verse notes: one device entry and one cloud document per note
+   * (users/{uid}/bible_verse_notes/{id}). In cloud mode, once the collection answered, the older single
+   * document is read once: the notes it holds that the list lacks are taken in and sent up, and it is
+   * then marked as moved (its notes stay in it, untouched).
+   */
+  openVerseNotes(userId: string, onChange: (view: RecordListView<BibleVerseNote>) => void): RecordListSession<BibleVerseNote> {
+    const session = this.verseNotes.open(userId, onChange);
+    if (this.ctx.isCloud(userId)) void session.cloudAnswer.then(() => this.moveOldVerseNotes(userId, session));
+    return session;
   }
 
-  saveVerseNotes(userId: string, notes: readonly JsonObject[]): Promise<LocalWriteResult> {
-    const list = [...notes];
-    return this.saveJson(userId, LocalKeys.bible.verseNotes(userId), 'verse_notes', list, [] as unknown[],
-      (json) => (Array.isArray(json) ? json : []),
-      { notes: list }, true, (before) => listFieldChange(this.ctx, 'notes', before, list));
+  private async moveOldVerseNotes(userId: string, session: RecordListSession<BibleVerseNote>): Promise<void> {
+    const path = this.docPath(userId, 'verse_notes');
+    const old = await readCloudDocument(this.ctx, path);
+    if (!old.ok || !old.data || old.data.movedAt !== undefined || !Array.isArray(old.data.notes)) return;
+    const now = new Date(this.ctx.now());
+    const notes = old.data.notes.filter(readableNote).map((json) => BibleVerseNote.fromJson(json, now));
+    if (await session.adopt(notes, (note) => note.createdAt.getTime())) {
+      this.ctx.cloudWrites.start('[Virelo Bible]', () => this.ctx.cloud.set(path, { movedAt: this.ctx.cloud.serverTimestamp() }, { merge: true }));
+    }
   }
 
   async loadStats(userId: string): Promise<JsonObject | null> {

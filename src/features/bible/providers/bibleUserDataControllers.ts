@@ -2,6 +2,8 @@ import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import type { LocalWriteResult } from '../../../core/data/localWrites';
+import type { StopWatching } from '../../../core/platform/cloudStore/CloudStore';
+import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
 import { mergeRange, subtractRange } from '../domain/chapterRanges';
@@ -23,12 +25,15 @@ const MAX_RECENT_VERSES = 24;
  */
 abstract class BibleUserDataController<S> extends Notifier<S> {
   protected readonly repository: BibleUserDataRepository;
+  private stopWatching: StopWatching = () => undefined;
 
+  /** `watch`, when given, hands over each value another device wrote while this one is open (cloud mode). */
   protected constructor(
     container: AppContainer,
     protected readonly userId: string,
     initial: S,
     load: (repository: BibleUserDataRepository, userId: string) => Promise<S | null>,
+    watch?: (repository: BibleUserDataRepository, userId: string, onValue: (value: S) => void) => StopWatching,
   ) {
     super(container, initial);
     this.repository = container.store.get(bibleUserDataRepositoryProvider);
@@ -36,7 +41,13 @@ abstract class BibleUserDataController<S> extends Notifier<S> {
       const value = await load(this.repository, userId);
       if (value !== null) this.publish(value);
       this.markStored();
+      if (watch && !this.disposed) this.stopWatching = watch(this.repository, userId, (next) => this.publish(next));
     });
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
   }
 
   /** Resolves to whether the change stands: false when the full store refused it or the user changed. */
@@ -54,7 +65,8 @@ const nonEmptyMap = <T extends object>(value: T): T | null => (Object.keys(value
 
 export class FavoriteVerseController extends BibleUserDataController<ReadonlySet<string>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)));
+    super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)),
+      (repo, uid, onValue) => repo.watchFavorites(uid, onValue));
   }
 
   toggle(verseId: string): Promise<boolean> {
@@ -79,7 +91,8 @@ export class FavoriteVerseController extends BibleUserDataController<ReadonlySet
 
 export class VerseHighlightController extends BibleUserDataController<Readonly<Record<string, number>>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadHighlights(uid)));
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadHighlights(uid)),
+      (repo, uid, onValue) => repo.watchHighlights(uid, onValue));
   }
 
   /** Sets the ARGB colour of a verse, or removes it with null. */
@@ -104,7 +117,8 @@ export class VerseHighlightController extends BibleUserDataController<Readonly<R
 
 export class ChapterHighlightController extends BibleUserDataController<Readonly<ChapterRanges>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)));
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)),
+      (repo, uid, onValue) => repo.watchChapterHighlights(uid, onValue));
   }
 
   addRange(chapterKey: string, start: number, end: number): Promise<boolean> {
@@ -147,34 +161,57 @@ export class RecentVersesController extends BibleUserDataController<readonly Rec
   }
 }
 
-export class BibleVerseNotesController extends BibleUserDataController<readonly BibleVerseNote[]> {
+/** Shown when a verse note is over what one cloud document holds; the dialog keeps its text. */
+const VERSE_NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 500 000 caractères) : raccourcis-la. Ton texte reste dans la fenêtre.';
+
+/**
+ * One user's verse notes, newest first: one device entry and one cloud document per note, the list
+ * following every cloud answer while it is open.
+ */
+export class BibleVerseNotesController extends Notifier<readonly BibleVerseNote[]> {
+  private readonly list: RecordListSession<BibleVerseNote>;
+
   constructor(container: AppContainer, userId: string) {
-    const now = () => container.adapters.clock.now();
-    super(container, userId, [], async (repo, uid) =>
-      nonEmpty((await repo.loadVerseNotes(uid)).map((json) => BibleVerseNote.fromJson(json, now()))));
+    super(container, []);
+    this.list = container.store.get(bibleUserDataRepositoryProvider).openVerseNotes(userId, (view) => this.show(view));
+    this.loadFirst(async () => this.show(await this.list.loaded));
   }
 
-  addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
-    return this.change((notes) => {
-      const now = this.container.adapters.clock.now();
-      const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
-      return [note, ...notes];
-    }, (notes) => this.save(notes));
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  private show(view: RecordListView<BibleVerseNote>): void {
+    this.publish(view.records);
+    this.markStored();
+  }
+
+  /** Resolves to whether the note was kept (false after a refusal, which the shell tells). */
+  async addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
+    const now = this.container.adapters.clock.now();
+    const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
+    this.publish([note, ...this.value]);
+    return this.persist(this.list.save(note));
   }
 
   /** Adds the verse notes it lacks (one it has stays as it is here); the number added. */
   async importNotes(incoming: readonly BibleVerseNote[]): Promise<number> {
-    let added = 0;
-    const stands = await this.change((notes) => {
-      const { merged, changed } = mergeNewest(notes, incoming, (n) => n.id);
-      added = changed.length;
-      return merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    }, (notes) => this.save(notes));
-    return stands ? added : 0;
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value, incoming, (n) => n.id);
+    if (changed.length === 0) return 0;
+    this.publish(merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()));
+    return (await this.persist(this.list.saveAll(changed))) ? changed.length : 0;
   }
 
-  private save(notes: readonly BibleVerseNote[]) {
-    return this.repository.saveVerseNotes(this.userId, notes.map((n) => ({ ...n.toJson() })));
+  private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
+    const written = this.value;
+    const result = await write;
+    if (result !== 'tooLarge') return this.keepStored(result, written);
+    this.refuse(VERSE_NOTE_TOO_LARGE_MESSAGE);
+    this.show(this.list.view());
+    return false;
   }
 }
 
