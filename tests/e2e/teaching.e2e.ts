@@ -32,10 +32,10 @@ function tenParts(): string {
   return `\`\`\`json\n${JSON.stringify({ title: 'La grâce qui relève', sections, suggestedVerses: ['Jean 3:16', 'Romains 5:8'] })}\n\`\`\``;
 }
 
-/** Types a theme unique to the test, scripts the model's answer to it, and starts the generation. */
-async function generate(page: Page, fakeModel: FakeModel, answer: string): Promise<string> {
+/** Types a theme unique to the test, scripts the model's answer to it (after `delayMs`), and starts the generation. */
+async function generate(page: Page, fakeModel: FakeModel, answer: string, delayMs?: number): Promise<string> {
   const theme = `La grâce ${test.info().testId}-${Math.random().toString(36).slice(2, 8)}`;
-  await fakeModel.answer(theme, answer);
+  await fakeModel.answer(theme, answer, { delayMs });
   await page.getByRole('textbox', { name: 'Thème ou sujet' }).fill(theme);
   await generateButton(page).click();
   return theme;
@@ -238,8 +238,9 @@ test('no sermon lost: edited parts make the browser back and a new generation as
   test.setTimeout(120_000);
   const account = await app.openSignedIn(uniqueAccount('Anne Pasteur'));
   await openTeaching(app);
-  const theme = await generate(page, fakeModel, tenParts());
-  await expect(tileTitles(page)).toHaveCount(10);
+  // A slowed model: longer than the proxy's 10 s for short answers here, well within what 4 000 tokens get.
+  const theme = await generate(page, fakeModel, tenParts(), 12_000);
+  await expect(tileTitles(page)).toHaveCount(10, { timeout: 30_000 });
   const second = tile(page, '2. Texte de base');
   await second.getByRole('button', { name: 'Modifier 2. Texte de base' }).click();
   await second.getByRole('textbox', { name: 'Texte de 2. Texte de base' }).fill('Mon texte médité, à ne pas perdre.');
