@@ -6,7 +6,7 @@ import { RateLimiter } from './rateLimiter';
 import { settingsFromEnv, type AiProxySettings } from './settings';
 import { firestoreLimits, type UserLimits } from './sharedLimits';
 import { firebaseTokenVerifier, type TokenVerifier } from './tokenVerifier';
-import { adminFirestore } from '../firebaseAdmin';
+import { firestoreCounters } from './firestoreCounters';
 import { relayChat, type RelayedCompletion } from './upstream';
 
 export interface AiProxyDeps {
@@ -100,7 +100,8 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
     const request = parseChatRequest(await readBody(req, settings.maxBodyBytes), settings);
     if (!settings.llm.baseUrl || !settings.llm.model) throw new HttpFailure(503, 'Service IA non configuré.');
     const completion = await relayChat(request, settings.llm);
-    await deps.limits.charge(uid, tokensUsed(completion, request.maxTokens))
+    // Counted beside the answer, not before it.
+    void deps.limits.charge(uid, tokensUsed(completion, request.maxTokens))
       .catch(() => log('[ai-proxy] the token count could not be added'));
     return { status: 200, body: { result: completion } };
   }
@@ -150,9 +151,8 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
 
 /** The handler with the settings of the environment, the firebase-admin token check and the Firestore limits. */
 export function aiProxyHandlerFromEnv(settings: AiProxySettings = settingsFromEnv()): AiProxyHandler {
-  const db = adminFirestore(settings.projectId);
   return createAiProxyHandler(settings, {
     verifyToken: firebaseTokenVerifier(settings.projectId),
-    limits: firestoreLimits(db, { ...settings.rateLimit, dailyTokens: settings.dailyTokenBudget }),
+    limits: firestoreLimits(firestoreCounters(settings.projectId), { ...settings.rateLimit, dailyTokens: settings.dailyTokenBudget }),
   });
 }

@@ -229,14 +229,32 @@ test.describe('Bible reader', () => {
       expect.objectContaining({ verseId: 'lsg1910_john_3_17', reference: 'Jean 3:17', text: 'Dieu sauve, il ne condamne pas.', category: 'Étude' }),
     ]);
 
+    // "Mes notes" lists it; it opens its verse.
+    const notes = page.getByRole('region', { name: 'Mes notes' });
+    await expect(notes.getByRole('button')).toHaveCount(1);
+    await expect(notes).toContainText('Jean 3:17');
+    await expect(notes).toContainText('Dieu sauve, il ne condamne pas.');
+    await goToChapter(page, 'Jean', 5);
+    await notes.getByRole('button', { name: /^Jean 3:17/ }).click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 3');
+    await expect(verseRun(page, 17)).toBeInViewport();
+
+    // Every highlight colour, read in both looks.
+    const colours = ['jaune', 'vert', 'bleu', 'rouge', 'violet'];
+    for (const [i, colour] of colours.entries()) {
+      await (await verseActions(page, 20 + i, 'a')).getByRole('button', { name: `Surligner en ${colour}` }).click();
+      await expect(verseRun(page, 20 + i)).toHaveClass(/is-coloured/);
+    }
+    await verseRun(page, 22).scrollIntoViewIfNeeded();
+    await shot(page, 'highlight-colours-dark');
+    await expectAccessible(page, 'reader with every highlight colour');
+
+    // The parallel Darby is not on the device: it is offered for install, and the Segond reads alone.
     const versions = page.getByRole('region', { name: 'Versions' });
     await versions.getByRole('switch', { name: 'Lecture parallele' }).click();
-    const rows = page.locator('.compare-verse');
-    await expect(rows.first().locator('.compare-verse__version')).toHaveText(['LSG 1910', 'Darby']);
-    // Darby is not on the device and the service is blocked: its built-in sample holds Jean 3:16 and 3:17 only.
-    await expect(rows.nth(15)).toContainText('Car Dieu a tant aimé le monde');
-    await expect(rows.first()).toContainText('Installe cette version pour comparer.');
-    await rows.nth(15).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('region', { name: 'Installer Darby' })).toContainText('Pour lire Darby en parallèle');
+    await expect(page.locator('.compare-verse')).toHaveCount(0);
+    await expect(verseRun(page, 16)).toContainText('Car Dieu a tant aimé le monde');
     await shot(page, 'compare-dark');
     await expectAccessible(page, 'comparison');
     await versions.getByRole('switch', { name: 'Lecture parallele' }).click();
@@ -247,22 +265,27 @@ test.describe('Bible reader', () => {
     await expect(page.locator('.chapter-title small')).toHaveCount(0);
     await readPage(page).evaluate((el) => { el.scrollTop = 0; });
     await shot(page, 'immersive-dark');
-    await page.getByRole('button', { name: 'Quitter' }).click();
+    await expectAccessible(page, 'immersive reading');
+    // "Quitter" is a full-size target and stays on screen however far the chapter scrolls.
+    const quit = page.getByRole('button', { name: 'Quitter' });
+    expect((await quit.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await readPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect(quit).toBeInViewport();
+    await quit.click();
     await expect(page.locator('.tavro-header')).toBeVisible();
 
-    // Another version: back to the first book, and without its text on the device (service blocked, so
-    // the built-in sample) it offers its install instead of the verse count.
-    await versions.locator('ion-select').first().click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'Darby' }).click();
+    // Another version: back to the first book, and without its text on the device it offers its install
+    // instead of the Segond's text; the blocked service gives its French message.
+    await versions.getByLabel('Version principale').selectOption('darby');
     await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
-    const install = page.getByRole('button', { name: 'Installer la Bible complete' });
-    await expect(install).toBeVisible();
+    const card = page.getByRole('region', { name: 'Installer Darby' });
+    await expect(card).toContainText("Darby n'est pas installée sur cet appareil.");
+    await expect(page.locator('.chapter-text')).toHaveCount(0);
     await expect(page.locator('.tavro-header__pill')).toHaveCount(0);
-    // The service is unreachable: the install fails quietly and the button is offered again.
-    await install.click();
-    await expect(install).toBeEnabled();
-    await expect(toast(page, 'Bible complete installee localement.')).toHaveCount(0);
-    await expect(page.locator('.bible-selector__name strong')).toHaveText('Genèse');
+    await expectAccessible(page, 'version menu');
+    await card.getByRole('button', { name: 'Installer Darby (environ 6 Mo)' }).click();
+    await expect(card.getByRole('alert')).toContainText('Téléchargement Bible impossible (Darby) : service injoignable.');
+    await expect(card.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
   });
 
   test('a note the full device store refuses stays in its dialog with its text', async ({ app, page }) => {
@@ -446,7 +469,7 @@ test.describe('Bible in the light look', () => {
     await shot(page, 'add-note-light');
     await modal(page, 'Note - Jean 3:17').getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
-    await page.locator('.compare-verse').nth(15).scrollIntoViewIfNeeded();
+    await page.getByRole('region', { name: 'Installer Darby' }).scrollIntoViewIfNeeded();
     await shot(page, 'compare-light');
     await page.getByRole('region', { name: 'Versions' }).getByRole('switch', { name: 'Lecture parallele' }).click();
     // Each reader theme gives the chapter its own page, readable in the light look too.

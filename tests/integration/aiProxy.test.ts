@@ -7,21 +7,20 @@ import { createAiProxyHandler, type AiProxyDeps } from '../../server/ai-proxy/ha
 import { settingsFromEnv, type AiProxySettings } from '../../server/ai-proxy/settings';
 import { firestoreLimits } from '../../server/ai-proxy/sharedLimits';
 import { firebaseTokenVerifier } from '../../server/ai-proxy/tokenVerifier';
-import { adminFirestore } from '../../server/firebaseAdmin';
+import { firestoreCounters } from '../../server/ai-proxy/firestoreCounters';
 import { VireloProxyClient } from '../../src/core/services/vireloProxyClient';
 import { closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { completion, reply, startLoopbackServer, type LoopbackServer, type Responder } from '../support/loopbackServer';
 import { PROJECT_ID } from '../support/ports';
 
-// firebase-admin reads the emulators' addresses from the environment.
+// firebase-admin reads the emulator address from the environment when it verifies a token.
 vi.stubEnv('FIREBASE_AUTH_EMULATOR_HOST', emulatorHosts.auth);
-vi.stubEnv('FIRESTORE_EMULATOR_HOST', emulatorHosts.firestore);
 
 const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const VERIFIER_APP = 'ai-proxy-tests';
 const verifyToken = firebaseTokenVerifier(PROJECT_ID, VERIFIER_APP);
-const db = adminFirestore(PROJECT_ID, VERIFIER_APP);
+const counters = firestoreCounters(PROJECT_ID, emulatorHosts.firestore);
 
 let model: LoopbackServer;
 let token: string;
@@ -49,7 +48,7 @@ function settings(overrides: Partial<AiProxySettings> = {}): AiProxySettings {
 async function startProxy(overrides: Partial<AiProxySettings> = {}, deps: Partial<AiProxyDeps> = {}) {
   const lines: string[] = [];
   const s = settings(overrides);
-  const limits = firestoreLimits(db, { ...s.rateLimit, dailyTokens: s.dailyTokenBudget }, deps.now);
+  const limits = firestoreLimits(counters, { ...s.rateLimit, dailyTokens: s.dailyTokenBudget }, deps.now);
   const handler = createAiProxyHandler(s, { verifyToken, limits, log: (l) => lines.push(l), ...deps });
   const server = createServer((req, res) => { void handler(req, res); });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -323,9 +322,8 @@ describe('AI proxy endpoint limits and upstream failures', () => {
 
   it('shares the limit between two instances on one Firestore: 40 requests of one user in a minute give exactly 30 × 200 and 10 × 429', async () => {
     const now = () => 60_000 * 2_000_000;
-    const limitsOn = (appName: string) => firestoreLimits(adminFirestore(PROJECT_ID, appName), { requests: 30, windowMs: 60_000, dailyTokens: 1e9 }, now);
-    const [first, second] = await Promise.all(['instance-one', 'instance-two'].map((name) =>
-      startProxy({ rateLimit: { requests: 30, windowMs: 60_000 } }, { limits: limitsOn(name) })));
+    const limitsOn = () => firestoreLimits(firestoreCounters(PROJECT_ID, emulatorHosts.firestore), { requests: 30, windowMs: 60_000, dailyTokens: 1e9 }, now);
+    const [first, second] = await Promise.all([1, 2].map(() => startProxy({ rateLimit: { requests: 30, windowMs: 60_000 } }, { limits: limitsOn() })));
     const user = await signedInFirebase('Deux instances');
     const bearer = await user.auth.getIdToken();
     const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => call(i % 2 ? first.url : second.url, { bearer }).then((r) => r.status)));
@@ -341,6 +339,9 @@ describe('AI proxy endpoint limits and upstream failures', () => {
     const bearer = await (await signedInFirebase('Budget')).auth.getIdToken();
     expect((await call(proxy.url, { bearer })).status).toBe(200);
     expect((await call(proxy.url, { bearer })).status).toBe(200);
+    // The count is added beside the answer: it is in once the day's total says so.
+    const day = `ai_token_days/${claimsOf(bearer!).user_id as string}_${new Date().toISOString().slice(0, 10)}`;
+    await vi.waitFor(async () => expect(await counters.read(day)).toBe(1200));
     const spent = await call(proxy.url, { bearer });
     expect(spent.status).toBe(429);
     expect(spent.json.error.message).toBe("Limite quotidienne de l'assistant IA atteinte : réessaie demain.");

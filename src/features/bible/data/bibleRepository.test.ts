@@ -62,9 +62,8 @@ const verseCount = (books: { chapters: readonly { verses: readonly unknown[] }[]
 describe('getBooks without any text', () => {
   it.each([
     ['lsg1910', 'Louis Segond 1910'],
-    ['ls21', 'La Bible Segond 21'],
     ['unknown', 'Louis Segond 1910'],
-  ])('gives %s the 159 sample verses under its own name', async (versionId, versionName) => {
+  ])('gives %s the 159 sample verses of the Segond, as the sample', async (versionId, versionName) => {
     const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: offline });
     const books = await repo.getBooks(versionId);
     const id = versionById(versionId).id;
@@ -76,6 +75,18 @@ describe('getBooks without any text', () => {
     expect(verses.find((v) => v.id === `${id}_john_3_16`)?.reference).toBe('Jean 3:16');
     expect(books.find((b) => b.id === 'habakkuk')!.name).toBe('Habakuk');
     expect(await repo.localVerseCount(versionId)).toBe(159);
+    expect(repo.textSourceOf(versionId)).toBe('sample');
+  });
+
+  it.each(['ls21', 'darby', 'martin'])('gives %s, not on the device, all the catalog with no text and no download', async (versionId) => {
+    const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: server.url });
+    const before = server.requests.length;
+    const books = await repo.getBooks(versionId);
+    expect(books).toHaveLength(66);
+    expect(books.reduce((n, b) => n + b.chapters.length, 0)).toBe(1189);
+    expect(verseCount(books)).toBe(0);
+    expect(repo.textSourceOf(versionId)).toBe('none');
+    expect(server.requests.length).toBe(before);
   });
 
   it('never downloads ls21 and says why', async () => {
@@ -99,6 +110,7 @@ describe('getBooks sources in order', () => {
     await store.remove('virelo_bible_darby_json_v2');
     expect(await repo.getBooks('darby')).toBe(books);
     expect(server.requests.length).toBe(before);
+    expect(repo.textSourceOf('darby')).toBe('device');
   });
 
   it('falls through an unreadable device copy to the app file', async () => {
@@ -108,6 +120,7 @@ describe('getBooks sources in order', () => {
     const books = await repo.getBooks('martin');
     expect(books.flatMap((b) => b.chapters.flatMap((c) => c.verses)).map((v) => [v.id, v.text])).toEqual([['martin_ruth_1_16', 'texte du paquet']]);
     expect(server.requests).toContain('/assets/bible/martin.json');
+    expect(repo.textSourceOf('martin')).toBe('app');
   });
 
   it('downloads when nothing is on the device, then stores the merged text', async () => {
@@ -138,9 +151,49 @@ describe('installFullBibleFromPublicSource failures', () => {
     await expect(repo.installFullBibleFromPublicSource('darby')).rejects.toThrow('Téléchargement Bible impossible (Darby) : 404');
   });
 
-  it('gives up after the time limit', async () => {
-    const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: server.url, downloadTimeLimitMs: 150 });
-    await expect(repo.installFullBibleFromPublicSource('martin')).rejects.toThrow('Délai de téléchargement dépassé (Martin).');
+  it.each<[string, Route | 'refused', string, string]>([
+    ['a silent service', 'hang', 'slow', 'Délai de téléchargement dépassé (Martin).'],
+    ['a refused connection', 'refused', 'unreachable', 'Téléchargement Bible impossible (Martin) : service injoignable.'],
+    ['junk', { status: 200, body: '<html>Maintenance</html>' }, 'unreadable', 'Texte biblique vide ou non reconnu (Martin).'],
+    ['a 500', { status: 500, body: 'oops' }, 'refused', 'Téléchargement Bible impossible (Martin) : 500'],
+  ])('fails on %s with its kind and French message, storing nothing', async (_name, route, failure, message) => {
+    const stand = await startServer(route === 'refused' ? {} : { '/v2/martin.json': route });
+    if (route === 'refused') await stand.close();
+    const store = new MemoryKeyValueStore();
+    const repo = new BibleRepository(store, { serviceUrl: stand.url, downloadTimeLimitMs: 150 });
+    await expect(repo.installFullBibleFromPublicSource('martin')).rejects.toMatchObject({ failure, message });
+    expect(await store.getString('virelo_bible_martin_json_v2')).toBeNull();
+    if (route !== 'refused') await stand.close();
+  });
+
+  it('waits on a slow answer as long as data keeps coming, reporting its progress', async () => {
+    const body = storedText('martin', 'lent mais complet');
+    const slow = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': Buffer.byteLength(body) });
+      const pieces = body.match(/[\s\S]{1,400}/g)!;
+      const next = () => { const piece = pieces.shift(); if (piece === undefined) res.end(); else { res.write(piece); setTimeout(next, 60); } };
+      next();
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`, downloadTimeLimitMs: 150 });
+      const progress: [number, number | null][] = [];
+      const books = await repo.installFullBibleFromPublicSource('martin', { onProgress: (received, total) => progress.push([received, total]) });
+      expect(verseCount(books)).toBe(1);
+      expect(progress.length).toBeGreaterThan(2);
+      expect(progress.at(-1)).toEqual([Buffer.byteLength(body), Buffer.byteLength(body)]);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
+  it('cancels when asked, as a cancellation', async () => {
+    const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: server.url, downloadTimeLimitMs: 5_000 });
+    const cancel = new AbortController();
+    const install = repo.installFullBibleFromPublicSource('martin', { signal: cancel.signal });
+    setTimeout(() => cancel.abort(), 50);
+    await expect(install).rejects.toMatchObject({ failure: 'cancelled', message: 'Téléchargement annulé (Martin).' });
   });
 
   it('refuses a document with no usable verse and keeps the device copy', async () => {
@@ -165,7 +218,7 @@ describe('installFullBibleFromPublicSource failures', () => {
     await later.close();
   });
 
-  it('keeps a text installed while an earlier load was still falling back to the sample', async () => {
+  it('keeps a text installed while an earlier load of the Segond was still falling back to the sample', async () => {
     let asked = 0;
     const service = createServer((_req, res) => {
       // The load's own download fails late; the install asked for meanwhile succeeds at once.
@@ -175,16 +228,29 @@ describe('installFullBibleFromPublicSource failures', () => {
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
     try {
       const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}` });
-      const loading = repo.getBooks('darby');
+      const loading = repo.getBooks('lsg1910');
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const installed = await repo.installFullBibleFromPublicSource('darby');
+      const installed = await repo.installFullBibleFromPublicSource('lsg1910');
       expect(await loading).toBe(installed);
-      expect(await repo.getBooks('darby')).toBe(installed);
+      expect(await repo.getBooks('lsg1910')).toBe(installed);
       expect(verseCount(installed)).toBe(2);
     } finally {
       service.closeAllConnections();
       await new Promise((resolve) => service.close(resolve));
     }
+  });
+});
+
+describe('removeInstalledVersion', () => {
+  it('forgets the device copy, so the version is offered for install again', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.setString('virelo_bible_darby_json_v2', storedText('darby', 'Ruth en Darby'));
+    const repo = new BibleRepository(store, { serviceUrl: offline });
+    expect(verseCount(await repo.getBooks('darby'))).toBe(1);
+    await repo.removeInstalledVersion('darby');
+    expect(await store.getString('virelo_bible_darby_json_v2')).toBeNull();
+    expect(verseCount(await repo.getBooks('darby'))).toBe(0);
+    expect(repo.textSourceOf('darby')).toBe('none');
   });
 });
 

@@ -11,6 +11,30 @@ import { whenIdle } from '../../../shared/scheduling/idle';
 
 export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
 
+/**
+ * Where a version's text came from: stored on the device by an install, shipped with the app, the built-in
+ * Segond sample, or nothing (a version that is not installed shows no text rather than another one's).
+ */
+export type BibleTextSource = 'device' | 'app' | 'sample' | 'none';
+
+/** What made an install fail, so the screen can say how to retry. */
+export type BibleDownloadFailure = 'unavailable' | 'unreachable' | 'refused' | 'slow' | 'unreadable' | 'cancelled';
+
+/** An install failure with its French message. */
+export class BibleDownloadError extends Error {
+  constructor(readonly failure: BibleDownloadFailure, message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'BibleDownloadError';
+  }
+}
+
+export interface BibleInstallOptions {
+  /** Bytes received so far, and the whole size when the service says it. */
+  onProgress?: (received: number, total: number | null) => void;
+  /** Aborting it cancels the install; nothing is stored. */
+  signal?: AbortSignal;
+}
+
 export interface BibleRepositoryOptions {
   /** Base address of the public Bible-text service (documents at /v2/<code>.json). */
   serviceUrl: string;
@@ -28,6 +52,7 @@ export class BibleRepository {
   static versionById = versionById;
 
   private readonly cache = new Map<string, BibleBook[]>();
+  private readonly sources = new Map<string, BibleTextSource>();
   private readonly pendingLoads = new Map<string, Promise<BibleBook[]>>();
   /** Search data per book list, built on the first search and dropped with the list. */
   private readonly searchIndexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
@@ -58,28 +83,51 @@ export class BibleRepository {
     return pending;
   }
 
+  /**
+   * The device copy, then the app's file. Only the Segond goes on to the public service and then to the
+   * built-in sample, which is its own text; another version without a text on the device stays empty until
+   * the user installs it, instead of showing the Segond under its name.
+   */
   private async loadVersion(version: BibleVersion): Promise<BibleBook[]> {
-    for (const read of [() => this.loadFromDeviceStore(version), () => this.loadFromAsset(version)]) {
+    const reads: [BibleTextSource, () => Promise<BibleBook[]>][] = [
+      ['device', () => this.loadFromDeviceStore(version)], ['app', () => this.loadFromAsset(version)],
+    ];
+    for (const [source, read] of reads) {
       const books = await read();
-      if (isBibleUsable(books)) return this.settle(version, mergeCatalogWithExistingVerses(books, version));
+      if (isBibleUsable(books)) return this.settle(version, mergeCatalogWithExistingVerses(books, version), source);
     }
+    if (version.id !== SAMPLE_VERSION_ID) return this.settle(version, mergeCatalogWithExistingVerses([], version), 'none');
     try {
       const downloaded = await this.installFullBibleFromPublicSource(version.id);
-      if (isBibleUsable(downloaded)) return this.remember(version, downloaded);
+      if (isBibleUsable(downloaded)) return downloaded;
     } catch (error) {
       console.debug('[Virelo Bible] download failed, using the sample', error);
     }
-    return this.settle(version, mergeCatalogWithExistingVerses(MockBibleData.books, version));
+    return this.settle(version, mergeCatalogWithExistingVerses(MockBibleData.books, version), 'sample');
   }
 
   /** The end of a load: an install that finished meanwhile has put the newer text in the cache, and it stays. */
-  private settle(version: BibleVersion, books: BibleBook[]): BibleBook[] {
-    return this.cache.get(version.id) ?? this.remember(version, books);
+  private settle(version: BibleVersion, books: BibleBook[], source: BibleTextSource): BibleBook[] {
+    return this.cache.get(version.id) ?? this.remember(version, books, source);
   }
 
-  private remember(version: BibleVersion, books: BibleBook[]): BibleBook[] {
+  private remember(version: BibleVersion, books: BibleBook[], source: BibleTextSource): BibleBook[] {
     this.cache.set(version.id, books);
+    this.sources.set(version.id, source);
     return books;
+  }
+
+  /** Where the text last handed out for a version came from; null before it was loaded. */
+  textSourceOf(versionId: string): BibleTextSource | null {
+    return this.sources.get(versionById(versionId).id) ?? null;
+  }
+
+  /** Removes an installed version from the device; the next request finds it not installed. */
+  async removeInstalledVersion(versionId: string): Promise<void> {
+    const version = versionById(versionId);
+    await this.local.remove(this.cacheKey(version));
+    this.cache.delete(version.id);
+    this.sources.delete(version.id);
   }
 
   private async loadFromDeviceStore(version: BibleVersion): Promise<BibleBook[]> {
@@ -102,31 +150,69 @@ export class BibleRepository {
     }
   }
 
-  /** Downloads, checks, merges, stores and caches a version; fails with a French message. */
-  async installFullBibleFromPublicSource(versionId: string): Promise<BibleBook[]> {
+  /** Downloads, checks, merges, stores and caches a version; fails with a BibleDownloadError. */
+  async installFullBibleFromPublicSource(versionId: string, options: BibleInstallOptions = {}): Promise<BibleBook[]> {
     const version = versionById(versionId);
-    if (!version.publicSourceId) throw new Error(`${version.shortName} est fourni uniquement comme asset intégré à Virelo.`);
-    const body = await this.download(`${this.serviceUrl}/v2/${version.publicSourceId}.json`, version);
-    const parsed = normalizeAnyJson(body, version);
-    if (!isBibleUsable(parsed)) throw new Error(`Texte biblique vide ou non reconnu (${version.shortName}).`);
+    if (!version.publicSourceId) {
+      throw new BibleDownloadError('unavailable', `${version.shortName} est fourni uniquement comme asset intégré à Virelo.`);
+    }
+    const body = await this.download(`${this.serviceUrl}/v2/${version.publicSourceId}.json`, version, options);
+    const unreadable = () => new BibleDownloadError('unreadable', `Texte biblique vide ou non reconnu (${version.shortName}).`);
+    let parsed: BibleBook[];
+    try {
+      parsed = normalizeAnyJson(body, version);
+    } catch {
+      throw unreadable();
+    }
+    if (!isBibleUsable(parsed)) throw unreadable();
+    if (options.signal?.aborted) throw cancelled(version);
     const merged = mergeCatalogWithExistingVerses(parsed, version);
     // A full device store still leaves the text usable for this run.
     await quietly(() => this.local.setString(this.cacheKey(version), JSON.stringify(booksToJson(merged))), undefined);
-    return this.remember(version, merged);
+    return this.remember(version, merged, 'device');
   }
 
-  /** One GET whose whole answer, body included, must arrive within the time limit. */
-  private async download(url: string, version: BibleVersion): Promise<string> {
+  /**
+   * One GET, read as it arrives. The time limit is for a silence: no answer, or no new data, for that long
+   * (a whole Bible on a slow network takes longer than that and still arrives).
+   */
+  private async download(url: string, version: BibleVersion, { onProgress, signal }: BibleInstallOptions): Promise<string> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`Délai de téléchargement dépassé (${version.shortName}).`)), this.timeLimitMs);
+    const slow = new BibleDownloadError('slow', `Délai de téléchargement dépassé (${version.shortName}).`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stillWaiting = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(slow), this.timeLimitMs);
+    };
+    const cancel = () => controller.abort(cancelled(version));
+    if (signal?.aborted) throw cancelled(version);
+    signal?.addEventListener('abort', cancel);
+    stillWaiting();
     try {
-      const response = await fetch(url, { signal: controller.signal });
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`Téléchargement Bible impossible (${version.shortName}) : ${response.status}`);
+      let response: Response;
+      try {
+        response = await fetch(url, { signal: controller.signal });
+      } catch (error) {
+        throw controller.signal.aborted ? controller.signal.reason as Error
+          : new BibleDownloadError('unreachable', `Téléchargement Bible impossible (${version.shortName}) : service injoignable.`, { cause: error });
       }
-      return await response.text();
+      if (response.status < 200 || response.status > 299) {
+        throw new BibleDownloadError('refused', `Téléchargement Bible impossible (${version.shortName}) : ${response.status}`);
+      }
+      const length = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : null;
+      try {
+        return await readBody(response, (received) => {
+          stillWaiting();
+          onProgress?.(received, total);
+        });
+      } catch (error) {
+        throw controller.signal.aborted ? controller.signal.reason as Error
+          : new BibleDownloadError('unreachable', `Téléchargement Bible interrompu (${version.shortName}).`, { cause: error });
+      }
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 
@@ -178,4 +264,27 @@ export class BibleRepository {
     }
     return index;
   }
+}
+
+/** The version that has a built-in sample: its own text, shown as such. */
+export const SAMPLE_VERSION_ID = 'lsg1910';
+
+function cancelled(version: BibleVersion): BibleDownloadError {
+  return new BibleDownloadError('cancelled', `Téléchargement annulé (${version.shortName}).`);
+}
+
+/** The body as text, telling how many bytes have come at each piece. */
+async function readBody(response: Response, onBytes: (received: number) => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+    received += piece.value.byteLength;
+    parts.push(decoder.decode(piece.value, { stream: true }));
+    onBytes(received);
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }

@@ -66,3 +66,9 @@ export class BibleVerse implements BibleVerseFields {
 export function verseIdOf(versionId: string, bookId: string, chapter: number, verse: number): string {
   return `${versionId}_${bookId}_${chapter}_${verse}`;
 }
+
+/** The parts of a standard verse id ("lsg1910_john_3_16"), or null for another form (the sample's "jhn-3-16"). */
+export function verseIdParts(id: string): { versionId: string; bookId: string; chapter: number; verse: number } | null {
+  const match = /^([^_]+)_([^_]+)_(\d+)_(\d+)$/.exec(id);
+  return match ? { versionId: match[1], bookId: match[2], chapter: Number(match[3]), verse: Number(match[4]) } : null;
+}

@@ -1,14 +1,15 @@
-import { IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonModal, IonTextarea } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { bibleVerseNotesControllerProvider } from '../providers/bibleUserDataControllers';
 import { useBibleSnackBar } from './bibleSnackBar';
+import { LabelledSelect, type SelectChoice } from './LabelledSelect';
 
 /** Label → stored category. */
-const CATEGORIES: readonly [label: string, value: string][] = [
+const CATEGORY_CHOICES: readonly SelectChoice[] = [
   ['Étude', 'Étude'], ['Prière', 'Prière'], ['A appliquer', 'Appliquer'], ['Question', 'Question'], ['Révélation', 'Révélation'],
-];
+].map(([label, value]) => ({ label, value }));
 const DEFAULT_CATEGORY = 'Étude';
 
 function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) {
@@ -33,15 +34,7 @@ function NoteForm({ verse, onDone }: { verse: BibleVerse; onDone: () => void }) 
   return (
     <div className="bible-dialog note-dialog">
       <h2 className="bible-dialog__title">Note - {verse.reference}</h2>
-      <IonSelect
-        label="Catégorie"
-        labelPlacement="stacked"
-        interface="popover"
-        value={category}
-        onIonChange={(e) => setCategory(typeof e.detail.value === 'string' && e.detail.value ? e.detail.value : DEFAULT_CATEGORY)}
-      >
-        {CATEGORIES.map(([label, value]) => <IonSelectOption key={value} value={value}>{label}</IonSelectOption>)}
-      </IonSelect>
+      <LabelledSelect label="Catégorie" value={category} choices={CATEGORY_CHOICES} onPick={(value) => setCategory(value || DEFAULT_CATEGORY)} />
       <IonTextarea
         className="note-dialog__text"
         aria-label="Note"

@@ -3,11 +3,15 @@ import { useAtomValue } from 'jotai';
 import { useMemo, type CSSProperties } from 'react';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { settledProvider } from '../providers/asyncValue';
-import { bibleVersionsProvider, comparisonBibleVersionProvider, comparisonVerseProvider } from '../providers/bibleReadingProviders';
+import {
+  bibleVersionsProvider, comparisonVerseProvider, loadedTextSourceProvider, parallelBibleVersionProvider,
+} from '../providers/bibleReadingProviders';
 import { verseHighlightsProvider } from '../providers/bibleUserDataControllers';
 import { useLongPress } from './useLongPress';
 import { useVerseActions } from './verseActionsContext';
 import { highlightBackground } from './highlightColor';
+import { SelectableChapter } from './SelectableChapter';
+import { notInstalledLead, VersionInstallCard } from './VersionInstall';
 
 function VerseText({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {
   const style = color === undefined ? undefined : { '--verse-bg': highlightBackground(color) } as CSSProperties;
@@ -29,7 +33,7 @@ function ParallelVerse({ verse, fontSize, color }: { verse: BibleVerse; fontSize
 
 function CompareVerse({ verse, fontSize, color }: { verse: BibleVerse; fontSize: number; color: number | undefined }) {
   const versions = useAtomValue(bibleVersionsProvider);
-  const parallelId = useAtomValue(comparisonBibleVersionProvider);
+  const parallelId = useAtomValue(parallelBibleVersionProvider);
   const actions = useVerseActions();
   const press = useLongPress(() => actions.open(verse));
   const own = versions.find((v) => v.id === verse.versionId) ?? versions[0];
@@ -48,9 +52,25 @@ function CompareVerse({ verse, fontSize, color }: { verse: BibleVerse; fontSize:
   );
 }
 
-/** Two versions side by side, verse by verse; a long press opens the verse's actions. */
+/**
+ * Two versions side by side, verse by verse; a long press opens the verse's actions. A parallel version
+ * that is not on the device is offered for install above the main text alone.
+ */
 export function CompareChapter({ verses, fontSize }: { verses: readonly BibleVerse[]; fontSize: number }) {
   const colors = useAtomValue(verseHighlightsProvider);
+  const versions = useAtomValue(bibleVersionsProvider);
+  const parallelId = useAtomValue(parallelBibleVersionProvider);
+  const source = useAtomValue(loadedTextSourceProvider(parallelId));
+  const parallel = versions.find((v) => v.id === parallelId) ?? versions[0];
+  if (source === null) return <IonProgressBar type="indeterminate" aria-label={`Chargement de ${parallel.name}`} />;
+  if (source === 'none') {
+    return (
+      <>
+        <VersionInstallCard version={parallel} lead={`Pour lire ${parallel.name} en parallèle : ${notInstalledLead(parallel)}`} />
+        <SelectableChapter verses={verses} fontSize={fontSize} />
+      </>
+    );
+  }
   return (
     <div className="compare-chapter">
       {verses.map((verse, i) => <CompareVerse key={`${verse.id}-${i}`} verse={verse} fontSize={fontSize} color={colors[verse.id]} />)}

@@ -3,12 +3,14 @@ import { useAtomValue } from 'jotai';
 import { arrowForward, bookmark, chevronBack, chevronForward, cloudOfflineOutline, contractOutline } from 'ionicons/icons';
 import { useRef, type RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
-import { verseCountOf, type BibleBook } from '../domain/bibleBook';
+import type { BibleBook } from '../domain/bibleBook';
+import type { BibleVersion } from '../domain/bibleVersion';
 import type { BibleVerse } from '../domain/bibleVerse';
 import type { BibleReaderSettings } from '../domain/bibleReaderSettings';
 import {
-  bibleCompareVersionsProvider, bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider, bibleSearchQueryProvider,
-  bibleVersionsProvider, selectedBibleBookProvider, selectedBibleChapterProvider, selectedBibleVersionProvider,
+  bibleBooksLoadingProvider, bibleCompareVersionsProvider, bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider,
+  bibleSearchQueryProvider, bibleVersionsProvider, selectedBibleBookProvider, selectedBibleChapterProvider,
+  selectedBibleVersionProvider, selectedTextSourceProvider,
 } from '../providers/bibleReadingProviders';
 import { bibleLastReadingProvider } from '../providers/bibleUserDataControllers';
 import { BibleSelector } from './BibleSelector';
@@ -20,7 +22,9 @@ import { SelectableChapter } from './SelectableChapter';
 import { useChapterScroll } from './useChapterScroll';
 import { useReaderNavigation } from './useReaderNavigation';
 import { useVisibleVerses } from './useVisibleVerses';
-import { InstallBibleButton, VersionSelector } from './VersionSelector';
+import { VerseNotesSection } from './VerseNotesSection';
+import { notInstalledLead, VersionInstallCard } from './VersionInstall';
+import { VersionSelector } from './VersionSelector';
 
 /** A complete Bible holds more than this many verses; below it the text is partial. */
 export const COMPLETE_BIBLE_VERSES = 30_000;
@@ -79,14 +83,36 @@ function shownChapterOf(found: ReturnType<typeof useVisibleVerses>, bookId: stri
   return !first || (first.bookId === bookId && first.chapter === chapter) ? `${bookId}|${chapter}` : null;
 }
 
-function ChapterSection({ book, settings, scroller }: { book: BibleBook; settings: BibleReaderSettings; scroller: RefObject<HTMLElement | null> }) {
+/** The built-in sample, named as what it is, with the install of the complete Segond. */
+function SegondSampleNotice({ version }: { version: BibleVersion }) {
+  return (
+    <VersionInstallCard version={version}
+      lead={`Extrait de la ${version.name} : seuls 159 versets choisis sont sur l'appareil, pas le texte complet.`} />
+  );
+}
+
+function ChapterSection({ book, settings, scroller, version }: {
+  book: BibleBook; settings: BibleReaderSettings; scroller: RefObject<HTMLElement | null>; version: BibleVersion;
+}) {
   const immersive = settings.immersiveMode;
   const chapter = useAtomValue(selectedBibleChapterProvider);
   const found = useVisibleVerses();
   const title = useRef<HTMLHeadingElement>(null);
+  const loadingVersion = useAtomValue(bibleBooksLoadingProvider);
+  const source = useAtomValue(selectedTextSourceProvider);
   useChapterScroll(scroller, shownChapterOf(found, book.id, chapter), title);
+  if (loadingVersion || source === null) {
+    return (
+      <div className="bible-card bible-loading" role="status">
+        <IonSpinner name="crescent" aria-hidden="true" />
+        <p>{`Chargement de ${version.name}…`}</p>
+      </div>
+    );
+  }
+  if (source === 'none') return <VersionInstallCard version={version} lead={notInstalledLead(version)} />;
   return (
     <>
+      {source === 'sample' && !immersive && <SegondSampleNotice version={version} />}
       {found.status === 'data' && (
         <h2 ref={title} className={`chapter-title${immersive ? ' is-immersive' : ''}`}>
           {`${book.name} ${chapter}`}
@@ -118,7 +144,6 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
   const immersive = settings.immersiveMode;
   const current = books.find((b) => b.id === bookId) ?? books[0];
   const version = versions.find((v) => v.id === versionId) ?? versions[0];
-  const showsInstall = verseCountOf(books) <= COMPLETE_BIBLE_VERSES && version.publicSourceId !== '';
 
   return (
     <div className={`read-tab${immersive ? ' is-immersive' : ''}`}>
@@ -129,13 +154,13 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
       )}
       {!immersive && <ContinueReadingBanner />}
       {!immersive && current && <BibleSelector books={books} current={current} />}
-      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} scroller={scroller} />}
+      {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} scroller={scroller} version={version} />}
       {!immersive && (
         <>
           <ReaderControls />
           <VersionSelector />
-          {showsInstall && <InstallBibleButton />}
           <RecentVersesSection />
+          <VerseNotesSection />
         </>
       )}
     </div>

@@ -1,18 +1,21 @@
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { checkmarkCircle, cloudDownloadOutline, libraryOutline, openOutline } from 'ionicons/icons';
+import { checkmarkCircle, libraryOutline, openOutline } from 'ionicons/icons';
 import { deviceActionsProvider } from '../../../core/services/deviceActions';
+import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useStillShown } from '../../../shared/hooks/useStillShown';
 import type { BibleVersion } from '../domain/bibleVersion';
-import { bibleInstallControllerProvider, bibleInstallStateProvider } from '../providers/bibleInstallController';
+import { bibleInstallControllerProvider } from '../providers/bibleInstallController';
 import {
-  bibleCompareVersionsProvider, bibleVersionsProvider, comparisonBibleVersionProvider, selectedBibleBookProvider,
-  selectedBibleChapterProvider, selectedBibleVersionProvider,
+  bibleCompareVersionsProvider, bibleVersionsProvider, comparisonBibleVersionProvider, parallelBibleVersionProvider,
+  selectedBibleBookProvider, selectedBibleChapterProvider, selectedBibleVersionProvider, selectedTextSourceProvider,
 } from '../providers/bibleReadingProviders';
 import { useBibleSnackBar } from './bibleSnackBar';
-import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { LabelledSelect } from './LabelledSelect';
+import { DOWNLOAD_SIZE_TEXT, unavailableReason } from './VersionInstall';
 
 const BADGES: readonly [version: string, licence: string][] = [
-  ['LSG 1910', 'domaine public'], ['LS21', 'licence Virelo'], ['Darby', 'domaine public'], ['Martin', 'domaine public'],
+  ['LSG 1910', 'domaine public'], ['Darby', 'domaine public'], ['Martin', 'domaine public'],
 ];
 
 function VersionBadge({ version, licence }: { version: string; licence: string }) {
@@ -40,12 +43,27 @@ function BibleCopyrightNotice({ version }: { version: BibleVersion }) {
 }
 
 function VersionMenu({ label, value, versions, onPick }: { label: string; value: string; versions: readonly BibleVersion[]; onPick: (id: string) => void }) {
-  return (
-    <IonSelect className="version-menu" label={label} labelPlacement="stacked" interface="popover" value={value}
-      onIonChange={(e) => { if (typeof e.detail.value === 'string') onPick(e.detail.value); }}>
-      {versions.map((v) => <IonSelectOption key={v.id} value={v.id}>{v.shortName}</IonSelectOption>)}
-    </IonSelect>
-  );
+  const choices = versions.map((v) => ({ value: v.id, label: v.publicSourceId || v.id === value ? v.shortName : `${v.shortName} (indisponible)`, disabled: !v.publicSourceId && v.id !== value }));
+  return <LabelledSelect className="version-menu" label={label} value={value} choices={choices} onPick={onPick} />;
+}
+
+/** Frees the device of the selected version's installed text, once the person confirmed. */
+function RemoveVersionButton({ version }: { version: BibleVersion }) {
+  const controller = useAtomValue(bibleInstallControllerProvider);
+  const confirm = useConfirmDestructive();
+  const toast = useBibleSnackBar();
+  const stillShown = useStillShown();
+  const remove = async () => {
+    const sure = await confirm({
+      header: `Retirer ${version.shortName} ?`,
+      message: `Le texte de ${version.name} sera effacé de cet appareil (${DOWNLOAD_SIZE_TEXT} libérés). Tu pourras le réinstaller.`,
+      confirmText: 'Retirer',
+    });
+    if (!sure) return;
+    await controller.remove(version.id);
+    if (stillShown()) toast(`${version.name} a été retirée de l'appareil.`);
+  };
+  return <button type="button" className="text-link version-selector__remove" onClick={() => void remove()}>{`Retirer ${version.shortName} de l'appareil`}</button>;
 }
 
 /** The main and parallel versions, their licences and the notice of a version that needs one. */
@@ -53,14 +71,16 @@ export function VersionSelector() {
   const versions = useAtomValue(bibleVersionsProvider);
   const [selectedId, setSelected] = useAtom(selectedBibleVersionProvider);
   const [compare, setCompare] = useAtom(bibleCompareVersionsProvider);
-  const [parallelId, setParallel] = useAtom(comparisonBibleVersionProvider);
+  const setParallel = useSetAtom(comparisonBibleVersionProvider);
+  const parallelId = useAtomValue(parallelBibleVersionProvider);
   const setBook = useSetAtom(selectedBibleBookProvider);
   const setChapter = useSetAtom(selectedBibleChapterProvider);
   const selected = versions.find((v) => v.id === selectedId) ?? versions[0];
+  const source = useAtomValue(selectedTextSourceProvider);
+  const unavailable = versions.filter((v) => !v.publicSourceId);
 
   const pickMain = (id: string) => {
     if (id === selectedId) return;
-    // The install controller recounts by itself when the version changes.
     setSelected(id);
     setBook(null);
     setChapter(1);
@@ -75,31 +95,13 @@ export function VersionSelector() {
         <IonToggle checked={compare} onIonChange={(e) => setCompare(e.detail.checked)} aria-label="Lecture parallele" />
       </div>
       <VersionMenu label="Version principale" value={selected.id} versions={versions} onPick={pickMain} />
-      {compare && <VersionMenu label="Version parallele" value={parallelId} versions={versions} onPick={setParallel} />}
+      {compare && <VersionMenu label="Version parallele" value={parallelId} versions={versions.filter((v) => v.id !== selected.id)} onPick={setParallel} />}
       <div className="version-selector__badges">
         {BADGES.map(([version, licence]) => <VersionBadge key={version} version={version} licence={licence} />)}
       </div>
-      {selected.legalNotice && <BibleCopyrightNotice version={selected} />}
+      {unavailable.map((v) => <p key={v.id} className="version-selector__reason">{unavailableReason(v)}</p>)}
+      {selected.legalNotice && source !== 'none' && <BibleCopyrightNotice version={selected} />}
+      {source === 'device' && selected.publicSourceId && <RemoveVersionButton version={selected} />}
     </section>
-  );
-}
-
-/** Downloads the complete text of the selected version and keeps it on the device. */
-export function InstallBibleButton() {
-  const controller = useAtomValue(bibleInstallControllerProvider);
-  const state = useAtomValue(bibleInstallStateProvider);
-  const stillShown = useStillShown();
-  const toast = useBibleSnackBar();
-  const busy = state.status === 'loading';
-  const install = async () => {
-    // The controller reloads the book list itself once the text is stored.
-    await controller.installFullBible();
-    if (controller.value.status === 'data' && stillShown()) toast('Bible complete installee localement.');
-  };
-  return (
-    <button type="button" className="install-button" disabled={busy} onClick={() => void install()}>
-      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}
-      {busy ? 'Installation...' : 'Installer la Bible complete'}
-    </button>
   );
 }

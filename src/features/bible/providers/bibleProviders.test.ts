@@ -17,9 +17,10 @@ import type { BibleVerse } from '../domain/bibleVerse';
 import { TAVRO_READING_PLANS } from '../domain/tavroReadingPlan';
 import { bibleInstallControllerProvider, bibleInstallStateProvider } from './bibleInstallController';
 import {
-  bibleBooksProvider, bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider, bibleSearchQueryProvider,
-  comparisonBibleVersionProvider, comparisonVerseProvider, selectedBibleBookProvider, selectedBibleChapterProvider,
-  selectedBibleVersionProvider, visibleBibleVersesProvider,
+  bibleBooksLoadingProvider, bibleBooksProvider, bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider,
+  bibleSearchQueryProvider, bibleTextSourceProvider, comparisonBibleVersionProvider, comparisonVerseProvider,
+  parallelBibleVersionProvider, selectedBibleBookProvider, selectedBibleChapterProvider, selectedBibleVersionProvider,
+  visibleBibleVersesProvider,
 } from './bibleReadingProviders';
 import { BIBLE_REPOSITORY } from '../data/bibleRepositoryProviders';
 import {
@@ -101,10 +102,15 @@ describe('what the reader shows', () => {
     store.set(selectedBibleBookProvider, 'john');
     store.set(selectedBibleVersionProvider, 'darby');
     expect(store.get(selectedBibleBookProvider)).toBeNull();
+    expect(store.get(bibleBooksLoadingProvider)).toBe(true);
     await store.get(bibleBooksProvider);
     await settle();
+    expect(store.get(bibleBooksLoadingProvider)).toBe(false);
     expect(store.get(selectedBibleBookProvider)).toBe('genesis');
-    expect((await store.get(visibleBibleVersesProvider))[0].id).toBe('darby_genesis_1_1');
+    // Darby is not on the device: no text at all rather than the Segond's sample under its name.
+    expect(await store.get(visibleBibleVersesProvider)).toEqual([]);
+    expect(await store.get(bibleTextSourceProvider('darby'))).toBe('none');
+    expect(await store.get(bibleTextSourceProvider('lsg1910'))).toBe('sample');
   });
 
   it('hands out the book list first, then prepares its search data, which the first search reuses', async () => {
@@ -124,64 +130,107 @@ describe('what the reader shows', () => {
     }
   });
 
-  it('finds the parallel verse in the comparison version', async () => {
-    const { store, container } = setup();
+  it('finds the parallel verse in the comparison version, and never compares a version with itself', async () => {
+    const local = new MemoryKeyValueStore();
+    await local.setString('virelo_bible_martin_json_v2', JSON.stringify([{ id: 'john', chapters: [{ number: 3, verses: [{ verse: 16, text: 'Car Dieu a tant aimé le monde (Martin)' }] }] }]));
+    const { store, container } = setup({ local });
     const verse = await sampleVerse(container, 'lsg1910_john_3_16');
-    expect((await store.get(comparisonVerseProvider(verse)))?.id).toBe('darby_john_3_16');
+    expect(await store.get(comparisonVerseProvider(verse))).toBeNull();
     store.set(comparisonBibleVersionProvider, 'martin');
     expect((await store.get(comparisonVerseProvider(verse)))?.versionName).toBe('Martin');
+    store.set(selectedBibleVersionProvider, 'martin');
+    expect(store.get(parallelBibleVersionProvider)).toBe('darby');
+    store.set(selectedBibleVersionProvider, 'darby');
+    store.set(comparisonBibleVersionProvider, 'darby');
+    expect(store.get(parallelBibleVersionProvider)).toBe('lsg1910');
   });
 });
 
 describe('install controller', () => {
-  it('counts the selected version, recounts on change, and keeps the failure of ls21', async () => {
+  it('keeps the failure of ls21, which has no public source', async () => {
     const { store } = setup();
-    const controller = store.get(bibleInstallControllerProvider);
-    await settle();
-    expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 159 });
-    store.set(selectedBibleVersionProvider, 'ls21');
-    expect(store.get(bibleInstallStateProvider).status).toBe('loading');
-    await settle();
-    await controller.installFullBible();
+    expect(await store.get(bibleInstallControllerProvider).install('ls21')).toBe(false);
     const state = store.get(bibleInstallStateProvider);
-    expect(state.status === 'error' && state.error.message).toBe('LS21 est fourni uniquement comme asset intégré à Virelo.');
+    expect(state.status === 'failed' && [state.versionId, state.error.failure, state.error.message])
+      .toEqual(['ls21', 'unavailable', 'LS21 est fourni uniquement comme asset intégré à Virelo.']);
   });
 });
 
 describe('install controller with the public service', () => {
-  it('installs the selected version, reloads the book list and the search results, and counts the new text', async () => {
-    let online = false;
-    const doc = JSON.stringify({ translation: 'Darby', abbreviation: 'darby', books: [{ nr: 8, name: 'Ruth', chapters: [{ chapter: 1, verses: [
-      { chapter: 1, verse: 16, text: 'Ruth répondit' }, { chapter: 1, verse: 17, text: 'où tu mourras' },
-    ] }] }] });
+  const doc = JSON.stringify({ translation: 'Darby', abbreviation: 'darby', books: [{ nr: 8, name: 'Ruth', chapters: [{ chapter: 1, verses: [
+    { chapter: 1, verse: 16, text: 'Ruth répondit' }, { chapter: 1, verse: 17, text: 'où tu mourras' },
+  ] }] }] });
+
+  /** A service that answers with the document only once `online` is set; it may hold its answer. */
+  async function service() {
+    const state = { online: false, hold: false };
     const server = createServer((req, res) => {
-      if (online && req.url === '/v2/darby.json') res.writeHead(200).end(doc);
+      if (state.hold) return;
+      if (state.online && req.url === '/v2/darby.json') res.writeHead(200, { 'content-length': Buffer.byteLength(doc) }).end(doc);
       else res.writeHead(503).end();
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const close = async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    };
+    return { state, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close };
+  }
+
+  it('installs a version, reloads the book list and the search results, and can remove it again', async () => {
+    const stand = await service();
     try {
-      const { store } = setup({ serviceUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+      const { store } = setup({ serviceUrl: stand.url });
       store.set(selectedBibleVersionProvider, 'darby');
       const controller = store.get(bibleInstallControllerProvider);
-      expect((await store.get(bibleBooksProvider)).flatMap((b) => b.chapters.flatMap((c) => c.verses))).toHaveLength(159);
-      await settle();
-      expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 159 });
+      expect((await store.get(bibleBooksProvider)).flatMap((b) => b.chapters.flatMap((c) => c.verses))).toHaveLength(0);
 
       store.set(bibleSearchQueryProvider, 'mourras');
       expect(await store.get(visibleBibleVersesProvider)).toEqual([]);
 
-      online = true;
-      await controller.installFullBible();
+      expect(await controller.install('darby')).toBe(false);
+      const refused = store.get(bibleInstallStateProvider);
+      expect(refused.status === 'failed' && [refused.error.failure, refused.error.message])
+        .toEqual(['refused', 'Téléchargement Bible impossible (Darby) : 503']);
+
+      stand.state.online = true;
+      const progress: unknown[] = [];
+      const stop = store.sub(bibleInstallStateProvider, () => progress.push(store.get(bibleInstallStateProvider)));
+      expect(await controller.install('darby')).toBe(true);
+      stop();
+      expect(progress).toContainEqual({ status: 'installing', versionId: 'darby', received: Buffer.byteLength(doc), total: Buffer.byteLength(doc) });
+      expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'idle' });
       expect((await store.get(visibleBibleVersesProvider)).map((v) => v.id)).toEqual(['darby_ruth_1_17']);
+      expect(await store.get(bibleTextSourceProvider('darby'))).toBe('device');
       store.set(bibleSearchQueryProvider, '');
-      expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'data', value: 2 });
       store.set(selectedBibleBookProvider, 'ruth');
       expect((await store.get(visibleBibleVersesProvider)).map((v) => [v.id, v.text])).toEqual([
         ['darby_ruth_1_16', 'Ruth répondit'], ['darby_ruth_1_17', 'où tu mourras'],
       ]);
+
+      await controller.remove('darby');
+      expect(await store.get(bibleTextSourceProvider('darby'))).toBe('none');
+      expect(await store.get(visibleBibleVersesProvider)).toEqual([]);
     } finally {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await stand.close();
+    }
+  });
+
+  it('cancels a download under way without a failure and without storing anything', async () => {
+    const stand = await service();
+    stand.state.hold = true;
+    try {
+      const { store, adapters } = setup({ serviceUrl: stand.url });
+      const controller = store.get(bibleInstallControllerProvider);
+      const installing = controller.install('darby');
+      expect(store.get(bibleInstallStateProvider).status).toBe('installing');
+      expect(await controller.install('martin')).toBe(false);
+      controller.cancelInstall();
+      expect(await installing).toBe(false);
+      expect(store.get(bibleInstallStateProvider)).toEqual({ status: 'idle' });
+      expect(await adapters.keyValueStore.getString('virelo_bible_darby_json_v2')).toBeNull();
+    } finally {
+      await stand.close();
     }
   });
 });

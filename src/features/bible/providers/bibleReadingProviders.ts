@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { Notifier } from '../../../core/providers/notifier';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
-import { BibleRepository } from '../data/bibleRepository';
+import { BibleRepository, type BibleTextSource } from '../data/bibleRepository';
 import type { BibleBook } from '../domain/bibleBook';
 import { BibleReaderSettings, MAX_FONT_SIZE, MIN_FONT_SIZE } from '../domain/bibleReaderSettings';
 import type { BibleVerse } from '../domain/bibleVerse';
@@ -65,6 +65,14 @@ export const bibleSearchQueryProvider = atom('');
 export const bibleCompareVersionsProvider = atom(false);
 export const comparisonBibleVersionProvider = atom('darby');
 
+/** The version read beside the main one: the one chosen, or another when the choice is the main version itself. */
+export const parallelBibleVersionProvider = atom((get) => {
+  const main = get(selectedBibleVersionProvider);
+  const chosen = get(comparisonBibleVersionProvider);
+  if (chosen !== main) return chosen;
+  return main === 'darby' ? 'lsg1910' : 'darby';
+});
+
 /** The verses on screen: the search results while a query is typed, else the selected chapter. */
 export const visibleBibleVersesProvider = atom(async (get): Promise<readonly BibleVerse[]> => {
   const query = get(bibleSearchQueryProvider).trim();
@@ -82,13 +90,48 @@ export const visibleBibleVersesProvider = atom(async (get): Promise<readonly Bib
   return chapter?.verses ?? [];
 });
 
+const textSourceAtoms = new Map<string, Atom<Promise<BibleTextSource>>>();
+
+/** Where a version's text comes from (installed, shipped, the Segond sample or none), again after each install. */
+export function bibleTextSourceProvider(versionId: string): Atom<Promise<BibleTextSource>> {
+  let held = textSourceAtoms.get(versionId);
+  if (!held) {
+    held = atom(async (get) => {
+      get(booksRefreshAtom);
+      const repository = get(bibleRepositoryProvider);
+      await repository.getBooks(versionId);
+      return repository.textSourceOf(versionId) ?? 'none';
+    });
+    textSourceAtoms.set(versionId, held);
+  }
+  return held;
+}
+
+const loadedSourceAtoms = new Map<string, Atom<BibleTextSource | null>>();
+
+/** Where a version's text comes from, or null while it loads. */
+export function loadedTextSourceProvider(versionId: string): Atom<BibleTextSource | null> {
+  let held = loadedSourceAtoms.get(versionId);
+  if (!held) {
+    held = unwrap(bibleTextSourceProvider(versionId), () => null);
+    loadedSourceAtoms.set(versionId, held);
+  }
+  return held;
+}
+
+/** Where the selected version's text comes from; null while it loads. */
+export const selectedTextSourceProvider = atom((get) => get(loadedTextSourceProvider(get(selectedBibleVersionProvider))));
+
+/** True while the selected version's text is being loaded (after a switch of version or an install). */
+export const bibleBooksLoadingProvider = atom((get) => get(loadedBooksAtom) === null);
+
 const comparisonAtoms = new WeakMap<BibleVerse, Atom<Promise<BibleVerse | null>>>();
 
 /** The same verse in the parallel version, or null; one provider per verse. */
 export function comparisonVerseProvider(verse: BibleVerse): Atom<Promise<BibleVerse | null>> {
   let held = comparisonAtoms.get(verse);
   if (!held) {
-    held = atom((get) => get(bibleRepositoryProvider).findMatchingVerse(verse, get(comparisonBibleVersionProvider)));
+    held = atom((get) => get(bibleRepositoryProvider).findMatchingVerse(verse, get(parallelBibleVersionProvider)));
     comparisonAtoms.set(verse, held);
   }
   return held;

@@ -1,3 +1,4 @@
+import { CloudLoading, UnsyncedMark } from '../../../shared/components/CloudLoading';
 import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
@@ -10,13 +11,13 @@ import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
-import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { NoteType, SpiritualMood, type Note } from '../domain/note';
 import type { NoteDraft } from '../domain/noteDraft';
 import { noteDraftControllerProvider } from '../providers/noteDraftController';
 import { notesControllerProvider, type NotesController } from '../providers/notesController';
 import { noteEditorPath } from '../../../shared/navigation/routes';
+import { shellOnTop } from '../../../shared/navigation/useOpenRoute';
 import { fadeTransition, loadNoteEditor } from './noteEditorRoute';
 import { FOCUS_BLUE, QUICK_TILES, typeColor, typeIcon } from './noteLook';
 import { countsLine, dateLabel, shareText } from './noteText';
@@ -28,8 +29,6 @@ const PAGE = 30;
 const CARD_TITLE_MAX = 80;
 const CARD_TAG_MAX = 24;
 const CARD_COLLECTION_MAX = 30;
-// A page push takes this long to show its page; taps meanwhile open nothing more.
-const OPENING_MS = 700;
 const ALL = 'all';
 type Filter = NoteType | typeof ALL;
 
@@ -44,7 +43,7 @@ interface CardActions {
   askDelete: (note: Note) => Promise<boolean>;
 }
 
-function NoteCard({ note, now, actions }: { note: Note; now: Date; actions: CardActions }) {
+function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; unsynced: boolean; actions: CardActions }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const mood = SpiritualMood.of(note.mood);
   const reference = note.verseReference;
@@ -95,6 +94,7 @@ function NoteCard({ note, now, actions }: { note: Note; now: Date; actions: Card
             <span className="note-card__dot" aria-hidden="true">•</span>
             <span className="note-card__collection">{shorten(cleanUserText(note.collection), CARD_COLLECTION_MAX)}</span>
             <span className="note-card__date">{dateLabel(note.updatedAt, now)}</span>
+            {unsynced && <UnsyncedMark />}
             <button type="button" className="note-card__copy" aria-label="Copier la note" onClick={(e) => { e.stopPropagation(); actions.copy(note); }}>
               <IonIcon icon={copyOutline} aria-hidden="true" />
             </button>
@@ -203,12 +203,13 @@ export function NotesScreen() {
     return () => observer.disconnect();
   }, [shown, visible]);
 
-  const openEditor = useSingleFlight((target: { note?: Note; type?: NoteType; draft?: true } = {}) => {
+  const openEditor = (target: { note?: Note; type?: NoteType; draft?: true } = {}) => {
+    if (!shellOnTop()) return;
     haptics.selection();
     const path = target.draft ? noteEditorPath({ draft: true })
       : target.note ? noteEditorPath({ id: target.note.id }) : noteEditorPath({ type: target.type ?? 'spiritualJournal' });
     router.push(path, 'forward', 'push', undefined, fadeTransition);
-  }, { holdMs: OPENING_MS });
+  };
 
   const discardDraft = async () => {
     const yes = await confirmDestructive({
@@ -287,11 +288,13 @@ export function NotesScreen() {
 
         {state.isLoading ? (
           <div className="notes-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>
+        ) : state.waitingForCloud ? (
+          <CloudLoading />
         ) : visible.length === 0 ? (
           <EmptyState onCreate={() => openEditor()} />
         ) : (
           <div className="notes-list" aria-label="Notes">
-            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} now={now} actions={actions} />)}
+            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} now={now} unsynced={state.unsynced.has(note.id)} actions={actions} />)}
             {shown < visible.length && <div ref={sentinel} className="notes-list__more" aria-hidden="true" />}
           </div>
         )}

@@ -1,5 +1,4 @@
-import type { LocalWriteResult } from '../../../core/data/localWrites';
-import { RecordListStore } from '../../../core/data/recordListStore';
+import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
@@ -7,7 +6,7 @@ import { SavedTeaching } from '../domain/savedTeaching';
 
 /**
  * The user's saved teachings: "virelo_teachings_<userId>" on the device, users/{userId}/teachings in cloud
- * mode, newest change first. Stateless; the device write is awaited, the cloud writes only started.
+ * mode, newest change first. One session per open list (see RecordListStore).
  */
 export class TeachingLibraryRepository {
   private readonly list: RecordListStore<SavedTeaching>;
@@ -23,15 +22,10 @@ export class TeachingLibraryRepository {
     });
   }
 
-  load(userId: string): Promise<SavedTeaching[]> { return this.list.load(userId); }
-
-  saveAllLocal(userId: string, teachings: readonly SavedTeaching[]): Promise<LocalWriteResult> {
-    return this.list.saveAllLocal(userId, teachings);
+  /** Opens the user's teachings: the device copy at once, then (cloud mode) every cloud answer merged in. */
+  openTeachings(userId: string, onChange: (view: RecordListView<SavedTeaching>) => void): RecordListSession<SavedTeaching> {
+    return this.list.open(userId, onChange);
   }
-
-  saveOne(userId: string, teaching: SavedTeaching): void { this.list.saveOne(userId, teaching); }
-
-  deleteOne(userId: string, id: string): void { this.list.deleteOne(userId, id); }
 }
 
 export const teachingLibraryRepositoryProvider = singletonProvider('teachingLibraryRepository', (c) => new TeachingLibraryRepository(storageContextOf(c)));

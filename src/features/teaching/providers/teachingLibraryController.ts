@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
-import { teachingLibraryRepositoryProvider, type TeachingLibraryRepository } from '../data/teachingLibraryRepository';
+import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
+import { teachingLibraryRepositoryProvider } from '../data/teachingLibraryRepository';
 import { SavedTeaching } from '../domain/savedTeaching';
 import type { TeachingKind, TeachingSection } from '../domain/teachingResult';
 
@@ -22,16 +23,23 @@ export interface TeachingInput {
  * record started in the cloud; a change the full device store refused is undone and told.
  */
 export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
-  private readonly repo: TeachingLibraryRepository;
+  private readonly list: RecordListSession<SavedTeaching>;
 
-  constructor(container: AppContainer, private readonly userId: string) {
+  constructor(container: AppContainer, userId: string) {
     super(container, { teachings: [], isLoading: true });
-    this.repo = container.store.get(teachingLibraryRepositoryProvider);
-    this.loadFirst(async () => {
-      const teachings = await this.repo.load(userId).catch(() => []);
-      this.publish({ teachings, isLoading: false });
-      this.markStored();
-    });
+    this.list = container.store.get(teachingLibraryRepositoryProvider).openTeachings(userId, (view) => this.show(view));
+    this.loadFirst(async () => this.show(await this.list.loaded));
+  }
+
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  /** The list as stored (the device copy, merged with the cloud's whenever it answers). */
+  private show(view: RecordListView<SavedTeaching>): void {
+    this.publish({ teachings: view.records, isLoading: false });
+    this.markStored();
   }
 
   private now(): Date { return this.container.adapters.clock.now(); }
@@ -64,14 +72,21 @@ export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
     const next = this.value.teachings.filter((t) => t.id !== id);
     if (next.length === this.value.teachings.length) return;
     this.publish({ ...this.value, teachings: next });
-    if (this.keepStored(await this.repo.saveAllLocal(this.userId, next), this.value)) this.repo.deleteOne(this.userId, id);
+    await this.persist(this.list.delete(id));
   }
 
   private async write(teachings: SavedTeaching[], changed: SavedTeaching): Promise<boolean> {
     this.publish({ ...this.value, teachings });
-    const kept = this.keepStored(await this.repo.saveAllLocal(this.userId, teachings), this.value);
-    if (kept) this.repo.saveOne(this.userId, changed);
-    return kept;
+    return this.persist(this.list.save(changed));
+  }
+
+  /** Whether the device kept the change; a refused one is undone and told. */
+  private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
+    const written = this.value;
+    const result = await write;
+    if (result !== 'tooLarge') return this.keepStored(result, written);
+    this.show(this.list.view());
+    return false;
   }
 }
 
