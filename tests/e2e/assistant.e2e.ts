@@ -270,7 +270,7 @@ test.describe('Assistant', () => {
     await expect(bubbles(page).last()).toHaveText('Réponse en ligne.');
     await expect.poll(() => emulatorContents(uid), { timeout: 15_000 }).toHaveLength(2);
 
-    connectivity.set(false);
+    await connectivity.set(false);
     await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
     await page.reload();
     await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
@@ -289,7 +289,7 @@ test.describe('Assistant', () => {
     await expect(bubbles(page).nth(2)).toHaveText('Organise ma journée hors ligne');
 
     await page.context().unroute('**/*');
-    connectivity.set(true);
+    await connectivity.set(true);
     await expect.poll(() => emulatorContents(uid), { timeout: 45_000, intervals: [500] }).toHaveLength(4);
   });
 });

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { deviceRecords } from './deviceRecords';
-import { expect, test, uniqueAccount, VireloApp } from './fixtures';
+import { expect, storedRecords, test, uniqueAccount, VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/home';
 
@@ -133,12 +132,14 @@ test('the bell adds the action as a task in Élan with a reminder; quick accesse
   await expect(toast(page, 'Virelo ajouté dans Élan avec un rappel.')).toBeVisible();
   await expect(home(page).getByText('0 / 1 tâches accomplies')).toBeVisible();
   await page.waitForTimeout(500);
-  expect(await deviceRecords(page, 'tasks')).toHaveLength(1);
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  const deviceTasks = () => storedRecords(page, `virelo_tasks_${uid}/`);
+  expect(await deviceTasks()).toHaveLength(1);
 
   // "Accompli" ticks the bell's task and is still there after a reload the same day.
   await todayCard(page).getByRole('button', { name: 'Marquer comme accompli' }).click();
   await expect(home(page).getByText('1 / 1 tâches accomplies')).toBeVisible();
-  await expect.poll(async () => (await deviceRecords(page, 'tasks'))[0]?.isDone).toBe(true);
+  await expect.poll(async () => (await deviceTasks())[0]?.isDone).toBe(true);
   await page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
   await page.reload();
   await app.start();
