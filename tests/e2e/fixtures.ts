@@ -195,6 +195,25 @@ export const STORAGE_FULL_TEXT = "Espace de stockage plein : ta dernière modifi
 export async function fillDeviceStore(page: Page): Promise<void> {
   await page.evaluate(() => {
     const store = window.__vireloTest!.store;
-    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    store.setString = full;
+    store.writeStrings = full;
   });
+}
+
+/**
+ * The records the device holds under the list keys that start with `prefix` (one entry per record,
+ * "<list key>/<id>"), as `{ id, ...fields }`; deletions not yet applied by the cloud are left out.
+ */
+export async function storedRecords(page: Page, prefix: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (p) => {
+    const entries = await window.__vireloTest!.store.getStringsWithPrefix(p);
+    const out: Record<string, unknown>[] = [];
+    for (const [key, text] of entries) {
+      const id = key.slice(key.lastIndexOf('/') + 1);
+      const copy = JSON.parse(text) as { body: Record<string, unknown> | null };
+      if (id !== '' && copy.body) out.push({ id, ...copy.body });
+    }
+    return out;
+  }, prefix);
 }
