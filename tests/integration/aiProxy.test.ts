@@ -271,34 +271,50 @@ describe('AI proxy endpoint request checks', () => {
     expect(model.requests).toHaveLength(0);
   });
 
-  /** Sends headers (and optionally chunks) by hand, to control what the body announces. */
-  function rawPost(url: string, headers: Record<string, string>, chunk: Buffer | null): Promise<{ status: number; json: { error: { message: string } } }> {
-    return new Promise((resolve, reject) => {
+  /**
+   * Posts `chunk` again and again until the proxy answers or closes. The proxy closes the connection right
+   * after its refusal without reading the rest, so the client may see the reset before the answer: both
+   * mean the body was refused unread. `written` is what the client managed to send.
+   */
+  function rawPost(url: string, headers: Record<string, string>, chunk: Buffer | null): Promise<{ answer: { status: number; message: string } | 'reset'; written: number }> {
+    return new Promise((resolve) => {
       let answered = false;
+      let written = 0;
       const req = httpRequest(`${url}/aiProxy`, { method: 'POST', headers: { authorization: `Bearer ${token}`, ...headers } }, (res) => {
         answered = true;
         let text = '';
         res.on('data', (c) => { text += c; });
-        res.on('end', () => { req.destroy(); resolve({ status: res.statusCode!, json: JSON.parse(text) }); });
+        res.on('end', () => {
+          req.destroy();
+          resolve({ answer: { status: res.statusCode!, message: (JSON.parse(text) as { error: { message: string } }).error.message }, written });
+        });
       });
-      // The proxy closes the connection after its answer: a write still under way then fails.
-      req.on('error', (error) => { if (!answered) reject(error); });
+      req.on('error', () => { if (!answered) resolve({ answer: 'reset', written }); });
       req.flushHeaders();
       // Keep streaming until the proxy answers; it must not wait for the end of the body.
-      const pump = () => { if (chunk && !answered && !req.destroyed && req.write(chunk)) setImmediate(pump); };
+      const pump = () => {
+        if (!chunk || answered || req.destroyed) return;
+        written += chunk.length;
+        if (req.write(chunk)) setImmediate(pump);
+      };
       req.on('drain', pump);
       pump();
     });
   }
 
-  it.each([
-    ['declares a length above the limit', { 'content-length': String(10_000_000) }, null],
-    ['streams past the limit without declaring a length', { 'transfer-encoding': 'chunked' }, Buffer.alloc(16 * 1024, 'a')],
-  ])('refuses a body that %s before reading it all', async (_case, headers, chunk) => {
+  it('refuses a body that declares a length above the limit before reading it', async () => {
     const proxy = await startProxy({ maxBodyBytes: 64 * 1024 });
-    const res = await rawPost(proxy.url, headers, chunk);
-    expect(res.status).toBe(413);
-    expect(res.json.error.message).toBe('Requête trop volumineuse.');
+    const { answer } = await rawPost(proxy.url, { 'content-length': String(10_000_000) }, null);
+    expect(answer).toEqual({ status: 413, message: 'Requête trop volumineuse.' });
+    expect(model.requests).toHaveLength(0);
+  });
+
+  it('refuses a body that streams past the limit without declaring a length, and stops taking it', async () => {
+    const proxy = await startProxy({ maxBodyBytes: 64 * 1024 });
+    const { answer, written } = await rawPost(proxy.url, { 'transfer-encoding': 'chunked' }, Buffer.alloc(16 * 1024, 'a'));
+    if (answer !== 'reset') expect(answer).toEqual({ status: 413, message: 'Requête trop volumineuse.' });
+    // What the socket buffers took, far from what a client pushing on would send.
+    expect(written).toBeLessThan(16 * 1024 * 1024);
     expect(model.requests).toHaveLength(0);
   });
 });
