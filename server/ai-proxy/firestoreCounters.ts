@@ -35,7 +35,7 @@ export function firestoreCounters(projectId: string, emulatorHost = process.env.
       method,
       headers: { authorization: await authorization(), 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(5_000),
+      signal: AbortSignal.timeout(10_000),
     });
   }
 

@@ -130,13 +130,14 @@ test('the bell adds the action as a task in Élan with a reminder; quick accesse
   await expect(toast(page, 'Virelo ajouté dans Élan avec un rappel.')).toBeVisible();
   await expect(home(page).getByText('0 / 1 tâches accomplies')).toBeVisible();
   await page.waitForTimeout(500);
-  const taskKey = `virelo_tasks_${await page.evaluate(() => window.__vireloTest!.container.currentUserId())}/`;
-  expect(await storedRecords(page, taskKey)).toHaveLength(1);
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  const deviceTasks = () => storedRecords(page, `virelo_tasks_${uid}/`);
+  expect(await deviceTasks()).toHaveLength(1);
 
   // "Accompli" ticks the bell's task and is still there after a reload the same day.
   await todayCard(page).getByRole('button', { name: 'Marquer comme accompli' }).click();
   await expect(home(page).getByText('1 / 1 tâches accomplies')).toBeVisible();
-  await expect.poll(async () => (await storedRecords(page, taskKey))[0]?.isDone).toBe(true);
+  await expect.poll(async () => (await deviceTasks())[0]?.isDone).toBe(true);
   await page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
   await page.reload();
   await app.start();

@@ -35,8 +35,8 @@ test('signed in without any network: the shell at once, tasks kept across reload
   const [kept, dropped] = [await idOf('Garder la prière'), await idOf('À supprimer')];
   await expect.poll(async () => (await cloudTask(uid, dropped)) !== null, { timeout: 15_000 }).toBe(true);
 
-  // Every route but the app's own files fails from now on: Google, the Auth and Firestore emulators, the probes.
-  connectivity.set(false);
+  // Every route but the app's own files fails from now on: Google, the Auth and Firestore emulators.
+  await connectivity.set(false);
   await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
   await reloadSignedIn(app);
   await openElan(app);
@@ -64,7 +64,7 @@ test('signed in without any network: the shell at once, tasks kept across reload
 
   // The network comes back: the changes queued on the device reach the cloud.
   await page.context().unroute('**/*');
-  connectivity.set(true);
+  await connectivity.set(true);
   await expect.poll(async () => {
     const [done, gone, added] = await Promise.all([cloudTask(uid, kept), cloudTask(uid, dropped), cloudTask(uid, written)]);
     return [done?.status?.stringValue, gone, added?.title?.stringValue];
