@@ -217,3 +217,11 @@ export async function storedRecords(page: Page, prefix: string): Promise<Record<
     return out;
   }, prefix);
 }
+
+/** Puts records on the device the way the app keeps them (one entry per record under "<list key>/"), as not yet in the cloud. */
+export async function storeRecords(page: Page, listKey: string, records: readonly { id: string; [field: string]: unknown }[]): Promise<void> {
+  await page.evaluate(([key, list]) => window.__vireloTest!.store.writeStrings([
+    ...list.map(({ id, ...body }) => [`${key}/${id}`, JSON.stringify({ changedAt: 1, synced: false, body })] as const),
+    [`${key}/`, JSON.stringify({ version: 1 })],
+  ]), [listKey, records] as const);
+}

@@ -43,9 +43,7 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   await openAt(app, new Date(2025, 2, 9, 8, 30), uniqueAccount('Marie Dupont'));
   await expect(home(page).getByRole('heading', { name: /Bonjour,/ })).toContainText('Marie Dupont');
   await expect(home(page).getByText('Dimanche 9 Mars')).toBeVisible();
-  await expect(verseCard(page).getByRole('progressbar')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/home-loading-dark.png` });
-
+  // The row of the day shows at once, without waiting for the cloud or the server.
   await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 15_000 });
   await expect(verseCard(page)).toContainText('"L\'Éternel combattra pour vous ; et vous, gardez le silence."');
   await expect(todayCard(page)).toContainText('Remets une situation stressante à Dieu et prends 5 minutes de silence.');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_PREVIEW_PORT } from '../support/ports';
 import { expectAccessible } from './accessibility';
-import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, storedRecords, storeRecords, test, uniqueAccount, untilSettled, type VireloApp } from './fixtures';
 
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
 
@@ -47,10 +47,8 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.openSignedIn(uniqueAccount('Jean Baptiste Marie'));
   const uid = await uidOf(page);
-  await page.evaluate((id) => Promise.all([
-    window.__vireloTest!.store.setString(`virelo_notes_${id}`, '[{"id":"n1","title":"Ma note à moi"}]'),
-    window.__vireloTest!.store.setString('virelo_notes_zz-someone-else', '[{"id":"n2","title":"La note d’un autre"}]'),
-  ]), uid);
+  await storeRecords(page, `virelo_notes_${uid}`, [{ id: 'n1', title: 'Ma note à moi' }]);
+  await storeRecords(page, 'virelo_notes_zz-someone-else', [{ id: 'n2', title: 'La note d’un autre' }]);
 
   await openProfile(app);
   const page0 = profilePage(page);
@@ -220,7 +218,7 @@ test('with the network cut: the profile says the data stays on the device, its s
   test.setTimeout(90_000);
   await app.openSignedIn(uniqueAccount('Hors Ligne'));
   const uid = await uidOf(page);
-  await page.evaluate((key) => window.__vireloTest!.store.setString(key, '[{"id":"n1","title":"Gardée"}]'), `virelo_notes_${uid}`);
+  await storeRecords(page, `virelo_notes_${uid}`, [{ id: 'n1', title: 'Gardée' }]);
   await connectivity.set(false);
   await context.route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
   await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
@@ -244,5 +242,5 @@ test('with the network cut: the profile says the data stays on the device, its s
   await page.locator('ion-alert').getByRole('button', { name: 'Supprimer', exact: true }).click();
   await expect(toast(page, 'Connexion nécessaire pour supprimer ton compte. Rien n’a été effacé.')).toBeVisible();
   await expect(profilePage(page).getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
-  expect(await page.evaluate((key) => window.__vireloTest!.store.getString(key), `virelo_notes_${uid}`)).toContain('Gardée');
+  expect(await storedRecords(page, `virelo_notes_${uid}/`)).toEqual([{ id: 'n1', title: 'Gardée' }]);
 });

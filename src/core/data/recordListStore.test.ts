@@ -33,7 +33,7 @@ function setup(firebaseReady: boolean) {
   const open = async (userId = 'u1', examples = () => SEED) => {
     const views: RecordListView<Item>[] = [];
     const session = store.open(userId, (view) => views.push(view), examples);
-    views.push(await session.loaded);
+    views.unshift(await session.loaded);
     return { session, views, latest: () => views[views.length - 1] };
   };
   const settle = async () => {
@@ -211,6 +211,17 @@ describe('RecordListStore in cloud mode', () => {
     await settle();
     expect(adapters.cloudStore.docs.has('users/u1/tasks/b')).toBe(false);
     expect(next.latest().records).toEqual([]);
+  });
+
+  it('shows the cloud list over a device it could not read, without writing over what the device holds', async () => {
+    const { adapters, open, settle } = setup(true);
+    await adapters.keyValueStore.writeStrings([['items_u1/', '{}'], ['items_u1/b', JSON.stringify({ changedAt: 99, synced: false, body: { ...codec.toJson(b), title: 'Mien' } })]]);
+    await adapters.cloudStore.set('users/u1/tasks/b', { ...codec.toJson(b), changedAt: 5 });
+    vi.spyOn(adapters.keyValueStore, 'getStringsWithPrefix').mockRejectedValueOnce(new Error('disque'));
+    const { latest } = await open();
+    await settle();
+    expect(latest().records).toEqual([b]);
+    expect(JSON.parse((await adapters.keyValueStore.getString('items_u1/b'))!).body.title).toBe('Mien');
   });
 
   it('a view from the SDK cache brings records in but never deletes one', async () => {

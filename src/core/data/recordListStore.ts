@@ -99,6 +99,8 @@ export class RecordListSession<T> {
   private stopped = false;
   private stopWatching: StopWatching | null = null;
   private lastChange = 0;
+  /** The device could not be read: cloud answers are shown but never written over what it may hold. */
+  private deviceUnread = false;
   private readonly prefix: string;
   /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
   private readonly pushing = new Map<string, DeviceCopy<DocData>>();
@@ -167,6 +169,7 @@ export class RecordListSession<T> {
       stored = await this.ctx.local.getStringsWithPrefix(this.prefix);
     } catch (error) {
       console.debug(`${this.tag} device read failed`, error);
+      this.deviceUnread = true;
       return;
     }
     for (const [key, text] of stored) {
@@ -377,7 +380,7 @@ export class RecordListSession<T> {
     }
     const wasWaiting = !this.cloudAnswered;
     if (!snapshot.fromCache || snapshot.docs.length > 0) this.cloudAnswered = true;
-    if (changes.length > 0) await this.writeDevice(changes);
+    if (changes.length > 0 && !this.deviceUnread) await this.writeDevice(changes);
     if (!snapshot.fromCache) this.answered();
     if (this.stopped) return;
     if (changes.length > 0 || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());

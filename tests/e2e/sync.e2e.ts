@@ -1,0 +1,87 @@
+import type { Browser, Page } from '@playwright/test';
+import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
+import { Connectivity, expect, test, uniqueAccount, VireloApp, type TestAccount } from './fixtures';
+
+const documents = `http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+
+/** Writes a note straight into the emulator (rules bypassed), as another device of the user did earlier. */
+async function cloudNote(uid: string, id: string, title: string, minute: number): Promise<void> {
+  const at = `2026-01-0${1 + (minute % 5)}T08:${String(minute).padStart(2, '0')}:00.000`;
+  const fields = {
+    title: { stringValue: title }, content: { stringValue: `Écrite ailleurs (${title}).` }, type: { stringValue: 'spiritualJournal' },
+    mood: { stringValue: 'peaceful' }, collection: { stringValue: 'Journal' }, createdAt: { stringValue: at }, updatedAt: { stringValue: at },
+  };
+  const res = await fetch(`${documents}/users/${uid}/notes/${id}`, {
+    method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** A fresh browser context (nothing stored, phone sized), its CPU slowed `slowdown` times. */
+async function phone(browser: Browser, baseURL: string, slowdown = 1): Promise<{ app: VireloApp; page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await new Connectivity(page).install();
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { app: new VireloApp(page), page, close: () => context.close() };
+}
+
+const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
+
+async function openNotes(app: VireloApp): Promise<void> {
+  await app.tab('Notes').click();
+  await expect(app.page.getByRole('heading', { name: 'Notes', exact: true })).toBeVisible();
+}
+
+test('a fresh phone at 4x slowdown shows the 5 cloud notes within 10 s, saying it loads them, never "Aucune note"', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const account: TestAccount = uniqueAccount('Nouveau Téléphone');
+  const first = await phone(browser, baseURL!);
+  await first.app.openSignedIn(account);
+  const uid = await uidOf(first.page);
+  await first.close();
+  for (let i = 0; i < 5; i++) await cloudNote(uid, `cloud-${i}`, `Note du cloud ${i + 1}`, i);
+
+  const fresh = await phone(browser, baseURL!, 4);
+  await fresh.app.openSignedIn(account);
+  const started = Date.now();
+  await openNotes(fresh.app);
+  const cards = fresh.page.locator('[data-note-id]');
+  let sawEmpty = false;
+  while ((await cards.count()) < 5 && Date.now() - started < 10_000) {
+    if (await fresh.page.getByText('Aucune note').isVisible()) sawEmpty = true;
+    await fresh.page.waitForTimeout(100);
+  }
+  expect(sawEmpty).toBe(false);
+  await expect(cards).toHaveCount(5, { timeout: Math.max(1, 10_000 - (Date.now() - started)) });
+  await fresh.close();
+});
+
+test('two phones of one account, both open: a note added on one shows on the other within 5 s, and its deletion too', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const account = uniqueAccount('Deux Téléphones');
+  const a = await phone(browser, baseURL!);
+  await a.app.openSignedIn(account);
+  const b = await phone(browser, baseURL!);
+  await b.app.openSignedIn(account);
+  await openNotes(b.app);
+  await expect(b.page.getByText('Aucune note')).toBeVisible({ timeout: 15_000 });
+
+  await openNotes(a.app);
+  await a.page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
+  const editor = a.page.locator('.note-editor');
+  await editor.getByLabel('Titre').fill('Venue de A');
+  await editor.getByLabel('Texte de la note').fill('Partagée entre mes appareils.');
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(b.page.locator('[data-note-id]').filter({ hasText: 'Venue de A' })).toBeVisible({ timeout: 5_000 });
+
+  const id = await a.page.locator('[data-note-id]').filter({ hasText: 'Venue de A' }).getAttribute('data-note-id');
+  const uid = await uidOf(a.page);
+  const res = await fetch(`${documents}/users/${uid}/notes/${id}`, { method: 'DELETE', headers: { authorization: 'Bearer owner' } });
+  expect(res.ok).toBe(true);
+  await expect(b.page.locator('[data-note-id]')).toHaveCount(0, { timeout: 5_000 });
+  await expect(a.page.locator('[data-note-id]')).toHaveCount(0, { timeout: 5_000 });
+  await a.close();
+  await b.close();
+});
