@@ -304,6 +304,19 @@ test.describe('Bible reader', () => {
 });
 
 test.describe('Bible search', () => {
+  test('a reference typed in French finds its verse or chapter first', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await bibleTab(page, 'Rechercher').click();
+    const field = page.getByRole('searchbox', { name: 'Rechercher dans la Bible' });
+    const first = page.locator('#bible-page-1 .result-card').first();
+    for (const [query, reference] of [['Jean 3:16', 'Jean 3:16'], ['Jn 3:16', 'Jean 3:16'], ['Ps 23', 'Psaumes 23:1'], ['Psaume 23', 'Psaumes 23:1'], ['1 Co 13:4', '1 Corinthiens 13:4']]) {
+      await field.fill(query);
+      await expect(page.locator('#bible-page-1').getByText(`Résultats pour "${query}"`)).toBeVisible();
+      await expect(first).toHaveAccessibleName(reference);
+    }
+  });
+
   test('finds Proverbes 3:5 for coeur although it is written cœur, favourites it, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {
     await blockBibleService(page);
     await openBible(app);
