@@ -303,6 +303,23 @@ test.describe('Bible reader', () => {
   });
 });
 
+test.describe('Bible targets', () => {
+  test('every control of the three Bible tabs is at least 44 px each way', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    for (const tab of ['Lecture', 'Rechercher', 'Plans'] as const) {
+      await bibleTab(page, tab).click();
+      await untilSettled(page);
+      const small = await page.evaluate(() => [...document.querySelectorAll('.bible-screen :is(button, select, input, ion-toggle)')]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => ({ control: `${el.tagName} ${el.textContent?.trim().slice(0, 24) ?? ''}`, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(({ control, box }) => `${control} ${Math.round(box.width)}×${Math.round(box.height)}`));
+      expect(small, tab).toEqual([]);
+    }
+  });
+});
+
 test.describe('Bible search', () => {
   test('a reference typed in French finds its verse or chapter first', async ({ app, page }) => {
     await blockBibleService(page);
