@@ -117,7 +117,7 @@ test.describe('Bible reader', () => {
     await openBible(app);
     // The text is the app's own file, fetched when the version opens (it is in no script of the app).
     expect(fetched).toEqual(['/assets/bible/lsg1910.json']);
-    await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: /^Installer / })).toHaveCount(0);
     await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
     await shot(page, 'read-dark');
     await expectAccessible(page, 'Bible read tab');
