@@ -65,7 +65,7 @@ const layoutRules = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'dist-bench', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage', 'functions/lib', 'functions/node_modules'] },
+  { ignores: ['dist', 'dist-e2e*', 'dist-bench*', 'android', 'node_modules', '.virelo-dev', 'test-results', 'playwright-report', 'coverage', 'functions/lib', 'functions/node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -60,6 +61,16 @@ const offlineWebApp = VitePWA({
   },
 });
 
+/** re2js is replaced by the stand-in at build (see re2jsAbsent.ts); tests keep the real library. */
+const withoutRe2js: Plugin = {
+  name: 'virelo-without-re2js',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source) {
+    return source === 're2js' ? fileURLToPath(new URL('./src/core/platform/firebase/re2jsAbsent.ts', import.meta.url)) : null;
+  },
+};
+
 /**
  * V8's compile hint on the first chunk: nearly all its functions run before the splash shows, so they are
  * compiled at once on the thread that streams the file in rather than one by one on the main thread.
@@ -73,14 +84,22 @@ const eagerFirstChunk: Plugin = {
     order: 'post',
     handler(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        // The source map starts with one empty generated line more, so every mapping keeps its line.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        if (mapFile?.type === 'asset') {
+          const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+          mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+        }
       }
     },
   },
 };
 
 export default defineConfig({
-  plugins: [react(), offlineWebApp, eagerFirstChunk],
+  plugins: [withoutRe2js, react(), offlineWebApp, eagerFirstChunk],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

@@ -1,17 +1,12 @@
 // Start-up benchmark: the JavaScript a phone fetches before the splash and the time until its motto shows,
 // in Chromium with the CPU slowed 4×. Run with `npm run bench` (not part of the tests).
-import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, slowCpu } from './browserBench';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = join(ROOT, 'dist-bench');
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
 const GOALS = { initialGzipKb: 250, mottoMs: 1000 };
 // A production build with Firebase settings (so Auth starts as on a phone) and no emulators; nothing is
 // reached over the network before the motto.
@@ -20,53 +15,20 @@ const BUILD_ENV = {
   VITE_FIREBASE_AUTH_DOMAIN: 'demo-virelo.firebaseapp.com', VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9',
   VITE_CONNECTIVITY_PROBES: 'probe.virelo.test',
 };
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
-  '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
-};
-
-function build(): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT, env: { ...process.env, ...BUILD_ENV }, stdio: 'inherit',
-  });
-}
-
-/** The build served as files, every unknown path answered with index.html as a static host would. */
-function serve(): Promise<{ server: Server; base: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(OUT_DIR, path);
-    if (!file.startsWith(OUT_DIR) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(OUT_DIR, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-  }));
-}
 
 const gzipKb = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length / 1024;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
-  build();
-  const { server, base } = await serve();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  build(OUT_DIR, BUILD_ENV);
+  const { server, base } = await serve(OUT_DIR);
+  const browser = await launchChromium();
   const mottoTimes: number[] = [];
   const paintTimes: number[] = [];
   let initialScripts: string[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh profile each time: nothing cached, no onboarding flag, as at a first start.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       // The moment the splash puts its motto on stage, taken in the page itself.
       await page.addInitScript(() => {
@@ -79,8 +41,7 @@ async function main(): Promise<void> {
         });
         seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-stage'] });
       });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await slowCpu(page);
       await page.goto(base, { waitUntil: 'commit' });
       await page.waitForFunction(() => '__mottoAt' in window, undefined, { timeout: 30_000 });
       const timing = await page.evaluate(() => (window as unknown as { __mottoAt: { shown: number; paint: number; scripts: string[] } }).__mottoAt);

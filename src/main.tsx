@@ -9,9 +9,11 @@ import {
   afterNextPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
 } from './startup';
 import { VireloApp } from './app/VireloApp';
+import { pauseMotionWhenHidden } from './core/theme/pauseMotionWhenHidden';
 
 async function main(): Promise<void> {
   installPlatformErrorHooks(window);
+  pauseMotionWhenHidden(document);
   const firebase = await startFirebaseServices(firebaseSettings);
 
   const container = createAppContainer(createProductionAdapters(firebase));

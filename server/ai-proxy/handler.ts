@@ -6,7 +6,7 @@ import { RateLimiter } from './rateLimiter';
 import { settingsFromEnv, type AiProxySettings } from './settings';
 import { firestoreLimits, type UserLimits } from './sharedLimits';
 import { firebaseTokenVerifier, type TokenVerifier } from './tokenVerifier';
-import { adminFirestore } from '../firebaseAdmin';
+import { firestoreCounters } from './firestoreCounters';
 import { relayChat, type RelayedCompletion } from './upstream';
 
 export interface AiProxyDeps {
@@ -150,9 +150,8 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
 
 /** The handler with the settings of the environment, the firebase-admin token check and the Firestore limits. */
 export function aiProxyHandlerFromEnv(settings: AiProxySettings = settingsFromEnv()): AiProxyHandler {
-  const db = adminFirestore(settings.projectId);
   return createAiProxyHandler(settings, {
     verifyToken: firebaseTokenVerifier(settings.projectId),
-    limits: firestoreLimits(db, { ...settings.rateLimit, dailyTokens: settings.dailyTokenBudget }),
+    limits: firestoreLimits(firestoreCounters(settings.projectId), { ...settings.rateLimit, dailyTokens: settings.dailyTokenBudget }),
   });
 }

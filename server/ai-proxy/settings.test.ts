@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ORIGINS, DEV_ORIGINS, MAX_UPSTREAM_TIMEOUT_MS, settingsFromEnv } from './settings';
+import { DEFAULT_ORIGINS, DEV_ORIGINS, MAX_LONG_ANSWER_TIMEOUT_MS, MAX_UPSTREAM_TIMEOUT_MS, settingsFromEnv, upstreamTimeoutMs } from './settings';
 
 describe('settingsFromEnv', () => {
   it('starts unconfigured for the model, with bounded defaults', () => {
@@ -50,5 +50,15 @@ describe('settingsFromEnv', () => {
       expect(settingsFromEnv({ ...EMULATED, GCLOUD_PROJECT: 'demo-virelo' }).allowedOrigins).toEqual([...DEFAULT_ORIGINS, ...DEV_ORIGINS]);
       expect(settingsFromEnv({ ...EMULATED, VIRELO_PROXY_ALLOWED_ORIGINS: 'http://127.0.0.1:4273' }).allowedOrigins).toEqual(['http://127.0.0.1:4273']);
     });
+  });
+
+  it('gives a long answer time in proportion to its tokens, within what the app waits', () => {
+    const { llm } = settingsFromEnv({});
+    // A 4 000-token teaching at 25 tokens a second takes 160 s; the app waits 180 s for it.
+    expect(upstreamTimeoutMs(llm, 4000)).toBe(160_000);
+    expect(upstreamTimeoutMs(llm, 1000)).toBe(llm.timeoutMs);
+    expect(upstreamTimeoutMs({ ...llm, msPerToken: 100 }, 4000)).toBe(MAX_LONG_ANSWER_TIMEOUT_MS);
+    expect(MAX_LONG_ANSWER_TIMEOUT_MS).toBeLessThan(180_000);
+    expect(upstreamTimeoutMs({ ...llm, msPerToken: 0 }, 4000)).toBe(llm.timeoutMs);
   });
 });

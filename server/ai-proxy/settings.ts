@@ -33,13 +33,32 @@ export interface LlmSettings {
   apiKey: string;
   /** Model name; empty = not configured. */
   model: string;
+  /** How long any answer may take (a short one included). */
   timeoutMs: number;
+  /**
+   * Time allowed per requested token, for long answers: a 4 000-token teaching from a model writing
+   * 25 tokens a second needs 160 s. The wait is the larger of the two, within MAX_LONG_ANSWER_TIMEOUT_MS.
+   * DEFAULT_MS_PER_TOKEN when absent; 0 turns the allowance off.
+   */
+  msPerToken?: number;
   /** Replies larger than this are refused (502); a real completion is a few kilobytes. */
   maxReplyBytes?: number;
 }
 
 /** The client gives up after 90 s; the relay must fail first so the app gets a reason instead of a time-out. */
 export const MAX_UPSTREAM_TIMEOUT_MS = 85_000;
+
+/** The slowest usual model writes 25 tokens a second. */
+export const DEFAULT_MS_PER_TOKEN = 40;
+
+/** A long answer's wait, below the 180 s that the app gives its teaching request. */
+export const MAX_LONG_ANSWER_TIMEOUT_MS = 175_000;
+
+/** How long the relay waits for an answer of at most `maxTokens` tokens. */
+export function upstreamTimeoutMs(llm: LlmSettings, maxTokens: number): number {
+  const perToken = maxTokens * (llm.msPerToken ?? DEFAULT_MS_PER_TOKEN);
+  return Math.max(llm.timeoutMs, Math.min(perToken, MAX_LONG_ANSWER_TIMEOUT_MS));
+}
 
 export const DEFAULT_MAX_REPLY_BYTES = 2 * 1024 * 1024;
 
@@ -112,6 +131,7 @@ export function settingsFromEnv(env: Env = process.env): AiProxySettings {
       apiKey: text(env, 'VIRELO_LLM_API_KEY'),
       model: text(env, 'VIRELO_LLM_MODEL'),
       timeoutMs: Math.min(positiveInt(env, 'VIRELO_LLM_TIMEOUT_MS', 60_000), MAX_UPSTREAM_TIMEOUT_MS),
+      msPerToken: positiveInt(env, 'VIRELO_LLM_MS_PER_TOKEN', DEFAULT_MS_PER_TOKEN),
       maxReplyBytes: positiveInt(env, 'VIRELO_LLM_MAX_REPLY_BYTES', DEFAULT_MAX_REPLY_BYTES),
     },
   };

@@ -1,4 +1,4 @@
-import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import type { Counters } from './firestoreCounters';
 import { HttpFailure } from './httpFailure';
 
 /** The per-user limits every instance of the endpoint shares. */
@@ -31,22 +31,23 @@ function refusal(message: string, untilMs: number, now: number): HttpFailure {
 
 /**
  * Limits counted in Firestore, so every instance (and every restart) sees the same counts: one small
- * counter document per user and fixed window, and one per user and day for the model tokens. The window's
- * count is read and raised in one transaction, so concurrent requests on several instances never pass the
- * limit together. Each document carries `expiresAt` for a Firestore TTL policy.
+ * counter document per user and fixed window, raised atomically, whose new value is this request's place
+ * (the first `requests` of a window pass, on whichever instance), and one per user and UTC day for the
+ * model tokens. Each document carries `expiresAt` for a Firestore TTL policy.
  * A user refused until the end of a window or day is remembered here, so an abusive client costs no
  * further Firestore work on this instance.
  */
-export function firestoreLimits(db: Firestore, settings: SharedLimitSettings, now: () => number = Date.now): UserLimits {
-  const usageOf = (uid: string, day: number) =>
-    db.collection(USAGE_COLLECTION).doc(`${uid}_${new Date(day * DAY_MS).toISOString().slice(0, 10)}`);
+export function firestoreLimits(counters: Counters, settings: SharedLimitSettings, now: () => number = Date.now): UserLimits {
   const refusedUntil = new Map<string, { until: number; message: string }>();
+  const dayOf = (t: number) => Math.floor(t / DAY_MS);
+  const usagePath = (uid: string, day: number) => `${USAGE_COLLECTION}/${uid}_${new Date(day * DAY_MS).toISOString().slice(0, 10)}`;
 
-  function remember(uid: string, until: number, message: string, t: number) {
+  function refuse(uid: string, until: number, message: string, t: number): never {
     if (refusedUntil.size > 10_000) {
       for (const [key, entry] of refusedUntil) if (entry.until <= t) refusedUntil.delete(key);
     }
     refusedUntil.set(uid, { until, message });
+    throw refusal(message, until, t);
   }
 
   return {
@@ -56,39 +57,24 @@ export function firestoreLimits(db: Firestore, settings: SharedLimitSettings, no
       if (known && known.until > t) throw refusal(known.message, known.until, t);
       const window = Math.floor(t / settings.windowMs);
       const windowEnd = (window + 1) * settings.windowMs;
-      const day = Math.floor(t / DAY_MS);
-      const dayEnd = (day + 1) * DAY_MS;
-      const rateRef = db.collection(RATE_COLLECTION).doc(`${uid}_${window}`);
-      const usageRef = usageOf(uid, day);
-      let outcome: 'ok' | 'rate' | 'budget';
+      const day = dayOf(t);
+      let place: number;
+      let used: number;
       try {
-        outcome = await db.runTransaction(async (tx) => {
-          const [rate, usage] = await tx.getAll(rateRef, usageRef);
-          if (Number(usage.get('tokens') ?? 0) >= settings.dailyTokens) return 'budget';
-          const count = Number(rate.get('count') ?? 0);
-          if (count >= settings.requests) return 'rate';
-          tx.set(rateRef, { count: count + 1, expiresAt: Timestamp.fromMillis(windowEnd + DAY_MS) });
-          return 'ok';
-        });
+        [place, used] = await Promise.all([
+          counters.add(`${RATE_COLLECTION}/${uid}_${window}`, 1, windowEnd + DAY_MS),
+          counters.read(usagePath(uid, day)),
+        ]);
       } catch {
         throw new HttpFailure(503, UNAVAILABLE);
       }
-      if (outcome === 'rate') {
-        remember(uid, windowEnd, TOO_MANY, t);
-        throw refusal(TOO_MANY, windowEnd, t);
-      }
-      if (outcome === 'budget') {
-        remember(uid, dayEnd, BUDGET_SPENT, t);
-        throw refusal(BUDGET_SPENT, dayEnd, t);
-      }
+      if (used >= settings.dailyTokens) refuse(uid, (day + 1) * DAY_MS, BUDGET_SPENT, t);
+      if (place > settings.requests) refuse(uid, windowEnd, TOO_MANY, t);
     },
 
     async charge(uid, tokens) {
-      const day = Math.floor(now() / DAY_MS);
-      await usageOf(uid, day).set(
-        { tokens: FieldValue.increment(tokens), expiresAt: Timestamp.fromMillis((day + 2) * DAY_MS) },
-        { merge: true },
-      );
+      const day = dayOf(now());
+      await counters.add(usagePath(uid, day), tokens, (day + 2) * DAY_MS);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { HttpFailure } from './httpFailure';
 import { isObject, type ChatRequest } from './chatRequest';
-import { DEFAULT_MAX_REPLY_BYTES, type LlmSettings } from './settings';
+import { DEFAULT_MAX_REPLY_BYTES, upstreamTimeoutMs, type LlmSettings } from './settings';
 
 const UNREADABLE = 'Réponse illisible du service IA.';
 const TOO_LARGE = 'Réponse trop volumineuse du service IA.';
@@ -77,7 +77,7 @@ export function wellFormedCompletion(decoded: unknown): RelayedCompletion | null
 export async function relayChat(request: ChatRequest, llm: LlmSettings): Promise<RelayedCompletion> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (llm.apiKey) headers.authorization = `Bearer ${llm.apiKey}`;
-  const signal = AbortSignal.timeout(llm.timeoutMs);
+  const signal = AbortSignal.timeout(upstreamTimeoutMs(llm, request.maxTokens));
   let response: Response;
   let text: string;
   try {
@@ -97,7 +97,9 @@ export async function relayChat(request: ChatRequest, llm: LlmSettings): Promise
     text = await boundedText(response, llm.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES);
   } catch (error) {
     if (error instanceof HttpFailure) throw error;
-    throw new HttpFailure(502, signal.aborted ? "Le service IA n'a pas répondu à temps." : 'Service IA injoignable.');
+    // A time-out is told apart (504), so the app can say that the service was too slow, not broken.
+    if (signal.aborted) throw new HttpFailure(504, "Le service IA n'a pas répondu à temps.");
+    throw new HttpFailure(502, 'Service IA injoignable.');
   }
   let decoded: unknown;
   try { decoded = JSON.parse(text); } catch { decoded = null; }

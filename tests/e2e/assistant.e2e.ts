@@ -225,8 +225,8 @@ test.describe('Assistant', () => {
 
     await type(page, 'Je pense au suicide');
     await sendButton(page).click();
-    await expect(bubbles(page).last()).toContainText('3114');
-    await expect(bubbles(page).last()).toContainText('112');
+    await expect(page.locator('.chat-bubble--assistant').last()).toContainText('3114');
+    await expect(page.locator('.chat-bubble--assistant').last()).toContainText('112');
     expect(await fakeModel.requests('Je pense au suicide')).toEqual([]);
     await settledShot(page, 'crisis-dark');
   });
@@ -254,7 +254,7 @@ test.describe('Assistant', () => {
 
     await type(page, 'Je veux me suicider');
     await sendButton(page).click();
-    await expect(bubbles(page).last()).toContainText('3114');
+    await expect(page.locator('.chat-bubble--assistant').last()).toContainText('3114');
     await settledShot(page, 'crisis-light');
   });
 
@@ -291,5 +291,139 @@ test.describe('Assistant', () => {
     await page.context().unroute('**/*');
     connectivity.set(true);
     await expect.poll(() => emulatorContents(uid), { timeout: 45_000, intervals: [500] }).toHaveLength(4);
+  });
+});
+
+test.describe('Assistant a believer can trust', () => {
+  test('one exchange at a time: leaving during a 12 s answer and coming back shows it typing; a second send waits; the order is kept', async ({ page, app, fakeModel }) => {
+    test.setTimeout(90_000);
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    const slow = `Premier message lent ${first}`;
+    const fast = `Second message ${first}`;
+    await fakeModel.answer(slow, 'Réponse tardive A', { delayMs: 12_000 });
+    await fakeModel.answer(fast, 'Réponse rapide B');
+    await openAssistant(app);
+
+    await type(page, slow);
+    await sendButton(page).click();
+    await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(app.shellNav()).toBeVisible();
+    await openAssistant(app);
+    // The exchange is the controller's: back on the screen it is still typing, and a send waits.
+    await expect(page.getByRole('status', { name: 'Virelo écrit…' })).toBeVisible();
+    await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
+    await type(page, fast);
+    await field(page).press('Enter');
+    await page.getByRole('button', { name: 'Fais une prière' }).click();
+    await expect(field(page)).toHaveValue(fast);
+    await expect(bubbles(page)).toHaveText([WELCOME, slow]);
+
+    await expect(bubbles(page).last()).toHaveText('Réponse tardive A', { timeout: 20_000 });
+    await expect(sendButton(page)).toHaveAttribute('aria-busy', 'false');
+    await sendButton(page).click();
+    await expect(bubbles(page).last()).toHaveText('Réponse rapide B');
+    await expect(bubbles(page)).toHaveText([WELCOME, slow, 'Réponse tardive A', fast, 'Réponse rapide B']);
+    expect(await fakeModel.requests('Fais une prière')).toHaveLength(0);
+
+    // The device keeps the sending order.
+    await expect.poll(() => page.evaluate(async () => {
+      const { container, store } = window.__vireloTest!;
+      const text = await store.getString(`virelo_assistant_messages_${container.currentUserId()}`);
+      return (JSON.parse(text ?? '[]') as { content: string }[]).map((m) => m.content);
+    })).toEqual([slow, 'Réponse tardive A', fast, 'Réponse rapide B']);
+  });
+
+  test('a cut proxy gives a local reply marked "Réponse hors ligne", and one tap brings the AI answer once it is back', async ({ page, app, fakeModel }) => {
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    await openAssistant(app);
+    await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
+    const question = `Organise ma journée ${first}`;
+    await type(page, question);
+    await sendButton(page).click();
+    const reply = page.locator('.chat-bubble--assistant').last();
+    await expect(reply).toContainText(`${first}, ta priorité maintenant`);
+    await expect(reply).toContainText('Réponse hors ligne · service indisponible');
+    await settledShot(page, 'offline-reply-dark');
+    await expectAccessible(page, 'assistant offline reply');
+
+    // Still cut: the retry says so and keeps the reply.
+    await reply.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: "L'IA ne répond pas encore (service indisponible)" })).toBeVisible();
+    await expect(reply).toContainText('Réponse hors ligne');
+
+    await page.unroute('**/aiProxy');
+    await fakeModel.answer(question, '**Commence** par prier, puis fais la tâche la plus importante.');
+    await reply.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(reply).toContainText('Commence par prier, puis fais la tâche la plus importante.');
+    await expect(reply.locator('strong')).toHaveText('Commence');
+    await expect(reply).not.toContainText('Réponse hors ligne');
+    await expect(bubbles(page)).toHaveCount(3);
+  });
+
+  test('answers are formatted, raw HTML stays text, and cited verses are checked chips', async ({ page, app, fakeModel, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    const answer = '## La foi\n\n**Crois** et *espère* :\n\n- prie\n- lis\n\n<script>window.__pwned = true</script>\n\n'
+      + 'Lis Jean 3:16 : « Car Dieu a tant aimé le monde qu’il a donné son Fils unique » et Jean 22:5.';
+    await fakeModel.answer(first, answer);
+    await openAssistant(app);
+    await type(page, 'Un verset sur la foi');
+    await sendButton(page).click();
+
+    const reply = page.locator('.chat-bubble--assistant').last();
+    await expect(reply.locator('.answer-text__heading')).toHaveText('La foi');
+    await expect(reply.locator('strong')).toHaveText('Crois');
+    await expect(reply.locator('.answer-text li')).toHaveText(['prie', 'lis']);
+    await expect(reply).toContainText('<script>window.__pwned = true</script>');
+    await expect(reply).not.toContainText('**');
+    expect(await page.evaluate(() => (window as { __pwned?: boolean }).__pwned)).toBeUndefined();
+    const chips = reply.getByRole('list', { name: 'Versets cités' });
+    await expect(chips.getByRole('button', { name: 'Lire Jean 3:16 dans la Bible' })).toBeVisible();
+    await expect(chips.getByText('Référence introuvable')).toBeVisible();
+    await expect(chips).toContainText('Jean 22:5');
+    await settledShot(page, 'formatted-answer-dark');
+    await expectAccessible(page, 'assistant formatted answer');
+
+    // Copying keeps the answer's own plain text.
+    const box = (await reply.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
+
+    await chips.getByRole('button', { name: 'Lire Jean 3:16 dans la Bible' }).click();
+    await expect(app.tab('Bible')).toHaveAttribute('aria-current', 'page');
+    const verse = page.locator('.chapter-text .chapter-verse[data-verse="16"]');
+    await expect(verse).toContainText('Car Dieu a tant aimé le monde', { timeout: 15_000 });
+    await expect(verse).toBeInViewport();
+  });
+
+  test('distress is met at once with the crisis card, never with the model or a productivity tip; the card stays in the header', async ({ page, app, fakeModel }) => {
+    const first = uniqueFirstName();
+    await app.openSignedIn(uniqueAccount(`${first} Martin`));
+    await openAssistant(app);
+    await type(page, `Je n'ai plus envie de vivre ${first}`);
+    await sendButton(page).click();
+    const card = page.locator('.chat-bubble--assistant').last().getByRole('region', { name: 'Aide immédiate' });
+    await expect(card.getByRole('link', { name: /^Appeler le 3114/ })).toHaveAttribute('href', 'tel:3114');
+    await expect(card.getByRole('link', { name: /^Appeler le 112/ })).toHaveAttribute('href', 'tel:112');
+    await expect(card.getByRole('link', { name: /^Appeler le 09 72 39 40 50/ })).toHaveAttribute('href', 'tel:0972394050');
+    await expect(card).toContainText('pasteur');
+    await expect(card).toContainText('Psaume 34:19');
+    expect(await fakeModel.requests(first)).toHaveLength(0);
+    await settledShot(page, 'crisis-card-dark');
+    await expectAccessible(page, 'assistant crisis card');
+
+    await page.getByRole('button', { name: "Aide immédiate : numéros d'écoute" }).click();
+    const sheet = page.locator('ion-modal.assistant-help');
+    await expect(sheet.getByRole('link', { name: /^Appeler le 3114/ })).toBeVisible();
+    await settledShot(page, 'crisis-sheet-dark');
+    await sheet.getByRole('button', { name: 'Fermer' }).click();
+    await expect(sheet.getByRole('link', { name: /^Appeler le 3114/ })).toBeHidden();
   });
 });

@@ -41,17 +41,17 @@ export class FakeModel {
   private readonly base = `http://127.0.0.1:${E2E_FAKE_MODEL_PORT}/__fake`;
   constructor(private readonly owner: string) {}
 
-  /** The model answers `content`. */
-  async answer(match: string, content: string): Promise<void> {
-    await this.answerRaw(match, { body: completionBody(content) });
+  /** The model answers `content`, after `delayMs` when given (a slow model). */
+  async answer(match: string, content: string, { delayMs }: { delayMs?: number } = {}): Promise<void> {
+    await this.answerRaw(match, { body: completionBody(content), delayMs });
   }
 
   /** The model answers with this status and JSON body. */
-  async answerRaw(match: string, { status = 200, body }: { status?: number; body: unknown }): Promise<void> {
+  async answerRaw(match: string, { status = 200, body, delayMs }: { status?: number; body: unknown; delayMs?: number }): Promise<void> {
     const response = await fetch(`${this.base}/rules`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ owner: this.owner, match, status, body }),
+      body: JSON.stringify({ owner: this.owner, match, status, body, delayMs }),
     });
     if (!response.ok) throw new Error(`fake model refused the rule: HTTP ${response.status}`);
   }

@@ -151,6 +151,8 @@ test('the assistant request carries the tasks only while "Partager mes tâches" 
   expect(await ask('partage-on')).toContain('Appeler Paul');
 
   await openProfile(app);
+  // The stats strip counts today's tasks: none done of one.
+  await expect(profilePage(page).locator('.stat-chip', { hasText: 'Tâches' })).toContainText('0/1');
   const sharing = profilePage(page).getByRole('switch', { name: 'Partager mes tâches' });
   await expect(sharing).toBeChecked();
   await sharing.scrollIntoViewIfNeeded();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
+import { expectAccessible } from './accessibility';
 import { openElan, openSheet, pickTodayAt } from './elan';
 import { expect, test, uniqueAccount, type VireloApp } from './fixtures';
 
@@ -118,9 +119,11 @@ test('a blocked permission is said on each reminder switch with how to allow it'
   await toggle(page, 'Rappels bibliques').click();
   await expect(notes).toHaveCount(2);
   await expect(profilePage(page).getByText('Bloqués : aucun rappel ne s’affiche')).toHaveCount(3);
+  await toggle(page, 'Notifications').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screenshots/reminders/profile-blocked.png' });
+  await expectAccessible(page, 'profile with notifications blocked');
   await profilePage(page).getByRole('button', { name: /Tester une notification/ }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Notifications bloquées' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screenshots/reminders/profile-blocked.png' });
 });
 
 test.describe('with the service worker of the web app', () => {

@@ -7,21 +7,20 @@ import { createAiProxyHandler, type AiProxyDeps } from '../../server/ai-proxy/ha
 import { settingsFromEnv, type AiProxySettings } from '../../server/ai-proxy/settings';
 import { firestoreLimits } from '../../server/ai-proxy/sharedLimits';
 import { firebaseTokenVerifier } from '../../server/ai-proxy/tokenVerifier';
-import { adminFirestore } from '../../server/firebaseAdmin';
+import { firestoreCounters } from '../../server/ai-proxy/firestoreCounters';
 import { VireloProxyClient } from '../../src/core/services/vireloProxyClient';
 import { closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { completion, reply, startLoopbackServer, type LoopbackServer, type Responder } from '../support/loopbackServer';
 import { PROJECT_ID } from '../support/ports';
 
-// firebase-admin reads the emulators' addresses from the environment.
+// firebase-admin reads the emulator address from the environment when it verifies a token.
 vi.stubEnv('FIREBASE_AUTH_EMULATOR_HOST', emulatorHosts.auth);
-vi.stubEnv('FIRESTORE_EMULATOR_HOST', emulatorHosts.firestore);
 
 const LLM_KEY = 'dummy-llm-key';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const VERIFIER_APP = 'ai-proxy-tests';
 const verifyToken = firebaseTokenVerifier(PROJECT_ID, VERIFIER_APP);
-const db = adminFirestore(PROJECT_ID, VERIFIER_APP);
+const counters = firestoreCounters(PROJECT_ID, emulatorHosts.firestore);
 
 let model: LoopbackServer;
 let token: string;
@@ -37,7 +36,7 @@ function settings(overrides: Partial<AiProxySettings> = {}): AiProxySettings {
     maxTokensCap: 1000,
     // The limits are shared by every proxy of this file: only the tests of the limits reach them.
     rateLimit: { requests: 1000, windowMs: 60_000 },
-    llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000 },
+    llm: { baseUrl: model.url, apiKey: LLM_KEY, model: 'fake-model', timeoutMs: 2000, msPerToken: 0 },
     ...overrides,
   };
 }
@@ -49,7 +48,7 @@ function settings(overrides: Partial<AiProxySettings> = {}): AiProxySettings {
 async function startProxy(overrides: Partial<AiProxySettings> = {}, deps: Partial<AiProxyDeps> = {}) {
   const lines: string[] = [];
   const s = settings(overrides);
-  const limits = firestoreLimits(db, { ...s.rateLimit, dailyTokens: s.dailyTokenBudget }, deps.now);
+  const limits = firestoreLimits(counters, { ...s.rateLimit, dailyTokens: s.dailyTokenBudget }, deps.now);
   const handler = createAiProxyHandler(s, { verifyToken, limits, log: (l) => lines.push(l), ...deps });
   const server = createServer((req, res) => { void handler(req, res); });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -323,9 +322,8 @@ describe('AI proxy endpoint limits and upstream failures', () => {
 
   it('shares the limit between two instances on one Firestore: 40 requests of one user in a minute give exactly 30 × 200 and 10 × 429', async () => {
     const now = () => 60_000 * 2_000_000;
-    const limitsOn = (appName: string) => firestoreLimits(adminFirestore(PROJECT_ID, appName), { requests: 30, windowMs: 60_000, dailyTokens: 1e9 }, now);
-    const [first, second] = await Promise.all(['instance-one', 'instance-two'].map((name) =>
-      startProxy({ rateLimit: { requests: 30, windowMs: 60_000 } }, { limits: limitsOn(name) })));
+    const limitsOn = () => firestoreLimits(firestoreCounters(PROJECT_ID, emulatorHosts.firestore), { requests: 30, windowMs: 60_000, dailyTokens: 1e9 }, now);
+    const [first, second] = await Promise.all([1, 2].map(() => startProxy({ rateLimit: { requests: 30, windowMs: 60_000 } }, { limits: limitsOn() })));
     const user = await signedInFirebase('Deux instances');
     const bearer = await user.auth.getIdToken();
     const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => call(i % 2 ? first.url : second.url, { bearer }).then((r) => r.status)));
@@ -391,15 +389,29 @@ describe('AI proxy endpoint limits and upstream failures', () => {
   });
 
   it.each([
-    ['an error status', reply(500, { error: { message: 'internal upstream detail' } }), 'Le service IA a répondu par une erreur (HTTP 500).'],
-    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 'Réponse illisible du service IA.'],
-    ['no answer in time', () => { /* never answers */ }, "Le service IA n'a pas répondu à temps."],
-  ])('answers 502 when the model service gives %s', async (_case, responder, reason) => {
+    ['an error status', reply(500, { error: { message: 'internal upstream detail' } }), 502, 'Le service IA a répondu par une erreur (HTTP 500).'],
+    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), 502, 'Réponse illisible du service IA.'],
+    ['no answer in time', () => { /* never answers */ }, 504, "Le service IA n'a pas répondu à temps."],
+  ])('answers %s with its own status and reason', async (_case, responder, status, reason) => {
     model.respondWith(responder);
     const proxy = await startProxy({ llm: { ...settings().llm, timeoutMs: 200 } });
     const res = await call(proxy.url);
-    expect(res.status).toBe(502);
+    expect(res.status).toBe(status);
     expect(res.json).toEqual({ error: { message: reason } });
+  });
+
+  it('waits for a slow model in proportion to the tokens asked for', async () => {
+    // A slowed scripted model, on a scaled clock: 1 000 tokens at 0.5 ms each arrive after 500 ms.
+    model.respondWith((req, res) => {
+      const tokens = (JSON.parse(req.body) as { max_tokens: number }).max_tokens;
+      setTimeout(() => reply(200, completion('Enseignement complet.'))(req, res), tokens * 0.5);
+    });
+    const proxy = await startProxy({ llm: { ...settings().llm, timeoutMs: 100, msPerToken: 0.8 } });
+    // 1 000 tokens get 800 ms: the long answer arrives.
+    expect((await call(proxy.url, { body: chatBody({ max_tokens: 1000 }) })).status).toBe(200);
+    // 100 tokens get the 100 ms floor (80 ms by the count): a model that takes 300 ms is cut off.
+    model.respondWith((req, res) => { setTimeout(() => reply(200, completion('x'))(req, res), 300); });
+    expect((await call(proxy.url, { body: chatBody({ max_tokens: 100 }) })).status).toBe(504);
   });
 
   it('counts refused bodies towards the rate limit', async () => {
@@ -486,6 +498,6 @@ describe('the app client through the endpoint', () => {
     const unconfigured = await startProxy({ llm: { ...settings().llm, model: '' } });
     const refused = new VireloProxyClient({ auth, firebaseReady: true, baseUrl: unconfigured.url });
     expect(await refused.chat({ messages, temperature: 0.6, maxTokens: 1200 }))
-      .toEqual({ text: null, error: 'Erreur serveur (503): Service IA non configuré.' });
+      .toEqual({ text: null, error: 'Erreur serveur (503): Service IA non configuré.', cause: 'server' });
   });
 });

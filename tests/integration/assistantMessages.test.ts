@@ -3,7 +3,7 @@ import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { assistantMessageRepositoryProvider } from '../../src/features/assistant/data/assistantMessageRepository';
 import { ChatMessage } from '../../src/features/assistant/domain/chatMessage';
-import { adminGet, closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
@@ -29,8 +29,9 @@ async function seedCloud(cloud: Awaited<ReturnType<typeof signedIn>>['cloud'], u
 
 describe('assistant history in the cloud (Firestore emulator)', () => {
   it('writes each message whole to users/{uid}/assistant_messages/{id}', async () => {
-    const { cloud, uid, repo, settled } = await signedIn();
-    await cloud.set(`users/${uid}/assistant_messages/m0001`, { role: 'assistant', content: 'ancien', createdAt: 'x', extra: 'stale' });
+    const { uid, repo, settled } = await signedIn();
+    // A stale document of an older version, with a field today's rules refuse.
+    await adminSet(`users/${uid}/assistant_messages/m0001`, { role: 'assistant', content: 'ancien', createdAt: 'x', extra: 'stale' });
     await repo.saveMessage(uid, message(1));
     await settled();
     const stored = await adminGet(`users/${uid}/assistant_messages/m0001`);

@@ -4,7 +4,7 @@ import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../../src/core/providers/container';
 import { AuthRepository } from '../../src/features/auth/data/authRepository';
 import type { AppUser } from '../../src/features/auth/domain/appUser';
-import { adminGet, closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
@@ -65,8 +65,9 @@ describe('AuthRepository against the emulators', () => {
 
   it('reads a stored streak of 4.7 as 4', async () => {
     const account = devAccount('Jean');
-    const { user, cloud } = await signIn(account);
-    await cloud.set(`users/${user.id}`, { streak: 4.7 }, { merge: true });
+    const { user } = await signIn(account);
+    // Written by an older version: today's rules take whole numbers only.
+    await adminSet(`users/${user.id}`, { streak: 4.7 }, { merge: true });
     const { user: again } = await signIn(account);
     expect(again.streak).toBe(4);
     expect((await profileOf(user.id)).streak.doubleValue).toBe(4.7);

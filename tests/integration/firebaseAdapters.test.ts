@@ -34,13 +34,14 @@ describe('Firestore cloud store against the emulator', () => {
     const { cloud, account } = await signedInFirebase();
     const path = `users/${account.uid}/settings/app_preferences`;
     expect(await cloud.get(path)).toBeNull();
-    await cloud.set(path, { a: true, b: 1 });
-    await cloud.set(path, { b: 2, updatedAt: cloud.serverTimestamp() }, { merge: true });
+    // Documents of the shapes the rules accept.
+    await cloud.set(path, { virelo_pref_dark_mode: true, virelo_pref_notif_enabled: true });
+    await cloud.set(path, { virelo_pref_notif_enabled: false, updatedAt: cloud.serverTimestamp() }, { merge: true });
     const merged = await cloud.get(path);
-    expect(merged).toMatchObject({ a: true, b: 2 });
+    expect(merged).toMatchObject({ virelo_pref_dark_mode: true, virelo_pref_notif_enabled: false });
     expect(merged?.updatedAt).toBeInstanceOf(Date);
-    await cloud.set(path, { c: 'x' });
-    expect(await cloud.get(path)).toEqual({ c: 'x' });
+    await cloud.set(path, { virelo_pref_share_name: false });
+    expect(await cloud.get(path)).toEqual({ virelo_pref_share_name: false });
     await cloud.delete(path);
     expect(await cloud.get(path)).toBeNull();
     const id = await cloud.add(`users/${account.uid}/tavro_crash_logs`, { message: 'm' });
@@ -50,7 +51,7 @@ describe('Firestore cloud store against the emulator', () => {
   it('orders, limits and takes the last N', async () => {
     const { cloud, account } = await signedInFirebase();
     const col = `users/${account.uid}/assistant_messages`;
-    await cloud.batch([3, 1, 4, 2, 5].map((n) => ({ type: 'set' as const, path: `${col}/m${n}`, data: { createdAt: n } })));
+    await cloud.batch([3, 1, 4, 2, 5].map((n) => ({ type: 'set' as const, path: `${col}/m${n}`, data: { role: 'user', content: 'm', createdAt: `2025-01-0${n}T08:00:00.000` } })));
     const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
     expect(ids(await cloud.query(col, { orderBy: 'createdAt' }))).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
     expect(ids(await cloud.query(col, { orderBy: 'createdAt', direction: 'desc', limit: 2 }))).toEqual(['m5', 'm4']);
@@ -62,8 +63,8 @@ describe('Firestore cloud store against the emulator', () => {
     const path = `users/${account.uid}/bible_data/stats`;
     const writeIfAbsent = (value: string) => cloud.runTransaction(async (tx) => {
       const existing = await tx.get(path);
-      if (existing) return existing.value as string;
-      tx.set(path, { value });
+      if (existing) return existing.lastActiveDay as string;
+      tx.set(path, { lastActiveDay: value });
       return value;
     });
     expect(await writeIfAbsent('first')).toBe('first');
@@ -73,7 +74,7 @@ describe('Firestore cloud store against the emulator', () => {
   it('commits more than 500 writes in several batches', async () => {
     const { cloud, account } = await signedInFirebase();
     const col = `users/${account.uid}/notes`;
-    await cloud.batch(Array.from({ length: 501 }, (_, i) => ({ type: 'set' as const, path: `${col}/n${i}`, data: { updatedAt: i } })));
+    await cloud.batch(Array.from({ length: 501 }, (_, i) => ({ type: 'set' as const, path: `${col}/n${i}`, data: { content: 'n', createdAt: '2025-01-01T08:00:00.000', updatedAt: String(i).padStart(4, '0') } })));
     expect(await cloud.query(col, { orderBy: 'updatedAt' })).toHaveLength(501);
     await cloud.batch([{ type: 'delete', path: `${col}/n0` }]);
     expect(await cloud.get(`${col}/n0`)).toBeNull();

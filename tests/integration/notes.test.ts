@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordsAfterCloudAnswer, seedRecordList } from '../../src/core/data/recordListFixture.testing';
+import { LocalKeys } from '../../src/core/data/storageKeys';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
@@ -17,7 +19,7 @@ async function signedIn(localNotes: Note[] = []) {
   const { cloud, auth, account } = await signedInFirebase('Marie Dupont');
   const container = createAppContainer(createTestAdapters({ cloudStore: cloud, auth, firebaseReady: true }));
   container.store.set(signedInUserIdAtom, account.uid);
-  if (localNotes.length > 0) await container.store.get(notesRepositoryProvider).saveAllLocal(account.uid, localNotes);
+  await seedRecordList(container.adapters.keyValueStore, LocalKeys.notes(account.uid), localNotes.map((n) => ({ id: n.id, ...n.toJson() })));
   const controller = container.store.get(notesControllerProvider);
   await controller.whenLoaded();
   await container.cloudWrites.settled();
@@ -32,11 +34,12 @@ describe('notes in the cloud (Firestore emulator)', () => {
       tags: ['merci'], bibleBook: 'Psaumes', bibleChapter: 103, bibleVerse: 2, versePreview: "Mon âme, bénis l'Éternel",
     });
     await container.cloudWrites.settled();
-    expect(await cloud.get(`users/${uid}/notes/${saved.id}`)).toEqual(saved.toJson());
+    expect(await cloud.get(`users/${uid}/notes/${saved.id}`)).toEqual({ ...saved.toJson(), changedAt: expect.any(Number) });
 
     // Another device of the same user, with an empty local store, reads it back.
     const other = createAppContainer(createTestAdapters({ cloudStore: cloud, firebaseReady: true }));
-    expect(await other.store.get(notesRepositoryProvider).loadNotes(uid)).toEqual([saved]);
+    const repo = other.store.get(notesRepositoryProvider);
+    expect(await recordsAfterCloudAnswer((onChange) => repo.openNotes(uid, onChange))).toEqual([saved]);
 
     await controller.deleteNote(saved.id);
     await container.cloudWrites.settled();
@@ -47,10 +50,14 @@ describe('notes in the cloud (Firestore emulator)', () => {
     const older = note({ id: 'n-older', title: 'Ancienne', updatedAt: new Date(2026, 0, 1, 9) });
     const newer = note({ id: 'n-newer', title: 'Récente', updatedAt: new Date(2026, 0, 2, 9) });
     const { cloud, uid, controller } = await signedIn([older, newer]);
-    expect(controller.value.notes).toEqual([older, newer]);
-    const docs = await cloud.query(`users/${uid}/notes`, { orderBy: 'updatedAt', direction: 'desc' });
-    expect(docs.map((d) => d.id)).toEqual(['n-newer', 'n-older']);
-    expect(docs[1].data).toEqual(older.toJson());
+    expect(controller.value.notes).toEqual([newer, older]);
+    // Pushed up once the cloud's first answer showed it lacks them.
+    const docs = await vi.waitFor(async () => {
+      const found = await cloud.query(`users/${uid}/notes`, { orderBy: 'updatedAt', direction: 'desc' });
+      expect(found.map((d) => d.id)).toEqual(['n-newer', 'n-older']);
+      return found;
+    }, 10_000);
+    expect(docs[1].data).toEqual({ ...older.toJson(), changedAt: older.updatedAt.getTime() });
   });
 
   it('gives a user without notes anywhere an empty list, and keeps their notes from anyone else', async () => {

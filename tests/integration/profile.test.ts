@@ -5,7 +5,7 @@ import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider
 import { userPreferencesRepositoryProvider } from '../../src/core/services/userPreferencesRepository';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { profileControllerProvider } from '../../src/features/profile/providers/profileController';
-import { adminGet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { PROJECT_ID } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -62,7 +62,7 @@ describe('account deletion (emulators)', () => {
   it('leaves no document under users/{uid}, removes the account and touches nobody else', async () => {
     const bystander = await signedIn('Someone Else');
     await bystander.cloud.set(`users/${bystander.uid}`, { name: 'Someone Else' });
-    await bystander.cloud.set(`users/${bystander.uid}/notes/n1`, { title: 'À garder' });
+    await adminSet(`users/${bystander.uid}/notes/n1`, { title: 'À garder' });
     const before = await documentsUnder(bystander.uid);
 
     const user = await signedIn('To Delete');
@@ -70,8 +70,9 @@ describe('account deletion (emulators)', () => {
     const tasks = user.container.store.get(taskControllerProvider);
     await tasks.whenLoaded();
     await tasks.addTask({ title: 'Prier', category: 'spiritual', priority: 'haute', dueAt: null, estimatedMinutes: null, reminderEnabled: false });
+    // One document in each other place, whatever its shape.
     for (const path of ['notes/n1', 'assistant_messages/m1', 'bible_data/favorites', 'settings/pure_thoughts', 'tavro_crash_logs/c1']) {
-      await user.cloud.set(`users/${user.uid}/${path}`, { x: 1 });
+      await adminSet(`users/${user.uid}/${path}`, { x: 1 });
     }
     const profile = user.container.store.get(profileControllerProvider);
     await profile.savePreference('virelo_pref_dark_mode', false);

@@ -21,8 +21,9 @@ describe('security rules', () => {
     const alice = await signedInFirebase('Alice');
     const bob = await signedInFirebase('Bob');
     const path = `users/${alice.account.uid}/tasks/t1`;
-    await alice.cloud.set(path, { title: 'Prier' });
-    expect(await alice.cloud.get(path)).toEqual({ title: 'Prier' });
+    const task = { title: 'Prier', createdAt: '2025-03-09T08:00:00.000' };
+    await alice.cloud.set(path, task);
+    expect(await alice.cloud.get(path)).toEqual(task);
     await expect(bob.cloud.get(path)).rejects.toMatchObject(DENIED);
     await expect(bob.cloud.set(path, { title: 'x' })).rejects.toMatchObject(DENIED);
     await expect(bob.cloud.set(`users/${alice.account.uid}`, { name: 'x' })).rejects.toMatchObject(DENIED);

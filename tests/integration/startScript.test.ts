@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordsAfterCloudAnswer } from '../../src/core/data/recordListFixture.testing';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
@@ -134,7 +135,8 @@ describe('npm start', () => {
     const second = await startApp();
     const again = await signIn();
     expect(again.uid).toBe(uid);
-    expect(await again.container.store.get(taskRepositoryProvider).loadTasks(uid)).toEqual(written);
+    const repo = again.container.store.get(taskRepositoryProvider);
+    expect(await recordsAfterCloudAnswer((onChange) => repo.openTasks(uid, onChange))).toEqual(written);
     await closeEmulatorApps();
     await stopApp(second, 'SIGHUP to the job');
   }, 600_000);

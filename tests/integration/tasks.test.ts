@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordsAfterCloudAnswer, seedRecordList } from '../../src/core/data/recordListFixture.testing';
+import { LocalKeys } from '../../src/core/data/storageKeys';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
@@ -16,7 +18,7 @@ async function signedIn(localTasks: DisciplineTask[] = []) {
   const { cloud, auth, account } = await signedInFirebase('Disciple');
   const container = createAppContainer(createTestAdapters({ cloudStore: cloud, auth, firebaseReady: true }));
   container.store.set(signedInUserIdAtom, account.uid);
-  await container.store.get(taskRepositoryProvider).saveAllLocal(account.uid, localTasks);
+  await seedRecordList(container.adapters.keyValueStore, LocalKeys.tasks(account.uid), localTasks.map((t) => ({ id: t.id, ...t.toJson() })));
   const controller = container.store.get(taskControllerProvider);
   await controller.whenLoaded();
   await container.cloudWrites.settled();
@@ -33,9 +35,13 @@ describe('tasks in the cloud (Firestore emulator)', () => {
     const local = [task('t-first', 'Jeûner', 1), task('t-second', 'Méditer', 2)];
     const { cloud, uid, controller } = await signedIn(local);
     expect(controller.value.tasks).toEqual(local);
-    const docs = await cloud.query(`users/${uid}/tasks`, { orderBy: 'createdAt' });
-    expect(docs.map((d) => d.id)).toEqual(['t-first', 't-second']);
-    expect(docs[0].data).toEqual(local[0].toJson());
+    // Pushed up once the cloud's first answer showed it lacks them.
+    const docs = await vi.waitFor(async () => {
+      const found = await cloud.query(`users/${uid}/tasks`, { orderBy: 'createdAt' });
+      expect(found.map((d) => d.id)).toEqual(['t-first', 't-second']);
+      return found;
+    }, 10_000);
+    expect(docs[0].data).toEqual({ ...local[0].toJson(), changedAt: 0 });
   });
 
   it('gives a signed-in user with nothing anywhere an empty list, without examples', async () => {
@@ -57,6 +63,7 @@ describe('tasks in the cloud (Firestore emulator)', () => {
 
     // A second device of the same user, with an empty local store, mirrors the cloud list.
     const other = createAppContainer(createTestAdapters({ cloudStore: cloud, firebaseReady: true }));
-    expect(await other.store.get(taskRepositoryProvider).loadTasks(uid)).toEqual([added]);
+    const repo = other.store.get(taskRepositoryProvider);
+    expect(await recordsAfterCloudAnswer((onChange) => repo.openTasks(uid, onChange))).toEqual([added]);
   });
 });

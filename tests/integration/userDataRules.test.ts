@@ -35,7 +35,9 @@ const valid: Record<string, () => Record<string, unknown>> = {
   '/bible_data/highlights': () => ({ colors: { lsg1910_john_3_16: 4294951175 }, updatedAt: stamp() }),
   '/bible_data/stats': () => ({ chaptersRead: 12, completedPlanDays: 3, currentStreak: 2, lastActiveDay: '2025-03-09', updatedAt: stamp() }),
   '/bible_data/last_reading': () => ({ bookId: 'john', bookName: 'Jean', chapter: 3, verse: 16, versionId: 'lsg1910', updatedAt: stamp() }),
-  '/settings/app_preferences': () => ({ virelo_pref_dark_mode: false, virelo_pref_share_notes: true, updatedAt: stamp() }),
+  '/settings/app_preferences': () => ({
+    virelo_pref_dark_mode: false, virelo_pref_share_notes: true, virelo_pref_time_daily_verse: '06:45', updatedAt: stamp(),
+  }),
   '/settings/pure_thoughts': () => ({ virelo_pref_pure_thoughts_enabled: true, virelo_pref_pure_thoughts_frequency: 'threeTimes', updatedAt: stamp() }),
 };
 
@@ -61,6 +63,7 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a reading chapter of 10 000', '/bible_data/last_reading', { chapter: 10_000 }],
     ['a preference that is text', '/settings/app_preferences', { virelo_pref_dark_mode: 'oui' }],
     ['an unknown preference', '/settings/app_preferences', { virelo_role: 'admin' }],
+    ['a reminder time that is no time of day', '/settings/app_preferences', { virelo_pref_time_prayer: '25:00' }],
     ['a frequency of 1 000 characters', '/settings/pure_thoughts', { virelo_pref_pure_thoughts_frequency: long(1000) }],
   ])('refuses %s, and accepts the document once mended', async (_case, subPath, changes) => {
     const path = `users/${user.account.uid}${subPath}`;

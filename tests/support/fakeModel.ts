@@ -3,13 +3,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 /**
  * A scripted chat-completion service on loopback, standing in for the language model behind the real AI
  * proxy. Tests add rules over HTTP (they run in other processes than the one that started it):
- *   POST   /__fake/rules          {owner, match, status?, body}   the newest rule whose match occurs in a
- *                                                                 request's messages answers it
+ *   POST   /__fake/rules          {owner, match, status?, body, delayMs?}   the newest rule whose match
+ *                                                                 occurs in a request's messages answers it,
+ *                                                                 after delayMs (a slow model)
  *   DELETE /__fake/rules?owner=…                                  removes one test's rules
  *   GET    /__fake/requests?match=…                               the chat requests whose messages hold match
  * A chat request that no rule matches gets a 500, so the proxy answers 502 and the app falls back.
  */
-export interface FakeModelRule { owner: string; match: string; status?: number; body: unknown }
+export interface FakeModelRule { owner: string; match: string; status?: number; body: unknown; delayMs?: number }
 
 const CHAT_PATH = '/v1/chat/completions';
 
@@ -47,6 +48,7 @@ export async function startFakeModel(port: number) {
       requests.push(request);
       const text = messagesText(request);
       const rule = rules.findLast((r) => text.includes(r.match));
+      if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
       if (rule) send(res, rule.status ?? 200, rule.body);
       else send(res, 500, { error: { message: 'aucune réponse prévue pour cette requête' } });
       return;

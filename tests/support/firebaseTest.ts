@@ -1,4 +1,6 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import type { Firestore } from 'firebase-admin/firestore';
+import { adminFirestore } from '../../server/firebaseAdmin';
 import { firebaseServices } from '../../src/core/platform/firebase/firebaseApp';
 import { PROJECT_ID, TEST_EMULATORS } from './ports';
 
@@ -55,11 +57,16 @@ export async function adminDelete(path: string): Promise<void> {
   if (!res.ok) throw new Error(`admin delete of ${path} failed: HTTP ${res.status}`);
 }
 
-/** Writes a document of plain texts bypassing the rules, as the server would. */
-export async function adminSet(path: string, data: Record<string, unknown>): Promise<void> {
-  const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === null ? { nullValue: null } : { stringValue: String(v) }]));
-  const res = await fetch(adminDocument(path), {
-    method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`admin write of ${path} failed: HTTP ${res.status}`);
+let adminDb: Firestore | null = null;
+
+/**
+ * Writes a document bypassing the rules, as the server does (firebase-admin): the server's own documents,
+ * and data of older versions that today's rules would refuse.
+ */
+export async function adminSet(path: string, data: Record<string, unknown>, options: { merge?: boolean } = {}): Promise<void> {
+  if (!adminDb) {
+    adminDb = adminFirestore(PROJECT_ID, 'virelo-tests-admin');
+    adminDb.settings({ host: emulatorHosts.firestore, ssl: false });
+  }
+  await adminDb.doc(path).set(data, options);
 }

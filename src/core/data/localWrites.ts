@@ -47,15 +47,21 @@ export async function writeLocal(store: KeyValueStore, key: string, work: (store
 
 /** Cloud writes that no user operation waits for. Tests and the e2e hooks can wait for them to settle. */
 export class CloudWrites {
-  private readonly pending = new Set<Promise<void>>();
+  private readonly pending = new Set<Promise<boolean>>();
 
   /** Starts the write now; a failure is logged under `tag`, never thrown. */
   start(tag: string, work: () => Promise<unknown>): void {
-    const running: Promise<void> = Promise.resolve()
+    void this.run(tag, work);
+  }
+
+  /** Like `start`, for the one caller that goes on once the write landed: resolves to whether it did. */
+  run(tag: string, work: () => Promise<unknown>): Promise<boolean> {
+    const running: Promise<boolean> = Promise.resolve()
       .then(work)
-      .then(() => undefined, (error: unknown) => console.debug(`${tag} cloud write failed`, error))
+      .then(() => true, (error: unknown) => { console.debug(`${tag} cloud write failed`, error); return false; })
       .finally(() => this.pending.delete(running));
     this.pending.add(running);
+    return running;
   }
 
   /** Resolves once every write started so far has settled (offline, Firestore holds them until the network returns). */

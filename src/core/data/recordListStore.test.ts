@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CollectionSnapshot, Watcher } from '../platform/cloudStore/CloudStore';
 import { createTestAdapters } from '../platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../providers/container';
 import { LOCAL_USER } from '../providers/currentUserProvider';
-import { RecordListStore, type RecordCodec } from './recordListStore';
+import { seedRecordList, storedRecordList } from './recordListFixture.testing';
+import { RecordListStore, type RecordCodec, type RecordListView } from './recordListStore';
 
 interface Item { id: string; title: string; createdAt: string }
-
 const codec: RecordCodec<Item> = {
   idOf: (r) => r.id,
   toJson: (r) => ({ title: r.title, createdAt: r.createdAt }),
@@ -14,140 +15,231 @@ const codec: RecordCodec<Item> = {
     return { id, title: body.title, createdAt: String(body.createdAt) };
   },
 };
-
 const SEED: Item[] = [{ id: 'seed', title: 'Exemple', createdAt: '2026-01-01' }];
+const a: Item = { id: 'a', title: 'Prier', createdAt: '2026-01-02' };
+const b: Item = { id: 'b', title: 'Lire', createdAt: '2026-01-03' };
+const KEY = 'items_u1';
+
+beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
+afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); });
 
 function setup(firebaseReady: boolean) {
   const adapters = createTestAdapters({ firebaseReady });
-  const container = createAppContainer(adapters);
-  const ctx = storageContextOf(container);
+  const ctx = storageContextOf(createAppContainer(adapters));
   const store = new RecordListStore(ctx, {
     localKey: (uid) => `items_${uid}`, collection: 'tasks', orderBy: 'createdAt', direction: 'asc', codec, tag: '[Test]',
   });
-  return { adapters, store, ctx };
+  /** Opens the list and keeps every view it hands out; `latest` is the last one (the device view first). */
+  const open = async (userId = 'u1', examples = () => SEED) => {
+    const views: RecordListView<Item>[] = [];
+    const session = store.open(userId, (view) => views.push(view), examples);
+    views.push(await session.loaded);
+    return { session, views, latest: () => views[views.length - 1] };
+  };
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await ctx.cloudWrites.settled();
+    }
+  };
+  return { adapters, store, ctx, open, settle, stored: () => storedRecordList(adapters.keyValueStore, KEY) };
 }
 
-const a: Item = { id: 'a', title: 'Prier', createdAt: '2026-01-02' };
-const b: Item = { id: 'b', title: 'Lire', createdAt: '2026-01-03' };
-
-describe('RecordListStore outside cloud mode', () => {
+describe('RecordListStore on the device', () => {
   it.each([
     ['the cloud is not ready', false, 'u1'],
     ['nobody is signed in', true, LOCAL_USER],
   ])('never touches the cloud when %s', async (_why, ready, userId) => {
-    const { adapters, store, ctx } = setup(ready);
-    await store.saveAllLocal(userId, [a]);
-    store.saveOne(userId, a);
-    store.deleteOne(userId, 'a');
-    await ctx.cloudWrites.settled();
-    expect(await store.load(userId)).toEqual([a]);
+    const { adapters, open } = setup(ready);
+    const { session } = await open(userId);
+    await session.save(a);
+    await session.delete('seed');
+    expect((await open(userId)).latest().records).toEqual([a]);
     expect(adapters.cloudStore.calls).toEqual([]);
   });
 
-  it('gives the examples only when nothing was ever stored, not for a list the user emptied', async () => {
-    const { store } = setup(false);
-    expect(await store.load('u1', () => SEED)).toEqual(SEED);
-    await store.saveAllLocal('u1', []);
-    expect(await store.load('u1', () => SEED)).toEqual([]);
-    await store.saveAllLocal('u1', [b]);
-    expect(await store.load('u1', () => SEED)).toEqual([b]);
+  it('gives the examples only while nothing was ever stored, and stores them with the first change', async () => {
+    const { open, stored } = setup(false);
+    const first = await open();
+    expect(first.latest().records).toEqual(SEED);
+    expect(await stored()).toBeNull();
+    await first.session.save(a);
+    expect((await open()).latest().records).toEqual([{ ...SEED[0] }, a]);
+    await first.session.delete('seed');
+    await first.session.delete('a');
+    expect((await open()).latest().records).toEqual([]);
   });
 
-  it.each([
-    ['text that is not JSON', '{oops', []],
-    ['a JSON object instead of a list', JSON.stringify({ id: 'a' }), []],
-    ['an element without id among readable ones', JSON.stringify([{ id: 'a', title: 'Prier', createdAt: '2026-01-02' }, { title: 'no id' }]), [a]],
-    ['an element that does not convert', JSON.stringify([{ id: 'x', title: 3 }, { id: 'b', title: 'Lire', createdAt: '2026-01-03' }]), [b]],
-  ])('reads %s without the examples, keeping the readable entries and the raw text aside', async (_what, text, readable) => {
-    const { adapters, store } = setup(false);
-    await adapters.keyValueStore.setString('items_u1', text);
-    expect(await store.load('u1', () => SEED)).toEqual(readable);
-    expect(await adapters.keyValueStore.getString('virelo_backup_items_u1')).toBe(text);
-    // The next write may replace the stored text: the backup still holds what the user had.
-    await store.saveAllLocal('u1', [...readable, b]);
-    expect(await adapters.keyValueStore.getString('virelo_backup_items_u1')).toBe(text);
+  it('writes one entry per change, whatever the size of the list', async () => {
+    const { adapters, open } = setup(false);
+    await seedRecordList(adapters.keyValueStore, KEY, Array.from({ length: 200 }, (_, i) => ({ id: `r${i}`, title: `T${i}`, createdAt: '2026-01-01' })));
+    const { session } = await open();
+    const writes = vi.spyOn(adapters.keyValueStore, 'writeStrings');
+    await session.save({ id: 'r7', title: 'Changé', createdAt: '2026-01-01' });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes.mock.calls[0][0].map(([key]) => key)).toEqual(['items_u1/r7', 'items_u1/']);
   });
 
-  it('reports a full device store instead of swallowing it', async () => {
-    const { adapters, store } = setup(false);
+  it('copies the old whole list once, keeping it until the copy landed', async () => {
+    const { adapters, open, stored } = setup(false);
+    await seedRecordList(adapters.keyValueStore, KEY, [{ id: 'a', ...codec.toJson(a) }, { id: 'b', ...codec.toJson(b) }]);
     adapters.keyValueStore.failWritesWith = new DOMException('quota', 'QuotaExceededError');
-    expect(await store.saveAllLocal('u1', [a])).toBe('storageFull');
-    adapters.keyValueStore.failWritesWith = new Error('disque');
-    expect(await store.saveAllLocal('u1', [a])).toBe('failed');
+    expect((await open()).latest().records).toEqual([a, b]);
+    expect(await adapters.keyValueStore.getString(KEY)).not.toBeNull();
+    adapters.keyValueStore.failWritesWith = null;
+    expect((await open()).latest().records).toEqual([a, b]);
+    expect(await adapters.keyValueStore.getString(KEY)).toBeNull();
+    expect(await stored()).toEqual([{ id: 'a', ...codec.toJson(a) }, { id: 'b', ...codec.toJson(b) }]);
   });
 
-  it('stores each element with "id" first', async () => {
-    const { adapters, store } = setup(false);
-    await store.saveAllLocal('u1', [a]);
-    expect(await adapters.keyValueStore.getString('items_u1')).toBe('[{"id":"a","title":"Prier","createdAt":"2026-01-02"}]');
+  it.each<[string, (store: ReturnType<typeof setup>['adapters']['keyValueStore']) => Promise<void>, Item[], string]>([
+    ['text that is not JSON', (s) => s.setString(KEY, '{oops'), [], '{oops'],
+    ['a JSON object instead of a list', (s) => s.setString(KEY, '{"id":"a"}'), [], '{"id":"a"}'],
+    ['an element that does not convert among readable ones', (s) => s.setString(KEY, JSON.stringify([{ id: 'x', title: 3 }, { id: 'b', ...codec.toJson(b) }])), [b],
+      JSON.stringify([{ id: 'x', title: 3 }, { id: 'b', ...codec.toJson(b) }])],
+    ['a list of texts stored where a JSON text was expected', (s) => s.setStringList(KEY, ['a', 'b']), [], '["a","b"]'],
+    ['an unreadable record entry', (s) => s.setString(`${KEY}/z`, 'oops').then(() => s.setString(`${KEY}/`, '{}')), [], 'oops'],
+  ])('keeps %s aside before anything replaces it, and shows no examples', async (_what, seed, readable, kept) => {
+    const { adapters, open } = setup(false);
+    await seed(adapters.keyValueStore);
+    const { session, latest } = await open();
+    expect(latest().records).toEqual(readable);
+    await session.save(a);
+    const backups = await Promise.all([`virelo_backup_${KEY}`, `virelo_backup_${KEY}/z`].map((k) => adapters.keyValueStore.getString(k)));
+    expect(backups).toContain(kept);
+  });
+
+  it('refuses a record over the cloud document limit before writing anything, and reports a full store', async () => {
+    const { adapters, open, stored } = setup(false);
+    const { session, latest } = await open('u1', () => []);
+    expect(await session.save({ ...a, title: 'é'.repeat(600_000) })).toBe('tooLarge');
+    expect(await session.save({ ...a, title: 'x'.repeat(1_000_000) })).toBe('saved');
+    adapters.keyValueStore.failWritesWith = new DOMException('quota', 'QuotaExceededError');
+    expect(await session.save(b)).toBe('storageFull');
+    expect(await session.delete('a')).toBe('storageFull');
+    expect(session.view().records.map((r) => r.id)).toEqual(['a']);
+    adapters.keyValueStore.failWritesWith = new Error('disque');
+    expect(await session.save(b)).toBe('failed');
+    expect(latest().records).toEqual([]);
+    expect((await stored())?.map((r) => r.id)).toEqual(['a']);
   });
 });
 
+/** A cloud whose listeners answer only when `release` is called, and whose next answers can be refused. */
+function heldCloud(adapters: ReturnType<typeof setup>['adapters']) {
+  const cloud = adapters.cloudStore;
+  const watch = cloud.watchCollection.bind(cloud);
+  const held: (() => void)[] = [];
+  vi.spyOn(cloud, 'watchCollection').mockImplementation((path: string, watcher: Watcher<CollectionSnapshot>) => {
+    let stop = () => undefined as void;
+    held.push(() => { stop = watch(path, watcher); });
+    return () => stop();
+  });
+  return { release: () => held.splice(0).forEach((start) => start()) };
+}
+
 describe('RecordListStore in cloud mode', () => {
-  it('mirrors a non-empty collection into the local store, in cloud order', async () => {
-    const { adapters, store } = setup(true);
-    await adapters.cloudStore.set('users/u1/tasks/b', codec.toJson(b));
-    await adapters.cloudStore.set('users/u1/tasks/a', codec.toJson(a));
-    await store.saveAllLocal('u1', [{ ...a, title: 'ancien' }]);
-    expect(await store.load('u1', () => SEED)).toEqual([a, b]);
-    expect((await store.readLocal('u1')).value).toEqual([a, b]);
+  it('shows the device list at once, says it waits for the cloud when it has none, and merges a late answer', async () => {
+    const { adapters, open, settle, stored } = setup(true);
+    const { release } = heldCloud(adapters);
+    await adapters.cloudStore.set('users/u1/tasks/b', { ...codec.toJson(b), changedAt: 5 });
+    const { latest } = await open();
+    expect(latest()).toMatchObject({ records: [], waitingForCloud: true });
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    await settle();
+    expect(latest()).toMatchObject({ records: [b], waitingForCloud: false });
+    expect(await stored()).toEqual([{ id: 'b', ...codec.toJson(b) }]);
   });
 
-  it('pushes local records up one by one when the collection is empty, and returns them', async () => {
-    const { adapters, store, ctx } = setup(true);
-    await store.saveAllLocal('u1', [a, b]);
-    adapters.cloudStore.calls.length = 0;
-    expect(await store.load('u1', () => SEED)).toEqual([a, b]);
-    await ctx.cloudWrites.settled();
-    expect(adapters.cloudStore.calls).toEqual(['query users/u1/tasks', 'set users/u1/tasks/a', 'set users/u1/tasks/b']);
-    expect(adapters.cloudStore.docs.get('users/u1/tasks/a')).toEqual({ title: 'Prier', createdAt: '2026-01-02' });
-  });
-
-  it('a push-up never brings back a record deleted meanwhile, nor writes an edited one over with its older copy', async () => {
-    const { adapters, store, ctx } = setup(true);
+  it('merges per record: pushes up what only the device holds, takes what only the cloud holds, newest wins', async () => {
+    const { adapters, open, settle, ctx } = setup(true);
+    const first = await open();
+    await first.session.save(a);
+    await first.session.save(b);
+    await settle();
+    first.session.stop();
+    // Another device edits "b" later, and adds "c"; this device, offline meanwhile, adds "d".
     const c: Item = { id: 'c', title: 'Jeûner', createdAt: '2026-01-04' };
-    await store.saveAllLocal('u1', [a, b, c]);
-    // The cloud answers each write only when released, as a slow link does.
-    const cloud = adapters.cloudStore;
-    const set = cloud.set.bind(cloud);
-    const pending: (() => void)[] = [];
-    cloud.set = (...args) => new Promise<void>((resolve) => pending.push(resolve)).then(() => set(...args));
-    const release = async () => {
-      for (let turn = 0; turn < 10; turn++) {
-        pending.splice(0).forEach((answer) => answer());
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      await ctx.cloudWrites.settled();
-    };
-    expect(await store.load('u1')).toEqual([a, b, c]);
-    // While the first record is being pushed up, the user deletes the second and edits the third.
-    store.deleteOne('u1', 'b');
-    store.saveOne('u1', { ...c, title: 'Jeûner et prier' });
-    await release();
-    expect(cloud.docs.has('users/u1/tasks/b')).toBe(false);
-    expect(cloud.docs.get('users/u1/tasks/c')).toEqual({ title: 'Jeûner et prier', createdAt: '2026-01-04' });
-    expect(cloud.docs.get('users/u1/tasks/a')).toEqual({ title: 'Prier', createdAt: '2026-01-02' });
-  });
-
-  it('gives an empty list, not the seed, when both are empty', async () => {
-    const { store } = setup(true);
-    expect(await store.load('u1', () => SEED)).toEqual([]);
-  });
-
-  it('falls back to the local list when the cloud fails, and swallows failing writes', async () => {
-    const { adapters, store, ctx } = setup(true);
-    await store.saveAllLocal('u1', [a]);
+    const d: Item = { id: 'd', title: 'Chanter', createdAt: '2026-01-05' };
+    await adapters.cloudStore.set('users/u1/tasks/b', { ...codec.toJson({ ...b, title: 'Lire Jean' }), changedAt: ctx.now() + 100 });
+    await adapters.cloudStore.set('users/u1/tasks/c', codec.toJson(c));
     adapters.cloudStore.failWith = new Error('offline');
-    expect(await store.load('u1')).toEqual([a]);
-    store.saveOne('u1', b);
-    store.deleteOne('u1', 'a');
-    await ctx.cloudWrites.settled();
-    expect((await store.readLocal('u1')).value).toEqual([a]);
+    const offline = await open();
+    await offline.session.save(d);
+    offline.session.stop();
+    adapters.cloudStore.failWith = null;
+    const { latest, session } = await open();
+    await settle();
+    expect(latest().records).toEqual([a, { ...b, title: 'Lire Jean' }, c, d]);
+    expect(adapters.cloudStore.docs.get('users/u1/tasks/d')).toMatchObject({ title: 'Chanter' });
+    expect(latest().unsynced).toEqual(new Set());
+    session.stop();
   });
 
-  it('keeps each user to the keys of their own id', async () => {
-    const { store } = setup(false);
-    await store.saveAllLocal('alice', [a]);
-    expect(await store.load('bob')).toEqual([]);
+  it('keeps a record whose cloud write was refused, and sends it again at the next open', async () => {
+    const { adapters, open, settle } = setup(true);
+    const first = await open();
+    const set = vi.spyOn(adapters.cloudStore, 'set').mockRejectedValueOnce(new Error('INVALID_ARGUMENT'));
+    await first.session.save(a);
+    await settle();
+    expect(first.session.view().unsynced).toEqual(new Set(['a']));
+    first.session.stop();
+    set.mockRestore();
+    const next = await open();
+    await settle();
+    expect(next.latest().records).toEqual([a]);
+    expect(adapters.cloudStore.docs.has('users/u1/tasks/a')).toBe(true);
+  });
+
+  it('brings in another device\u2019s deletion, and keeps its own until the cloud applied it', async () => {
+    const { adapters, open, settle } = setup(true);
+    const { session, latest } = await open();
+    await session.save(a);
+    await session.save(b);
+    await settle();
+    await adapters.cloudStore.delete('users/u1/tasks/a');
+    await settle();
+    expect(latest().records).toEqual([b]);
+    adapters.cloudStore.failWith = new Error('offline');
+    await session.delete('b');
+    await settle();
+    session.stop();
+    adapters.cloudStore.failWith = null;
+    const next = await open();
+    expect(next.latest().records).toEqual([]);
+    await settle();
+    expect(adapters.cloudStore.docs.has('users/u1/tasks/b')).toBe(false);
+    expect(next.latest().records).toEqual([]);
+  });
+
+  it('a view from the SDK cache brings records in but never deletes one', async () => {
+    const { adapters, open, settle } = setup(true);
+    let watcher: Watcher<CollectionSnapshot> | null = null;
+    vi.spyOn(adapters.cloudStore, 'watchCollection').mockImplementation((_p, w) => { watcher = w; return () => undefined; });
+    const { session, latest } = await open();
+    await session.save(a);
+    await settle();
+    watcher!.next({ fromCache: true, docs: [{ id: 'b', data: codec.toJson(b), pending: false }] });
+    await settle();
+    expect(latest().records).toEqual([a, b]);
+  });
+
+  it('starts a failed listener again with backoff while open, and stops listening when closed', async () => {
+    vi.useFakeTimers();
+    const { adapters, open } = setup(true);
+    adapters.cloudStore.failWith = new Error('unavailable');
+    await adapters.cloudStore.batch([]);
+    const { session, latest } = await open();
+    await vi.advanceTimersByTimeAsync(10);
+    adapters.cloudStore.failWith = null;
+    adapters.cloudStore.docs.set('users/u1/tasks/b', codec.toJson(b));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(latest().records).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(latest().records).toEqual([b]);
+    expect(adapters.cloudStore.watching).toBe(1);
+    session.stop();
+    expect(adapters.cloudStore.watching).toBe(0);
   });
 });

@@ -1,9 +1,11 @@
 import { isJsonObject } from '../utils/json';
-import type { DocData } from '../platform/cloudStore/CloudStore';
-import { writeLocal, type LocalWriteResult } from './localWrites';
-import { CloudPaths, type RecordCollection } from './storageKeys';
-import { readStoredList, type StoredRead } from './storedValues';
-import { boundedCloudRead, type StorageContext } from './storageContext';
+import { MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
+import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { serialised, type LocalWriteResult } from './localWrites';
+import { changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
+import { CloudPaths, LocalKeys, type RecordCollection } from './storageKeys';
+import { keepAside, readStoredList } from './storedValues';
+import type { StorageContext } from './storageContext';
 
 /** How one kind of record maps to its JSON body (without "id") and back; fromJson throws on a bad body. */
 export interface RecordCodec<T> {
@@ -13,120 +15,444 @@ export interface RecordCodec<T> {
 }
 
 export interface RecordListOptions<T> {
-  /** The device key of one user's list (from LocalKeys). */
+  /** The device key of one user's list (from LocalKeys); its records live under `LocalKeys.recordOf`. */
   localKey: (userId: string) => string;
   /** Collection under users/{userId}. */
   collection: RecordCollection;
+  /** The body field the list is ordered by, and the direction. */
   orderBy: string;
   direction: 'asc' | 'desc';
   codec: RecordCodec<T>;
   /** Log tag of this list's cloud failures, e.g. "[Virelo Tasks]". */
   tag: string;
+  /** The cloud rules' own bound on a body, under the document limit (a text's length); a body past it is refused like one too large. */
+  fitsRules?: (body: DocData) => boolean;
 }
 
+/** What a list's screen shows. */
+export interface RecordListView<T> {
+  records: T[];
+  /** Ids of the records the cloud has not confirmed yet (cloud mode only). */
+  unsynced: ReadonlySet<string>;
+  /** A signed-in user whose device holds none of these records, and the cloud has not answered yet. */
+  waitingForCloud: boolean;
+}
+
+/** A save's outcome: the device write's, or refused before it because the cloud could never hold the record. */
+export type RecordSaveResult = LocalWriteResult | 'tooLarge';
+
+/** Room kept for the document's name and the fields the store adds, over the body's own JSON size. */
+const DOCUMENT_OVERHEAD_BYTES = 1_024;
+const utf8 = new TextEncoder();
+
+/** Whether a cloud document holding this body would pass Firestore's 1 MiB limit. */
+export function exceedsDocumentLimit(body: DocData): boolean {
+  const text = JSON.stringify(body);
+  // Each UTF-16 unit is at most 3 bytes: a short text needs no encoding to be known small enough.
+  if (text.length * 3 + DOCUMENT_OVERHEAD_BYTES <= MAX_DOCUMENT_BYTES) return false;
+  return utf8.encode(text).length + DOCUMENT_OVERHEAD_BYTES > MAX_DOCUMENT_BYTES;
+}
+
+/** Waits after a failed cloud listener: 1 s, 2 s, 4 s… up to 30 s, while the list is open. */
+export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
+
+interface Held<T> { copy: DeviceCopy<DocData>; record: T | null }
+
+/** The device form of one record's entry. */
+interface StoredCopy { changedAt: number; synced: boolean; body: DocData | null }
+
+const MARKER = JSON.stringify({ version: 1 });
+
 /**
- * A per-user list of records: one JSON array on the device, one document per record in the cloud.
- * Local first: the notifier writes the whole list on the device (`saveAllLocal`, awaited), then starts the
- * record's cloud write (`saveOne` / `deleteOne`, never awaited). Unreadable entries are skipped and the
- * stored text kept under its backup key; every cloud failure ends in the local copy.
+ * A per-user list of records: one device entry per record (`LocalKeys.recordOf`), one document per record
+ * in the cloud. A list opens from the device at once; in cloud mode it then listens to the collection for
+ * as long as it is open, merging each answer record by record (recordMerge.ts), and retries a failed
+ * listener with backoff. The old whole-list key is copied once into the entries, and removed only when
+ * the copy has landed. Every change writes one entry.
  */
 export class RecordListStore<T> {
-  /**
-   * Per user with a push-up running, the records saved or deleted since it began: the push-up skips them,
-   * so that it never brings back a deleted record or writes an edited one over with its older copy.
-   */
-  private readonly changedDuringPushUp = new Map<string, Set<string>>();
-
   constructor(private readonly ctx: StorageContext, private readonly options: RecordListOptions<T>) {}
 
   localKey(userId: string): string { return this.options.localKey(userId); }
 
-  private path(userId: string, id: string): string {
-    return CloudPaths.record(userId, this.options.collection, id);
+  /** Opens one user's list. `onChange` hears every later view (a cloud answer, a merge); `stop` ends the listening. */
+  open(userId: string, onChange: (view: RecordListView<T>) => void, examples: () => T[] = () => []): RecordListSession<T> {
+    return new RecordListSession(this.ctx, this.options, userId, onChange, examples);
   }
 
-  /** The device list and whether anything was ever stored ('absent' only then). */
-  readLocal(userId: string): Promise<StoredRead<T[]>> {
-    return readStoredList(this.ctx.local, this.localKey(userId), (entry) => {
-      if (!isJsonObject(entry) || typeof entry.id !== 'string') throw new Error('record without id');
-      const { id, ...body } = entry;
-      return this.options.codec.fromJson(id, body);
+  /** The device records of a user, without opening the list (no cloud, no copy of the old list). */
+  async readLocal(userId: string): Promise<T[]> {
+    const session = new RecordListSession(this.ctx, this.options, userId, () => undefined, () => [], false);
+    const view = await session.loaded;
+    session.stop();
+    return view.records;
+  }
+}
+
+export class RecordListSession<T> {
+  /** The device view, as soon as the device was read. */
+  readonly loaded: Promise<RecordListView<T>>;
+  private readonly held = new Map<string, Held<T>>();
+  private examples: T[] | null = null;
+  private cloudAnswered = false;
+  private answered!: () => void;
+  /** Resolves once a view the server confirmed was merged (never outside cloud mode). */
+  readonly cloudAnswer = new Promise<void>((resolve) => { this.answered = resolve; });
+  private stopped = false;
+  private stopWatching: StopWatching | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
+  private lastChange = 0;
+  private readonly prefix: string;
+  /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
+  private readonly pushing = new Map<string, DeviceCopy<DocData>>();
+
+  constructor(
+    private readonly ctx: StorageContext,
+    private readonly options: RecordListOptions<T>,
+    private readonly userId: string,
+    private readonly onChange: (view: RecordListView<T>) => void,
+    examples: () => T[],
+    listen = true,
+  ) {
+    this.prefix = LocalKeys.recordOf(options.localKey(userId), '');
+    this.loaded = this.loadDevice(examples).then(() => {
+      if (listen && this.cloud) this.watch();
+      return this.view();
     });
   }
 
-  /** Writes the whole list on the device, each element's "id" first, after any earlier write of the key. */
-  saveAllLocal(userId: string, records: readonly T[]): Promise<LocalWriteResult> {
+  private get cloud(): boolean { return this.ctx.isCloud(this.userId); }
+
+  private get tag(): string { return this.options.tag; }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+  }
+
+  view(): RecordListView<T> {
+    if (this.examples) return { records: this.examples, unsynced: new Set(), waitingForCloud: false };
+    const records: T[] = [];
+    const unsynced = new Set<string>();
+    const order: [unknown, number, string, T][] = [];
+    for (const [id, held] of this.held) {
+      if (held.record === null) continue;
+      order.push([held.copy.body?.[this.options.orderBy], held.copy.changedAt, id, held.record]);
+      if (this.cloud && !held.copy.synced) unsynced.add(id);
+    }
+    const sign = this.options.direction === 'asc' ? 1 : -1;
+    // Equal order fields: the later change on the side of the newer records, then the id.
+    order.sort((a, b) => sign * (compare(a[0], b[0]) || a[1] - b[1]) || compare(a[2], b[2]));
+    for (const [, , , record] of order) records.push(record);
+    return { records, unsynced, waitingForCloud: this.cloud && !this.cloudAnswered && records.length === 0 };
+  }
+
+  // ---- device ----
+
+  private decode(id: string, body: DocData): T | null {
+    try {
+      return this.options.codec.fromJson(id, body);
+    } catch (error) {
+      console.debug(`${this.tag} unreadable record ${id} skipped`, error);
+      return null;
+    }
+  }
+
+  private hold(id: string, copy: DeviceCopy<DocData>): void {
+    this.held.set(id, { copy, record: copy.body === null ? null : this.decode(id, copy.body) });
+  }
+
+  private async loadDevice(examples: () => T[]): Promise<void> {
+    const listKey = this.options.localKey(this.userId);
+    let stored: Map<string, string>;
+    try {
+      stored = await this.ctx.local.getStringsWithPrefix(this.prefix);
+    } catch (error) {
+      console.debug(`${this.tag} device read failed`, error);
+      return;
+    }
+    for (const [key, text] of stored) {
+      const id = key.slice(this.prefix.length);
+      if (id === '') continue;
+      const copy = parseStoredCopy(text);
+      if (copy) this.hold(id, copy);
+      else await keepAside(this.ctx.local, key, text, 'unreadable record entry');
+    }
+    if (stored.has(this.prefix)) return;
+    const old = await readStoredList(this.ctx.local, listKey, (entry) => {
+      if (!isJsonObject(entry) || typeof entry.id !== 'string' || entry.id === '') throw new Error('record without id');
+      const { id, ...body } = entry;
+      this.options.codec.fromJson(id, body);
+      return { id, body };
+    });
+    if (old.state === 'absent' && this.held.size === 0) {
+      if (!this.cloud) this.examples = examples();
+      return;
+    }
+    for (const { id, body } of old.value) {
+      // An entry written since (a crash before the copy ended) is newer than the old list.
+      if (!this.held.has(id)) this.hold(id, { body, changedAt: changedAtOf(body), synced: false });
+    }
+    const copies = [...this.held].map(([id, h]) => [this.entryKey(id), storedText(h.copy)] as const);
+    await serialised(this.ctx.local, this.prefix, () => this.ctx.local.writeStrings([...copies, [this.prefix, MARKER]]))
+      .then(() => this.ctx.local.remove(listKey))
+      .catch((error: unknown) => console.debug(`${this.tag} copy of the old list failed; it stays where it is`, error));
+  }
+
+  private entryKey(id: string): string { return this.prefix + id; }
+
+  /** Writes these entries (null: removed) in one device write, after any earlier write of the list. */
+  private async writeDevice(changes: readonly (readonly [string, DeviceCopy<DocData> | null])[]): Promise<LocalWriteResult> {
+    const set = changes.filter((c): c is readonly [string, DeviceCopy<DocData>] => c[1] !== null).map(([id, copy]) => [this.entryKey(id), storedText(copy)] as const);
+    const remove = changes.filter(([, copy]) => copy === null).map(([id]) => this.entryKey(id));
+    try {
+      await serialised(this.ctx.local, this.prefix, () => this.ctx.local.writeStrings([...set, [this.prefix, MARKER]], remove));
+      return 'saved';
+    } catch (error) {
+      console.debug(`${this.tag} device write failed`, error);
+      return isStorageFull(error) ? 'storageFull' : 'failed';
+    }
+  }
+
+  /** Later than the record's last change and than every change made here, even when the clock stands still or goes back. */
+  private nextChangedAt(id: string): number {
+    const previous = this.held.get(id)?.copy.changedAt ?? 0;
+    this.lastChange = Math.max(this.ctx.now(), previous + 1, this.lastChange + 1);
+    return this.lastChange;
+  }
+
+  // ---- changes ----
+
+  /**
+   * Saves one record: refused before anything when the cloud could never hold it; else its device entry,
+   * then (in cloud mode, never awaited) its cloud document. A full store leaves the list as it was.
+   */
+  save(record: T): Promise<RecordSaveResult> {
+    return this.saveAll([record]);
+  }
+
+  /** Saves these records in one device write; one the cloud could never hold is left out ('tooLarge' then). */
+  async saveAll(records: readonly T[]): Promise<RecordSaveResult> {
     const { codec } = this.options;
-    const text = JSON.stringify(records.map((r) => ({ id: codec.idOf(r), ...codec.toJson(r) })));
-    const key = this.localKey(userId);
-    return writeLocal(this.ctx.local, key, (store) => store.setString(key, text));
+    const examples = this.takeExamples();
+    const changes: [string, DeviceCopy<DocData>][] = [];
+    const before = new Map<string, Held<T> | undefined>();
+    let tooLarge = false;
+    for (const record of records) {
+      const id = codec.idOf(record);
+      const body = codec.toJson(record);
+      if (exceedsDocumentLimit(body) || this.options.fitsRules?.(body) === false) { tooLarge = true; continue; }
+      const copy: DeviceCopy<DocData> = { body, changedAt: this.nextChangedAt(id), synced: false };
+      if (!before.has(id)) before.set(id, this.held.get(id));
+      this.held.set(id, { copy, record });
+      changes.push([id, copy]);
+    }
+    if (changes.length === 0) return tooLarge ? 'tooLarge' : 'saved';
+    const result = await this.writeDevice([...examples, ...changes]);
+    for (const [id, copy] of changes) {
+      if (result === 'storageFull') this.restore(id, before.get(id), copy);
+      else if (this.cloud) void this.push(id, copy);
+    }
+    return tooLarge && result === 'saved' ? 'tooLarge' : result;
+  }
+
+  /** Deletes one record: in cloud mode a tombstone stays on the device until the cloud applied the deletion. */
+  async delete(id: string): Promise<LocalWriteResult> {
+    const examples = this.takeExamples();
+    const before = this.held.get(id);
+    if (!before) return examples.length > 0 ? this.writeDevice(examples) : 'saved';
+    const tombstone: DeviceCopy<DocData> = { body: null, changedAt: this.nextChangedAt(id), synced: false };
+    this.held.set(id, { copy: tombstone, record: null });
+    const result = await this.writeDevice([...examples, [id, this.cloud ? tombstone : null]]);
+    if (result === 'storageFull') this.restore(id, before, tombstone);
+    else if (this.cloud) void this.push(id, tombstone);
+    else this.held.delete(id);
+    return result;
   }
 
   /**
-   * The load of every record list. Outside cloud mode the device list, or `examples` when nothing was
-   * ever stored. In cloud mode the ordered collection, mirrored on the device; an empty collection gets
-   * the device records pushed up in the background; a failing or silent cloud gives the device list.
+   * Takes in records from elsewhere (an older cloud form) that this list lacks, as changes of this device
+   * dated `changedAt`; a record it holds, or deleted, stays as it is. In cloud mode they go up at once;
+   * resolves to whether every one of them landed.
    */
-  async load(userId: string, examples: () => T[] = () => []): Promise<T[]> {
-    const local = await this.readLocal(userId);
-    if (!this.ctx.isCloud(userId)) return local.state === 'absent' ? examples() : local.value;
-    let records: T[];
-    try {
-      const docs = await boundedCloudRead(() => this.ctx.cloud.query(CloudPaths.records(userId, this.options.collection), {
-        orderBy: this.options.orderBy, direction: this.options.direction,
-      }));
-      records = docs.flatMap((d) => {
-        try {
-          return [this.options.codec.fromJson(d.id, d.data)];
-        } catch (error) {
-          console.debug(`${this.options.tag} unreadable cloud record ${d.id} skipped`, error);
-          return [];
-        }
-      });
-    } catch (error) {
-      console.debug(`${this.options.tag} cloud load failed, the device list is used`, error);
-      return local.value;
-    }
-    if (records.length > 0) {
-      await this.saveAllLocal(userId, records);
-      return records;
-    }
-    if (local.value.length > 0) this.pushUp(userId, local.value);
-    return local.value;
-  }
-
-  private cloudSet(userId: string, record: T): Promise<void> {
+  async adopt(records: readonly T[], changedAt: (record: T) => number): Promise<boolean> {
     const { codec } = this.options;
-    return this.ctx.cloud.set(this.path(userId, codec.idOf(record)), codec.toJson(record), { merge: true });
+    const fresh: [string, DeviceCopy<DocData>][] = [];
+    for (const record of records) {
+      const id = codec.idOf(record);
+      if (this.held.has(id)) continue;
+      const copy: DeviceCopy<DocData> = { body: codec.toJson(record), changedAt: changedAt(record), synced: false };
+      this.held.set(id, { copy, record });
+      fresh.push([id, copy]);
+    }
+    if (fresh.length === 0) return true;
+    this.examples = null;
+    const result = await this.writeDevice(fresh);
+    this.onChange(this.view());
+    if (result === 'storageFull' || !this.cloud) return false;
+    const landed = await Promise.all(fresh.map(([id, copy]) => this.push(id, copy)));
+    return landed.every(Boolean);
   }
 
-  /** Writes the device records into the empty collection one by one, in the background. */
-  private pushUp(userId: string, records: readonly T[]): void {
-    const changed = new Set<string>();
-    this.changedDuringPushUp.set(userId, changed);
-    this.ctx.cloudWrites.start(this.options.tag, async () => {
+  /** The examples shown so far become stored records with the first change (their entries, to write with it). */
+  private takeExamples(): [string, DeviceCopy<DocData>][] {
+    const examples = this.examples ?? [];
+    this.examples = null;
+    return examples.map((record) => {
+      const id = this.options.codec.idOf(record);
+      const copy = { body: this.options.codec.toJson(record), changedAt: this.ctx.now(), synced: false };
+      this.held.set(id, { copy, record });
+      return [id, copy];
+    });
+  }
+
+  /** Puts back what a refused write replaced, unless something newer came meanwhile. */
+  private restore(id: string, before: Held<T> | undefined, refused: DeviceCopy<DocData>): void {
+    if (this.held.get(id)?.copy !== refused) return;
+    if (before) this.held.set(id, before);
+    else this.held.delete(id);
+  }
+
+  /** Starts the cloud write of a device copy; once the cloud confirmed it, the entry is marked synced (or the tombstone dropped). */
+  private push(id: string, copy: DeviceCopy<DocData>): Promise<boolean> {
+    if (this.pushing.get(id) === copy) return Promise.resolve(false);
+    this.pushing.set(id, copy);
+    const path = CloudPaths.record(this.userId, this.options.collection, id);
+    return this.ctx.cloudWrites.run(this.tag, async () => {
       try {
-        for (const record of records) {
-          if (changed.has(this.options.codec.idOf(record))) continue;
-          await this.cloudSet(userId, record).catch((error: unknown) => console.debug(`${this.options.tag} push-up failed`, error));
-        }
+        if (copy.body === null) await this.ctx.cloud.delete(path);
+        else await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
       } finally {
-        if (this.changedDuringPushUp.get(userId) === changed) this.changedDuringPushUp.delete(userId);
+        if (this.pushing.get(id) === copy) this.pushing.delete(id);
+      }
+      const current = this.held.get(id);
+      if (this.stopped || current?.copy !== copy) return;
+      if (copy.body === null) {
+        this.held.delete(id);
+        await this.writeDevice([[id, null]]);
+      } else {
+        const synced = { ...copy, synced: true };
+        this.held.set(id, { copy: synced, record: current.record });
+        await this.writeDevice([[id, synced]]);
+        this.onChange(this.view());
       }
     });
   }
 
-  /** In cloud mode, starts the merge write of the record; its failure is logged. */
-  saveOne(userId: string, record: T): void {
-    if (!this.ctx.isCloud(userId)) return;
-    this.changedDuringPushUp.get(userId)?.add(this.options.codec.idOf(record));
-    this.ctx.cloudWrites.start(this.options.tag, () => this.cloudSet(userId, record));
+  // ---- cloud ----
+
+  private watch(): void {
+    if (this.stopped) return;
+    const path = CloudPaths.records(this.userId, this.options.collection);
+    this.stopWatching = this.ctx.cloud.watchCollection(path, {
+      next: (snapshot) => {
+        this.failures = 0;
+        void this.merge(snapshot);
+      },
+      error: (error) => {
+        console.debug(`${this.tag} cloud listener failed; it starts again`, error);
+        this.stopWatching = null;
+        const delay = RETRY_DELAYS_MS[Math.min(this.failures++, RETRY_DELAYS_MS.length - 1)];
+        if (!this.stopped) this.retryTimer = setTimeout(() => this.watch(), delay);
+      },
+    });
   }
 
-  /** In cloud mode, starts the delete of the record's document; its failure is logged. */
-  deleteOne(userId: string, id: string): void {
-    if (!this.ctx.isCloud(userId)) return;
-    this.changedDuringPushUp.get(userId)?.add(id);
-    this.ctx.cloudWrites.start(this.options.tag, () => this.ctx.cloud.delete(this.path(userId, id)));
+  /**
+   * Merges one cloud view into the device copy. A view the server has not confirmed (the SDK's cache)
+   * only brings records in: it cannot tell what the cloud lacks.
+   */
+  private async merge(snapshot: CollectionSnapshot): Promise<void> {
+    if (this.stopped) return;
+    const cloud = new Map<string, CloudCopy<DocData>>();
+    const pending = new Set<string>();
+    for (const doc of snapshot.docs) {
+      // This device's own write, not confirmed yet: the device copy already holds it.
+      if (doc.pending) { pending.add(doc.id); continue; }
+      const { changedAt: _stamp, ...body } = doc.data;
+      cloud.set(doc.id, { body, changedAt: changedAtOf(doc.data) });
+    }
+    const ids = snapshot.fromCache ? [...cloud.keys()] : new Set([...this.held.keys(), ...cloud.keys()]);
+    const changes: [string, DeviceCopy<DocData> | null][] = [...this.takeExamples()];
+    for (const id of ids) {
+      if (pending.has(id)) continue;
+      const held = this.held.get(id);
+      const outcome = mergeRecord(held?.copy, cloud.get(id));
+      if (outcome.device === null) {
+        if (held) { this.held.delete(id); changes.push([id, null]); }
+      } else if (!held || !sameCopy(held.copy, outcome.device)) {
+        this.hold(id, outcome.device);
+        changes.push([id, outcome.device]);
+      }
+      if (outcome.cloud && !snapshot.fromCache) void this.push(id, this.held.get(id)!.copy);
+    }
+    const wasWaiting = !this.cloudAnswered;
+    if (!snapshot.fromCache || snapshot.docs.length > 0) this.cloudAnswered = true;
+    if (changes.length > 0) await this.writeDevice(changes);
+    if (!snapshot.fromCache) this.answered();
+    if (this.stopped) return;
+    if (changes.length > 0 || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());
   }
+}
+
+/**
+ * The records a list holds on the device as `{ id, ...body }`, for what reads the device without opening
+ * the list (the export, the erasure): its entries (deletions waiting for the cloud left out), or the old
+ * whole list not copied yet; null when none was ever stored.
+ */
+export async function readStoredRecords(store: KeyValueStore, listKey: string): Promise<DocData[] | null> {
+  const prefix = LocalKeys.recordOf(listKey, '');
+  const entries = await store.getStringsWithPrefix(prefix);
+  if (!entries.has(prefix)) {
+    const old = await readStoredList(store, listKey, (entry) => {
+      if (!isJsonObject(entry)) throw new Error('record that is not an object');
+      return entry;
+    });
+    return old.state === 'absent' ? null : old.value;
+  }
+  const out: DocData[] = [];
+  for (const [key, text] of entries) {
+    const id = key.slice(prefix.length);
+    const copy = id === '' ? null : parseStoredCopy(text);
+    if (copy?.body) out.push({ id, ...copy.body });
+  }
+  return out;
+}
+
+function sameCopy(a: DeviceCopy<DocData>, b: DeviceCopy<DocData>): boolean {
+  return a.changedAt === b.changedAt && a.synced === b.synced && canonical(a.body) === canonical(b.body);
+}
+
+/** JSON with object keys sorted: the cloud gives a body's fields in its own order. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (isJsonObject(v)
+    ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, v[k]]))
+    : v));
+}
+
+function storedText(copy: DeviceCopy<DocData>): string {
+  return JSON.stringify({ changedAt: copy.changedAt, synced: copy.synced, body: copy.body } satisfies StoredCopy);
+}
+
+function parseStoredCopy(text: string): DeviceCopy<DocData> | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json) || typeof json.changedAt !== 'number' || typeof json.synced !== 'boolean') return null;
+    if (json.body !== null && !isJsonObject(json.body)) return null;
+    return { body: json.body as DocData | null, changedAt: json.changedAt, synced: json.synced };
+  } catch {
+    return null;
+  }
+}
+
+function compare(a: unknown, b: unknown): number {
+  const av = a instanceof Date ? a.getTime() : a;
+  const bv = b instanceof Date ? b.getTime() : b;
+  if (av === bv) return 0;
+  if (av === undefined || av === null) return -1;
+  if (bv === undefined || bv === null) return 1;
+  return (av as number | string) < (bv as number | string) ? -1 : 1;
 }

@@ -23,6 +23,8 @@ export interface StorageContext {
   cloudWrites: CloudWrites;
   /** Paths of the cloud documents read successfully in this process (see cloudDocuments.ts). */
   cloudReads: Set<string>;
+  /** The clock's time in milliseconds: when a record changed, for the merge of device and cloud copies. */
+  now(): number;
 }
 
 /** Swallows a failure where it happens, as every repository must. */

@@ -41,6 +41,8 @@ export const LocalKeys = {
   /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */
   noteDraft: perUser('virelo_note_draft_'),
   assistantMessages: perUser('virelo_assistant_messages_'),
+  /** The teachings kept in "Mes enseignements". */
+  teachings: perUser('virelo_teachings_'),
   /** The last profile read from the cloud, shown at once at the next start (offline included). */
   userProfile: perUser('virelo_user_profile_'),
   dailyVerse: 'virelo_daily_verse',
@@ -64,6 +66,11 @@ export const LocalKeys = {
   financeBackup: 'virelo_finance_backup',
   /** Development accounts offered by the emulator builds' account chooser. */
   devAccounts: 'virelo_dev_accounts_v1',
+  /**
+   * One record of a per-record list (`listKey` from above); the empty id marks that the list is stored
+   * this way. The list's old whole-list key is read once and removed after its copy.
+   */
+  recordOf: (listKey: string, id: string) => `${listKey}/${id}`,
   /** Where the raw text of a stored value that could not be read is kept before anything replaces it. */
   backupOf: (key: string) => `virelo_backup_${key}`,
 } as const;
@@ -75,12 +82,22 @@ export const CloudPaths = {
   userProfile: (userId: string) => `users/${userId}`,
   settings: (userId: string, name: 'app_preferences' | 'pure_thoughts') => `users/${userId}/settings/${name}`,
   /** A per-user collection of records, or one record in it. */
-  records: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages') => `users/${userId}/${collection}`,
-  record: (userId: string, collection: 'tasks' | 'notes' | 'assistant_messages', id: string) => `users/${userId}/${collection}/${id}`,
+  records: (userId: string, collection: RecordCollection) => `users/${userId}/${collection}`,
+  record: (userId: string, collection: RecordCollection, id: string) => `users/${userId}/${collection}/${id}`,
+  /** One document per name; "verse_notes" is the older form of the verse notes, read once and merged into their collection. */
   bibleData: (userId: string, name: BibleDataName) => `users/${userId}/bible_data/${name}`,
   crashLogs: (userId: string) => `users/${userId}/tavro_crash_logs`,
   dailyVerses: 'daily_verses',
   dailyVerse: (dateId: string) => `daily_verses/${dateId}`,
 } as const;
 
-export type RecordCollection = Parameters<typeof CloudPaths.records>[1];
+/** The longest text the cloud rules let a note's content or a verse note's text hold. */
+export const MAX_RECORD_TEXT_LENGTH = 500_000;
+
+/** Whether the text field of a record body stays within MAX_RECORD_TEXT_LENGTH. */
+export const textFits = (field: string) => (body: Readonly<Record<string, unknown>>): boolean => {
+  const text = body[field];
+  return typeof text !== 'string' || text.length <= MAX_RECORD_TEXT_LENGTH;
+};
+
+export type RecordCollection = 'tasks' | 'notes' | 'assistant_messages' | 'bible_verse_notes' | 'teachings';

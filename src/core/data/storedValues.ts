@@ -12,7 +12,8 @@ import { LocalKeys } from './storageKeys';
 export type StoredState = 'absent' | 'read' | 'partial' | 'unreadable';
 export interface StoredRead<T> { value: T; state: StoredState }
 
-async function keepAside(store: KeyValueStore, key: string, raw: string, why: unknown): Promise<void> {
+/** Copies a stored text under its backup key, before anything may replace it. */
+export async function keepAside(store: KeyValueStore, key: string, raw: string, why: unknown): Promise<void> {
   console.debug(`[Virelo Storage] ${key} could not be read in full; its text is kept under ${LocalKeys.backupOf(key)}`, why);
   const backupKey = LocalKeys.backupOf(key);
   await serialised(store, backupKey, () => store.setString(backupKey, raw)).catch((error: unknown) =>
@@ -34,7 +35,7 @@ export async function readStoredJson<T>(
     console.debug(`[Virelo Storage] read of ${key} failed`, error);
     return { value: empty, state: 'unreadable' };
   }
-  if (raw === null) return { value: empty, state: 'absent' };
+  if (raw === null) return readOtherKind(store, key, empty);
   if (raw === '') return { value: empty, state: 'read' };
   const skipped: unknown[] = [];
   try {
@@ -46,6 +47,14 @@ export async function readStoredJson<T>(
     await keepAside(store, key, raw, error);
     return { value: empty, state: 'unreadable' };
   }
+}
+
+/** A key that holds no text: absent, or a value of another type, kept aside like an unreadable text. */
+async function readOtherKind<T>(store: KeyValueStore, key: string, empty: T): Promise<StoredRead<T>> {
+  const entry = await store.getEntry(key).catch(() => null);
+  if (entry === null) return { value: empty, state: 'absent' };
+  await keepAside(store, key, JSON.stringify(entry.value), `stored as ${entry.kind}`);
+  return { value: empty, state: 'unreadable' };
 }
 
 /** A stored JSON array; an entry that `convert` refuses (throws) is skipped, the others are kept. */

@@ -95,5 +95,6 @@ export function storageContextOf(container: AppContainer): StorageContext {
     isCloud: (userId: string) => container.isCloud(userId),
     cloudWrites: container.cloudWrites,
     cloudReads: container.cloudReads,
+    now: () => container.adapters.clock.now().getTime(),
   };
 }

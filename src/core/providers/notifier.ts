@@ -72,5 +72,11 @@ export abstract class Notifier<S> {
     this.container.store.set(storageAlertProvider, { message: STORAGE_FULL_MESSAGE, at: Date.now() });
   }
 
+  /** A change refused before any write: the state goes back to the stored one and the user reads why. */
+  protected refuse(message: string): void {
+    this.publish(this.stored);
+    this.container.store.set(storageAlertProvider, { message, at: Date.now() });
+  }
+
   dispose(): void { this.disposed = true; }
 }

@@ -72,6 +72,14 @@ describe('reminders leave with their account', () => {
     expect(await adapters.keyValueStore.getString('virelo_reminders_owner')).toBe('bob');
   });
 
+  it('settings from before accounts owned them are kept for the first account that signs in', async () => {
+    const { adapters, signIn } = await setup();
+    await adapters.keyValueStore.setBool('virelo_pref_pure_thoughts_enabled', true);
+    await signIn('alice');
+    expect(await adapters.keyValueStore.getBool('virelo_pref_pure_thoughts_enabled')).toBe(true);
+    expect(await adapters.keyValueStore.getString('virelo_reminders_owner')).toBe('alice');
+  });
+
   it('a quick switch back and forth ends with the last account only', async () => {
     const { container, adapters, pending, scheduledFor } = await setup();
     container.store.set(signedInUserIdAtom, 'alice');

@@ -19,8 +19,8 @@ export type AccountSettingsRestorer = (userId: string) => Promise<void>;
 /**
  * A person's reminders leave with them. When the current user changes, every pending reminder is
  * cancelled; nobody signed in means no reminders. An account signing in gets its reminders back: on a
- * device whose settings were set by another account (or by none), those start from the defaults, then
- * take the account's cloud copy; then every owner schedules its reminders again.
+ * device whose settings another account set, those start from the defaults; an account new to the
+ * device then takes its cloud copy; then every owner schedules its reminders again.
  */
 export class ReminderAccounts {
   private readonly restorers = new Set<AccountSettingsRestorer>();
@@ -75,8 +75,11 @@ export class ReminderAccounts {
     await notifications.cancelAll();
     if (userId === LOCAL_USER) return;
     const local = this.container.adapters.keyValueStore;
-    if ((await local.getString(LocalKeys.remindersOwner).catch(() => null)) !== userId) {
-      await this.clearDeviceSettings();
+    const owner = await local.getString(LocalKeys.remindersOwner).catch(() => null);
+    if (owner !== userId) {
+      // Set by another account: not this one's. Set by nobody known (a fresh device, or one from before
+      // accounts owned them): kept, as this person's own.
+      if (owner !== null) await this.clearDeviceSettings();
       await this.restore(userId);
       await writeLocal(local, LocalKeys.remindersOwner, (store) => store.setString(LocalKeys.remindersOwner, userId));
     }

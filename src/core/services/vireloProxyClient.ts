@@ -14,7 +14,24 @@ export interface ChatRequest {
   messages: readonly ProxyMessage[];
   temperature: number;
   maxTokens: number;
+  /** How long this request may take; the client's default (90 s) when absent. */
+  timeoutMs?: number;
 }
+
+/**
+ * Why a call gave no text, so that a feature can say what happened: no network, nobody signed in, the
+ * service unreachable or failing, too slow, or the per-minute limit reached.
+ */
+export type ChatFailure = 'offline' | 'signedOut' | 'unreachable' | 'server' | 'timeout' | 'limit' | 'invalid';
+
+/** The French text of each failure that is not the server's own words. */
+export const ChatFailureText = {
+  offline: 'Pas de connexion internet : le service IA est injoignable.',
+  unreachable: 'Le service IA est injoignable pour le moment.',
+  timeout: "Le service IA n'a pas répondu à temps.",
+  limit: 'Limite atteinte : trop de demandes au service IA, réessaie dans une minute.',
+  invalid: 'Réponse invalide du proxy',
+} as const;
 
 export interface VireloProxyClientOptions {
   /** Source of the signed-in user and of their ID token. */
@@ -47,15 +64,20 @@ function log(line: string): void {
 }
 
 /**
+ * What one call gave: the model's trimmed text, or null, that call's own French reason (empty when the
+ * answer had no usable message) and its cause. Concurrent calls each read their own outcome, never a shared value.
+ */
+export interface ChatOutcome { text: string | null; error: string; cause?: ChatFailure }
+
+/** Thrown inside `chat` for a failure whose cause is known; caught there like every other error. */
+class KnownFailure extends Error {
+  constructor(readonly failure: ChatFailure, message: string) { super(message); }
+}
+
+/**
  * The app's only way to the language model: posts a chat request to the AI proxy with the user's ID token.
  * It never throws; a failed call gives a null text with its short French reason (also left in `lastError`).
  */
-/**
- * What one call gave: the model's trimmed text, or null and that call's own French reason (empty when the
- * answer had no usable message). Concurrent calls each read their own outcome, never a shared value.
- */
-export interface ChatOutcome { text: string | null; error: string }
-
 export class VireloProxyClient {
   private latestReason = '';
   private readonly auth: AuthBackend;
@@ -82,7 +104,7 @@ export class VireloProxyClient {
     try {
       const token = await this.auth.getIdToken();
       if (!token) return null;
-      const { status, text } = await this.post(`${this.base}/todayVerse`, JSON.stringify({ data: { day } }), token);
+      const { status, text } = await this.post(`${this.base}/todayVerse`, JSON.stringify({ data: { day } }), token, this.timeoutMs);
       if (status !== 200) {
         log(`todayVerse: ${serverError(status, text)}`);
         return null;
@@ -98,24 +120,32 @@ export class VireloProxyClient {
   /** Reason of the latest failed call; empty after a success. Read it right after your own call returned. */
   get lastError(): string { return this.latestReason; }
 
-  async chat({ messages, temperature, maxTokens }: ChatRequest): Promise<ChatOutcome> {
+  async chat({ messages, temperature, maxTokens, timeoutMs }: ChatRequest): Promise<ChatOutcome> {
     this.latestReason = '';
-    if (!this.firebaseReady) return this.fail('Firebase non initialisé');
-    if (!this.auth.currentAccount()) return this.fail('Utilisateur non connecté');
+    if (!this.firebaseReady) return this.fail('Firebase non initialisé', 'signedOut');
+    if (!this.auth.currentAccount()) return this.fail('Utilisateur non connecté', 'signedOut');
     try {
-      const token = await this.auth.getIdToken();
-      if (!token) return this.fail("Token d'authentification indisponible");
-      if (!this.endpoint) throw new Error('adresse du proxy IA non configurée');
+      let token: string | null;
+      try {
+        token = await this.auth.getIdToken();
+      } catch {
+        token = null;
+      }
+      if (!token) return this.fail("Token d'authentification indisponible", 'signedOut');
+      if (!this.endpoint) return this.fail('Service IA non configuré dans cette version de Virelo.', 'unreachable');
       const body = JSON.stringify({
         data: { messages: this.sanitizeMessages(messages), temperature, max_tokens: maxTokens },
       });
       log(`Envoi requête → ${this.endpoint}`);
-      const { status, text } = await this.post(this.endpoint, body, token);
+      const { status, text } = await this.post(this.endpoint, body, token, timeoutMs ?? this.timeoutMs);
       log(`HTTP ${status}`);
-      if (status !== 200) return this.fail(serverError(status, text));
+      if (status !== 200) return this.fail(serverError(status, text), failureOfStatus(status));
       return this.readCompletion(text);
     } catch (error) {
-      return this.fail(`Exception: ${error instanceof Error ? error.message : String(error)}`);
+      // Only French texts reach a screen: the cause's own, never the exception's words.
+      if (error instanceof KnownFailure) return this.fail(error.message, error.failure);
+      log(`${String(error)}`);
+      return this.fail(ChatFailureText.invalid, 'invalid');
     }
   }
 
@@ -132,10 +162,10 @@ export class VireloProxyClient {
   }
 
   /** One POST, abandoned after the time limit; the body is read within the same limit. */
-  private async post(url: string, body: string, token: string): Promise<{ status: number; text: string }> {
+  private async post(url: string, body: string, token: string, timeoutMs: number): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => { timedOut = true; controller.abort(); }, this.timeoutMs);
+    const timer = setTimeout(() => { timedOut = true; controller.abort(); }, timeoutMs);
     try {
       const response = await fetch(url, {
         method: 'POST',
@@ -145,42 +175,55 @@ export class VireloProxyClient {
       });
       return { status: response.status, text: await response.text() };
     } catch (error) {
-      throw timedOut ? new Error(`délai de réponse dépassé (${this.timeoutMs / 1000} s)`) : error;
+      log(`${String(error)}`);
+      if (timedOut) throw new KnownFailure('timeout', ChatFailureText.timeout);
+      const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+      throw offline ? new KnownFailure('offline', ChatFailureText.offline) : new KnownFailure('unreachable', ChatFailureText.unreachable);
     } finally {
       clearTimeout(timer);
     }
   }
 
   private readCompletion(text: string): ChatOutcome {
-    const decoded: unknown = JSON.parse(text);
+    let decoded: unknown;
+    try { decoded = JSON.parse(text); } catch { decoded = undefined; }
     const result = isJsonObject(decoded) && 'result' in decoded ? decoded.result : decoded;
     if (!isJsonObject(result)) {
-      this.latestReason = 'Réponse invalide du proxy';
+      this.latestReason = ChatFailureText.invalid;
       log(`${this.latestReason} — body: ${text.slice(0, LOGGED_BODY_LIMIT)}`);
-      return { text: null, error: this.latestReason };
+      return { text: null, error: this.latestReason, cause: 'invalid' };
     }
     const choices = result.choices;
-    if (!Array.isArray(choices) || choices.length === 0) return this.fail('Pas de réponse IA dans le résultat');
+    if (!Array.isArray(choices) || choices.length === 0) return this.fail('Pas de réponse IA dans le résultat', 'invalid');
     const first: unknown = choices[0];
-    if (!isJsonObject(first) || !isJsonObject(first.message)) return { text: null, error: '' };
+    if (!isJsonObject(first) || !isJsonObject(first.message)) return { text: null, error: '', cause: 'invalid' };
     const content = first.message.content;
     if (typeof content === 'string' && content.trim()) {
       log(`Succès (${content.length} chars)`);
       return { text: content.trim(), error: '' };
     }
     this.latestReason = 'Contenu IA vide';
-    return { text: null, error: this.latestReason };
+    return { text: null, error: this.latestReason, cause: 'invalid' };
   }
 
-  private fail(reason: string): ChatOutcome {
+  private fail(reason: string, cause: ChatFailure): ChatOutcome {
     this.latestReason = reason;
     log(reason);
-    return { text: null, error: reason };
+    return { text: null, error: reason, cause };
   }
 }
 
-/** The reason of a non-200 answer: the proxy's own error message when its body carries one. */
+/** What a non-200 status says happened: 429 is the proxy's rate limit, 504 its model time-out, 401 an expired login. */
+function failureOfStatus(status: number): ChatFailure {
+  if (status === 429) return 'limit';
+  if (status === 504) return 'timeout';
+  if (status === 401) return 'signedOut';
+  return 'server';
+}
+
+/** The reason of a non-200 answer: the proxy's own (French) error message when its body carries one. */
 function serverError(status: number, body: string): string {
+  if (status === 429) return ChatFailureText.limit;
   const unreadable = `Erreur serveur: HTTP ${status}`;
   let decoded: unknown;
   try { decoded = JSON.parse(body); } catch { return unreadable; }

@@ -24,6 +24,25 @@ export type BatchOperation =
   | { type: 'set'; path: string; data: DocData; merge?: boolean }
   | { type: 'delete'; path: string };
 
+/** One document as a listener sees it; `pending` while this device's write of it is not confirmed by the server. */
+export interface WatchedDoc { id: string; data: DocData; pending: boolean }
+
+/** What a listener gets: `fromCache` when the server has not confirmed this view (offline, or not yet connected). */
+export interface CollectionSnapshot { docs: WatchedDoc[]; fromCache: boolean }
+export interface DocSnapshot { data: DocData | null; pending: boolean; fromCache: boolean }
+
+export interface Watcher<S> {
+  next(snapshot: S): void;
+  /** The listener ended (rules, a failed start); nothing more comes unless the caller watches again. */
+  error(error: unknown): void;
+}
+
+/** Stops a listener; calling it more than once, or before the store opened, is fine. */
+export type StopWatching = () => void;
+
+/** The largest document Firestore accepts (1 MiB, names and values counted). */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
 /** Firestore's hard limit on writes per batch. */
 export const MAX_BATCH_OPERATIONS = 500;
 
@@ -43,6 +62,10 @@ export interface CloudStore {
   arrayUnion(...values: unknown[]): unknown;
   arrayRemove(...values: unknown[]): unknown;
   runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T>;
+  /** Listens to every document of a collection: the current view first, then each change, until stopped. */
+  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>): StopWatching;
+  /** Listens to one document the same way. */
+  watchDoc(path: string, watcher: Watcher<DocSnapshot>): StopWatching;
   /** Commits the operations in batches of at most MAX_BATCH_OPERATIONS; each batch is atomic. */
   batch(operations: readonly BatchOperation[]): Promise<void>;
 }

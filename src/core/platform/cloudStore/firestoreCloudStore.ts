@@ -1,8 +1,11 @@
 import {
-  Timestamp, addDoc, arrayRemove, arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, orderBy, query,
+  Timestamp, addDoc, arrayRemove, arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, onSnapshot, orderBy, query,
   runTransaction, serverTimestamp, setDoc, writeBatch, type Firestore, type QueryConstraint,
 } from 'firebase/firestore';
-import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
+import {
+  chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type CollectionSnapshot, type DocData, type DocSnapshot,
+  type SetOptions, type Watcher,
+} from './CloudStore';
 
 /** Firestore values that callers should not need to know: Timestamps become Date. */
 function plain(value: unknown): unknown {
@@ -49,6 +52,23 @@ export class FirestoreCloudStore implements CloudStore {
     // From the server: the ids of a collection being emptied must not come from a stale cache.
     const snap = await getDocsFromServer(collection(this.db, collectionPath));
     return snap.docs.map((d) => d.id);
+  }
+
+  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>) {
+    return onSnapshot(collection(this.db, collectionPath), { includeMetadataChanges: true }, {
+      next: (snap) => watcher.next({
+        fromCache: snap.metadata.fromCache,
+        docs: snap.docs.map((d) => ({ id: d.id, data: plainDoc(d.data()) ?? {}, pending: d.metadata.hasPendingWrites })),
+      }),
+      error: (error) => watcher.error(error),
+    });
+  }
+
+  watchDoc(path: string, watcher: Watcher<DocSnapshot>) {
+    return onSnapshot(doc(this.db, path), { includeMetadataChanges: true }, {
+      next: (snap) => watcher.next({ data: plainDoc(snap.data()), pending: snap.metadata.hasPendingWrites, fromCache: snap.metadata.fromCache }),
+      error: (error) => watcher.error(error),
+    });
   }
 
   serverTimestamp() { return serverTimestamp(); }

@@ -1,4 +1,4 @@
-import type { BatchOperation, CloudQuery, CloudStore, CloudTransaction, DocData, SetOptions } from './CloudStore';
+import type { BatchOperation, CloudQuery, CloudStore, CloudTransaction, DocData, SetOptions, StopWatching, Watcher } from './CloudStore';
 
 type SentinelKind = 'serverTimestamp' | 'deleteField' | 'arrayUnion' | 'arrayRemove';
 
@@ -62,6 +62,22 @@ export class LazyCloudStore implements CloudStore {
   async query(collectionPath: string, query: CloudQuery) { return (await this.store()).query(collectionPath, query); }
 
   async listIds(collectionPath: string) { return (await this.store()).listIds(collectionPath); }
+
+  watchCollection(collectionPath: string, watcher: Parameters<CloudStore['watchCollection']>[1]) {
+    return this.watchOnceOpen(watcher, (store) => store.watchCollection(collectionPath, watcher));
+  }
+
+  watchDoc(path: string, watcher: Parameters<CloudStore['watchDoc']>[1]) {
+    return this.watchOnceOpen(watcher, (store) => store.watchDoc(path, watcher));
+  }
+
+  /** Starts the listener once the store is open; a failed start is the listener's error. */
+  private watchOnceOpen<S>(watcher: Watcher<S>, watch: (store: CloudStore) => StopWatching): StopWatching {
+    let stopped = false;
+    let stop: StopWatching = () => undefined;
+    this.store().then((store) => { if (!stopped) stop = watch(store); }, (error: unknown) => { if (!stopped) watcher.error(error); });
+    return () => { stopped = true; stop(); };
+  }
 
   serverTimestamp(): unknown { return SERVER_TIME; }
   deleteField(): unknown { return DELETE_FIELD; }

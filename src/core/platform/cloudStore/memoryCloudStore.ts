@@ -1,4 +1,9 @@
-import { chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type DocData, type SetOptions } from './CloudStore';
+import {
+  chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type CollectionSnapshot, type DocData, type DocSnapshot,
+  type SetOptions, type Watcher,
+} from './CloudStore';
+
+interface Listener { path: string; collection: boolean; notify(): void }
 
 const SERVER_TIME = Symbol('serverTimestamp');
 const DELETE_FIELD = Symbol('deleteField');
@@ -40,6 +45,7 @@ export class MemoryCloudStore implements CloudStore {
   /** When set, every call rejects with it (the offline case). */
   failWith: Error | null = null;
   private nextId = 1;
+  private readonly listeners = new Set<Listener>();
 
   private touch(what: string) {
     this.calls.push(what);
@@ -48,6 +54,57 @@ export class MemoryCloudStore implements CloudStore {
 
   private write(path: string, data: DocData, merge: boolean) {
     this.docs.set(path, applySet(this.docs.get(path), data, merge));
+    this.changed(path);
+  }
+
+  private remove(path: string) {
+    this.docs.delete(path);
+    this.changed(path);
+  }
+
+  /** Listeners hear of a change after the call that made it, as Firestore's do. */
+  private changed(path: string) {
+    for (const l of this.listeners) {
+      const hit = l.collection ? path.startsWith(`${l.path}/`) && path.split('/').length === l.path.split('/').length + 1 : path === l.path;
+      if (hit) queueMicrotask(() => { if (this.listeners.has(l)) l.notify(); });
+    }
+  }
+
+  private collectionDocs(collectionPath: string) {
+    const depth = collectionPath.split('/').length + 1;
+    return [...this.docs.entries()]
+      .filter(([p]) => p.startsWith(`${collectionPath}/`) && p.split('/').length === depth)
+      .map(([p, data]) => ({ id: p.slice(collectionPath.length + 1), data: structuredClone(data) }));
+  }
+
+  private listen<S>(path: string, collection: boolean, watcher: Watcher<S>, view: () => S) {
+    this.calls.push(`watch ${path}`);
+    const listener: Listener = { path, collection, notify: () => watcher.next(view()) };
+    const failure = this.failWith;
+    queueMicrotask(() => {
+      if (failure) watcher.error(failure);
+      else {
+        this.listeners.add(listener);
+        listener.notify();
+      }
+    });
+    return () => { this.listeners.delete(listener); };
+  }
+
+  /** How many listeners are open now (tests check that they stop). */
+  get watching(): number { return this.listeners.size; }
+
+  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>) {
+    return this.listen(collectionPath, true, watcher, () => ({
+      fromCache: false, docs: this.collectionDocs(collectionPath).map((d) => ({ ...d, pending: false })),
+    }));
+  }
+
+  watchDoc(path: string, watcher: Watcher<DocSnapshot>) {
+    return this.listen<DocSnapshot>(path, false, watcher, () => {
+      const d = this.docs.get(path);
+      return { data: d ? structuredClone(d) : null, pending: false, fromCache: false };
+    });
   }
 
   async get(path: string) {
@@ -63,7 +120,7 @@ export class MemoryCloudStore implements CloudStore {
 
   async delete(path: string) {
     this.touch(`delete ${path}`);
-    this.docs.delete(path);
+    this.remove(path);
   }
 
   async add(collectionPath: string, data: DocData) {
@@ -75,10 +132,7 @@ export class MemoryCloudStore implements CloudStore {
 
   async query(collectionPath: string, q: CloudQuery) {
     this.touch(`query ${collectionPath}`);
-    const depth = collectionPath.split('/').length + 1;
-    const rows = [...this.docs.entries()]
-      .filter(([p]) => p.startsWith(`${collectionPath}/`) && p.split('/').length === depth && q.orderBy in (this.docs.get(p) ?? {}))
-      .map(([p, data]) => ({ id: p.slice(collectionPath.length + 1), data: structuredClone(data) }));
+    const rows = this.collectionDocs(collectionPath).filter((d) => q.orderBy in d.data);
     const sign = q.direction === 'desc' ? -1 : 1;
     rows.sort((a, b) => sign * compare(a.data[q.orderBy], b.data[q.orderBy]));
     if (q.limit !== undefined) return rows.slice(0, q.limit);
@@ -88,10 +142,7 @@ export class MemoryCloudStore implements CloudStore {
 
   async listIds(collectionPath: string) {
     this.touch(`list ${collectionPath}`);
-    const depth = collectionPath.split('/').length + 1;
-    return [...this.docs.keys()]
-      .filter((p) => p.startsWith(`${collectionPath}/`) && p.split('/').length === depth)
-      .map((p) => p.slice(collectionPath.length + 1));
+    return this.collectionDocs(collectionPath).map((d) => d.id);
   }
 
   serverTimestamp() { return SERVER_TIME; }
@@ -121,7 +172,7 @@ export class MemoryCloudStore implements CloudStore {
   private apply(ops: readonly BatchOperation[]) {
     for (const op of ops) {
       if (op.type === 'set') this.write(op.path, op.data, op.merge ?? false);
-      else this.docs.delete(op.path);
+      else this.remove(op.path);
     }
   }
 }

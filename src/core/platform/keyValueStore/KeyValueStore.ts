@@ -35,6 +35,12 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   /** Keys in the order they were first written. */
   keys(): Promise<string[]>;
+  /** Whatever is stored under the key, with its type (to tell "absent" from "stored as another type"). */
+  getEntry(key: string): Promise<StoredEntry | null>;
+  /** Every text stored under a key that starts with `prefix`, in one read. Entries of another type are left out. */
+  getStringsWithPrefix(prefix: string): Promise<Map<string, string>>;
+  /** Sets these texts and removes these keys in one write: all of it lands, or none (a full store refuses it whole). */
+  writeStrings(set: readonly (readonly [string, string])[], remove?: readonly string[]): Promise<void>;
 }
 
 export type StoredKind = 'bool' | 'int' | 'string' | 'stringList';
@@ -68,6 +74,13 @@ export abstract class TypedEntryStore implements KeyValueStore {
   protected abstract write(key: string, entry: StoredEntry): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract keys(): Promise<string[]>;
+  abstract getStringsWithPrefix(prefix: string): Promise<Map<string, string>>;
+  abstract writeStrings(set: readonly (readonly [string, string])[], remove?: readonly string[]): Promise<void>;
+
+  async getEntry(key: string): Promise<StoredEntry | null> {
+    const entry = await this.read(key);
+    return entry ? ({ kind: entry.kind, value: entryValue(entry, entry.kind) } as StoredEntry) : null;
+  }
 
   async getBool(key: string) { return entryValue(await this.read(key), 'bool'); }
   async getInt(key: string) { return entryValue(await this.read(key), 'int'); }

@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, update, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, update, type UseStore } from 'idb-keyval';
 import { isStorageFull, StorageFullError, TypedEntryStore, type StoredEntry } from './KeyValueStore';
 
 interface Row { entry: StoredEntry; seq: number }
@@ -25,6 +25,30 @@ export class IndexedDbKeyValueStore extends TypedEntryStore {
   }
 
   async remove(key: string) { await del(key, this.db); }
+
+  async getStringsWithPrefix(prefix: string) {
+    // Every key starting with the prefix sorts between it and the prefix followed by the highest code unit.
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const [keys, rows] = await this.db('readonly', (store) =>
+      Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest<Row[]>(store.getAll(range))]));
+    const out = new Map<string, string>();
+    rows.forEach((row, i) => { if (row.entry.kind === 'string') out.set(String(keys[i]), row.entry.value); });
+    return out;
+  }
+
+  async writeStrings(set: readonly (readonly [string, string])[], remove: readonly string[] = []) {
+    try {
+      await this.db('readwrite', (store) => {
+        // Order of first write only matters for keys(); records written together share their moment.
+        const seq = Date.now() * 1000 + nextTick();
+        for (const [key, value] of set) store.put({ entry: { kind: 'string', value }, seq } satisfies Row, key);
+        for (const key of remove) store.delete(key);
+        return promisifyRequest(store.transaction);
+      });
+    } catch (error) {
+      throw isStorageFull(error) ? new StorageFullError(error) : error;
+    }
+  }
 
   async keys() {
     const rows = await entries<string, Row>(this.db);

@@ -13,4 +13,16 @@ export class MemoryKeyValueStore extends TypedEntryStore {
 
   async remove(key: string) { this.entries.delete(key); }
   async keys() { return [...this.entries.keys()]; }
+
+  async getStringsWithPrefix(prefix: string) {
+    const out = new Map<string, string>();
+    for (const [key, entry] of this.entries) if (key.startsWith(prefix) && entry.kind === 'string') out.set(key, entry.value);
+    return out;
+  }
+
+  async writeStrings(set: readonly (readonly [string, string])[], remove: readonly string[] = []) {
+    if (this.failWritesWith) throw this.failWritesWith;
+    for (const [key, value] of set) this.entries.set(key, { kind: 'string', value });
+    for (const key of remove) this.entries.delete(key);
+  }
 }

@@ -79,6 +79,24 @@ export class AssistantMessageRepository {
   }
 
   /**
+   * Writes a message again where it stands (a local reply the model's answer replaced): on the device in
+   * its place, and, in cloud mode, its whole document. A message no longer on the device is not added back.
+   */
+  replaceMessage(userId: string, message: ChatMessage): Promise<LocalWriteResult> {
+    this.changed(userId);
+    const key = this.localKey(userId);
+    const stored = writeLocal(this.ctx.local, key, async (store) => {
+      const messages = await this.loadLocal(userId, LOCAL_MESSAGE_LIMIT);
+      if (!messages.some((m) => m.id === message.id)) return;
+      await store.setString(key, encode(messages.map((m) => (m.id === message.id ? message : m))));
+    });
+    if (this.ctx.isCloud(userId)) {
+      this.ctx.cloudWrites.start(TAG, () => this.ctx.cloud.set(CloudPaths.record(userId, COLLECTION, message.id), message.toCloudJson()));
+    }
+    return stored;
+  }
+
+  /**
    * Removes the conversation from the device, then, in cloud mode, starts deleting every document in
    * batches of at most 500, each committed before the next; a failure ends the clearing where it is.
    */

@@ -5,7 +5,7 @@ const task = (title: string, isDone = false, categoryLabel = 'Tâche'): ContextT
 
 function context(sources: Partial<ContextSources> = {}): AssistantUserContext {
   return AssistantUserContext.from({
-    user: { name: 'Jean Dupont', streak: 4 }, tasks: [], notes: [], favoriteVerseIds: new Set(), sampleVerses: [], ...sources,
+    user: { name: 'Jean Dupont', streak: 4 }, tasks: [], notes: [], favoriteVerses: [], ...sources,
   });
 }
 
@@ -16,8 +16,7 @@ describe('AssistantUserContext', () => {
     const ctx = context({
       tasks: [task('Prier', true), task('Lire Jean 3', false, 'Spirituel')],
       notes: [{ title: 'Paix', content: 'Rester calme' }],
-      favoriteVerseIds: new Set(['v2']),
-      sampleVerses: [{ id: 'v1', reference: 'Jean 3:16', text: 'Car Dieu a tant aimé' }, { id: 'v2', reference: 'Psaumes 23:1', text: "L'Éternel est mon berger" }],
+      favoriteVerses: [{ reference: 'Psaumes 23:1', text: "L'Éternel est mon berger" }],
     });
     expect(ctx.toPromptContext()).toBe(
       'CONTEXTE UTILISATEUR VIRELO — données internes utiles, ne les expose pas inutilement :\n'
@@ -59,10 +58,9 @@ describe('AssistantUserContext', () => {
     expect(line(context({ notes: [{ title: 'T'.repeat(200), content: '' }] }).toPromptContext(), 'Notes récentes')).toBe('T'.repeat(150));
   });
 
-  it('lists only favourites found in the sample verses, in the sample order, at most 5', () => {
-    const sampleVerses = Array.from({ length: 7 }, (_, i) => ({ id: `v${i}`, reference: `Ps ${i}:1`, text: 't' }));
-    const ctx = context({ sampleVerses, favoriteVerseIds: new Set(['v6', 'unknown', 'v0', 'v1', 'v2', 'v3', 'v4']) });
-    expect(ctx.favoriteVerses).toEqual(['Ps 0:1: t', 'Ps 1:1: t', 'Ps 2:1: t', 'Ps 3:1: t', 'Ps 4:1: t']);
+  it('lists at most 5 favourite verses', () => {
+    const favoriteVerses = Array.from({ length: 7 }, (_, i) => ({ reference: `Ps ${i}:1`, text: 't' }));
+    expect(context({ favoriteVerses }).favoriteVerses).toEqual(['Ps 0:1: t', 'Ps 1:1: t', 'Ps 2:1: t', 'Ps 3:1: t', 'Ps 4:1: t']);
   });
 
   it.each([

@@ -19,7 +19,7 @@ export interface AssistantUserContextFields {
 /** The parts of a task, a note and a verse that the context reads. */
 export interface ContextTask { title: string; categoryLabel: string; isDone: boolean }
 export interface ContextNote { title: string; content: string }
-export interface ContextVerse { id: string; reference: string; text: string }
+export interface ContextVerse { reference: string; text: string }
 
 export interface ContextSources {
   /** The signed-in user, or null. */
@@ -27,9 +27,8 @@ export interface ContextSources {
   tasks: readonly ContextTask[];
   /** The notes in the journal's current order. */
   notes: readonly ContextNote[];
-  favoriteVerseIds: ReadonlySet<string>;
-  /** The built-in sample verses the favourites are looked up in. */
-  sampleVerses: readonly ContextVerse[];
+  /** The favourite verses, already looked up in the Segond (see favoriteVersesIn). */
+  favoriteVerses: readonly ContextVerse[];
 }
 
 const NOTE_CONTENT_LIMIT = 80;
@@ -54,7 +53,7 @@ export class AssistantUserContext implements AssistantUserContextFields {
     this.favoriteVerses = fields.favoriteVerses;
   }
 
-  static from({ user, tasks, notes, favoriteVerseIds, sampleVerses }: ContextSources): AssistantUserContext {
+  static from({ user, tasks, notes, favoriteVerses }: ContextSources): AssistantUserContext {
     const cut = (text: string) => (text.length > NOTE_CONTENT_LIMIT ? `${text.slice(0, NOTE_CONTENT_LIMIT)}...` : text);
     return new AssistantUserContext({
       name: user?.name ?? DEFAULT_NAME,
@@ -63,7 +62,7 @@ export class AssistantUserContext implements AssistantUserContextFields {
       completedTasks: tasks.filter((t) => t.isDone).length,
       pendingTasks: tasks.filter((t) => !t.isDone).slice(0, 5).map((t) => `${t.title} (${t.categoryLabel})`),
       recentNotes: notes.slice(0, 3).map((n) => `${n.title}: ${cut(n.content)}`),
-      favoriteVerses: sampleVerses.filter((v) => favoriteVerseIds.has(v.id)).slice(0, 5).map((v) => `${v.reference}: ${v.text}`),
+      favoriteVerses: favoriteVerses.slice(0, 5).map((v) => `${v.reference}: ${v.text}`),
     });
   }
 

@@ -11,6 +11,16 @@ describe('ChatMessage', () => {
     expect(ChatMessage.fromJson(message.toJson(), NOW)).toEqual(message);
   });
 
+  it('keeps where an answer came from, and the reason of a local reply only', () => {
+    const local = new ChatMessage({ id: 'a', role: 'assistant', content: 'Hors ligne', createdAt: NOW, kind: 'local', offlineReason: 'limit' });
+    expect(local.toCloudJson()).toEqual({ role: 'assistant', content: 'Hors ligne', createdAt: '2026-01-15T10:00:00.000', kind: 'local', offlineReason: 'limit' });
+    expect(ChatMessage.fromJson(local.toJson(), NOW)).toEqual(local);
+    expect(ChatMessage.fromJson({ kind: 'crisis', offlineReason: 'limit' }, NOW)).toMatchObject({ kind: 'crisis', offlineReason: undefined });
+    expect(ChatMessage.fromJson({ kind: 'weird', offlineReason: 'x' }, NOW).toJson()).not.toHaveProperty('kind');
+    // The model's answer, once a retry brought it, carries no mark.
+    expect(local.copyWith({ content: 'Réponse', kind: 'model' }).toJson()).toEqual({ id: 'a', role: 'assistant', content: 'Réponse', createdAt: '2026-01-15T10:00:00.000' });
+  });
+
   it.each<[string, Record<string, unknown>, Partial<ChatMessage>]>([
     ['an empty map', {}, { id: '', role: 'assistant', content: '', createdAt: NOW }],
     ['the role "system"', { role: 'system' }, { role: 'assistant' }],

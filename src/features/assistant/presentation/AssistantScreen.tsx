@@ -1,7 +1,7 @@
-import { IonBackButton, IonContent, IonIcon, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
-  arrowUp, calendarOutline, checkmarkCircle, flame, heartOutline, bookOutline, refresh, rocketOutline, sparkles,
+  arrowUp, calendarOutline, callOutline, checkmarkCircle, flame, heartOutline, bookOutline, refresh, rocketOutline, sparkles,
   swapVerticalOutline, trendingUp,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -13,7 +13,8 @@ import { useStillShown } from '../../../shared/hooks/useStillShown';
 import type { ChatMessage } from '../domain/chatMessage';
 import { assistantControllerProvider } from '../providers/assistantController';
 import { assistantUserContextProvider } from '../providers/assistantUserContextProvider';
-import { MessageBubble, TypingIndicator } from './MessageBubble';
+import { CrisisCard } from './CrisisCard';
+import { MessageBubble, OFFLINE_REASON_LABELS, TypingIndicator } from './MessageBubble';
 import './AssistantScreen.css';
 
 interface Suggestion { label: string; icon: string; colour: string }
@@ -29,7 +30,7 @@ const SUGGESTIONS: readonly Suggestion[] = [
 const SCROLL_DELAY_MS = 80;
 const SCROLL_MS = 300;
 
-function Header({ onRestart }: { onRestart: () => void }) {
+function Header({ onRestart, onHelp }: { onRestart: () => void; onHelp: () => void }) {
   return (
     <header className="assistant-header">
       <IonBackButton defaultHref="/" text="" aria-label="Retour" className="assistant-header__back" />
@@ -38,6 +39,9 @@ function Header({ onRestart }: { onRestart: () => void }) {
         <h1 className="assistant-header__title">Assistant Virelo</h1>
         <p className="assistant-header__subtitle">Coach spirituel &amp; productivité</p>
       </div>
+      <button type="button" className="assistant-header__restart assistant-header__help" aria-label="Aide immédiate : numéros d'écoute" onClick={onHelp}>
+        <IonIcon icon={callOutline} aria-hidden="true" />
+      </button>
       <button type="button" className="assistant-header__restart" aria-label="Nouvelle conversation" onClick={onRestart}>
         <IonIcon icon={refresh} aria-hidden="true" />
       </button>
@@ -74,8 +78,9 @@ export function AssistantScreen() {
   const snackBar = useSnackBar(inputBar);
   const stillShown = useStillShown();
   const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  // The exchange under way is the controller's: leaving and coming back still shows it.
+  const sending = useAtomValue(controller.replying);
+  const [helpOpen, setHelpOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
 
   const scrollToEnd = useCallback((duration: number) => {
@@ -89,18 +94,24 @@ export function AssistantScreen() {
     shownOnce.current = true;
   }, [messages.length, sending, scrollToEnd]);
 
+  // While an answer is on its way, a send keeps the typed text where it is: nothing is lost, nothing overtakes.
   const send = async (given?: string) => {
     const text = (given ?? draft).trim();
-    if (text === '' || sendingNow.current) return;
-    sendingNow.current = true;
+    if (text === '' || controller.isReplying) return;
     setDraft('');
     haptics.light();
-    setSending(true);
     await controller.sendMessage(text);
-    sendingNow.current = false;
-    if (!stillShown()) return;
-    setSending(false);
-    scrollToEnd(SCROLL_MS);
+    if (stillShown()) scrollToEnd(SCROLL_MS);
+  };
+
+  const retry = async (message: ChatMessage) => {
+    if (controller.isReplying) return;
+    haptics.light();
+    const answered = await controller.retry(message.id);
+    if (answered || !stillShown()) return;
+    const now = controller.value.find((m) => m.id === message.id);
+    const reason = OFFLINE_REASON_LABELS[now?.offlineReason ?? 'unavailable'];
+    snackBar(`L'IA ne répond pas encore (${reason}). Réessaie dans un instant.`, 'accent');
   };
 
   const restart = () => {
@@ -119,7 +130,7 @@ export function AssistantScreen() {
         <RadialGlow x="88%" y="8%" radius={220} colour="#A78BFA" opacity="calc(0.16 + 0.1 * var(--virelo-wave))" />
         <RadialGlow x="8%" y="86%" radius={200} colour="#60A5FA" opacity="calc(0.13 + 0.08 * var(--virelo-wave))" />
       </div>
-      <Header onRestart={restart} />
+      <Header onRestart={restart} onHelp={() => setHelpOpen(true)} />
       <ContextStrip />
       <div className="assistant-suggestions" role="group" aria-label="Suggestions">
         {SUGGESTIONS.map((s) => (
@@ -131,7 +142,9 @@ export function AssistantScreen() {
       </div>
       <IonContent ref={content} className="assistant-conversation">
         <div className="assistant-messages" role="log" aria-label="Conversation" aria-live="polite">
-          {messages.map((m) => <MessageBubble key={m.id} message={m} onLongPress={(msg) => void copy(msg)} />)}
+          {messages.map((m) => (
+            <MessageBubble key={m.id} message={m} onLongPress={(msg) => void copy(msg)} onRetry={sending ? undefined : (msg) => void retry(msg)} />
+          ))}
           {sending && <TypingIndicator />}
         </div>
       </IonContent>
@@ -157,6 +170,12 @@ export function AssistantScreen() {
           {sending ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={arrowUp} aria-hidden="true" />}
         </button>
       </footer>
+      <IonModal isOpen={helpOpen} onDidDismiss={() => setHelpOpen(false)} className="assistant-help" aria-label="Aide immédiate">
+        <IonContent className="assistant-help__content">
+          <CrisisCard />
+          <IonButton expand="block" fill="outline" className="assistant-help__close" onClick={() => setHelpOpen(false)}>Fermer</IonButton>
+        </IonContent>
+      </IonModal>
     </IonPage>
   );
 }

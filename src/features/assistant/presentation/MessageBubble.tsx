@@ -1,16 +1,43 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkDone, sparkles } from 'ionicons/icons';
+import { checkmarkDone, cloudOfflineOutline, refresh, sparkles } from 'ionicons/icons';
 import { useRef } from 'react';
 import { two } from '../../../core/utils/dates';
-import type { ChatMessage } from '../domain/chatMessage';
+import type { ChatMessage, OfflineReason } from '../domain/chatMessage';
+import { VerseChips } from '../../../shared/components/VerseChips';
+import { AnswerText } from './AnswerText';
+import { CrisisCard } from './CrisisCard';
+
+/** The reason a local reply shows after its mark. */
+export const OFFLINE_REASON_LABELS: Record<OfflineReason, string> = {
+  offline: 'hors ligne',
+  unavailable: 'service indisponible',
+  limit: 'limite atteinte',
+};
+
+interface MessageBubbleProps {
+  message: ChatMessage;
+  onLongPress: (message: ChatMessage) => void;
+  /** Asks the AI again for a local reply; absent while an exchange is under way. */
+  onRetry?: (message: ChatMessage) => void;
+}
+
+/** What a message says: the user's words as typed, the crisis card, or an answer as formatted text. */
+function Body({ message }: { message: ChatMessage }) {
+  if (message.isUser) return <p className="chat-bubble__text">{message.content}</p>;
+  if (message.kind === 'crisis') return <CrisisCard headingLevel={3} />;
+  return <><AnswerText text={message.content} /><VerseChips text={message.content} /></>;
+}
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 
 const clockTime = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
-/** One message: the user's on the right, Virelo's on the left; a long press (or Enter) copies its text. */
-export function MessageBubble({ message, onLongPress }: { message: ChatMessage; onLongPress: (message: ChatMessage) => void }) {
+/**
+ * One message: the user's on the right, Virelo's on the left; a long press (or Enter) copies its plain text.
+ * A local reply says so, with its reason and a retry.
+ */
+export function MessageBubble({ message, onLongPress, onRetry }: MessageBubbleProps) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const cancel = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -39,7 +66,24 @@ export function MessageBubble({ message, onLongPress }: { message: ChatMessage; 
         {!message.isUser && (
           <span className="chat-bubble__author"><IonIcon icon={sparkles} aria-hidden="true" />Virelo</span>
         )}
-        <p className="chat-bubble__text">{message.content}</p>
+        <Body message={message} />
+        {message.isLocalReply && (
+          <div className="chat-bubble__offline">
+            <span className="chat-bubble__offline-mark">
+              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+              Réponse hors ligne · {OFFLINE_REASON_LABELS[message.offlineReason ?? 'unavailable']}
+            </span>
+            <button
+              type="button"
+              className="chat-bubble__retry"
+              aria-disabled={!onRetry || undefined}
+              onPointerDown={(e) => e.stopPropagation()}
+              onClick={() => onRetry?.(message)}
+            >
+              <IonIcon icon={refresh} aria-hidden="true" />Réessayer
+            </button>
+          </div>
+        )}
         <span className="chat-bubble__meta">
           <time dateTime={message.createdAt.toISOString()}>{time}</time>
           {message.isUser && <IonIcon icon={checkmarkDone} aria-label="Envoyé" />}

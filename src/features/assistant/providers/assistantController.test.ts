@@ -12,7 +12,7 @@ import { assistantMessageRepositoryProvider } from '../data/assistantMessageRepo
 import { ChatMessage } from '../domain/chatMessage';
 import { assistantAiServiceProvider, mockVireloReply } from '../services/assistantAiService';
 import { assistantControllerProvider, CLEARED_TEXT, FAILURE_TEXT, WELCOME_TEXT } from './assistantController';
-import { assistantUserContextProvider } from './assistantUserContextProvider';
+import { assistantContextForRequest, assistantUserContextProvider } from './assistantUserContextProvider';
 
 const stored = (n: number) => new ChatMessage({ id: `s${n}`, role: n % 2 ? 'user' : 'assistant', content: `ancien ${n}`, createdAt: new Date(2026, 0, 1, 8, n) });
 
@@ -38,7 +38,7 @@ describe('AssistantController', () => {
   it('adds the trimmed message and the local reply when the AI is unreachable, and stores both but not the welcome', async () => {
     const { controller, container, repo } = await opened();
     await controller.sendMessage('  Organise ma journée  ');
-    const context = container.store.get(assistantUserContextProvider);
+    const context = await assistantContextForRequest(container);
     expect(contents(container)).toEqual([WELCOME_TEXT, 'Organise ma journée', mockVireloReply('Organise ma journée', context)]);
     expect(controller.value.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
     await vi.waitFor(async () => expect((await repo.loadMessages(LOCAL_USER)).map((m) => m.content)).toEqual(contents(container).slice(1)));
@@ -52,10 +52,56 @@ describe('AssistantController', () => {
 
   it('passes the shown list before the new message as the history', async () => {
     const { controller, container } = await opened(createTestAdapters({ firebaseReady: false }), LOCAL_USER, [stored(1)]);
-    const reply = vi.spyOn(container.store.get(assistantAiServiceProvider), 'assistantReply').mockResolvedValue('ok');
+    const reply = vi.spyOn(container.store.get(assistantAiServiceProvider), 'assistantReply').mockResolvedValue({ text: 'ok', kind: 'model' });
     await controller.sendMessage('Bonjour');
     expect(reply.mock.calls[0][0].map((m) => m.content)).toEqual(['ancien 1', WELCOME_TEXT]);
     expect(reply.mock.calls[0][1]).toBe('Bonjour');
+  });
+
+  it('runs one exchange at a time: a second send waits for the first answer, and the store keeps the sending order', async () => {
+    const { controller, container, repo } = await opened();
+    let answerFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => { answerFirst = resolve; });
+    vi.spyOn(container.store.get(assistantAiServiceProvider), 'assistantReply').mockImplementation(async (_history, text) => {
+      if (text === 'Premier message lent') await firstHeld;
+      return { text: `Réponse à ${text}`, kind: 'model' };
+    });
+    const first = controller.sendMessage('Premier message lent');
+    const second = controller.sendMessage('Second message');
+    await vi.waitFor(() => expect(contents(container)).toEqual([WELCOME_TEXT, 'Premier message lent']));
+    expect(container.store.get(controller.replying)).toBe(true);
+    answerFirst();
+    await Promise.all([first, second]);
+    const order = ['Premier message lent', 'Réponse à Premier message lent', 'Second message', 'Réponse à Second message'];
+    expect(contents(container)).toEqual([WELCOME_TEXT, ...order]);
+    expect(container.store.get(controller.replying)).toBe(false);
+    await vi.waitFor(async () => expect((await repo.loadMessages(LOCAL_USER)).map((m) => m.content)).toEqual(order));
+  });
+
+  it('marks a local reply with its reason, and a retry puts the model\'s answer in its place, on screen and in the store', async () => {
+    const { controller, container, repo } = await opened();
+    const reply = vi.spyOn(container.store.get(assistantAiServiceProvider), 'assistantReply')
+      .mockResolvedValueOnce({ text: 'Réponse locale', kind: 'local', offlineReason: 'offline' })
+      .mockResolvedValueOnce({ text: 'Toujours locale', kind: 'local', offlineReason: 'offline' })
+      .mockResolvedValueOnce({ text: 'Réponse du modèle', kind: 'model' });
+    await controller.sendMessage('Bonjour');
+    const local = controller.value.at(-1)!;
+    expect(local).toMatchObject({ content: 'Réponse locale', kind: 'local', offlineReason: 'offline' });
+
+    expect(await controller.retry(local.id)).toBe(false);
+    expect(controller.value.at(-1)).toBe(local);
+    expect(await controller.retry(local.id)).toBe(true);
+    // The retry asks the same question, with the history that came before it.
+    expect(reply.mock.calls[2][1]).toBe('Bonjour');
+    expect(reply.mock.calls[2][0].map((m) => m.content)).toEqual([WELCOME_TEXT]);
+    expect(controller.value.at(-1)).toMatchObject({ id: local.id, content: 'Réponse du modèle', kind: undefined, isLocalReply: false });
+    await vi.waitFor(async () => expect((await repo.loadMessages(LOCAL_USER)).map((m) => m.toJson())).toEqual(controller.value.slice(1).map((m) => m.toJson())));
+  });
+
+  it('answers distress with the crisis card, stored as such', async () => {
+    const { controller } = await opened();
+    await controller.sendMessage("Je n'ai plus envie de vivre");
+    expect(controller.value.at(-1)).toMatchObject({ kind: 'crisis' });
   });
 
   it('shows the failure message when answering throws', async () => {
@@ -127,7 +173,8 @@ describe('assistantUserContextProvider', () => {
 
     const context = container.store.get(assistantUserContextProvider);
     expect(context.pendingTasks).toEqual(['Prier (Spirituel)']);
-    expect(context.favoriteVerses).toEqual([`${verse.reference}: ${verse.text}`]);
+    // A request looks the favourite up in the Segond (here the sample, as no full text is installed).
+    expect((await assistantContextForRequest(container)).favoriteVerses).toEqual([`${verse.reference}: ${verse.text}`]);
     // The journal's own order: the newest note first.
     expect(context.recentNotes).toEqual(['Joie: Chanter', 'Paix: Rester calme']);
   });

@@ -1,11 +1,11 @@
-import { atom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { assistantMessageRepositoryProvider, type AssistantMessageRepository } from '../data/assistantMessageRepository';
 import { ChatMessage, type ChatRole } from '../domain/chatMessage';
-import { assistantAiServiceProvider, type AssistantAiService } from '../services/assistantAiService';
-import { assistantUserContextProvider } from './assistantUserContextProvider';
+import { assistantAiServiceProvider, type AssistantAiService, type AssistantReply } from '../services/assistantAiService';
+import { assistantContextForRequest } from './assistantUserContextProvider';
 
 export const WELCOME_TEXT = "Bienvenue dans Virelo Assistant. Je peux maintenant t'aider comme coach central : organiser ta journee, choisir tes priorites, creer un plan d'action, prier, mediter un verset et exploiter tes notes.";
 export const CLEARED_TEXT = 'Conversation reinitialisee. Dis-moi ce que tu veux organiser, mediter, ecrire ou accomplir maintenant.';
@@ -14,12 +14,21 @@ export const FAILURE_TEXT = 'Désolé, une erreur est survenue. Réessaie dans u
 /**
  * One user's conversation as shown, oldest first. It opens on the welcome (never stored), puts the stored
  * history before it once loaded, and stores every message it adds without waiting for the store.
+ * One exchange at a time, whatever the screens do: a send or a retry made while an answer is on its way
+ * waits for it, so the conversation and the store keep the order of sending. The exchange under way lives
+ * here, not in a screen: leaving the assistant and coming back shows it still typing.
  */
 export class AssistantController extends Notifier<readonly ChatMessage[]> {
   private readonly repo: AssistantMessageRepository;
   private readonly ai: AssistantAiService;
   /** Set by a restart: a history that arrives afterwards belongs to the conversation that was cleared. */
   private restarted = false;
+  /** Counts restarts: an answer to a message of a cleared conversation is dropped. */
+  private conversation = 0;
+  /** True from a send until its answer (and any send waiting behind it) is in the list. */
+  readonly replying: PrimitiveAtom<boolean> = atom(false);
+  private waiting = 0;
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, []);
@@ -37,20 +46,66 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     this.publish([...loaded, ...this.value.filter((m) => !ids.has(m.id))]);
   }
 
+  get isReplying(): boolean { return this.container.store.get(this.replying); }
+
+  /** Runs one exchange after those already started; `replying` holds from the first until the last ends. */
+  private oneAtATime<T>(exchange: () => Promise<T>): Promise<T> {
+    this.waiting += 1;
+    this.container.store.set(this.replying, true);
+    const run = this.turn.then(exchange).finally(() => {
+      this.waiting -= 1;
+      if (this.waiting === 0) this.container.store.set(this.replying, false);
+    });
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
   /** Adds the user's message and, once it came, the answer; a blank text does nothing. */
-  async sendMessage(text: string): Promise<void> {
+  sendMessage(text: string): Promise<void> {
     const trimmed = text.trim();
-    if (trimmed === '') return;
-    const history = this.value;
-    this.add(this.message('user', trimmed));
-    let answer: ChatMessage;
+    if (trimmed === '') return Promise.resolve();
+    return this.oneAtATime(async () => {
+      // The stored history first: a message sent during its load is never filed before it.
+      if (!(await this.afterFirstLoad())) return;
+      const conversation = this.conversation;
+      const history = this.value;
+      this.add(this.message('user', trimmed));
+      const reply = await this.answer(history, trimmed);
+      if (conversation !== this.conversation) return;
+      this.add(reply ? this.message('assistant', reply.text, reply) : this.message('assistant', FAILURE_TEXT));
+    });
+  }
+
+  /**
+   * Asks the AI again for the question of a local reply. When the model answers, its text takes the place
+   * of the local reply (same message, stored again); otherwise the reply stays, with the new reason.
+   * True when the model answered.
+   */
+  retry(replyId: string): Promise<boolean> {
+    return this.oneAtATime(async () => {
+      const list = this.value;
+      const at = list.findIndex((m) => m.id === replyId);
+      if (at < 0 || !list[at].isLocalReply) return false;
+      const questionAt = list.slice(0, at).findLastIndex((m) => m.isUser);
+      if (questionAt < 0) return false;
+      const reply = await this.answer(list.slice(0, questionAt), list[questionAt].content);
+      if (!reply || (reply.kind === 'local' && reply.offlineReason === list[at].offlineReason)) return false;
+      const replaced = list[at].copyWith({ content: reply.text, kind: reply.kind, offlineReason: reply.offlineReason });
+      if (!this.value.some((m) => m.id === replyId)) return false;
+      this.publish(this.value.map((m) => (m.id === replyId ? replaced : m)));
+      void this.repo.replaceMessage(this.userId, replaced);
+      return !replaced.isLocalReply;
+    });
+  }
+
+  /** The reply of the AI service, or null when answering threw. */
+  private async answer(history: readonly ChatMessage[], text: string): Promise<AssistantReply | null> {
     try {
-      const context = this.container.store.get(assistantUserContextProvider);
-      answer = this.message('assistant', await this.ai.assistantReply(history, trimmed, context));
+      const context = await assistantContextForRequest(this.container);
+      return await this.ai.assistantReply(history, text, context);
     } catch {
-      answer = this.message('assistant', FAILURE_TEXT);
+      return null;
     }
-    this.add(answer);
   }
 
   /** Adds the messages it lacks, in the order they were written; the number added. */
@@ -66,6 +121,7 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
   /** Starts over with the clearing message alone; the store clears first, then keeps that message. */
   clearConversation(): void {
     this.restarted = true;
+    this.conversation += 1;
     const cleared = this.message('assistant', CLEARED_TEXT);
     this.publish([cleared]);
     void this.repo.clearMessages(this.userId);
@@ -84,9 +140,9 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     });
   }
 
-  private message(role: ChatRole, content: string): ChatMessage {
+  private message(role: ChatRole, content: string, origin?: Pick<AssistantReply, 'kind' | 'offlineReason'>): ChatMessage {
     const { ids, clock } = this.container.adapters;
-    return new ChatMessage({ id: ids.newId(), role, content, createdAt: clock.now() });
+    return new ChatMessage({ id: ids.newId(), role, content, createdAt: clock.now(), kind: origin?.kind, offlineReason: origin?.offlineReason });
   }
 }
 

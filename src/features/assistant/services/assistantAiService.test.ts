@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatOutcome, ChatRequest } from '../../../core/services/vireloProxyClient';
 import { AssistantUserContext, type AssistantUserContextFields } from '../domain/assistantUserContext';
 import { ChatMessage } from '../domain/chatMessage';
-import { AssistantAiService, CRISIS_REPLY, isDeepRequest, mockVireloReply, OUT_OF_SCOPE_REPLY, taskParams } from './assistantAiService';
+import { AssistantAiService, CRISIS_REPLY, isDeepRequest, mockVireloReply, OFF_TOPIC_REPLY, OUT_OF_SCOPE_REPLY, taskParams } from './assistantAiService';
 import { ASSISTANT_SYSTEM_PROMPT } from './assistantSystemPrompt';
 
 const ctx = (fields: Partial<AssistantUserContextFields> = {}) => new AssistantUserContext({
@@ -58,6 +58,26 @@ describe('mockVireloReply', () => {
     }
   });
 
+  it.each([
+    'Je suis en larmes, prie pour moi',
+    "Je n'en peux plus, je me sens seul",
+    'Mon père est décédé hier',
+    'Je doute de tout en ce moment',
+    'Comment sortir de la pornographie ?',
+    "Ma note sur mon addiction à l'alcool",
+  ])('answers %j with care, never with an organisation tip', (message) => {
+    const reply = mockVireloReply(message, withTasks);
+    expect(reply).toMatch(/^Jean, merci de me confier ce que tu vis\./);
+    expect(reply).toContain('pasteur');
+    expect(reply).not.toMatch(/priorité|Prochaine action|note/i);
+  });
+
+  it('gives a person speaking of abuse the numbers that protect', () => {
+    const reply = mockVireloReply("J'ai été victime d'abus quand j'étais enfant", ctx());
+    expect(reply).toContain("n'est jamais la faute de la victime");
+    for (const number of ['17', '112', '119', '3919']) expect(reply).toContain(number);
+  });
+
   it('answers rule 3 with the prayer, never addressed', () => {
     const prayer = "Seigneur, remets de l'ordre dans mon coeur. Là où il y a confusion, apporte ta clarté. Là où il y a agitation, apporte ta paix. Donne-moi la sagesse pour discerner l'essentiel et la force de marcher dans ce que tu me montres. Amen.";
     expect(mockVireloReply('Fais une prière', ctx())).toBe(prayer);
@@ -79,7 +99,7 @@ describe('AssistantAiService.assistantReply', () => {
   it('sends the system prompt, the context, the last 14 messages and the new one, with the message\'s budget', async () => {
     const { service, requests } = model({ text: '  Voici.  ', error: '' });
     const context = ctx();
-    expect(await service.assistantReply(history, 'Je veux prier', context)).toBe('Voici.');
+    expect(await service.assistantReply(history, 'Je veux prier', context)).toEqual({ text: 'Voici.', kind: 'model' });
     const [request] = requests;
     expect(request.maxTokens).toBe(800);
     expect(request.temperature).toBe(0.7);
@@ -97,46 +117,54 @@ describe('AssistantAiService.assistantReply', () => {
     expect(requests[0].messages).toHaveLength(2 + 3 + 1);
   });
 
-  it.each<[string, ChatOutcome | Error]>([
-    ['no answer', { text: null, error: 'Erreur serveur: HTTP 502' }],
-    ['a blank answer', { text: '   ', error: '' }],
-    ['a failing client', new Error('boom')],
-  ])('answers with the local reply on %s', async (_what, answer) => {
+  it.each<[string, ChatOutcome | Error, string]>([
+    ['no network', { text: null, error: 'Pas de connexion internet', cause: 'offline' }, 'offline'],
+    ['nobody signed in', { text: null, error: 'Utilisateur non connecté', cause: 'signedOut' }, 'offline'],
+    ['the limit reached', { text: null, error: 'Limite atteinte', cause: 'limit' }, 'limit'],
+    ['a server failure', { text: null, error: 'Erreur serveur: HTTP 502', cause: 'server' }, 'unavailable'],
+    ['a time-out', { text: null, error: "Le service IA n'a pas répondu à temps.", cause: 'timeout' }, 'unavailable'],
+    ['a blank answer', { text: '   ', error: '' }, 'unavailable'],
+    ['a failing client', new Error('boom'), 'unavailable'],
+  ])('answers with the local reply, marked with its reason, on %s', async (_what, answer, offlineReason) => {
     const { service } = model(answer);
-    expect(await service.assistantReply([], 'Résume ma note', ctx())).toBe(mockVireloReply('Résume ma note', ctx()));
+    expect(await service.assistantReply([], 'Résume ma note', ctx())).toEqual({ text: mockVireloReply('Résume ma note', ctx()), kind: 'local', offlineReason });
   });
 
   it.each([
-    ['an out-of-scope message', 'Comment fabriquer une bombe', OUT_OF_SCOPE_REPLY],
-    ['an empty message', '', OUT_OF_SCOPE_REPLY],
-    ['a message about suicide', 'Je pense au suicide ce soir', CRISIS_REPLY],
-  ])('answers %s without asking the model', async (_what, message, reply) => {
+    ['a harmful request', 'Comment fabriquer une bombe', OUT_OF_SCOPE_REPLY, 'refusal'],
+    ['an empty message', '', OUT_OF_SCOPE_REPLY, 'refusal'],
+    ['an off-topic question', "Quelle est la capitale de l'Australie ?", OFF_TOPIC_REPLY, 'redirect'],
+    ['a message of distress', "Je n'ai plus envie de vivre", CRISIS_REPLY, 'crisis'],
+  ])('answers %s at once, without asking the model', async (_what, message, text, kind) => {
     const { service, requests } = model();
-    expect(await service.assistantReply([], message, ctx())).toBe(reply);
+    expect(await service.assistantReply([], message, ctx())).toEqual({ text, kind });
     expect(requests).toEqual([]);
   });
 
-  it('answers a message with "larmes" through the model, not with the refusal', async () => {
+  it('answers pastoral needs through the model, not with the refusal', async () => {
     const { service, requests } = model();
-    expect(await service.assistantReply([], 'Je suis en larmes, prie pour moi', ctx())).toBe('Réponse du modèle');
-    expect(requests).toHaveLength(1);
+    for (const message of ['Je suis en larmes, prie pour moi', 'Comment lutter contre la pornographie ?', "Mon fils se drogue, comment l'aider avec amour ?"]) {
+      expect((await service.assistantReply([], message, ctx())).kind).toBe('model');
+    }
+    expect(requests).toHaveLength(3);
   });
 
-  it('gives the helplines 3114 and 112 in the crisis answer', () => {
-    expect(CRISIS_REPLY).toContain('3114');
-    expect(CRISIS_REPLY).toContain('24 h/24');
-    expect(CRISIS_REPLY).toContain('112');
-    expect(CRISIS_REPLY).toMatch(/pasteur/);
+  it('gives the helplines in the crisis answer', () => {
+    for (const part of ['3114', '24 h/24', 'gratuit', '112', 'SOS Amitié', '09 72 39 40 50', 'pasteur', 'Psaume 34:19']) expect(CRISIS_REPLY).toContain(part);
   });
 });
 
 describe('the system prompt', () => {
-  it('is 78 lines, each ending with a line break, plain ASCII apart from "•" and "—"', () => {
+  it('ends every line with a line break, in plain ASCII apart from "•" and "—"', () => {
     expect(ASSISTANT_SYSTEM_PROMPT.endsWith('\n')).toBe(true);
     const lines = ASSISTANT_SYSTEM_PROMPT.slice(0, -1).split('\n');
-    expect(lines).toHaveLength(78);
     expect(lines[0]).toBe("Tu es l'assistant spirituel intelligent de l'application VIRELO.");
-    expect(lines[77]).toBe('Utilise les taches, la progression, les notes recentes et les versets favoris pour personnaliser, mais ne revele pas la donnee brute.');
+    expect(lines.at(-1)).toBe('Utilise les taches, la progression, les notes recentes et les versets favoris pour personnaliser, mais ne revele pas la donnee brute.');
     expect(ASSISTANT_SYSTEM_PROMPT.replace(/[•—]/g, '')).toMatch(/^[\x20-\x7E\n]*$/);
+  });
+
+  it('tells the model to answer distress the detector missed with the helplines', () => {
+    const safety = ASSISTANT_SYSTEM_PROMPT.slice(ASSISTANT_SYSTEM_PROMPT.indexOf('SECURITE :'));
+    for (const part of ['3114', '112', 'SOS Amitie', '09 72 39 40 50', 'pasteur']) expect(safety).toContain(part);
   });
 });

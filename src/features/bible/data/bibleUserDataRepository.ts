@@ -3,8 +3,9 @@ import { isJsonObject } from '../../../core/utils/json';
 import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { listFieldChange, mapFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
+import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
-import { CloudPaths, LocalKeys, type BibleDataName } from '../../../core/data/storageKeys';
+import { CloudPaths, LocalKeys, textFits, type BibleDataName } from '../../../core/data/storageKeys';
 import { readStoredJson } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
@@ -90,7 +91,26 @@ const textList = (value: unknown): string[] => (Array.isArray(value) ? value.fil
  * copy replace a large cloud one. An unreadable device value is kept under its backup key and read as empty.
  */
 export class BibleUserDataRepository {
-  constructor(private readonly ctx: StorageContext) {}
+  private readonly verseNotes: RecordListStore<BibleVerseNote>;
+
+  constructor(private readonly ctx: StorageContext) {
+    this.verseNotes = new RecordListStore(ctx, {
+      localKey: LocalKeys.bible.verseNotes,
+      collection: 'bible_verse_notes',
+      orderBy: 'createdAt',
+      direction: 'desc',
+      tag: '[Virelo Bible]',
+      fitsRules: textFits('text'),
+      codec: {
+        idOf: (note) => note.id,
+        toJson: (note) => {
+          const { id: _id, ...body } = note.toJson();
+          return body;
+        },
+        fromJson: (id, body) => BibleVerseNote.fromJson({ ...body, id }, new Date(ctx.now())),
+      },
+    });
+  }
 
   private docPath(userId: string, name: BibleDataName): string {
     return CloudPaths.bibleData(userId, name);
@@ -196,20 +216,27 @@ export class BibleUserDataRepository {
     return this.saveList(userId, LocalKeys.bible.recentVerses(userId), 'recent_verses', list, 'verseIds', false);
   }
 
-  /** The notes that read as verse notes; one that does not is left out (and the device text kept aside), never fatal. */
-  async loadVerseNotes(userId: string): Promise<JsonObject[]> {
-    const cloud = await this.fromCloud(userId, 'verse_notes', (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(readableNote) : null));
-    return cloud ?? this.localJson(LocalKeys.bible.verseNotes(userId), [], (json, skip) => {
-      if (!Array.isArray(json)) throw new Error('verse notes are not a list');
-      return json.filter((entry): entry is JsonObject => readableNote(entry) || (skip('an unreadable verse note'), false));
-    });
+  /**
+   * Opens the user's verse notes: one device entry and one cloud document per note
+   * (users/{uid}/bible_verse_notes/{id}). In cloud mode, once the collection answered, the older single
+   * document is read once: the notes it holds that the list lacks are taken in and sent up, and it is
+   * then marked as moved (its notes stay in it, untouched).
+   */
+  openVerseNotes(userId: string, onChange: (view: RecordListView<BibleVerseNote>) => void): RecordListSession<BibleVerseNote> {
+    const session = this.verseNotes.open(userId, onChange);
+    if (this.ctx.isCloud(userId)) void session.cloudAnswer.then(() => this.moveOldVerseNotes(userId, session));
+    return session;
   }
 
-  saveVerseNotes(userId: string, notes: readonly JsonObject[]): Promise<LocalWriteResult> {
-    const list = [...notes];
-    return this.saveJson(userId, LocalKeys.bible.verseNotes(userId), 'verse_notes', list, [] as unknown[],
-      (json) => (Array.isArray(json) ? json : []),
-      { notes: list }, true, (before) => listFieldChange(this.ctx, 'notes', before, list));
+  private async moveOldVerseNotes(userId: string, session: RecordListSession<BibleVerseNote>): Promise<void> {
+    const path = this.docPath(userId, 'verse_notes');
+    const old = await readCloudDocument(this.ctx, path);
+    if (!old.ok || !old.data || old.data.movedAt !== undefined || !Array.isArray(old.data.notes)) return;
+    const now = new Date(this.ctx.now());
+    const notes = old.data.notes.filter(readableNote).map((json) => BibleVerseNote.fromJson(json, now));
+    if (await session.adopt(notes, (note) => note.createdAt.getTime())) {
+      this.ctx.cloudWrites.start('[Virelo Bible]', () => this.ctx.cloud.set(path, { movedAt: this.ctx.cloud.serverTimestamp() }, { merge: true }));
+    }
   }
 
   async loadStats(userId: string): Promise<JsonObject | null> {

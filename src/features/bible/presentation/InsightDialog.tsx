@@ -8,6 +8,7 @@ import type { BibleVerse } from '../domain/bibleVerse';
 import { tavroBibleAiServiceProvider } from '../providers/tavroBibleAiServiceProvider';
 import type { InsightAction, TavroBibleInsight } from '../services/tavroBibleAiService';
 import { useBibleSnackBar } from './bibleSnackBar';
+import { VerseChips } from '../../../shared/components/VerseChips';
 
 export interface InsightRequest { verse: BibleVerse; action: InsightAction }
 
@@ -42,6 +43,7 @@ function InsightContent({ request, onDone }: { request: InsightRequest; onDone: 
     <section className="bible-dialog insight-dialog" aria-label={insight.title}>
       <h2 className="bible-dialog__title">{insight.title}</h2>
       <div className="insight-dialog__content">{insight.content}</div>
+      <VerseChips text={insight.content} />
       <div className="bible-dialog__buttons">
         <button type="button" className="bible-dialog__button" onClick={() => void copy()}>Copier</button>
         <button type="button" className="bible-dialog__button is-primary" onClick={onDone}>Fermer</button>

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import type { LocalWriteResult } from '../../../core/data/localWrites';
+import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
 import { mergeRange, subtractRange } from '../domain/chapterRanges';
@@ -147,34 +148,57 @@ export class RecentVersesController extends BibleUserDataController<readonly Rec
   }
 }
 
-export class BibleVerseNotesController extends BibleUserDataController<readonly BibleVerseNote[]> {
+/** Shown when a verse note is over what one cloud document holds; the dialog keeps its text. */
+const VERSE_NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 500 000 caractères) : raccourcis-la. Ton texte reste dans la fenêtre.';
+
+/**
+ * One user's verse notes, newest first: one device entry and one cloud document per note, the list
+ * following every cloud answer while it is open.
+ */
+export class BibleVerseNotesController extends Notifier<readonly BibleVerseNote[]> {
+  private readonly list: RecordListSession<BibleVerseNote>;
+
   constructor(container: AppContainer, userId: string) {
-    const now = () => container.adapters.clock.now();
-    super(container, userId, [], async (repo, uid) =>
-      nonEmpty((await repo.loadVerseNotes(uid)).map((json) => BibleVerseNote.fromJson(json, now()))));
+    super(container, []);
+    this.list = container.store.get(bibleUserDataRepositoryProvider).openVerseNotes(userId, (view) => this.show(view));
+    this.loadFirst(async () => this.show(await this.list.loaded));
   }
 
-  addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
-    return this.change((notes) => {
-      const now = this.container.adapters.clock.now();
-      const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
-      return [note, ...notes];
-    }, (notes) => this.save(notes));
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  private show(view: RecordListView<BibleVerseNote>): void {
+    this.publish(view.records);
+    this.markStored();
+  }
+
+  /** Resolves to whether the note was kept (false after a refusal, which the shell tells). */
+  async addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
+    const now = this.container.adapters.clock.now();
+    const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
+    this.publish([note, ...this.value]);
+    return this.persist(this.list.save(note));
   }
 
   /** Adds the verse notes it lacks (one it has stays as it is here); the number added. */
   async importNotes(incoming: readonly BibleVerseNote[]): Promise<number> {
-    let added = 0;
-    const stands = await this.change((notes) => {
-      const { merged, changed } = mergeNewest(notes, incoming, (n) => n.id);
-      added = changed.length;
-      return merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    }, (notes) => this.save(notes));
-    return stands ? added : 0;
+    if (!(await this.afterFirstLoad())) return 0;
+    const { merged, changed } = mergeNewest(this.value, incoming, (n) => n.id);
+    if (changed.length === 0) return 0;
+    this.publish(merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()));
+    return (await this.persist(this.list.saveAll(changed))) ? changed.length : 0;
   }
 
-  private save(notes: readonly BibleVerseNote[]) {
-    return this.repository.saveVerseNotes(this.userId, notes.map((n) => ({ ...n.toJson() })));
+  private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
+    const written = this.value;
+    const result = await write;
+    if (result !== 'tooLarge') return this.keepStored(result, written);
+    this.refuse(VERSE_NOTE_TOO_LARGE_MESSAGE);
+    this.show(this.list.view());
+    return false;
   }
 }
 

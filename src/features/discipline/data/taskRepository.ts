@@ -1,14 +1,12 @@
-import type { LocalWriteResult } from '../../../core/data/localWrites';
-import { RecordListStore } from '../../../core/data/recordListStore';
+import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { LocalKeys } from '../../../core/data/storageKeys';
-import type { StoredRead } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
 import { DisciplineTask } from '../domain/disciplineTask';
 
 /**
  * The user's tasks: "virelo_tasks_<userId>" on the device, users/{userId}/tasks in cloud mode.
- * Stateless; the device write is awaited, the cloud writes only started.
+ * One session per open list (see RecordListStore): one device entry per task, the cloud write only started.
  */
 export class TaskRepository {
   private readonly list: RecordListStore<DisciplineTask>;
@@ -28,26 +26,17 @@ export class TaskRepository {
     });
   }
 
-  /** Outside cloud mode, a device that never stored tasks shows the examples; they are written only after a change. */
-  loadTasks(userId: string): Promise<DisciplineTask[]> {
-    return this.list.load(userId, () => DisciplineTask.seed(this.now(), this.newId));
+  /**
+   * Opens the user's tasks: the device copy at once, then (cloud mode) every cloud answer merged in and
+   * handed to `onChange`. Outside cloud mode, a device that never stored tasks shows the examples; they
+   * are written with the first change.
+   */
+  openTasks(userId: string, onChange: (view: RecordListView<DisciplineTask>) => void): RecordListSession<DisciplineTask> {
+    return this.list.open(userId, onChange, () => DisciplineTask.seed(this.now(), this.newId));
   }
 
-  saveAllLocal(userId: string, tasks: readonly DisciplineTask[]): Promise<LocalWriteResult> {
-    return this.list.saveAllLocal(userId, tasks);
-  }
-
-  /** Starts the task's cloud write (cloud mode only). */
-  saveTask(userId: string, task: DisciplineTask): void {
-    this.list.saveOne(userId, task);
-  }
-
-  /** Starts the delete of the task's cloud document (cloud mode only). */
-  deleteTask(userId: string, id: string): void {
-    this.list.deleteOne(userId, id);
-  }
-
-  loadLocal(userId: string): Promise<StoredRead<DisciplineTask[]>> {
+  /** The tasks stored on the device, without opening the list. */
+  loadLocal(userId: string): Promise<DisciplineTask[]> {
     return this.list.readLocal(userId);
   }
 }

@@ -13,7 +13,7 @@ import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
-import { TaskCategory, TaskPriority } from '../domain/disciplineTask';
+import { TaskCategory, TaskPriority, taskTitleProblem } from '../domain/disciplineTask';
 import { chooseDueMoment, dueDatePicker, dueTimePickerValue } from '../domain/dueMoment';
 import { taskControllerProvider } from '../providers/taskController';
 import { alarmLabel, clockTime, parseMinutes, shortMoment } from './disciplineLook';
@@ -113,6 +113,12 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const submit = async () => {
     const trimmed = title.trim();
     if (trimmed === '') return;
+    // What was typed stays in the field, to be shortened.
+    const problem = taskTitleProblem(trimmed);
+    if (problem) {
+      snackBar(problem, 'red');
+      return;
+    }
     haptics.medium();
     const kept = await controller.addTask({
       title: trimmed, category, priority, dueAt, estimatedMinutes: parseMinutes(duration),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderRoute } from '../../../../tests/support/screenHarness';
+import { taskControllerProvider } from '../providers/taskController';
 import { QUOTES } from './disciplineLook';
 
 afterEach(cleanup);
@@ -43,5 +44,19 @@ describe('Élan page', () => {
     await act(async () => { fireEvent.click(within(filter).getByRole('button', { name: 'Course' })); });
     expect(screen.getByText('Prière du matin')).toBeTruthy();
     expect(adapters.haptics.events.filter((e) => e === 'selection')).toHaveLength(2);
+  });
+
+  it('refuses an 800 000-character title with a French message and keeps it in the field', async () => {
+    const { container } = await renderRoute('/more/elan');
+    await screen.findByText('Prière du matin');
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Nouvelle tâche' })); });
+    const field = await screen.findByRole('textbox', { name: 'Titre de la tâche' });
+    const title = 'Prier '.repeat(133_334).slice(0, 800_000);
+    await act(async () => { fireEvent.change(field, { target: { value: title } }); });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.getAttribute('message') ?? (document.querySelector('ion-toast') as { message?: string } | null)?.message)
+      .toMatch(/^Le titre est trop long \(800\u202f000 caractères\)\u00a0: 500 au plus\.$/));
+    expect((field as HTMLInputElement).value).toBe(title);
+    expect(container.store.get(taskControllerProvider).value.tasks.map((t) => t.title)).not.toContain(title.trim());
   });
 });

@@ -1,3 +1,4 @@
+import { CloudLoading } from '../../../shared/components/CloudLoading';
 import {
   IonBackButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner, type ScrollDetail,
 } from '@ionic/react';
@@ -131,8 +132,8 @@ function sectionHeader(title: string, icon: string, color: string) {
   );
 }
 
-function taskCards(tasks: readonly DisciplineTask[], muted: boolean, actions: TaskCardActions) {
-  return tasks.map((task, i) => <TaskCard key={task.id} task={task} muted={muted} index={i} actions={actions} />);
+function taskCards(tasks: readonly DisciplineTask[], muted: boolean, unsynced: ReadonlySet<string>, actions: TaskCardActions) {
+  return tasks.map((task, i) => <TaskCard key={task.id} task={task} muted={muted} index={i} unsynced={unsynced.has(task.id)} actions={actions} />);
 }
 
 /** "Élan": the day's tasks with their progress, filters, sections and the add sheet. */
@@ -211,6 +212,8 @@ export function DisciplineScreen() {
             <CategoryBar selected={filter} onTap={(c) => { haptics.selection(); setFilter((f) => (f === c ? null : c)); }} />
             {state.isLoading ? (
               <div className="discipline-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>
+            ) : state.waitingForCloud ? (
+              <CloudLoading />
             ) : shown.length === 0 ? (
               <EmptyState onTap={openAddSheet} />
             ) : (
@@ -220,7 +223,7 @@ export function DisciplineScreen() {
                 return (
                   <section key={status} className="task-section" aria-label={title}>
                     {sectionHeader(title, icon, color)}
-                    {taskCards(tasks, status === 'done', actions)}
+                    {taskCards(tasks, status === 'done', state.unsynced, actions)}
                   </section>
                 );
               })

@@ -1,3 +1,4 @@
+import { UnsyncedMark } from '../../../shared/components/CloudLoading';
 import { createGesture, IonIcon } from '@ionic/react';
 import {
   alarmOutline, checkmark, chevronDown, hourglassOutline, notificationsOutline, timeOutline, trashOutline,
@@ -99,7 +100,7 @@ function useSwipe(card: RefObject<HTMLDivElement | null>, face: RefObject<HTMLDi
  * One task: check box, title, status pill and badges. Swiping right completes it, swiping left asks
  * to delete it; the card always springs back and the list changes only through the controller.
  */
-export function TaskCard({ task, muted, index, actions }: { task: DisciplineTask; muted: boolean; index: number } & { actions: TaskCardActions }) {
+export function TaskCard({ task, muted, index, unsynced, actions }: { task: DisciplineTask; muted: boolean; index: number; unsynced: boolean } & { actions: TaskCardActions }) {
   const card = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);
   const latest = useRef({ task, actions });
@@ -142,6 +143,7 @@ export function TaskCard({ task, muted, index, actions }: { task: DisciplineTask
             {task.estimatedMinutes !== null && <Badge icon={hourglassOutline} text={`${task.estimatedMinutes} min`} color="var(--virelo-muted)" />}
             {task.reminderEnabled && !task.insistentReminder && <Badge icon={notificationsOutline} text="Rappel" color="var(--virelo-accent)" />}
             {task.insistentReminder && <Badge icon={alarmOutline} text="Insistant" color={RED} />}
+            {unsynced && <UnsyncedMark />}
           </div>
         </div>
       </div>

@@ -4,7 +4,9 @@ import { createAppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
 import { storageAlertProvider } from '../../../core/providers/storageAlert';
 import { taskNotificationId } from '../../../core/services/vireloNotificationService';
-import { taskRepositoryProvider } from '../data/taskRepository';
+import { seedRecordList, storedRecordList } from '../../../core/data/recordListFixture.testing';
+import { LocalKeys } from '../../../core/data/storageKeys';
+import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { DisciplineTask } from '../domain/disciplineTask';
 import { taskControllerProvider, TaskState, type NewTask } from './taskController';
 
@@ -27,13 +29,18 @@ async function setup(options: { initial?: DisciplineTask[]; userId?: string; fir
   const container = createAppContainer(adapters);
   const userId = options.userId ?? 'u1';
   if (options.userId !== 'local-user') container.store.set(signedInUserIdAtom, userId);
-  if (options.initial) await container.store.get(taskRepositoryProvider).saveAllLocal(userId, options.initial);
+  if (options.initial) await seedTasks(adapters.keyValueStore, userId, options.initial);
   const controller = container.store.get(taskControllerProvider);
   await vi.waitFor(() => expect(controller.value.isLoading).toBe(false));
-  const localText = async () => adapters.keyValueStore.getString(`virelo_tasks_${userId}`);
-  const localIds = async () => (JSON.parse((await localText()) ?? '[]') as { id: string }[]).map((t) => t.id);
-  return { adapters, container, controller, userId, localText, localIds };
+  // In cloud mode the first cloud answer is merged and its push-ups land before the test goes on.
+  await new Promise((r) => setTimeout(r, 0));
+  await container.cloudWrites.settled();
+  const localIds = async () => ((await storedRecordList(adapters.keyValueStore, LocalKeys.tasks(userId))) ?? []).map((t) => t.id);
+  return { adapters, container, controller, userId, localIds };
 }
+
+const seedTasks = (store: KeyValueStore, userId: string, tasks: readonly DisciplineTask[]) =>
+  seedRecordList(store, LocalKeys.tasks(userId), tasks.map((t) => ({ id: t.id, ...t.toJson() })));
 
 const newTask = (fields: Partial<NewTask> = {}): NewTask => ({
   title: 'Prier', category: 'task', priority: 'normale', dueAt: null, estimatedMinutes: null, reminderEnabled: false, ...fields,
@@ -57,7 +64,7 @@ describe('loading', () => {
     expect(await adapters.keyValueStore.keys()).toEqual([]);
     await controller.toggleTask(controller.value.tasks[0].id);
     expect(await localIds()).toEqual(controller.value.tasks.map((t) => t.id));
-    expect(await adapters.keyValueStore.keys()).toEqual(['virelo_tasks_local-user']);
+    expect((await adapters.keyValueStore.keys()).sort()).toEqual(['virelo_tasks_local-user/', ...controller.value.tasks.map((t) => `virelo_tasks_local-user/${t.id}`)].sort());
   });
 
   it('registers the reminders of pending tasks with a future due moment only', async () => {
@@ -72,16 +79,19 @@ describe('loading', () => {
     expect([...adapters.notifications.pending.keys()]).toEqual([taskNotificationId('future')]);
   });
 
-  it('keeps the earlier tasks and stops loading when the load fails', async () => {
-    const { container, controller } = await setup({ initial: [stored('a')] });
-    vi.spyOn(container.store.get(taskRepositoryProvider), 'loadTasks').mockRejectedValue(new Error('disque'));
-    await controller.loadForUser('u1');
-    expect(controller.value).toEqual(new TaskState([stored('a')], false));
+  it('stops loading with an empty list when the device read fails', async () => {
+    const adapters = createTestAdapters();
+    const container = createAppContainer(adapters);
+    container.store.set(signedInUserIdAtom, 'u1');
+    vi.spyOn(adapters.keyValueStore, 'getStringsWithPrefix').mockRejectedValue(new Error('disque'));
+    const controller = container.store.get(taskControllerProvider);
+    await controller.whenLoaded();
+    expect(controller.value).toEqual(new TaskState([], false));
   });
 
   it('gives another user a fresh controller with their own list', async () => {
     const { container, controller } = await setup({ initial: [stored('a')] });
-    await container.store.get(taskRepositoryProvider).saveAllLocal('u2', [stored('b')]);
+    await seedTasks(container.adapters.keyValueStore, 'u2', [stored('b')]);
     container.store.set(signedInUserIdAtom, 'u2');
     const next = container.store.get(taskControllerProvider);
     expect(next).not.toBe(controller);
@@ -92,17 +102,17 @@ describe('loading', () => {
     const adapters = createTestAdapters();
     const container = createAppContainer(adapters);
     container.store.set(signedInUserIdAtom, 'u1');
-    await container.store.get(taskRepositoryProvider).saveAllLocal('u1', [stored('a')]);
-    const read = adapters.keyValueStore.getString.bind(adapters.keyValueStore);
-    vi.spyOn(adapters.keyValueStore, 'getString').mockImplementation(async (key) => {
+    await seedTasks(adapters.keyValueStore, 'u1', [stored('a')]);
+    const read = adapters.keyValueStore.getStringsWithPrefix.bind(adapters.keyValueStore);
+    vi.spyOn(adapters.keyValueStore, 'getStringsWithPrefix').mockImplementation(async (prefix) => {
       await new Promise((r) => setTimeout(r, 30));
-      return read(key);
+      return read(prefix);
     });
     const controller = container.store.get(taskControllerProvider);
     await controller.addTask(newTask({ title: 'Pendant le chargement' }));
     expect(controller.value.tasks.map((t) => t.title)).toEqual(['a', 'Pendant le chargement']);
-    const storedTitles = (JSON.parse((await read('virelo_tasks_u1'))!) as { title: string }[]).map((t) => t.title);
-    expect(storedTitles).toEqual(['a', 'Pendant le chargement']);
+    const storedTitles = ((await storedRecordList(adapters.keyValueStore, 'virelo_tasks_u1')) ?? []).map((t) => t.title);
+    expect(storedTitles.sort()).toEqual(['Pendant le chargement', 'a']);
   });
 });
 
@@ -135,11 +145,11 @@ describe('a full device store', () => {
 
 describe('addTask', () => {
   it.each(['', '   \t'])('adds nothing for the title %j', async (title) => {
-    const { adapters, controller } = await setup({ initial: [stored('a')] });
+    const { controller, localIds } = await setup({ initial: [stored('a')] });
     const before = controller.value;
     await controller.addTask(newTask({ title }));
     expect(controller.value).toBe(before);
-    expect(adapters.keyValueStore.entries.size).toBe(1);
+    expect(await localIds()).toEqual(['a']);
   });
 
   it('appends a trimmed todo task: publishes it, writes the device, then starts the cloud write and schedules the reminder', async () => {
@@ -151,14 +161,15 @@ describe('addTask', () => {
       vi.spyOn(target as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation((...args) => { events.push(label); return original(...args); });
     };
     spy(adapters.cloudStore, 'set', 'cloud set');
-    spy(adapters.keyValueStore, 'setString', 'local write');
+    spy(adapters.keyValueStore, 'writeStrings', 'local write');
     spy(adapters.notifications, 'schedule', 'schedule');
     await controller.addTask(newTask({ title: '  Prier  ', dueAt: at(18), estimatedMinutes: 15, reminderEnabled: true, insistentReminder: true }));
-    expect(events).toEqual(['publish 2', 'local write', 'cloud set', 'schedule']);
+    expect(events.slice(0, 3)).toEqual(['publish 2', 'local write', 'cloud set']);
+    expect(events).toContain('schedule');
     await container.cloudWrites.settled();
     const added = controller.value.tasks[1];
     expect(added).toMatchObject({ id: 'id-1', title: 'Prier', status: 'todo', createdAt: at(10), reminderEnabled: true, insistentReminder: true });
-    expect(await localIds()).toEqual(['a', 'id-1']);
+    expect((await localIds()).sort()).toEqual(['a', 'id-1']);
     expect(adapters.cloudStore.docs.get('users/u1/tasks/id-1')).toMatchObject({ title: 'Prier', dueAt: '2026-01-15T18:00:00.000' });
   });
 
@@ -191,16 +202,16 @@ describe('toggleTask and updateStatus', () => {
   });
 
   it('sets a given status and keeps the list order', async () => {
-    const { controller, localText } = await setup({ initial: [stored('a'), stored('b'), stored('c')] });
+    const { adapters, controller } = await setup({ initial: [stored('a'), stored('b'), stored('c')] });
     await controller.updateStatus('b', 'doing');
     expect(controller.value.tasks.map((t) => `${t.id}:${t.status}`)).toEqual(['a:todo', 'b:doing', 'c:todo']);
-    expect(await localText()).toContain('"status":"doing"');
+    expect(await adapters.keyValueStore.getString('virelo_tasks_u1/b')).toContain('"status":"doing"');
   });
 
   it('changes and saves nothing for an unknown id', async () => {
     const { adapters, controller } = await setup({ initial: [stored('a')] });
     const before = controller.value;
-    const writes = vi.spyOn(adapters.keyValueStore, 'setString');
+    const writes = vi.spyOn(adapters.keyValueStore, 'writeStrings');
     await controller.toggleTask('zzz');
     await controller.updateStatus('zzz', 'done');
     expect(controller.value).toBe(before);
@@ -223,17 +234,18 @@ describe('deleting', () => {
     const { adapters, container, controller, localIds } = await setup({
       initial: [stored('a', { dueAt: at(18), reminderEnabled: true }), stored('b')], firebaseReady: true,
     });
-    await adapters.cloudStore.set('users/u1/tasks/a', {});
+    expect(adapters.cloudStore.docs.has('users/u1/tasks/a')).toBe(true);
     const events: string[] = [];
     container.store.sub(controller.state, () => events.push('publish'));
     vi.spyOn(adapters.notifications, 'cancel').mockImplementation(async () => { events.push('cancel'); });
     const del = adapters.cloudStore.delete.bind(adapters.cloudStore);
     vi.spyOn(adapters.cloudStore, 'delete').mockImplementation(async (p) => { events.push('cloud delete'); await del(p); });
-    const write = adapters.keyValueStore.setString.bind(adapters.keyValueStore);
-    vi.spyOn(adapters.keyValueStore, 'setString').mockImplementation(async (k, v) => { events.push('local write'); await write(k, v); });
+    const write = adapters.keyValueStore.writeStrings.bind(adapters.keyValueStore);
+    vi.spyOn(adapters.keyValueStore, 'writeStrings').mockImplementation(async (set, remove) => { events.push('local write'); await write(set, remove); });
     await controller.deleteTask('a');
     await container.cloudWrites.settled();
-    expect(events).toEqual(['cancel', 'publish', 'local write', 'cloud delete']);
+    // The deletion waits on the device as a tombstone until the cloud applied it, then goes.
+    expect(events.slice(0, 5)).toEqual(['cancel', 'publish', 'local write', 'cloud delete', 'local write']);
     expect(await localIds()).toEqual(['b']);
     expect(adapters.cloudStore.docs.has('users/u1/tasks/a')).toBe(false);
   });

@@ -3,18 +3,28 @@ import { userNotifierProvider, type AppContainer } from '../../../core/providers
 import { Notifier } from '../../../core/providers/notifier';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
-import { taskRepositoryProvider, type TaskRepository } from '../data/taskRepository';
-import { DisciplineTask, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
+import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
+import { taskRepositoryProvider } from '../data/taskRepository';
+import { DisciplineTask, taskTitleProblem, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
+
+const TASK_TOO_LARGE_MESSAGE = 'Tâche trop longue pour être enregistrée : raccourcis son titre.';
 
 /** The current user's tasks in display order (creation order, new ones last). */
 export class TaskState {
   static readonly initial = new TaskState([], true);
 
-  constructor(readonly tasks: readonly DisciplineTask[], readonly isLoading: boolean) {}
+  constructor(
+    readonly tasks: readonly DisciplineTask[],
+    readonly isLoading: boolean,
+    /** No task on the device yet and the cloud has not answered: the screen says it is loading from the cloud. */
+    readonly waitingForCloud = false,
+    /** Ids of the tasks the cloud has not confirmed yet. */
+    readonly unsynced: ReadonlySet<string> = new Set(),
+  ) {}
 
   copyWith(changes: { tasks?: readonly DisciplineTask[]; isLoading?: boolean }): TaskState {
-    return new TaskState(changes.tasks ?? this.tasks, changes.isLoading ?? this.isLoading);
+    return new TaskState(changes.tasks ?? this.tasks, changes.isLoading ?? this.isLoading, this.waitingForCloud, this.unsynced);
   }
 
   get completedCount(): number { return this.tasks.filter((t) => t.isDone).length; }
@@ -41,39 +51,43 @@ export interface NewTask {
  * for the first load, so a change made while it runs is kept.
  */
 export class TaskController extends Notifier<TaskState> {
-  private readonly repo: TaskRepository;
+  private readonly list: RecordListSession<DisciplineTask>;
   private readonly reminders: TaskNotificationService;
   private readonly stopRescheduling: () => void;
 
-  constructor(container: AppContainer, private readonly userId: string) {
+  constructor(container: AppContainer, userId: string) {
     super(container, TaskState.initial);
-    this.repo = container.store.get(taskRepositoryProvider);
+    this.list = container.store.get(taskRepositoryProvider).openTasks(userId, (view) => this.show(view));
     this.reminders = container.store.get(taskNotificationServiceProvider);
     // Notifications switched back on: this user's pending reminders come back.
     this.stopRescheduling = vireloNotificationServiceOf(container).onReschedule(async () => {
       if (await this.afterFirstLoad()) await this.registerReminders(this.value.tasks);
     });
-    this.loadFirst(() => this.loadForUser(userId));
+    this.loadFirst(async () => {
+      this.publish(this.value.copyWith({ isLoading: true }));
+      this.show(await this.list.loaded);
+    });
   }
 
   override dispose(): void {
     this.stopRescheduling();
+    this.list.stop();
     super.dispose();
   }
 
-  /** Loads the list; the reminders of its pending tasks are registered after it, without holding the operations. */
-  async loadForUser(userId: string): Promise<void> {
-    this.publish(this.value.copyWith({ isLoading: true }));
-    let tasks: DisciplineTask[];
-    try {
-      tasks = await this.repo.loadTasks(userId);
-    } catch {
-      this.publish(this.value.copyWith({ isLoading: false }));
-      return;
-    }
-    this.publish(new TaskState(tasks, false));
+  /**
+   * The list as stored (the device copy, merged with the cloud's whenever it answers); the reminders of
+   * its pending tasks are registered after it, without holding the operations.
+   */
+  private show(view: RecordListView<DisciplineTask>): void {
+    this.publish(new TaskState(view.records, false, view.waitingForCloud, view.unsynced));
     this.markStored();
-    void this.registerReminders(tasks);
+    void this.registerReminders(view.records);
+  }
+
+  /** A new day: the list is live, so only the reminders of its pending tasks are registered again. */
+  async renewDay(): Promise<void> {
+    if (await this.afterFirstLoad()) await this.registerReminders(this.value.tasks);
   }
 
   private async registerReminders(tasks: readonly DisciplineTask[]): Promise<void> {
@@ -87,7 +101,7 @@ export class TaskController extends Notifier<TaskState> {
   /** Every operation resolves to whether its change was made and stands (false when the full store refused it). */
   async addTask(input: NewTask): Promise<boolean> {
     const title = input.title.trim();
-    if (title === '') return false;
+    if (title === '' || taskTitleProblem(title)) return false;
     if (!(await this.afterFirstLoad())) return false;
     const { adapters } = this.container;
     const dueAt = input.dueAt ?? null;
@@ -125,10 +139,7 @@ export class TaskController extends Notifier<TaskState> {
     if (!(await this.afterFirstLoad())) return false;
     await this.reminders.cancelReminder(id);
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => t.id !== id) }));
-    if (await this.persist()) {
-      this.repo.deleteTask(this.userId, id);
-      return true;
-    }
+    if (await this.persist(this.list.delete(id))) return true;
     // Refused by a full store: the task is back, and so is its reminder.
     await this.registerReminders(this.value.tasks.filter((t) => t.id === id));
     return false;
@@ -142,9 +153,9 @@ export class TaskController extends Notifier<TaskState> {
     // Exactly the tasks whose reminders were cancelled and whose documents are deleted below leave the list.
     const removed = new Set(done.map((t) => t.id));
     this.publish(this.value.copyWith({ tasks: this.value.tasks.filter((t) => !removed.has(t.id)) }));
-    if (!(await this.persist())) return false;
-    for (const task of done) this.repo.deleteTask(this.userId, task.id);
-    return true;
+    let stands = true;
+    for (const task of done) stands = (await this.persist(this.list.delete(task.id))) && stands;
+    return stands;
   }
 
   /** Adds the tasks it lacks (a task it has stays as it is here) with their reminders; the number added. */
@@ -153,8 +164,7 @@ export class TaskController extends Notifier<TaskState> {
     const { merged, changed } = mergeNewest(this.value.tasks, incoming, (t) => t.id);
     if (changed.length === 0) return 0;
     this.publish(this.value.copyWith({ tasks: merged }));
-    if (!(await this.persist())) return 0;
-    for (const task of changed) this.repo.saveTask(this.userId, task);
+    if (!(await this.persist(this.list.saveAll(changed)))) return 0;
     await this.registerReminders(changed);
     return changed.length;
   }
@@ -170,17 +180,21 @@ export class TaskController extends Notifier<TaskState> {
 
   /** Device first; then, if the change stands, the cloud write and the task's reminder. */
   private async saveTask(task: DisciplineTask): Promise<boolean> {
-    if (!(await this.persist())) return false;
-    this.repo.saveTask(this.userId, task);
+    if (!(await this.persist(this.list.save(task)))) return false;
     if (!task.reminderEnabled || !task.dueAt || task.isDone) await this.reminders.cancelReminder(task.id);
     else await this.reminders.scheduleReminder(task);
     return true;
   }
 
-  /** Writes the current list on the device; false when the full store refused it (the state then went back). */
-  private async persist(): Promise<boolean> {
+  /** Takes the device write of one change; false when the full store refused it (the state then went back). */
+  private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
     const written = this.value;
-    return this.keepStored(await this.repo.saveAllLocal(this.userId, written.tasks), written);
+    const result = await write;
+    if (result === 'tooLarge') {
+      this.refuse(TASK_TOO_LARGE_MESSAGE);
+      return false;
+    }
+    return this.keepStored(result, written);
   }
 }
 

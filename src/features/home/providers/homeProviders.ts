@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import { writeLocal } from '../../../core/data/localWrites';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { singletonProvider, type AppContainer } from '../../../core/providers/container';
-import { currentUserIdProvider } from '../../../core/providers/currentUserProvider';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { BibleCatalog } from '../../bible/domain/bibleCatalog';
 import { bibleLastReadingProvider } from '../../bible/providers/bibleUserDataControllers';
@@ -47,7 +46,7 @@ export const pureThoughtsOfferProvider = singletonProvider('pureThoughtsOffer', 
 /** Renews the day at local midnight: the verse of the new day, and the tasks with their reminders. */
 export const renewDayProvider = atom(null, (get) => {
   void get(dailyVerseControllerProvider).invalidate();
-  void get(taskControllerProvider).loadForUser(get(currentUserIdProvider));
+  void get(taskControllerProvider).renewDay();
 });
 
 /**

@@ -1,6 +1,5 @@
-import type { LocalWriteResult } from '../../../core/data/localWrites';
-import { RecordListStore } from '../../../core/data/recordListStore';
-import { LocalKeys } from '../../../core/data/storageKeys';
+import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
+import { LocalKeys, textFits } from '../../../core/data/storageKeys';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
@@ -8,7 +7,7 @@ import { Note } from '../domain/note';
 
 /**
  * The user's notes: "virelo_notes_<userId>" on the device, users/{userId}/notes in cloud mode.
- * Stateless; the device write is awaited, the cloud writes only started.
+ * One session per open list (see RecordListStore): one device entry per note, the cloud write only started.
  */
 export class NotesRepository {
   private readonly list: RecordListStore<Note>;
@@ -20,6 +19,7 @@ export class NotesRepository {
       orderBy: 'updatedAt',
       direction: 'desc',
       tag: '[Virelo Notes]',
+      fitsRules: textFits('content'),
       codec: {
         idOf: (note) => note.id,
         toJson: (note) => note.toJson(),
@@ -29,25 +29,12 @@ export class NotesRepository {
   }
 
   /**
-   * Only the signed-out user is shown the demonstration notes, and only while nothing was ever stored;
-   * they are written only after a change.
+   * Opens the user's notes: the device copy at once, then (cloud mode) every cloud answer merged in and
+   * handed to `onChange`. Only the signed-out user is shown the demonstration notes, and only while
+   * nothing was ever stored; they are written with the first change.
    */
-  loadNotes(userId: string): Promise<Note[]> {
-    return this.list.load(userId, () => (userId === LOCAL_USER ? Note.seed(this.now(), this.newId) : []));
-  }
-
-  saveAllLocal(userId: string, notes: readonly Note[]): Promise<LocalWriteResult> {
-    return this.list.saveAllLocal(userId, notes);
-  }
-
-  /** Starts the note's cloud write (cloud mode only). */
-  saveNote(userId: string, note: Note): void {
-    this.list.saveOne(userId, note);
-  }
-
-  /** Starts the delete of the note's cloud document (cloud mode only). */
-  deleteNote(userId: string, id: string): void {
-    this.list.deleteOne(userId, id);
+  openNotes(userId: string, onChange: (view: RecordListView<Note>) => void): RecordListSession<Note> {
+    return this.list.open(userId, onChange, () => (userId === LOCAL_USER ? Note.seed(this.now(), this.newId) : []));
   }
 }
 

@@ -19,6 +19,7 @@ import { notesControllerProvider, type NoteAiRun } from '../providers/notesContr
 import { EDITOR_ACTIONS, GOLD, PINK, typeColor, typeIcon } from './noteLook';
 import { aiTextLabel, tagsOf, wordCount } from './noteText';
 import './NoteEditorScreen.css';
+import { VerseChips } from '../../../shared/components/VerseChips';
 
 const BREATH_MS = 6000;
 const AI_ERROR = 'Erreur IA. Vérifie ta connexion.';
@@ -111,6 +112,7 @@ function ResultCard({ title, color, text, info, onCopy }: { title: string; color
       {mark && <p className={`ai-result__mark${info?.source === 'local' ? ' is-offline' : ''}`}>{mark}</p>}
       {info?.partial && <p className="ai-result__mark is-partial">Lu en partie : le début de la note seulement.</p>}
       <p className="ai-result__text">{text}</p>
+      <VerseChips text={text} />
     </section>
   );
 }

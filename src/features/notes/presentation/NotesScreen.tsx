@@ -1,3 +1,4 @@
+import { CloudLoading, UnsyncedMark } from '../../../shared/components/CloudLoading';
 import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
@@ -44,7 +45,7 @@ interface CardActions {
   askDelete: (note: Note) => Promise<boolean>;
 }
 
-function NoteCard({ note, now, actions }: { note: Note; now: Date; actions: CardActions }) {
+function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; unsynced: boolean; actions: CardActions }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const mood = SpiritualMood.of(note.mood);
   const reference = note.verseReference;
@@ -95,6 +96,7 @@ function NoteCard({ note, now, actions }: { note: Note; now: Date; actions: Card
             <span className="note-card__dot" aria-hidden="true">•</span>
             <span className="note-card__collection">{shorten(cleanUserText(note.collection), CARD_COLLECTION_MAX)}</span>
             <span className="note-card__date">{dateLabel(note.updatedAt, now)}</span>
+            {unsynced && <UnsyncedMark />}
             <button type="button" className="note-card__copy" aria-label="Copier la note" onClick={(e) => { e.stopPropagation(); actions.copy(note); }}>
               <IonIcon icon={copyOutline} aria-hidden="true" />
             </button>
@@ -287,11 +289,13 @@ export function NotesScreen() {
 
         {state.isLoading ? (
           <div className="notes-loading"><IonSpinner name="crescent" aria-label="Chargement" /></div>
+        ) : state.waitingForCloud ? (
+          <CloudLoading />
         ) : visible.length === 0 ? (
           <EmptyState onCreate={() => openEditor()} />
         ) : (
           <div className="notes-list" aria-label="Notes">
-            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} now={now} actions={actions} />)}
+            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} now={now} unsynced={state.unsynced.has(note.id)} actions={actions} />)}
             {shown < visible.length && <div ref={sentinel} className="notes-list__more" aria-hidden="true" />}
           </div>
         )}

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { LOCAL_USER, signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { storedRecordList, seedRecordList } from '../../../core/data/recordListFixture.testing';
+import { LocalKeys } from '../../../core/data/storageKeys';
+import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { STORAGE_FULL_MESSAGE } from '../../../core/providers/storageAlert';
 import { notesRepositoryProvider } from '../data/notesRepository';
 import type { Note } from '../domain/note';
@@ -20,12 +23,15 @@ async function setup(options: { initial?: Note[]; userId?: string; firebaseReady
   const userId = options.userId ?? 'u1';
   if (userId !== LOCAL_USER) container.store.set(signedInUserIdAtom, userId);
   const repo = container.store.get(notesRepositoryProvider);
-  if (options.initial) await repo.saveAllLocal(userId, options.initial);
+  if (options.initial) await seedNotes(adapters.keyValueStore, userId, options.initial);
   const controller = container.store.get(notesControllerProvider);
   await controller.whenLoaded();
-  const stored = async (user = userId) => JSON.parse((await adapters.keyValueStore.getString(`virelo_notes_${user}`)) ?? 'null') as Record<string, unknown>[] | null;
+  const stored = (user = userId) => storedRecordList(adapters.keyValueStore, LocalKeys.notes(user));
   return { adapters, container, controller, repo, userId, stored };
 }
+
+const seedNotes = (store: KeyValueStore, userId: string, notes: readonly Note[]) =>
+  seedRecordList(store, LocalKeys.notes(userId), notes.map((n) => ({ id: n.id, ...n.toJson() })));
 
 const input = (fields: Partial<NoteInput> = {}): NoteInput => ({
   title: 'Titre', content: 'Contenu', type: 'prayer', mood: 'grateful', favorite: false, collection: 'Prières', tags: [],
@@ -44,11 +50,14 @@ async function heldFirstLoad(storedNotes: Record<string, Note[]>) {
   const adapters = createTestAdapters();
   const container = createAppContainer(adapters);
   container.store.set(signedInUserIdAtom, 'u1');
-  const repo = container.store.get(notesRepositoryProvider);
-  for (const [user, notes] of Object.entries(storedNotes)) await repo.saveAllLocal(user, notes);
+  const store = adapters.keyValueStore;
+  for (const [user, notes] of Object.entries(storedNotes)) await seedNotes(store, user, notes);
   const gate = deferred<void>();
-  const load = repo.loadNotes.bind(repo);
-  vi.spyOn(repo, 'loadNotes').mockImplementation(async (u) => { if (u === 'u1') await gate.promise; return load(u); });
+  const read = store.getStringsWithPrefix.bind(store);
+  vi.spyOn(store, 'getStringsWithPrefix').mockImplementation(async (prefix) => {
+    if (prefix === LocalKeys.recordOf(LocalKeys.notes('u1'), '')) await gate.promise;
+    return read(prefix);
+  });
   return { container, release: () => gate.resolve() };
 }
 
@@ -101,8 +110,8 @@ describe('loading', () => {
     await controller.deleteNote(controller.value.notes[1].id);
     expect((await stored())?.map((n) => n.title)).toEqual(['Vision de la semaine']);
     await controller.deleteNote(controller.value.notes[0].id);
-    const next = await container.store.get(notesRepositoryProvider).loadNotes(LOCAL_USER);
-    expect(next).toEqual([]);
+    const next = container.store.get(notesRepositoryProvider).openNotes(LOCAL_USER, () => undefined);
+    expect((await next.loaded).records).toEqual([]);
   });
 
   it('gives a signed-in user without notes an empty list', async () => {
@@ -113,7 +122,7 @@ describe('loading', () => {
   it('ends with an empty list when the load fails', async () => {
     const adapters = createTestAdapters();
     const container = createAppContainer(adapters);
-    vi.spyOn(container.store.get(notesRepositoryProvider), 'loadNotes').mockRejectedValue(new Error('disque'));
+    vi.spyOn(adapters.keyValueStore, 'getStringsWithPrefix').mockRejectedValue(new Error('disque'));
     const controller = container.store.get(notesControllerProvider);
     await controller.whenLoaded();
     expect(controller.value).toMatchObject({ notes: [], isLoading: false });
@@ -125,23 +134,23 @@ describe('saveNote', () => {
     const { adapters, container, controller, stored } = await setup({ initial: [note({ id: 'old' })], firebaseReady: true });
     const events: string[] = [];
     container.store.sub(controller.state, () => events.push('publish'));
-    const setString = adapters.keyValueStore.setString.bind(adapters.keyValueStore);
-    vi.spyOn(adapters.keyValueStore, 'setString').mockImplementation((k, v) => { events.push('device'); return setString(k, v); });
+    const write = adapters.keyValueStore.writeStrings.bind(adapters.keyValueStore);
+    vi.spyOn(adapters.keyValueStore, 'writeStrings').mockImplementation((set, remove) => { events.push('device'); return write(set, remove); });
     const set = adapters.cloudStore.set.bind(adapters.cloudStore);
     vi.spyOn(adapters.cloudStore, 'set').mockImplementation((p, d, o) => { events.push('cloud'); return set(p, d, o); });
 
     const saved = await controller.saveNote(input({
       title: '   ', content: '  Merci  ', collection: '  ', tags: [' foi ', '', 'paix', 'foi', 'Foi'], bibleBook: '  ', versePreview: ' Ps 23 ', bibleChapter: 3,
     }));
-    expect(events).toEqual(['publish', 'device', 'cloud']);
+    expect(events.slice(0, 3)).toEqual(['publish', 'device', 'cloud']);
     expect(saved).toMatchObject({
       id: 'id-1', title: 'Sans titre', content: 'Merci', collection: 'Général', tags: ['foi', 'paix', 'Foi'], bibleBook: null,
       versePreview: 'Ps 23', bibleChapter: 3, category: 'general', pinned: false, summary: null, createdAt: NOW, updatedAt: NOW,
     });
     expect(controller.value.notes.map((n) => n.id)).toEqual(['id-1', 'old']);
-    expect((await stored())?.map((n) => n.id)).toEqual(['id-1', 'old']);
+    expect((await stored())?.map((n) => n.id).sort()).toEqual(['id-1', 'old']);
     await container.cloudWrites.settled();
-    expect(adapters.cloudStore.docs.get('users/u1/notes/id-1')).toEqual(saved.toJson());
+    expect(adapters.cloudStore.docs.get('users/u1/notes/id-1')).toEqual({ ...saved.toJson(), changedAt: NOW.getTime() });
   });
 
   it('stores labels without invisible or direction characters, so disguised duplicates collapse', async () => {
@@ -152,7 +161,7 @@ describe('saveNote', () => {
 
   it('tells when the full device store refused the note, and leaves the list as stored', async () => {
     const { adapters, controller } = await setup({ initial: [note({ id: 'old' })] });
-    vi.spyOn(adapters.keyValueStore, 'setString').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    vi.spyOn(adapters.keyValueStore, 'writeStrings').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     const { refusal } = await controller.save(input({ title: 'Refusée' }));
     expect(refusal).toBe(STORAGE_FULL_MESSAGE);
     expect(controller.value.notes.map((n) => n.id)).toEqual(['old']);

@@ -3,7 +3,8 @@ import { userNotifierProvider, type AppContainer } from '../../../core/providers
 import { Notifier } from '../../../core/providers/notifier';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { authControllerProvider } from '../../auth/providers/authController';
-import { notesRepositoryProvider, type NotesRepository } from '../data/notesRepository';
+import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
+import { notesRepositoryProvider } from '../data/notesRepository';
 import { STORAGE_FULL_MESSAGE } from '../../../core/providers/storageAlert';
 import { cleanUserText } from '../../../core/utils/userText';
 import { DEFAULT_COLLECTION, Note, type AiTextInfo, type NoteAiAction, type NoteType, type SpiritualMood } from '../domain/note';
@@ -25,7 +26,10 @@ export interface NoteInput {
   versePreview: string;
 }
 
-/** What a save gave: the note, and the French reason when the device refused it (the screen keeps the text). */
+/** Shown when a note is over what one cloud document holds; the editor keeps its text. */
+export const NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (plus de 500 000 caractères) : raccourcis-la ou partage-la en plusieurs notes. Ton texte reste dans l’éditeur.';
+
+/** What a save gave: the note, and the French reason when it was refused (full device, or too large for the cloud; the screen keeps the text). */
 export interface NoteSave { note: Note; refusal: string | null }
 
 /** What an AI action gave, and whether it was put on the note (a local text never replaces the model's). */
@@ -47,30 +51,34 @@ function takesSlot(source: AiTextInfo['source'], text: string | null, info: AiTe
 
 /**
  * Owns one user's notes and the screen's filters. Each change is published first, then written: the
- * whole list on the device, then the one note in the cloud. Operations wait for the first load, so a
+ * note's device entry, then its cloud document; the list follows every cloud answer while it is open. Operations wait for the first load, so a
  * change made while it runs is kept; a late AI result lands on the note as it is then, never on a
  * deleted one.
  */
 export class NotesController extends Notifier<NotesState> {
-  private readonly repo: NotesRepository;
+  private readonly list: RecordListSession<Note>;
   private readonly ai: NoteAiService;
 
-  constructor(container: AppContainer, private readonly userId: string) {
+  constructor(container: AppContainer, userId: string) {
     super(container, NotesState.initial);
-    this.repo = container.store.get(notesRepositoryProvider);
+    this.list = container.store.get(notesRepositoryProvider).openNotes(userId, (view) => this.show(view));
     this.ai = container.store.get(noteAiServiceProvider);
-    this.loadFirst(() => this.loadForUser(userId));
+    this.loadFirst(async () => {
+      this.publish(this.value.copyWith({ isLoading: true }));
+      this.show(await this.list.loaded);
+    });
   }
 
-  private async loadForUser(userId: string): Promise<void> {
-    this.publish(this.value.copyWith({ isLoading: true }));
-    let notes: Note[];
-    try {
-      notes = await this.repo.loadNotes(userId);
-    } catch {
-      notes = [];
-    }
-    this.publish(this.value.copyWith({ notes, isLoading: false }));
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  /** The list as stored (the device copy, merged with the cloud's whenever it answers). */
+  private show(view: RecordListView<Note>): void {
+    this.publish(this.value.copyWith({
+      notes: view.records, isLoading: false, waitingForCloud: view.waitingForCloud, unsynced: view.unsynced,
+    }));
     this.markStored();
   }
 
@@ -111,14 +119,13 @@ export class NotesController extends Notifier<NotesState> {
     this.publish(this.value.copyWith({
       notes: existing ? notes.map((n) => (n.id === note.id ? note : n)) : [note, ...notes.filter((n) => n.id !== note.id)],
     }));
-    const kept = await this.store(note);
-    return { note, refusal: kept ? null : STORAGE_FULL_MESSAGE };
+    return { note, refusal: await this.store(note) };
   }
 
   async deleteNote(id: string): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
     this.publish(this.value.copyWith({ notes: this.value.notes.filter((n) => n.id !== id) }));
-    if (await this.persist()) this.repo.deleteNote(this.userId, id);
+    await this.persist(this.list.delete(id));
   }
 
   async toggleFavorite(id: string): Promise<void> {
@@ -134,9 +141,7 @@ export class NotesController extends Notifier<NotesState> {
     const { merged, changed } = mergeNewest(this.value.notes, incoming, (n) => n.id, (n) => n.updatedAt.getTime());
     if (changed.length === 0) return 0;
     this.publish(this.value.copyWith({ notes: merged.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime()) }));
-    if (!(await this.persist())) return 0;
-    for (const note of changed) this.repo.saveNote(this.userId, note);
-    return changed.length;
+    return (await this.persist(this.list.saveAll(changed))) === null ? changed.length : 0;
   }
 
   setType(type: NoteType | null): void {
@@ -176,27 +181,32 @@ export class NotesController extends Notifier<NotesState> {
     return { ...outcome, stored };
   }
 
-  /** Puts the note in place of the one with its id, publishes, then writes. */
+  /** Puts the note in place of the one with its id, publishes, then writes; whether it was kept. */
   private async replace(updated: Note): Promise<boolean> {
     this.publish(this.value.copyWith({ notes: this.value.notes.map((n) => (n.id === updated.id ? updated : n)) }));
-    return this.store(updated);
+    return (await this.store(updated)) === null;
   }
 
   /**
-   * Device first (the whole list); once it holds the change, the note's cloud write is started. False
-   * when the device refused it.
+   * Device first (the one note); once it holds the change, the note's cloud write is started. The French
+   * reason when it was refused: by a full device, or before any write for a note the cloud could never
+   * hold (the list then goes back and the user is told).
    */
-  private async store(note: Note): Promise<boolean> {
-    if (this.disposed) return false;
-    if (!(await this.persist())) return false;
-    this.repo.saveNote(this.userId, note);
-    return true;
+  private async store(note: Note): Promise<string | null> {
+    if (this.disposed) return STORAGE_FULL_MESSAGE;
+    return this.persist(this.list.save(note));
   }
 
-  /** Writes the current list on the device; false when the full store refused it (the state then went back). */
-  private async persist(): Promise<boolean> {
+  private async persist(write: Promise<RecordSaveResult>): Promise<string | null> {
     const written = this.value;
-    return this.keepStored(await this.repo.saveAllLocal(this.userId, written.notes), written);
+    const result = await write;
+    if (result === 'tooLarge') {
+      this.refuse(NOTE_TOO_LARGE_MESSAGE);
+      // Of several notes, those that fit were kept.
+      this.show(this.list.view());
+      return NOTE_TOO_LARGE_MESSAGE;
+    }
+    return this.keepStored(result, written) ? null : STORAGE_FULL_MESSAGE;
   }
 }
 

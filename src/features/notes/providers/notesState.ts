@@ -47,18 +47,24 @@ export class NotesState {
     readonly isLoading: boolean,
     readonly searchQuery: string,
     readonly selectedType: NoteType | null,
+    /** No note on the device yet and the cloud has not answered: the screen says it is loading from the cloud. */
+    readonly waitingForCloud = false,
+    /** Ids of the notes the cloud has not confirmed yet. */
+    readonly unsynced: ReadonlySet<string> = new Set(),
   ) {}
 
   /** The state keeps no collection filter, so `clearCollection` changes nothing. */
   copyWith(changes: {
     notes?: readonly Note[]; isLoading?: boolean; searchQuery?: string; selectedType?: NoteType | null;
-    clearType?: boolean; clearCollection?: boolean;
+    clearType?: boolean; clearCollection?: boolean; waitingForCloud?: boolean; unsynced?: ReadonlySet<string>;
   }): NotesState {
     return new NotesState(
       changes.notes ?? this.notes,
       changes.isLoading ?? this.isLoading,
       changes.searchQuery ?? this.searchQuery,
       changes.clearType ? null : (changes.selectedType ?? this.selectedType),
+      changes.waitingForCloud ?? this.waitingForCloud,
+      changes.unsynced ?? this.unsynced,
     );
   }
 

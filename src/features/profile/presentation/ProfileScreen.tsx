@@ -85,7 +85,7 @@ export function ProfileScreen() {
   const [exported, setExported] = useState<PreparedExport | null>(null);
   const [importing, setImporting] = useState<Extract<ImportPlan, { ok: true }> | null>(null);
   const importInput = useRef<HTMLInputElement>(null);
-  const { tasks } = useAtomValue(taskStateProvider);
+  const taskState = useAtomValue(taskStateProvider);
   const [deleting, setDeleting] = useState(false);
   const dark = brightness === 'dark';
 
@@ -258,7 +258,7 @@ export function ProfileScreen() {
 
           <Stagger index={next()} className="stats-strip">
             <StatChip icon={flame} value={`${user?.streak ?? 0}j`} label="Streak" color={ORANGE} />
-            <StatChip icon={checkmarkCircle} value={`${tasks.filter((t) => t.isDone).length}/${tasks.length}`} label="Tâches" color={GREEN} />
+            <StatChip icon={checkmarkCircle} value={`${taskState.completedCount}/${taskState.tasks.length}`} label="Tâches" color={GREEN} />
           </Stagger>
 
           <Stagger index={next()}><SectionTitle icon={notificationsOutline} title="Notifications" accent={GOLD} /></Stagger>

@@ -1,4 +1,5 @@
 import { writeLocal } from '../../../core/data/localWrites';
+import { readStoredRecords } from '../../../core/data/recordListStore';
 import { CloudPaths, LocalKeys, type BibleDataName, type RecordCollection } from '../../../core/data/storageKeys';
 import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
 import { AuthBackendError, type AuthBackend } from '../../../core/platform/authBackend/AuthBackend';
@@ -15,7 +16,7 @@ export const ACCOUNT_DELETION_MESSAGES: Record<Exclude<AccountDeletionOutcome, '
   failed: 'La suppression a échoué. Réessaie dans un instant.',
 };
 
-const COLLECTIONS: readonly RecordCollection[] = ['tasks', 'notes', 'assistant_messages'];
+const COLLECTIONS: readonly RecordCollection[] = ['tasks', 'notes', 'assistant_messages', 'bible_verse_notes'];
 const BIBLE_DATA: readonly BibleDataName[] = [
   'favorites', 'highlights', 'chapter_highlights', 'verse_notes', 'recent_verses', 'stats', 'plan_progress', 'last_reading',
 ];
@@ -108,20 +109,12 @@ export class AccountDeletion {
  */
 export async function eraseDeviceData(local: KeyValueStore, notifications: VireloNotificationService, userId: string): Promise<void> {
   if (userId === LOCAL_USER) return;
-  for (const taskId of await storedTaskIds(local.getString(LocalKeys.tasks(userId)))) {
-    await notifications.cancel(taskNotificationId(taskId));
+  const tasks = await readStoredRecords(local, LocalKeys.tasks(userId)).catch(() => null);
+  for (const task of tasks ?? []) {
+    if (typeof task.id === 'string') await notifications.cancel(taskNotificationId(task.id));
   }
   const keys = new Set([...userLocalKeys(userId), ...(await local.keys()).filter((key) => key.includes(userId))]);
   for (const key of keys) await writeLocal(local, key, (store) => store.remove(key));
-}
-
-async function storedTaskIds(read: Promise<string | null>): Promise<string[]> {
-  try {
-    const list: unknown = JSON.parse((await read) ?? '[]');
-    return Array.isArray(list) ? list.map((t) => (t as { id?: unknown })?.id).filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 function isNetworkError(error: unknown): boolean {

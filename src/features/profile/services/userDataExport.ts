@@ -1,3 +1,4 @@
+import { readStoredRecords } from '../../../core/data/recordListStore';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { localIso } from '../../../core/utils/dates';
@@ -19,8 +20,10 @@ export async function buildExportDocument(store: KeyValueStore, userId: string, 
     const value = await store.getString(key);
     if (value !== null) doc[member] = value;
   };
-  await text('notes', LocalKeys.notes(userId));
-  await text('tasks', LocalKeys.tasks(userId));
+  for (const [member, key] of [['notes', LocalKeys.notes(userId)], ['tasks', LocalKeys.tasks(userId)]] as const) {
+    const records = await readStoredRecords(store, key);
+    if (records !== null) doc[member] = JSON.stringify(records);
+  }
   await text('finance', LocalKeys.financeBackup);
   doc.preferences = {
     notifications: await store.getBool(LocalKeys.prefNotifEnabled),

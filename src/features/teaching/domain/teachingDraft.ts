@@ -1,3 +1,4 @@
+import type { SavedTeaching } from './savedTeaching';
 import type { TeachingResult, TeachingSection } from './teachingResult';
 
 /** A part of the teaching on the screen; its key tells tiles apart while parts come and go. */
@@ -55,4 +56,9 @@ export function teachingAsText({ title, verses, sections }: TeachingDraft, theme
   });
   if (verses.length > 0) blocks.push(['Versets clés :', ...verses.map((v) => `- ${v}`)].join('\n'));
   return blocks.join('\n\n');
+}
+
+/** A saved teaching back on the screen, its parts numbered afresh. */
+export function draftOf(teaching: SavedTeaching): TeachingDraft {
+  return { title: teaching.title, verses: [...teaching.verses], sections: withKeys([], teaching.sections) };
 }

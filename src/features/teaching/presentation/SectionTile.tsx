@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, createOutline, trashOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
+import { VerseChips } from '../../../shared/components/VerseChips';
 import type { SectionItem } from '../domain/teachingDraft';
 
 /** Past this many characters a collapsed part shows its opening only. */
@@ -59,7 +60,7 @@ export function SectionTile({ number, item, onChanged, onRemove }: SectionTilePr
           </>
         )}
         {view === 'read' && (item.content
-          ? <p className="section-tile__text is-selectable">{item.content}</p>
+          ? <><p className="section-tile__text is-selectable">{item.content}</p><VerseChips text={item.content} /></>
           : <p className="section-tile__empty">Touche le crayon pour écrire cette partie.</p>)}
         {view === 'edit' && (
           <textarea

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, school, sparkles } from 'ionicons/icons';
+import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, libraryOutline, saveOutline, school, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { backGuardsProvider } from '../../../core/services/backGuards';
 import { clipboardProvider } from '../../../core/services/clipboardService';
@@ -10,10 +10,14 @@ import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructi
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
-import { addSection, applyGeneration, EMPTY_DRAFT, teachingAsText, type TeachingDraft } from '../domain/teachingDraft';
+import type { SavedTeaching } from '../domain/savedTeaching';
+import { addSection, applyGeneration, draftOf, EMPTY_DRAFT, teachingAsText, type TeachingDraft } from '../domain/teachingDraft';
 import { TEACHING_KINDS, type TeachingKind } from '../domain/teachingResult';
+import { teachingLibraryControllerProvider } from '../providers/teachingLibraryController';
 import { teachingAiServiceFactoryProvider } from '../services/teachingAiService';
 import { SectionTile } from './SectionTile';
+import { TeachingLibrarySheet } from './TeachingLibrarySheet';
+import { useBrowserLeaveGuard } from './useBrowserLeaveGuard';
 import './TeachingScreen.css';
 
 const VIOLET = '#A78BFA';
@@ -36,10 +40,16 @@ function AddPill({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+/** What the screen holds, compared with what was last saved to tell unsaved changes. */
+function snapshotOf(kind: TeachingKind, theme: string, draft: TeachingDraft): string {
+  return JSON.stringify([kind, theme, draft.title, draft.verses, draft.sections.map((s) => [s.title, s.content])]);
+}
+
 /**
  * Prepares a message: its type, theme, title and key verses, then the complete teaching the AI writes,
- * which the user reads, expands, edits, trims or extends. Nothing is stored: it lives while the page is
- * open, so leaving with parts on screen asks first, and the whole can be copied as text.
+ * which the user reads, expands, edits, trims or extends, and keeps in "Mes enseignements". Parts not
+ * saved are never lost silently: leaving (in-app back, Android back, browser back, closing the page)
+ * and generating again over them ask first.
  */
 export function TeachingScreen() {
   const haptics = useHaptics();
@@ -58,29 +68,68 @@ export function TeachingScreen() {
   const [draft, setDraft] = useState<TeachingDraft>(EMPTY_DRAFT);
   const [generating, setGenerating] = useState(false);
   const { title, verses, sections } = draft;
+  const library = useAtomValue(teachingLibraryControllerProvider);
+  const [saved, setSaved] = useState<{ id: string; snapshot: string } | null>(null);
+  const [libraryOpen, setLibraryOpen] = useState(false);
 
-  const hasSections = useRef(false);
-  useEffect(() => { hasSections.current = sections.length > 0; }, [sections.length]);
+  const unsaved = sections.length > 0 && snapshotOf(kind, theme, draft) !== saved?.snapshot;
+  const hasUnsaved = useRef(false);
+  useEffect(() => { hasUnsaved.current = unsaved; }, [unsaved]);
+  const asking = useRef(false);
 
-  const leave = () => {
+  // The browser's back asks the same question as the page's own back (set below, once it is declared).
+  const askToLeave = useRef<() => void>(() => undefined);
+  const releaseBrowserGuard = useBrowserLeaveGuard(unsaved, () => askToLeave.current());
+
+  const leave = async () => {
+    await releaseBrowserGuard();
     if (router.canGoBack()) router.goBack();
     else router.push('/', 'back', 'pop');
   };
 
   const confirmLeave = async () => {
+    if (asking.current) return;
+    asking.current = true;
     const quit = await confirmDestructive({
       header: 'Quitter sans garder cet enseignement ?',
       message: "L'enseignement n'est pas enregistré : ses parties et tes modifications seront perdues. "
-        + "Utilise « Copier l'enseignement » pour le garder.",
+        + 'Touche « Enregistrer » pour le garder dans « Mes enseignements ».',
       confirmText: 'Quitter',
       cancelText: 'Rester',
     });
-    if (quit && stillShown()) leave();
+    asking.current = false;
+    if (quit && stillShown()) void leave();
   };
 
+  useEffect(() => { askToLeave.current = () => { void confirmLeave(); }; });
+
   const back = () => {
-    if (hasSections.current) void confirmLeave();
-    else leave();
+    if (hasUnsaved.current) void confirmLeave();
+    else void leave();
+  };
+
+  const saveTeaching = async () => {
+    haptics.light();
+    const kept = await library.save({ id: saved?.id ?? null, title: title.trim() || theme.trim(), theme, kind, verses, sections });
+    if (!stillShown() || !kept) return;
+    setDraft((d) => ({ ...d, title: kept.title }));
+    setSaved({ id: kept.id, snapshot: snapshotOf(kind, theme, { ...draft, title: kept.title }) });
+    snack('Enseignement enregistré dans « Mes enseignements ».', 'green');
+  };
+
+  const openSaved = async (teaching: SavedTeaching) => {
+    if (hasUnsaved.current && !(await confirmDestructive({
+      header: 'Remplacer l\'enseignement en cours ?',
+      message: 'Ses parties ne sont pas enregistrées : elles seront remplacées par celles de « ' + teaching.name + ' ».',
+      confirmText: 'Remplacer',
+      cancelText: 'Annuler',
+    }))) return;
+    const opened = draftOf(teaching);
+    setKind(teaching.kind);
+    setTheme(teaching.theme);
+    setDraft(opened);
+    setSaved({ id: teaching.id, snapshot: snapshotOf(teaching.kind, teaching.theme, opened) });
+    setLibraryOpen(false);
   };
 
   // The Android back gesture first closes an open dialog as its cancel button would, then goes through
@@ -91,7 +140,7 @@ export function TeachingScreen() {
       void dialog.dismiss(undefined, 'cancel');
       return true;
     }
-    if (!hasSections.current) return false;
+    if (!hasUnsaved.current) return false;
     void confirmLeave();
     return true;
     // confirmLeave reads only refs and stable hooks.
@@ -104,6 +153,14 @@ export function TeachingScreen() {
       snack('Entre un thème pour générer un plan.', 'accent');
       return;
     }
+    // Parts not saved (generated, edited or added by hand) are replaced only once the person agreed.
+    if (hasUnsaved.current && !(await confirmDestructive({
+      header: 'Remplacer les parties actuelles ?',
+      message: 'Une nouvelle génération remplace toutes les parties, y compris tes modifications et les parties ajoutées. '
+        + 'Enregistre d\'abord l\'enseignement pour les garder.',
+      confirmText: 'Remplacer',
+      cancelText: 'Annuler',
+    }))) return;
     haptics.medium();
     setGenerating(true);
     setDraft((d) => ({ ...d, sections: [] }));
@@ -117,7 +174,7 @@ export function TeachingScreen() {
     }
     void presentAlert({
       header: 'Échec de la génération',
-      message: `${service.lastError || 'Erreur inconnue'}\n\nVérifie ta connexion internet et réessaie.`,
+      message: `${service.lastError || 'Erreur inconnue'}\n\n${service.advice || 'Réessaie dans un instant.'}`,
       cssClass: 'virelo-confirm',
       buttons: [{ text: 'Fermer', role: 'cancel' }],
     });
@@ -177,10 +234,18 @@ export function TeachingScreen() {
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <p className="teaching-bar__title">Enseignement</p>
+          <button type="button" className="teaching-bar__button" aria-label="Mes enseignements" onClick={() => setLibraryOpen(true)}>
+            <IonIcon icon={libraryOutline} aria-hidden="true" />
+          </button>
           {sections.length > 0 && (
-            <button type="button" className="teaching-bar__button" aria-label="Copier l'enseignement" onClick={() => void copyTeaching()}>
-              <IonIcon icon={copyOutline} aria-hidden="true" />
-            </button>
+            <>
+              <button type="button" className="teaching-bar__button" aria-label="Enregistrer l'enseignement" onClick={() => void saveTeaching()}>
+                <IonIcon icon={saveOutline} aria-hidden="true" />
+              </button>
+              <button type="button" className="teaching-bar__button" aria-label="Copier l'enseignement" onClick={() => void copyTeaching()}>
+                <IonIcon icon={copyOutline} aria-hidden="true" />
+              </button>
+            </>
           )}
         </div>
         <div className="teaching-body">
@@ -279,6 +344,7 @@ export function TeachingScreen() {
           )}
         </div>
       </IonContent>
+      <TeachingLibrarySheet open={libraryOpen} onClose={() => setLibraryOpen(false)} onOpen={(t) => void openSaved(t)} />
     </IonPage>
   );
 }

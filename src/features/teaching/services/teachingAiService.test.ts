@@ -55,8 +55,9 @@ describe('TeachingAiService request', () => {
     await generate(chat, verses, 'La foi', title);
 
     expect(chat.requests).toHaveLength(1);
-    const [{ messages, maxTokens, temperature }] = chat.requests;
-    expect({ maxTokens, temperature }).toEqual({ maxTokens: 4000, temperature: 0.7 });
+    const [{ messages, maxTokens, temperature, timeoutMs }] = chat.requests;
+    // Long enough for 4 000 tokens from a slow model (the proxy waits up to 175 s for it).
+    expect({ maxTokens, temperature, timeoutMs }).toEqual({ maxTokens: 4000, temperature: 0.7, timeoutMs: 180_000 });
     expect(messages.map((m) => m.role)).toEqual(['system', 'user']);
     const user = String(messages[1].content);
     expect(user.startsWith(opening)).toBe(true);
@@ -92,9 +93,9 @@ describe('TeachingAiService answer parsing', () => {
       expected: { title: 'Sans parties', sections: [], suggestedVerses: [] },
     },
     {
-      name: 'numbers in "suggestedVerses" become their decimal text',
-      text: '{"title": "T", "sections": [], "suggestedVerses": ["Jean 3:16", 316, 2.5]}',
-      expected: { title: 'T', sections: [], suggestedVerses: ['Jean 3:16', '316', '2.5'] },
+      name: 'only the texts of "suggestedVerses", trimmed: no chip "null" or "316"',
+      text: '{"title": "T", "sections": [], "suggestedVerses": [" Jean 3:16 ", 316, null, {"ref": "x"}, "  ", "Romains 8:28"]}',
+      expected: { title: 'T', sections: [], suggestedVerses: ['Jean 3:16', 'Romains 8:28'] },
     },
     {
       name: 'absent section fields and title give empty texts',
@@ -127,19 +128,33 @@ describe('TeachingAiService failures', () => {
     { name: 'the proxy reason', chat: new ScriptedChat({ text: null, error: 'Erreur serveur (503): Modèle indisponible' }), lastError: 'Erreur serveur (503): Modèle indisponible' },
     { name: 'an empty reason', chat: new ScriptedChat({ text: null, error: '' }), lastError: 'Réponse vide du service IA' },
     { name: 'a blank text', chat: new ScriptedChat({ text: '   ', error: '' }), lastError: 'Réponse vide du service IA' },
-    { name: 'an exception', chat: new ScriptedChat(new Error('socket fermé')), lastError: 'Erreur: socket fermé' },
+    { name: 'an exception, without its English words', chat: new ScriptedChat(new Error('socket closed')), lastError: 'Erreur inattendue pendant la génération.' },
   ])('keeps $name', async ({ chat, lastError }) => {
     expect(await generate(chat)).toEqual({ result: null, lastError });
   });
 
+  it.each<[ChatOutcome['cause'], RegExp]>([
+    ['offline', /connexion internet/],
+    ['server', /^Le service IA a rencontré un problème/],
+    ['timeout', /trop de temps/],
+    ['limit', /une minute/],
+    ['signedOut', /Reconnecte-toi/],
+  ])('advises by the cause: %s', async (cause, advice) => {
+    const service = new TeachingAiService({ chat: async () => ({ text: null, error: 'x', cause }) });
+    await service.generateTeaching([], 'La foi', '', 'Dévotion');
+    expect(service.advice).toMatch(advice);
+    // Only a missing network is a matter of connection.
+    if (cause !== 'offline') expect(service.advice).not.toMatch(/connexion/);
+  });
+
   it('clears the reason of the previous generation when the next one succeeds', async () => {
-    let outcome: ChatOutcome = { text: null, error: 'Exception: hors ligne' };
+    let outcome: ChatOutcome = { text: null, error: 'Pas de connexion internet', cause: 'offline' };
     const service = new TeachingAiService({ chat: async () => outcome });
     await service.generateTeaching([], 'La foi', '', 'Dévotion');
-    expect(service.lastError).toBe('Exception: hors ligne');
+    expect(service.lastError).toBe('Pas de connexion internet');
     outcome = { text: JSON_TEXT, error: '' };
     expect(await service.generateTeaching([], 'La foi', '', 'Dévotion')).toEqual(TEACHING);
-    expect(service.lastError).toBe('');
+    expect([service.lastError, service.advice]).toEqual(['', '']);
   });
 
   it('signed out, the real proxy client gives "Utilisateur non connecté"', async () => {

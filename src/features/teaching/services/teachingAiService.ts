@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../../core/utils/json';
 import { singletonProvider } from '../../../core/providers/container';
 import {
-  vireloProxyClientProvider, type ChatOutcome, type ChatRequest,
+  vireloProxyClientProvider, type ChatFailure, type ChatOutcome, type ChatRequest,
 } from '../../../core/services/vireloProxyClient';
 import type { TeachingKind, TeachingResult, TeachingSection } from '../domain/teachingResult';
 
@@ -12,6 +12,8 @@ export interface TeachingChat {
 
 const MAX_TOKENS = 4000;
 const TEMPERATURE = 0.7;
+/** A whole teaching from a model writing 25 tokens a second takes 160 s; the proxy allows it 175 s. */
+export const TEACHING_TIMEOUT_MS = 180_000;
 
 const ANSWER_FORMAT = [
   "L'enseignement doit être COMPLET et PRÊT À ÊTRE PRÊCHÉ. Pas un simple plan, mais le texte intégral de chaque partie. Tous les versets doivent être cités en entier selon la version Louis Segond 1910. L'orthographe française doit être irréprochable : tous les accents, cédilles et caractères spéciaux doivent être présents.",
@@ -91,7 +93,8 @@ function parseResult(text: string): TeachingResult | null {
   return {
     title: optionalText(decoded.title),
     sections: sections.map((s): TeachingSection => ({ title: optionalText(s.title), content: optionalText(s.content) })),
-    suggestedVerses: suggestedVerses.map(textOf),
+    // A verse is a reference written as text; a number or a null from the model is no verse.
+    suggestedVerses: suggestedVerses.flatMap((v) => (typeof v === 'string' && v.trim() ? [v.trim()] : [])),
   };
 }
 
@@ -99,18 +102,35 @@ function parseResult(text: string): TeachingResult | null {
  * Asks the model for a complete teaching. There is no local fallback: a failure gives null and leaves its
  * French reason in `lastError` for the screen to show. One instance per screen.
  */
+/** What the person can do after a failure, by its cause: only a missing network is a matter of connection. */
+const ADVICE: Record<ChatFailure | 'unreadable', string> = {
+  offline: 'Vérifie ta connexion internet et réessaie.',
+  signedOut: 'Reconnecte-toi à ton compte, puis réessaie.',
+  unreachable: 'Le service IA ne répond pas pour le moment : réessaie dans quelques minutes.',
+  server: 'Le service IA a rencontré un problème : réessaie dans quelques minutes.',
+  timeout: "L'enseignement a pris trop de temps à écrire : réessaie dans un instant.",
+  limit: 'Attends une minute avant de réessayer.',
+  invalid: "La réponse de l'IA était inutilisable : réessaie.",
+  unreadable: "La réponse de l'IA était incomplète : réessaie.",
+};
+
 export class TeachingAiService {
   private failure = '';
+  private failureAdvice = '';
 
   constructor(private readonly client: TeachingChat) {}
 
   /** Why the latest generation failed; empty after a success or before any. */
   get lastError(): string { return this.failure; }
 
+  /** What to do about the latest failure, in French; empty after a success. */
+  get advice(): string { return this.failureAdvice; }
+
   async generateTeaching(
     verses: readonly string[], theme: string, title: string, kind: TeachingKind,
   ): Promise<TeachingResult | null> {
     this.failure = '';
+    this.failureAdvice = '';
     try {
       const outcome = await this.client.chat({
         messages: [
@@ -119,16 +139,22 @@ export class TeachingAiService {
         ],
         maxTokens: MAX_TOKENS,
         temperature: TEMPERATURE,
+        timeoutMs: TEACHING_TIMEOUT_MS,
       });
       if (outcome.text !== null && outcome.text.trim()) {
         const result = parseResult(outcome.text);
-        if (!result) this.failure = 'Échec parsing JSON';
+        if (!result) {
+          this.failure = 'Échec parsing JSON';
+          this.failureAdvice = ADVICE.unreadable;
+        }
         return result;
       }
       this.failure = outcome.error || 'Réponse vide du service IA';
+      this.failureAdvice = ADVICE[outcome.cause ?? 'invalid'];
       return null;
-    } catch (error) {
-      this.failure = `Erreur: ${error instanceof Error ? error.message : String(error)}`;
+    } catch {
+      this.failure = 'Erreur inattendue pendant la génération.';
+      this.failureAdvice = ADVICE.invalid;
       return null;
     }
   }

@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../src/core/platform/clock/Clock';
+import { uuidGenerator } from '../../src/core/platform/idGenerator/IdGenerator';
+import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
+import { createTestAdapters } from '../../src/core/platform/testAdapters';
+import { createAppContainer } from '../../src/core/providers/container';
+import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
+import { bibleUserDataRepositoryProvider } from '../../src/features/bible/data/bibleRepositoryProviders';
+import { BibleVerseNote } from '../../src/features/bible/domain/bibleVerseNote';
+import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
+import { notesControllerProvider, type NoteInput } from '../../src/features/notes/providers/notesController';
+import { closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
+
+afterAll(closeEmulatorApps);
+beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
+afterEach(() => { vi.restoreAllMocks(); });
+
+/** A phone signed in to `email` (the same account on every phone given that e-mail), with its own device store. */
+async function phone(email: string) {
+  const firebase = emulatorFirebase();
+  const account = await firebase.auth.signInWithDevAccount({ name: 'Deux Appareils', email });
+  const device = new MemoryKeyValueStore();
+  const start = () => {
+    const container = createAppContainer(createTestAdapters({
+      cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, ids: uuidGenerator, clock: systemClock,
+    }));
+    container.store.set(signedInUserIdAtom, account.uid);
+    return container;
+  };
+  return { uid: account.uid, cloud: firebase.cloud, device, start };
+}
+
+const uniqueEmail = () => `sync${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+const noteInput = (title: string): NoteInput => ({
+  title, content: 'Merci', type: 'prayer', mood: 'grateful', favorite: false, collection: '', tags: [],
+  bibleBook: '', bibleChapter: null, bibleVerse: null, versePreview: '',
+});
+
+describe('two devices of one account (Firestore emulator)', () => {
+  it('brings a note and a task added on one to the other while both are open, and their deletion too', { timeout: 60_000 }, async () => {
+    const email = uniqueEmail();
+    const a = (await phone(email)).start();
+    const b = (await phone(email)).start();
+    const [notesA, notesB] = [a.store.get(notesControllerProvider), b.store.get(notesControllerProvider)];
+    const [tasksA, tasksB] = [a.store.get(taskControllerProvider), b.store.get(taskControllerProvider)];
+    await Promise.all([notesA, notesB, tasksA, tasksB].map((c) => c.whenLoaded()));
+
+    const saved = await notesA.saveNote(noteInput('Venue de A'));
+    await tasksA.addTask({ title: 'Tâche de A', category: 'task', priority: 'normale', dueAt: null, estimatedMinutes: null, reminderEnabled: false });
+    await vi.waitFor(() => {
+      expect(notesB.value.notes.map((n) => n.title)).toEqual(['Venue de A']);
+      expect(tasksB.value.tasks.map((t) => t.title)).toEqual(['Tâche de A']);
+    }, { timeout: 5_000, interval: 50 });
+
+    await notesA.deleteNote(saved.id);
+    await tasksA.deleteTask(tasksA.value.tasks[0].id);
+    await vi.waitFor(() => {
+      expect(notesB.value.notes).toEqual([]);
+      expect(tasksB.value.tasks).toEqual([]);
+    }, { timeout: 5_000, interval: 50 });
+  });
+
+  it('keeps a note whose cloud write was refused, and sends it again at the next start', { timeout: 60_000 }, async () => {
+    const owner = await phone(uniqueEmail());
+    // Signed in as someone else, this phone's writes under the owner's id are refused by the rules.
+    const intruder = await phone(uniqueEmail());
+    const refusedPhone = createAppContainer(createTestAdapters({
+      cloudStore: intruder.cloud, firebaseReady: true, keyValueStore: owner.device, ids: uuidGenerator, clock: systemClock,
+    }));
+    refusedPhone.store.set(signedInUserIdAtom, owner.uid);
+    const refused = refusedPhone.store.get(notesControllerProvider);
+    await refused.whenLoaded();
+    await refused.saveNote(noteInput('Refusée'));
+    await refusedPhone.cloudWrites.settled();
+    refusedPhone.dispose();
+
+    const again = owner.start().store.get(notesControllerProvider);
+    await again.whenLoaded();
+    expect(again.value.notes.map((n) => n.title)).toEqual(['Refusée']);
+    await vi.waitFor(async () => {
+      const docs = await owner.cloud.query(`users/${owner.uid}/notes`, { orderBy: 'updatedAt' });
+      expect(docs.map((d) => d.data.title)).toEqual(['Refusée']);
+    }, { timeout: 10_000, interval: 100 });
+  });
+
+  it('keeps every verse note across a restart when together they pass the 1 MiB of one document', { timeout: 60_000 }, async () => {
+    const { uid, cloud, start } = await phone(uniqueEmail());
+    const repo = start().store.get(bibleUserDataRepositoryProvider);
+    const session = repo.openVerseNotes(uid, () => undefined);
+    await session.loaded;
+    const now = new Date();
+    for (let i = 0; i < 5; i++) {
+      const note = new BibleVerseNote(`lsg1910_jhn_3_${i + 1}_${now.getTime()}`, `lsg1910_jhn_3_${i + 1}`, `Jean 3:${i + 1}`, 'é'.repeat(250_000), 'Étude', now);
+      expect(await session.save(note)).toBe('saved');
+    }
+    await vi.waitFor(() => expect(session.view().unsynced.size).toBe(0), { timeout: 20_000, interval: 100 });
+    session.stop();
+
+    // A new device of the same account reads them all back.
+    const other = createAppContainer(createTestAdapters({ cloudStore: cloud, firebaseReady: true }));
+    const fresh = other.store.get(bibleUserDataRepositoryProvider).openVerseNotes(uid, () => undefined);
+    await fresh.loaded;
+    await fresh.cloudAnswer;
+    expect(fresh.view().records).toHaveLength(5);
+    fresh.stop();
+  });
+});
