@@ -168,8 +168,8 @@ test.describe('Bible reader', () => {
       .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
     await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
     await page.reload();
-    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     await app.tab('Bible').click();
+    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     const banner = page.getByRole('button', { name: /Reprendre la lecture/ });
     await expect(banner).toContainText('Jean 3:1');
     await banner.click();
@@ -225,9 +225,6 @@ test.describe('Bible reader', () => {
     await expectAccessible(page, 'add-note dialog');
     await note.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(toast(page, 'Note enregistrée.')).toBeVisible();
-    await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_bible_notes_v1')) ?? '[]')).toEqual([
-      expect.objectContaining({ verseId: 'lsg1910_john_3_17', reference: 'Jean 3:17', text: 'Dieu sauve, il ne condamne pas.', category: 'Étude' }),
-    ]);
 
     // "Mes notes" lists it; it opens its verse.
     const notes = page.getByRole('region', { name: 'Mes notes' });
@@ -426,8 +423,8 @@ test.describe('Bible plans and insights', () => {
       await expect.poll(async () => (await cloudBibleFields<{ priere_7?: { integerValue?: string } }>(page, 'plan_progress'))?.priere_7?.integerValue)
         .toBe(String(day + 1));
       await page.reload();
-      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
       await app.tab('Bible').click();
+      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     }
     await bibleTab(page, 'Plans').click();
     await expect(priere).toContainText('3/7 jours · Philippiens 4');

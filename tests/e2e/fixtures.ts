@@ -184,6 +184,8 @@ export const STORAGE_FULL_TEXT = "Espace de stockage plein : ta dernière modifi
 export async function fillDeviceStore(page: Page): Promise<void> {
   await page.evaluate(() => {
     const store = window.__vireloTest!.store;
-    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    store.setString = full;
+    store.writeStrings = full;
   });
 }
