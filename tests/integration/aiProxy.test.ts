@@ -339,6 +339,9 @@ describe('AI proxy endpoint limits and upstream failures', () => {
     const bearer = await (await signedInFirebase('Budget')).auth.getIdToken();
     expect((await call(proxy.url, { bearer })).status).toBe(200);
     expect((await call(proxy.url, { bearer })).status).toBe(200);
+    // The count is added beside the answer: it is in once the day's total says so.
+    const day = `ai_token_days/${claimsOf(bearer!).user_id as string}_${new Date().toISOString().slice(0, 10)}`;
+    await vi.waitFor(async () => expect(await counters.read(day)).toBe(1200));
     const spent = await call(proxy.url, { bearer });
     expect(spent.status).toBe(429);
     expect(spent.json.error.message).toBe("Limite quotidienne de l'assistant IA atteinte : réessaie demain.");

@@ -23,25 +23,31 @@ function sharingOf(preferences: Preferences): AssistantSharing {
 
 /**
  * One user's sharing switches, stored with the preferences (device, and the cloud document in cloud mode).
- * Until they are read, everything counts as shared, as the defaults say.
+ * The first load reads the device only, so a request can wait for it without waiting on the network; the
+ * cloud's values follow when they come.
  */
 export class AssistantSharingController extends Notifier<AssistantSharing> {
   private readonly preferences: UserPreferencesRepository;
+  /** The switches turned here since the start: the cloud's values, read before, must not bring their old choice back. */
+  private readonly changedHere = new Set<SharingChoice>();
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, ALL_SHARED);
     this.preferences = container.store.get(userPreferencesRepositoryProvider);
-    this.loadFirst(async () => this.take(await this.preferences.loadAll(userId)));
-  }
-
-  /** Takes the values of a fresh preferences load. */
-  take(preferences: Preferences): void {
-    this.publish(sharingOf(preferences));
+    this.loadFirst(async () => {
+      this.publish(sharingOf(await this.preferences.loadAllLocal()));
+      void this.preferences.loadAll(userId).then((fromCloud) => {
+        const next = sharingOf(fromCloud);
+        for (const choice of this.changedHere) next[choice] = this.value[choice];
+        this.publish(next);
+      });
+    });
   }
 
   /** Shown at once, then stored. */
   async set(choice: SharingChoice, value: boolean): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
+    this.changedHere.add(choice);
     this.publish({ ...this.value, [choice]: value });
     await this.preferences.save(this.userId, SHARING_KEYS[choice], value);
   }

@@ -30,7 +30,9 @@ export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): () => 
     return true;
   }, { browser: true }), [backGuards]);
 
+  // Once: a second call (a save tapped twice) must not go back a second time, out of the app.
   return useCallback(() => {
+    if (leaving.current) return;
     leaving.current = true;
     if (router.canGoBack()) router.goBack();
     else router.push('/', 'back', 'pop');

@@ -55,6 +55,32 @@ describe('the assistant request and the sharing switches', () => {
     }
   });
 
+  it('honours a switch stored on the device from the very first message after a start', async () => {
+    const adapters = createTestAdapters({ firebaseReady: false });
+    await adapters.keyValueStore.setBool('virelo_pref_share_tasks', false);
+    const container = createAppContainer(adapters);
+    await container.store.get(taskControllerProvider).addTask({
+      title: 'Appeler Paul', category: 'spiritual', priority: 'haute', dueAt: null, estimatedMinutes: null, reminderEnabled: false,
+    });
+    const chat = vi.spyOn(container.store.get(vireloProxyClientProvider), 'chat').mockResolvedValue({ text: 'Amen', error: '' });
+    await container.store.get(assistantControllerProvider).sendMessage('Aide-moi à prier');
+    expect(JSON.stringify(chat.mock.calls[0][0].messages)).not.toContain('Appeler Paul');
+  });
+
+  it('takes the cloud\'s choice from another device, but never over a switch turned here meanwhile', async () => {
+    const adapters = createTestAdapters({ firebaseReady: true });
+    await adapters.cloudStore.set('users/u1/settings/app_preferences', { virelo_pref_share_name: false, virelo_pref_share_notes: false });
+    adapters.auth.emit({ uid: 'u1', email: 'jean@example.com', displayName: 'Jean Dupont', photoUrl: null, emailVerified: true });
+    const container = createAppContainer(adapters);
+    container.store.get(authControllerProvider);
+    await vi.waitFor(() => expect(container.store.get(container.store.get(authControllerProvider).state).user?.id).toBe('u1'));
+    const sharing = container.store.get(assistantSharingControllerProvider);
+    await sharing.whenLoaded();
+    await sharing.set('notes', true);
+    await vi.waitFor(() => expect(sharing.value.name).toBe(false));
+    expect(sharing.value).toEqual({ name: false, tasks: true, notes: true });
+  });
+
   it('keeps a switch turned off for the next start of the app', async () => {
     const adapters = createTestAdapters({ firebaseReady: true });
     const first = createAppContainer(adapters);

@@ -16,11 +16,16 @@ export class DailyVerseRepository {
   constructor(private readonly ctx: StorageContext, private readonly firebaseReady: boolean, private readonly clock: Clock) {}
 
   /** Today's verse from the device cache, else from today's shared document (then cached); null when neither has it. */
-  async getToday(): Promise<DailyVerse | null> {
+  /** Today's verse as cached on the device, without asking the cloud. */
+  cachedToday(): Promise<DailyVerse | null> {
     const now = this.clock.now();
-    const today = DailyVerse.dateId(now);
-    const cached = await this.readLocal(today, now);
+    return this.readLocal(DailyVerse.dateId(now), now);
+  }
+
+  async getToday(): Promise<DailyVerse | null> {
+    const cached = await this.cachedToday();
     if (cached) return cached;
+    const now = this.clock.now();
     if (!this.firebaseReady) return null;
     try {
       const data = await boundedCloudRead(() => this.ctx.cloud.get(dailyDoc(now)));

@@ -4,7 +4,8 @@ import { Notifier } from '../../../core/providers/notifier';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { data, failure, loading, type AsyncValue } from '../../bible/providers/asyncValue';
 import { dailyVerseRepositoryProvider } from '../data/dailyVerseRepository';
-import type { DailyVerse } from '../domain/dailyVerse';
+import { connectivityProvider } from '../../../core/services/connectivityService';
+import { DailyVerse } from '../domain/dailyVerse';
 import { dailyVerseAiServiceProvider } from '../services/dailyVerseAiService';
 import { dailyVerseNotificationServiceProvider } from '../services/dailyVerseNotificationService';
 
@@ -52,6 +53,11 @@ export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
   private async produce(build: number): Promise<void> {
     const { store } = this.container;
     const repository = store.get(dailyVerseRepositoryProvider);
+    // Offline, the cloud cannot answer before its bound: the row of the day, computed here, shows at once
+    // and the build goes on (it ends on that same row unless the cloud answers after all).
+    if (!store.get(connectivityProvider) && !(await repository.cachedToday()) && build === this.builds) {
+      this.publish(data(DailyVerse.deterministicFallback(this.container.adapters.clock.now())));
+    }
     let verse = await repository.getToday();
     verse ??= await repository.cache(await store.get(dailyVerseAiServiceProvider).generateDailyVerse());
     if (build !== this.builds) return;

@@ -172,12 +172,7 @@ export function ProfileScreen() {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    let plan: ImportPlan;
-    try {
-      plan = await profile.planImport(await file.text());
-    } catch {
-      plan = { ok: false, message: 'Lecture du fichier impossible.' };
-    }
+    const plan = await profile.planImport(file);
     if (!stillShown()) return;
     if (plan.ok) setImporting(plan);
     else snack(plan.message, 'red');

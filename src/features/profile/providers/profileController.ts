@@ -46,8 +46,8 @@ export type ImportPlan =
 /** How a sign-out ended: with the device data kept, erased, or kept because some changes had not reached the cloud. */
 export type SignOutOutcome = 'kept' | 'erased' | 'keptUnsynced';
 
-/** A larger file is no export of this app (the device store would not hold it either). */
-const MAX_IMPORT_CHARS = 50 * 1024 * 1024;
+/** A larger file is no export of this app (the device store would not hold it either); it is not even read. */
+const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
 /** How long a sign-out that erases the device waits for the changes still on their way to the cloud. */
 const SYNC_WAIT_MS = 10_000;
 
@@ -150,8 +150,14 @@ export class ProfileController {
   }
 
   /** Reads an export file and counts what it would add to the current user's data; nothing is written. */
-  async planImport(text: string): Promise<ImportPlan> {
-    if (text.length > MAX_IMPORT_CHARS) return { ok: false, message: 'Ce fichier est trop volumineux pour un export Virelo.' };
+  async planImport(file: Blob): Promise<ImportPlan> {
+    if (file.size > MAX_IMPORT_BYTES) return { ok: false, message: 'Ce fichier est trop volumineux pour un export Virelo.' };
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      return { ok: false, message: 'Lecture du fichier impossible.' };
+    }
     const parsed = parseExport(text, this.container.adapters.clock.now());
     if (!parsed.ok) return parsed;
     return { ok: true, data: parsed.data, adds: importPreview(await this.personalData(), parsed.data), skipped: parsed.skipped };

@@ -45,8 +45,10 @@ async function fill(container: AppContainer) {
   return note;
 }
 
+const fileOf = (text: string) => new Blob([text], { type: 'application/json' });
+
 const planned = async (profile: ReturnType<typeof device>['profile'], text: string) => {
-  const plan = await profile.planImport(text);
+  const plan = await profile.planImport(fileOf(text));
   if (!plan.ok) throw new Error(plan.message);
   return plan as Extract<ImportPlan, { ok: true }>;
 };
@@ -120,8 +122,14 @@ describe('import', () => {
   ])('refuses %s with a French message and writes nothing', async (_name, text) => {
     const { adapters, profile } = device('me');
     const before = await adapters.keyValueStore.keys();
-    expect(await profile.planImport(text)).toEqual({ ok: false, message: NOT_AN_EXPORT });
+    expect(await profile.planImport(fileOf(text))).toEqual({ ok: false, message: NOT_AN_EXPORT });
     expect(await adapters.keyValueStore.keys()).toEqual(before);
+  });
+
+  it('refuses a file too large for an export without reading it', async () => {
+    const { profile } = device('me');
+    const huge = { size: 60 * 1024 * 1024, text: () => { throw new Error('read'); } } as unknown as Blob;
+    expect(await profile.planImport(huge)).toEqual({ ok: false, message: 'Ce fichier est trop volumineux pour un export Virelo.' });
   });
 
   it('reads the notes and tasks texts of an older export, skipping what it cannot read', async () => {
