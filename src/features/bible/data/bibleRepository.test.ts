@@ -170,18 +170,18 @@ describe('installFullBibleFromPublicSource failures', () => {
     const body = storedText('martin', 'lent mais complet');
     const slow = createServer((_req, res) => {
       res.writeHead(200, { 'content-length': Buffer.byteLength(body) });
-      const pieces = body.match(/[\s\S]{1,2500}/g)!;
-      const next = () => { const piece = pieces.shift(); if (piece === undefined) res.end(); else { res.write(piece); setTimeout(next, 100); } };
+      const pieces = body.match(/[\s\S]{1,2000}/g)!;
+      const next = () => { const piece = pieces.shift(); if (piece === undefined) res.end(); else { res.write(piece); setTimeout(next, 150); } };
       next();
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
-      const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`, downloadTimeLimitMs: 500 });
+      const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`, downloadTimeLimitMs: 1_500 });
       const progress: [number, number | null][] = [];
       const books = await repo.installFullBibleFromPublicSource('martin', { onProgress: (received, total) => progress.push([received, total]) });
       expect(verseCount(books)).toBe(1);
       // The whole answer took longer than the limit; each silence was shorter.
-      expect(progress.length).toBeGreaterThan(8);
+      expect(progress.length).toBeGreaterThan(10);
       expect(progress.at(-1)).toEqual([Buffer.byteLength(body), Buffer.byteLength(body)]);
     } finally {
       slow.closeAllConnections();
