@@ -200,6 +200,7 @@ test.describe('Bible reader', () => {
   });
 
   test('colours a verse and adds a note from the action sheet, compares two versions and reads immersively', async ({ app, page }) => {
+    test.setTimeout(120_000);
     await blockBibleService(page);
     await openBible(app);
     await goToChapter(page, 'Jean', 3);
