@@ -49,6 +49,8 @@ export const LocalKeys = {
   userProfile: perUser('virelo_user_profile_'),
   dailyVerse: 'virelo_daily_verse',
   dailyVerseDate: 'virelo_daily_verse_date',
+  /** The day whose shared verse the cache holds: the cache is final for that day only. */
+  dailyVerseShared: 'virelo_daily_verse_shared',
   bibleText: (versionId: string) => `virelo_bible_${versionId}_json_v2`,
   bible: {
     favorites: bibleUserKey('tavro_favorite_verse_ids_v1'),

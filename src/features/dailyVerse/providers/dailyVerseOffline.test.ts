@@ -14,13 +14,12 @@ beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined
 afterEach(() => { vi.restoreAllMocks(); });
 
 describe('the verse of the day offline', () => {
-  it('shows the row of the day at once, while the cloud read still waits for its bound', async () => {
-    const container = createAppContainer(createTestAdapters({ firebaseReady: true, clock: new FixedClock(new Date(2025, 2, 9, 8, 0)) }));
-    const repository = container.store.get(dailyVerseRepositoryProvider);
-    const cloudRead = vi.spyOn(repository, 'getToday').mockReturnValue(new Promise(() => undefined));
-    const controller = container.store.get(dailyVerseControllerProvider);
+  it('shows the row of the day at once, while the cloud has not answered', async () => {
+    const adapters = createTestAdapters({ firebaseReady: true, clock: new FixedClock(new Date(2025, 2, 9, 8, 0)) });
+    const listened = vi.spyOn(adapters.cloudStore, 'watchDoc').mockReturnValue(() => undefined);
+    const controller = createAppContainer(adapters).store.get(dailyVerseControllerProvider);
     await vi.waitFor(() => expect(controller.value).toMatchObject({ status: 'data', value: { reference: 'Exode 14:14' } }));
-    expect(cloudRead).toHaveBeenCalled();
+    expect(listened).toHaveBeenCalled();
   });
 
   it('shows the verse cached for today, not the row of the day', async () => {
@@ -28,7 +27,7 @@ describe('the verse of the day offline', () => {
     const first = createAppContainer(adapters);
     const cached = await first.store.get(dailyVerseRepositoryProvider).cache(DailyVerse.fromJson(
       { verse: 'V', reference: 'Jean 3:16', explanation: 'e', prayer: 'p', action: 'a', date: '2025-03-09T06:00:00.000' }, new Date(2025, 2, 9, 8, 0),
-    ));
+    ), true);
     const container = createAppContainer(adapters);
     const published: string[] = [];
     const controller = container.store.get(dailyVerseControllerProvider);
