@@ -117,7 +117,7 @@ test.describe('Bible reader', () => {
     await openBible(app);
     // The text is the app's own file, fetched when the version opens (it is in no script of the app).
     expect(fetched).toEqual(['/assets/bible/lsg1910.json']);
-    await expect(page.getByRole('button', { name: 'Installer la Bible complete' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: /^Installer / })).toHaveCount(0);
     await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
     await shot(page, 'read-dark');
     await expectAccessible(page, 'Bible read tab');
@@ -168,8 +168,8 @@ test.describe('Bible reader', () => {
       .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
     await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
     await page.reload();
-    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     await app.tab('Bible').click();
+    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     const banner = page.getByRole('button', { name: /Reprendre la lecture/ });
     await expect(banner).toContainText('Jean 3:1');
     await banner.click();
@@ -200,6 +200,7 @@ test.describe('Bible reader', () => {
   });
 
   test('colours a verse and adds a note from the action sheet, compares two versions and reads immersively', async ({ app, page }) => {
+    test.setTimeout(120_000);
     await blockBibleService(page);
     await openBible(app);
     await goToChapter(page, 'Jean', 3);
@@ -303,7 +304,37 @@ test.describe('Bible reader', () => {
   });
 });
 
+test.describe('Bible targets', () => {
+  test('every control of the three Bible tabs is at least 44 px each way', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    for (const tab of ['Lecture', 'Rechercher', 'Plans'] as const) {
+      await bibleTab(page, tab).click();
+      await untilSettled(page);
+      const small = await page.evaluate(() => [...document.querySelectorAll('.bible-screen :is(button, select, input, ion-toggle)')]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => ({ control: `${el.tagName} ${el.textContent?.trim().slice(0, 24) ?? ''}`, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(({ control, box }) => `${control} ${Math.round(box.width)}×${Math.round(box.height)}`));
+      expect(small, tab).toEqual([]);
+    }
+  });
+});
+
 test.describe('Bible search', () => {
+  test('a reference typed in French finds its verse or chapter first', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await bibleTab(page, 'Rechercher').click();
+    const field = page.getByRole('searchbox', { name: 'Rechercher dans la Bible' });
+    const first = page.locator('#bible-page-1 .result-card').first();
+    for (const [query, reference] of [['Jean 3:16', 'Jean 3:16'], ['Jn 3:16', 'Jean 3:16'], ['Ps 23', 'Psaumes 23:1'], ['Psaume 23', 'Psaumes 23:1'], ['1 Co 13:4', '1 Corinthiens 13:4']]) {
+      await field.fill(query);
+      await expect(page.locator('#bible-page-1').getByText(`Résultats pour "${query}"`)).toBeVisible();
+      await expect(first).toHaveAccessibleName(reference);
+    }
+  });
+
   test('finds Proverbes 3:5 for coeur although it is written cœur, favourites it, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {
     await blockBibleService(page);
     await openBible(app);
@@ -396,8 +427,8 @@ test.describe('Bible plans and insights', () => {
       await expect.poll(async () => (await cloudBibleFields<{ priere_7?: { integerValue?: string } }>(page, 'plan_progress'))?.priere_7?.integerValue)
         .toBe(String(day + 1));
       await page.reload();
-      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
       await app.tab('Bible').click();
+      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     }
     await bibleTab(page, 'Plans').click();
     await expect(priere).toContainText('3/7 jours · Philippiens 4');

@@ -119,7 +119,7 @@ test('LS21 is listed as unavailable with its reason, and a parallel version not 
   await page.getByRole('switch', { name: 'Lecture parallele' }).click();
   await page.getByLabel('Version parallele').selectOption('martin');
   await expect(installCard(page, 'Martin')).toContainText('Pour lire Martin en parallèle');
-  await expect(page.getByText('Installe cette version pour comparer.')).toHaveCount(0);
+  await expect(page.locator('.compare-verse')).toHaveCount(0);
   await expect(verseRun(page, 16)).toContainText(SEGOND_JOHN_3_16);
   await shot(page, 'parallel-not-installed');
   await expectAccessible(page, 'parallel version not installed');

@@ -160,7 +160,7 @@ describe('installFullBibleFromPublicSource failures', () => {
     const stand = await startServer(route === 'refused' ? {} : { '/v2/martin.json': route });
     if (route === 'refused') await stand.close();
     const store = new MemoryKeyValueStore();
-    const repo = new BibleRepository(store, { serviceUrl: stand.url, downloadTimeLimitMs: 150 });
+    const repo = new BibleRepository(store, { serviceUrl: stand.url, downloadTimeLimitMs: 1_000 });
     await expect(repo.installFullBibleFromPublicSource('martin')).rejects.toMatchObject({ failure, message });
     expect(await store.getString('virelo_bible_martin_json_v2')).toBeNull();
     if (route !== 'refused') await stand.close();
@@ -170,17 +170,18 @@ describe('installFullBibleFromPublicSource failures', () => {
     const body = storedText('martin', 'lent mais complet');
     const slow = createServer((_req, res) => {
       res.writeHead(200, { 'content-length': Buffer.byteLength(body) });
-      const pieces = body.match(/[\s\S]{1,400}/g)!;
-      const next = () => { const piece = pieces.shift(); if (piece === undefined) res.end(); else { res.write(piece); setTimeout(next, 60); } };
+      const pieces = body.match(/[\s\S]{1,2000}/g)!;
+      const next = () => { const piece = pieces.shift(); if (piece === undefined) res.end(); else { res.write(piece); setTimeout(next, 150); } };
       next();
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
-      const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`, downloadTimeLimitMs: 150 });
+      const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`, downloadTimeLimitMs: 1_500 });
       const progress: [number, number | null][] = [];
       const books = await repo.installFullBibleFromPublicSource('martin', { onProgress: (received, total) => progress.push([received, total]) });
       expect(verseCount(books)).toBe(1);
-      expect(progress.length).toBeGreaterThan(2);
+      // The whole answer took longer than the limit; each silence was shorter.
+      expect(progress.length).toBeGreaterThan(10);
       expect(progress.at(-1)).toEqual([Buffer.byteLength(body), Buffer.byteLength(body)]);
     } finally {
       slow.closeAllConnections();

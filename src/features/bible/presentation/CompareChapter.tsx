@@ -27,7 +27,7 @@ function ParallelVerse({ verse, fontSize, color }: { verse: BibleVerse; fontSize
   const match = useAtomValue(useMemo(() => settledProvider(comparisonVerseProvider(verse)), [verse]));
   if (match.status === 'loading') return <IonProgressBar type="indeterminate" className="compare-verse__loading" />;
   if (match.status === 'error') return <p className="compare-verse__missing">Version parallele indisponible.</p>;
-  if (!match.value) return <p className="compare-verse__missing">Installe cette version pour comparer.</p>;
+  if (!match.value) return <p className="compare-verse__missing">Ce verset manque dans cette version.</p>;
   return <VerseText verse={match.value} fontSize={fontSize} color={color} />;
 }
 
