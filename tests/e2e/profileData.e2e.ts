@@ -107,7 +107,8 @@ test('sign-out asks whether to erase the device: "Non, garder" keeps every key o
   const uid = await uidOf(page);
   await createNote(app, 'Note du téléphone partagé', 'À effacer de cet appareil');
   const userKeys = async () => (await deviceKeys(page)).filter((key) => key.includes(uid));
-  await expect.poll(userKeys).toContain(`virelo_notes_${uid}`);
+  // The notes live under keys that start with the list's own key and hold the user's id.
+  await expect.poll(async () => (await userKeys()).some((key) => key.startsWith(`virelo_notes_${uid}`))).toBe(true);
   const before = await userKeys();
 
   await app.signOut();
