@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const emulators = await startEmulators({ ...EMULATORS });
   build(OUT_DIR, {
     ...(emulatorAppEnv(EMULATORS) as Record<string, string>),
-    VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9', VITE_CONNECTIVITY_PROBES: 'probe.virelo.test',
+    VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9',
   });
   const { server, base } = await serve(OUT_DIR);
   const browser = await launchChromium();
@@ -95,7 +95,6 @@ async function main(): Promise<void> {
   const idle: number[] = [];
   try {
     const context = await phoneContext(browser);
-    await context.route('https://probe.virelo.test/**', (route) => route.fulfill({ status: 204, body: '' }));
     const first = await context.newPage();
     await signIn(first, base);
     await first.close();

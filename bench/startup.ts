@@ -13,7 +13,6 @@ const GOALS = { initialGzipKb: 250, mottoMs: 1000 };
 const BUILD_ENV = {
   VITE_FIREBASE_API_KEY: 'bench-key', VITE_FIREBASE_PROJECT_ID: 'demo-virelo', VITE_FIREBASE_APP_ID: '1:1:web:1',
   VITE_FIREBASE_AUTH_DOMAIN: 'demo-virelo.firebaseapp.com', VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9',
-  VITE_CONNECTIVITY_PROBES: 'probe.virelo.test',
 };
 
 const gzipKb = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length / 1024;

@@ -35,24 +35,63 @@ export function firestoreCounters(projectId: string, emulatorHost = process.env.
       method,
       headers: { authorization: await authorization(), 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(5_000),
+      signal: AbortSignal.timeout(10_000),
     });
   }
 
-  return {
-    async add(path, by, expiresAt) {
+  interface Pending { path: string; by: number; expiresAt: number; done: (value: number) => void; fail: (error: unknown) => void }
+  let queue: Pending[] = [];
+  let committing = false;
+
+  /**
+   * One commit for the counts asked while the previous one was on its way (up to Firestore's 500 writes):
+   * no wait when idle, and under load one round trip serves many requests.
+   */
+  async function flush(): Promise<void> {
+    if (committing || queue.length === 0) return;
+    committing = true;
+    // One write per document in a commit; a second count of the same document goes in the next one.
+    const batch: Pending[] = [];
+    const paths = new Set<string>();
+    const rest: Pending[] = [];
+    for (const pending of queue) {
+      if (batch.length < 500 && !paths.has(pending.path)) {
+        paths.add(pending.path);
+        batch.push(pending);
+      } else {
+        rest.push(pending);
+      }
+    }
+    queue = rest;
+    try {
       const res = await call('POST', `${base}/${database}/documents:commit`, {
-        writes: [{
+        writes: batch.map(({ path, by, expiresAt }) => ({
           update: { name: `${database}/documents/${path}`, fields: { expiresAt: { timestampValue: new Date(expiresAt).toISOString() } } },
           updateMask: { fieldPaths: ['expiresAt'] },
           updateTransforms: [{ fieldPath: FIELD, increment: { integerValue: String(by) } }],
-        }],
+        })),
       });
       if (!res.ok) throw new Error(`counter commit failed: HTTP ${res.status}`);
       const result = (await res.json()) as { writeResults?: { transformResults?: { integerValue?: string }[] }[] };
-      const value = Number(result.writeResults?.[0]?.transformResults?.[0]?.integerValue);
-      if (!Number.isFinite(value)) throw new Error('counter commit without its value');
-      return value;
+      batch.forEach((pending, i) => {
+        const value = Number(result.writeResults?.[i]?.transformResults?.[0]?.integerValue);
+        if (Number.isFinite(value)) pending.done(value);
+        else pending.fail(new Error('counter commit without its value'));
+      });
+    } catch (error) {
+      for (const pending of batch) pending.fail(error);
+    } finally {
+      committing = false;
+      void flush();
+    }
+  }
+
+  return {
+    add(path, by, expiresAt) {
+      return new Promise<number>((done, fail) => {
+        queue.push({ path, by, expiresAt, done, fail });
+        void flush();
+      });
     },
 
     async read(path) {

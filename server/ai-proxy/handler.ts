@@ -100,7 +100,8 @@ export function createAiProxyHandler(settings: AiProxySettings, deps: AiProxyDep
     const request = parseChatRequest(await readBody(req, settings.maxBodyBytes), settings);
     if (!settings.llm.baseUrl || !settings.llm.model) throw new HttpFailure(503, 'Service IA non configuré.');
     const completion = await relayChat(request, settings.llm);
-    await deps.limits.charge(uid, tokensUsed(completion, request.maxTokens))
+    // Counted beside the answer, not before it.
+    void deps.limits.charge(uid, tokensUsed(completion, request.maxTokens))
       .catch(() => log('[ai-proxy] the token count could not be added'));
     return { status: 200, body: { result: completion } };
   }

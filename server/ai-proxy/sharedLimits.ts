@@ -34,11 +34,14 @@ function refusal(message: string, untilMs: number, now: number): HttpFailure {
  * counter document per user and fixed window, raised atomically, whose new value is this request's place
  * (the first `requests` of a window pass, on whichever instance), and one per user and UTC day for the
  * model tokens. Each document carries `expiresAt` for a Firestore TTL policy.
- * A user refused until the end of a window or day is remembered here, so an abusive client costs no
- * further Firestore work on this instance.
+ * Only the window's count is on the way of a request: a user's token total is read once per instance
+ * and day, then follows each charge's returned total (which counts every instance's charges). A user
+ * refused until the end of a window or day is remembered, so an abusive client costs no further
+ * Firestore work on this instance.
  */
 export function firestoreLimits(counters: Counters, settings: SharedLimitSettings, now: () => number = Date.now): UserLimits {
   const refusedUntil = new Map<string, { until: number; message: string }>();
+  const usedToday = new Map<string, { day: number; used: number }>();
   const dayOf = (t: number) => Math.floor(t / DAY_MS);
   const usagePath = (uid: string, day: number) => `${USAGE_COLLECTION}/${uid}_${new Date(day * DAY_MS).toISOString().slice(0, 10)}`;
 
@@ -46,6 +49,7 @@ export function firestoreLimits(counters: Counters, settings: SharedLimitSetting
     if (refusedUntil.size > 10_000) {
       for (const [key, entry] of refusedUntil) if (entry.until <= t) refusedUntil.delete(key);
     }
+    if (usedToday.size > 100_000) usedToday.clear();
     refusedUntil.set(uid, { until, message });
     throw refusal(message, until, t);
   }
@@ -53,20 +57,26 @@ export function firestoreLimits(counters: Counters, settings: SharedLimitSetting
   return {
     async take(uid) {
       const t = now();
-      const known = refusedUntil.get(uid);
-      if (known && known.until > t) throw refusal(known.message, known.until, t);
+      const refused = refusedUntil.get(uid);
+      if (refused && refused.until > t) throw refusal(refused.message, refused.until, t);
       const window = Math.floor(t / settings.windowMs);
       const windowEnd = (window + 1) * settings.windowMs;
       const day = dayOf(t);
+      const known = usedToday.get(uid);
       let place: number;
       let used: number;
       try {
         [place, used] = await Promise.all([
           counters.add(`${RATE_COLLECTION}/${uid}_${window}`, 1, windowEnd + DAY_MS),
-          counters.read(usagePath(uid, day)),
+          known?.day === day ? known.used : counters.read(usagePath(uid, day)),
         ]);
       } catch {
         throw new HttpFailure(503, UNAVAILABLE);
+      }
+      if (known?.day !== day) {
+        // A charge may have returned a newer total while this read was on its way.
+        const latest = usedToday.get(uid);
+        usedToday.set(uid, { day, used: latest?.day === day ? Math.max(latest.used, used) : used });
       }
       if (used >= settings.dailyTokens) refuse(uid, (day + 1) * DAY_MS, BUDGET_SPENT, t);
       if (place > settings.requests) refuse(uid, windowEnd, TOO_MANY, t);
@@ -74,7 +84,8 @@ export function firestoreLimits(counters: Counters, settings: SharedLimitSetting
 
     async charge(uid, tokens) {
       const day = dayOf(now());
-      await counters.add(usagePath(uid, day), tokens, (day + 2) * DAY_MS);
+      const used = await counters.add(usagePath(uid, day), tokens, (day + 2) * DAY_MS);
+      usedToday.set(uid, { day, used });
     },
   };
 }

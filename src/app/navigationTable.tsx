@@ -1,5 +1,5 @@
 import {
-  book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, home, homeOutline, library,
+  book, bookOutline, chatbubbleEllipses, create, createOutline, documentText, flash, grid, gridOutline, heart, home, homeOutline, library,
   personCircle, shieldCheckmark,
 } from 'ionicons/icons';
 import { AppColors, cssColor } from '../core/theme/appColors';
@@ -56,6 +56,10 @@ export const PAGES: readonly PageRow[] = [
   {
     route: 'assistant', title: 'Assistant', icon: chatbubbleEllipses, accent: '#34D399', moreSubtitle: 'Ton coach spirituel personnel',
     screen: lazyScreen(() => import('../features/assistant/presentation/AssistantScreen'), (m) => m.AssistantScreen),
+  },
+  {
+    route: 'favorites', title: 'Mes favoris', icon: heart, accent: '#EC4899',
+    screen: lazyScreen(() => import('../features/bible/presentation/FavoriteVersesScreen'), (m) => m.FavoriteVersesScreen),
   },
   {
     route: 'profile', title: 'Mon Profil', icon: personCircle, accent: '#A78BFA',

@@ -270,7 +270,7 @@ test.describe('Assistant', () => {
     await expect(bubbles(page).last()).toHaveText('Réponse en ligne.');
     await expect.poll(() => emulatorContents(uid), { timeout: 15_000 }).toHaveLength(2);
 
-    connectivity.set(false);
+    await connectivity.set(false);
     await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
     await page.reload();
     await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
@@ -289,7 +289,7 @@ test.describe('Assistant', () => {
     await expect(bubbles(page).nth(2)).toHaveText('Organise ma journée hors ligne');
 
     await page.context().unroute('**/*');
-    connectivity.set(true);
+    await connectivity.set(true);
     await expect.poll(() => emulatorContents(uid), { timeout: 45_000, intervals: [500] }).toHaveLength(4);
   });
 });
@@ -371,6 +371,14 @@ test.describe('Assistant a believer can trust', () => {
       + 'Lis Jean 3:16 : « Car Dieu a tant aimé le monde qu’il a donné son Fils unique » et Jean 22:5.';
     await fakeModel.answer(first, answer);
     await openAssistant(app);
+    // The field grows to 4 lines at most, then scrolls.
+    const fieldBox = page.locator('.assistant-input__field');
+    await type(page, 'x');
+    const oneLine = (await fieldBox.boundingBox())!.height;
+    await type(page, Array.from({ length: 10 }, (_, i) => `ligne ${i}`).join('\n'));
+    const lineHeight = await page.locator('.assistant-input__field textarea').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    await expect.poll(async () => (await fieldBox.boundingBox())!.height).toBeLessThanOrEqual(oneLine + 3 * lineHeight + 1);
+    expect((await fieldBox.boundingBox())!.height).toBeGreaterThan(oneLine + 2 * lineHeight);
     await type(page, 'Un verset sur la foi');
     await sendButton(page).click();
 

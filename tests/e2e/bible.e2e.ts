@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 import { expectAccessible } from './accessibility';
 import { E2E_BUILD_ENV } from './e2eBuild';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible';
 
@@ -225,7 +225,7 @@ test.describe('Bible reader', () => {
     await expectAccessible(page, 'add-note dialog');
     await note.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(toast(page, 'Note enregistrée.')).toBeVisible();
-    await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_bible_notes_v1')) ?? '[]')).toEqual([
+    await expect.poll(() => storedRecords(page, 'tavro_bible_notes_v1')).toEqual([
       expect.objectContaining({ verseId: 'lsg1910_john_3_17', reference: 'Jean 3:17', text: 'Dieu sauve, il ne condamne pas.', category: 'Étude' }),
     ]);
 

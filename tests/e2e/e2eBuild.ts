@@ -9,7 +9,6 @@ export { E2E_OUT_DIR, E2E_PREVIEW_PORT };
 /** Settings of the production build the frame's suite runs against (the e2e emulators, the real splash). */
 export const FRAME_BUILD_ENV = {
   ...(emulatorAppEnv(E2E_EMULATORS) as Record<string, string>),
-  VITE_CONNECTIVITY_PROBES: 'probe-one.virelo.test,probe-two.virelo.test,probe-three.virelo.test',
   // The functions in the Functions emulator (globalSetup.ts).
   VITE_AI_PROXY_URL: functionsBaseUrl(E2E_AI_PROXY_PORT) as string,
   // Nothing listens there: the e2e suite never reaches the public Bible service.
@@ -23,7 +22,6 @@ export const E2E_BUILD_ENV = { ...FRAME_BUILD_ENV, VITE_SHORT_SPLASH: 'true' };
 
 /** A build with no Firebase settings at all: the app must stay usable on the login screen. */
 export const NO_FIREBASE_BUILD_ENV = {
-  VITE_CONNECTIVITY_PROBES: FRAME_BUILD_ENV.VITE_CONNECTIVITY_PROBES,
   VITE_AI_PROXY_URL: FRAME_BUILD_ENV.VITE_AI_PROXY_URL,
   VITE_BIBLE_SERVICE_URL: FRAME_BUILD_ENV.VITE_BIBLE_SERVICE_URL,
 };

@@ -1,9 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_FAKE_MODEL_PORT } from '../support/ports';
-import { E2E_BUILD_ENV } from './e2eBuild';
-
-/** The hosts the app probes for connectivity in the e2e builds. */
-export const PROBE_HOSTS = E2E_BUILD_ENV.VITE_CONNECTIVITY_PROBES.split(',');
 
 export interface TestAccount { name: string; email: string }
 
@@ -14,18 +10,36 @@ export function uniqueAccount(name = 'Marie Dupont'): TestAccount {
   return { name, email: `e2e-${Date.now()}-${process.pid}-${accountCounter}@example.com` };
 }
 
+/**
+ * The browser's own network signal (navigator.onLine and the online and offline events), which the app
+ * watches, switched without touching any route: a test that cuts the network also aborts its routes.
+ */
 export class Connectivity {
   private online = true;
   constructor(private readonly page: Page) {}
 
   async install(): Promise<void> {
-    for (const host of PROBE_HOSTS) {
-      await this.page.route(`https://${host}/**`, (route) => (this.online ? route.fulfill({ status: 204, body: '' }) : route.abort('internetdisconnected')));
-    }
+    await this.page.exposeFunction('vireloE2eOnline', () => this.online);
+    await this.page.addInitScript(() => {
+      const scope = window as unknown as { vireloE2eNetwork: { online: boolean }; vireloE2eOnline: () => Promise<boolean> };
+      scope.vireloE2eNetwork = { online: true };
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => scope.vireloE2eNetwork.online });
+      void scope.vireloE2eOnline().then((online) => {
+        scope.vireloE2eNetwork.online = online;
+        if (!online) window.dispatchEvent(new Event('offline'));
+      });
+    });
   }
 
-  /** Probes answer (true) or fail (false) from now on; the app notices at its next check. */
-  set(online: boolean): void { this.online = online; }
+  /** The device says it is connected (true) or not (false), now and after every reload. */
+  async set(online: boolean): Promise<void> {
+    this.online = online;
+    if (this.page.url() === 'about:blank') return;
+    await this.page.evaluate((value) => {
+      (window as unknown as { vireloE2eNetwork: { online: boolean } }).vireloE2eNetwork.online = value;
+      window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+    }, online);
+  }
 }
 
 /** A chat completion whose first choice says `content`, as a chat-completion service answers. */
@@ -148,10 +162,7 @@ export class VireloApp {
   }
 }
 
-/**
- * The shared test: probe hosts answer by default (no accidental offline banner), and `app` drives the
- * first screens.
- */
+/** The shared test: the device's network signal under the test's control, and `app` driving the first screens. */
 export const test = base.extend<{ connectivity: Connectivity; app: VireloApp; fakeModel: FakeModel }>({
   connectivity: [async ({ page }, provide) => {
     const connectivity = new Connectivity(page);
@@ -184,6 +195,25 @@ export const STORAGE_FULL_TEXT = "Espace de stockage plein : ta dernière modifi
 export async function fillDeviceStore(page: Page): Promise<void> {
   await page.evaluate(() => {
     const store = window.__vireloTest!.store;
-    store.setString = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    store.setString = full;
+    store.writeStrings = full;
   });
+}
+
+/**
+ * The records the device holds under the list keys that start with `prefix` (one entry per record,
+ * "<list key>/<id>"), as `{ id, ...fields }`; deletions not yet applied by the cloud are left out.
+ */
+export async function storedRecords(page: Page, prefix: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (p) => {
+    const entries = await window.__vireloTest!.store.getStringsWithPrefix(p);
+    const out: Record<string, unknown>[] = [];
+    for (const [key, text] of entries) {
+      const id = key.slice(key.lastIndexOf('/') + 1);
+      const copy = JSON.parse(text) as { body: Record<string, unknown> | null };
+      if (id !== '' && copy.body) out.push({ id, ...copy.body });
+    }
+    return out;
+  }, prefix);
 }

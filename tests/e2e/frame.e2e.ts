@@ -107,7 +107,7 @@ test.describe('tab shell', () => {
     expect(bibleTexts).toEqual([]);
 
     await app.tab('Bible').click();
-    await expect(pane(1).locator('ion-content')).toBeVisible();
+    await expect(pane(1).locator('.tavro-header')).toBeVisible();
     await expect.poll(() => bibleTexts.length).toBeGreaterThan(0);
     for (const tab of [2, 3]) await expect(pane(tab).locator('*')).toHaveCount(0);
   });
@@ -153,14 +153,27 @@ test.describe('tab shell', () => {
     await expect(app.tab('Notes')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('the offline banner follows the connectivity probes', async ({ app, connectivity, page }) => {
-    connectivity.set(false);
+  test('signed in and left idle for a minute with the network up, the app asks no public host anything', async ({ app, page }) => {
+    test.setTimeout(120_000);
+    await app.openSignedIn();
+    // The verse of the day comes from the server function, which asks the scripted model first.
+    await expect(page.locator('.home-verse__text')).toBeVisible({ timeout: 30_000 });
+    const hosts = new Set<string>();
+    page.context().on('request', (request) => { hosts.add(new URL(request.url()).hostname); });
+    await page.waitForTimeout(60_000);
+    expect([...hosts].filter((host) => host !== '127.0.0.1')).toEqual([]);
+    // The shell was there all along, online.
+    await expect(page.locator('.offline-banner')).toHaveCSS('height', '0px');
+  });
+
+  test('the offline banner follows the network signal of the device', async ({ app, connectivity, page }) => {
+    await connectivity.set(false);
     await app.openSignedIn();
     const banner = page.getByText('Hors ligne — les données locales sont utilisées');
-    await expect(banner).toBeVisible({ timeout: 25_000 });
+    await expect(banner).toBeVisible();
     await expect(page.locator('.offline-banner')).toHaveCSS('height', '36px');
-    connectivity.set(true);
-    await expect(banner).toHaveCount(0, { timeout: 25_000 });
+    await connectivity.set(true);
+    await expect(banner).toHaveCount(0);
     await expect(page.locator('.offline-banner')).toHaveCSS('height', '0px');
   });
 });
@@ -280,8 +293,8 @@ test.describe('screenshots', () => {
       await sheet.getByRole('button', { name: 'Se connecter' }).click();
       await expect(page.getByText('Connexion...')).toBeVisible();
       await shoot(page, `login-loading-${look}`);
+      // Held no more; the route stays, since removing it while a held request resumes fails that request.
       release();
-      await page.unroute(`http://127.0.0.1:${E2E_EMULATORS.authPort}/**`);
 
       await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
       // The home's one-time pure-thoughts offer is answered for this device, so it does not cover the tabs.

@@ -127,9 +127,28 @@ test('the bell adds the action as a task in Élan with a reminder; quick accesse
   await openAt(app, new Date(2025, 2, 9, 14, 0));
   await expect(home(page).getByText('Bon après-midi,')).toBeVisible();
   await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 15_000 });
-  await todayCard(page).getByRole('button', { name: 'Me le rappeler dans 2 heures' }).click();
+  // Tapped twice in a row, the bell adds one task.
+  await todayCard(page).getByRole('button', { name: 'Me le rappeler dans 2 heures' }).dblclick();
   await expect(toast(page, 'Virelo ajouté dans Élan avec un rappel.')).toBeVisible();
   await expect(home(page).getByText('0 / 1 tâches accomplies')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(async () => {
+    const { container, store } = window.__vireloTest!;
+    return (JSON.parse((await store.getString(`virelo_tasks_${container.currentUserId()}`)) ?? '[]') as unknown[]).length;
+  })).toBe(1);
+
+  // "Accompli" ticks the bell's task and is still there after a reload the same day.
+  await todayCard(page).getByRole('button', { name: 'Marquer comme accompli' }).click();
+  await expect(home(page).getByText('1 / 1 tâches accomplies')).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => {
+    const { container, store } = window.__vireloTest!;
+    return (JSON.parse((await store.getString(`virelo_tasks_${container.currentUserId()}`)) ?? '[]') as { isDone: boolean }[])[0]?.isDone;
+  })).toBe(true);
+  await page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
+  await page.reload();
+  await app.start();
+  await expect(todayCard(page).getByText('Accompli', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(home(page).getByText('1 / 1 tâches accomplies')).toBeVisible();
 
   const quick = home(page).getByRole('navigation', { name: 'Accès rapides' });
   await tap(quick.getByRole('button', { name: 'Élan' }));
@@ -147,15 +166,18 @@ test('the bell adds the action as a task in Élan with a reminder; quick accesse
   await expect(shownPane(page)).toHaveAttribute('data-tab', '2');
   await app.tab('Accueil').click();
   await tap(quick.getByRole('button', { name: 'Favoris' }));
-  await expect(shownPane(page)).toHaveAttribute('data-tab', '1');
-  await app.tab('Accueil').click();
+  await expect(page).toHaveURL(/\/favoris$/);
+  await expect(page.getByRole('heading', { name: 'Mes favoris' })).toBeVisible();
+  await expect(page.getByText('Aucun verset favori pour l’instant.', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Retour' }).click();
   await tap(quick.getByRole('button', { name: 'Assistant' }));
   await expect(page).toHaveURL(/\/more\/assistant$/);
   await page.getByRole('button', { name: 'Retour' }).click();
 
   // The resume card: no note yet, the Bible reading open at its first book.
   const resume = home(page).getByRole('button', { name: /^Reprendre ma marche/ });
-  await expect(resume).toContainText(/Continue Genèse 1|Commence doucement/);
+  await expect(resume).toContainText('Commence doucement');
+  await expect(resume).not.toContainText('Continue');
   await tap(resume);
   await expect(shownPane(page)).toHaveAttribute('data-tab', '1');
 });
@@ -200,6 +222,28 @@ test('the pure-thoughts offer comes 3 s after the home, once, and never again af
   await expect(app.shellNav()).toBeVisible();
   await page.waitForTimeout(4500);
   await expect(offerTitle).toBeHidden();
+});
+
+test('the offer waits for the home on screen: leaving for the notes tab postpones it until the home is back', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  app.keepPureThoughtsOffer = true;
+  await cutProxy(page);
+  await app.openSignedIn();
+  await app.tab('Notes').click();
+  const offerTitle = page.locator('ion-modal.pure-thoughts-offer').getByRole('heading', { name: 'Pensées pures' });
+  await page.waitForTimeout(4500);
+  await expect(offerTitle).toBeHidden();
+  await app.tab('Accueil').click();
+  await expect(offerTitle).toBeVisible({ timeout: 8_000 });
+});
+
+test('a right-to-left override in the name does not turn the greeting around', async ({ app, page }) => {
+  await cutProxy(page);
+  await openAt(app, new Date(2025, 2, 9, 9, 0), uniqueAccount('Marie\u202E tnialliuG'));
+  const greetingLine = home(page).getByRole('heading', { level: 1 });
+  await expect(greetingLine).toHaveText('Bonjour,Marie tnialliuG');
+  expect(await greetingLine.evaluate((el) => /[\u202A-\u202E\u2066-\u2069]/.test(el.textContent ?? ''))).toBe(false);
+  await expect(greetingLine.locator('bdi')).toHaveText('Marie tnialliuG');
 });
 
 test('the offer in the light look, answered "Plus tard", stays away', async ({ app, page }) => {

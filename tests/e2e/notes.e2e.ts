@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { swipe } from './elan';
 import { expectAccessible } from './accessibility';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/notes';
 
@@ -39,11 +39,8 @@ async function createPrayer(page: Page, title: string, content: string) {
 
 /** The titles of the notes stored on the device for the signed-in user. */
 async function deviceTitles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { container, store } = window.__vireloTest!;
-    const text = await store.getString(`virelo_notes_${container.currentUserId()}`);
-    return (JSON.parse(text ?? '[]') as { title: string }[]).map((n) => n.title);
-  });
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  return (await storedRecords(page, `virelo_notes_${uid}/`)).map((n) => String(n.title));
 }
 
 /** Reloads once the device holds `expected` and the cloud writes started so far have landed. */

@@ -1,6 +1,6 @@
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { addTask, card, openElan, toast } from './elan';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -31,15 +31,12 @@ test('signed in without any network: the shell at once, tasks kept across reload
   await addTask(page, 'Garder la prière');
   await addTask(page, 'À supprimer');
   // The ids the cloud documents carry, read from the device's task list.
-  const idOf = (title: string) => page.evaluate(async ([key, t]) => {
-    const tasks = JSON.parse((await window.__vireloTest!.store.getString(key)) ?? '[]') as { id: string; title: string }[];
-    return tasks.find((task) => task.title === t)!.id;
-  }, [`virelo_tasks_${uid}`, title] as const);
+  const idOf = async (title: string) => String((await storedRecords(page, `virelo_tasks_${uid}/`)).find((task) => task.title === title)!.id);
   const [kept, dropped] = [await idOf('Garder la prière'), await idOf('À supprimer')];
   await expect.poll(async () => (await cloudTask(uid, dropped)) !== null, { timeout: 15_000 }).toBe(true);
 
-  // Every route but the app's own files fails from now on: Google, the Auth and Firestore emulators, the probes.
-  connectivity.set(false);
+  // Every route but the app's own files fails from now on: Google, the Auth and Firestore emulators.
+  await connectivity.set(false);
   await page.context().route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
   await reloadSignedIn(app);
   await openElan(app);
@@ -67,7 +64,7 @@ test('signed in without any network: the shell at once, tasks kept across reload
 
   // The network comes back: the changes queued on the device reach the cloud.
   await page.context().unroute('**/*');
-  connectivity.set(true);
+  await connectivity.set(true);
   await expect.poll(async () => {
     const [done, gone, added] = await Promise.all([cloudTask(uid, kept), cloudTask(uid, dropped), cloudTask(uid, written)]);
     return [done?.status?.stringValue, gone, added?.title?.stringValue];

@@ -221,9 +221,8 @@ test('with the network cut: the profile says the data stays on the device, its s
   await app.openSignedIn(uniqueAccount('Hors Ligne'));
   const uid = await uidOf(page);
   await page.evaluate((key) => window.__vireloTest!.store.setString(key, '[{"id":"n1","title":"Gardée"}]'), `virelo_notes_${uid}`);
-  connectivity.set(false);
+  await connectivity.set(false);
   await context.route('**/*', (route) => (route.request().url().startsWith(APP_ORIGIN) ? route.continue() : route.abort('internetdisconnected')));
-  // The shell notices at its next connectivity check.
   await expect(page.getByText('Hors ligne — les données locales sont utilisées')).toBeVisible({ timeout: 20_000 });
   await openProfile(app);
   await expect(tile(page, 'Synchronisation')).toContainText('Hors ligne : données gardées sur l’appareil');

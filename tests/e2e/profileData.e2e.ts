@@ -107,8 +107,8 @@ test('sign-out asks whether to erase the device: "Non, garder" keeps every key o
   const uid = await uidOf(page);
   await createNote(app, 'Note du téléphone partagé', 'À effacer de cet appareil');
   const userKeys = async () => (await deviceKeys(page)).filter((key) => key.includes(uid));
-  // The notes live under keys that start with the list's own key and hold the user's id.
-  await expect.poll(async () => (await userKeys()).some((key) => key.startsWith(`virelo_notes_${uid}`))).toBe(true);
+  // Each note has its own key, under the list's key with the user's id.
+  await expect.poll(async () => (await userKeys()).some((key) => key.startsWith(`virelo_notes_${uid}/`))).toBe(true);
   const before = await userKeys();
 
   await app.signOut();

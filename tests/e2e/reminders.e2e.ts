@@ -105,6 +105,8 @@ async function cloudPreferences(uid: string): Promise<Record<string, unknown>> {
 }
 
 test('a blocked permission is said on each reminder switch with how to allow it', async ({ app, page }) => {
+  const today = new Date();
+  await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 34));
   await page.addInitScript(() => {
     Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
     Notification.requestPermission = async () => 'denied';
@@ -124,6 +126,17 @@ test('a blocked permission is said on each reminder switch with how to allow it'
   await expectAccessible(page, 'profile with notifications blocked');
   await profilePage(page).getByRole('button', { name: /Tester une notification/ }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Notifications bloquées' })).toBeVisible();
+
+  // The task reminder of the add sheet says it too.
+  await page.goBack();
+  await openElan(app);
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: 'Heure / Date' }).click();
+  await pickTodayAt(page, '23', '59');
+  await expect(sheet.getByRole('button', { name: 'Rappel' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.locator('.notification-blocked-note')).toContainText('Notifications bloquées');
+  await sheet.getByRole('button', { name: 'Rappel' }).click();
+  await expect(sheet.locator('.notification-blocked-note')).toHaveCount(0);
 });
 
 test.describe('with the service worker of the web app', () => {

@@ -274,15 +274,18 @@ describe('AI proxy endpoint request checks', () => {
   /** Sends headers (and optionally chunks) by hand, to control what the body announces. */
   function rawPost(url: string, headers: Record<string, string>, chunk: Buffer | null): Promise<{ status: number; json: { error: { message: string } } }> {
     return new Promise((resolve, reject) => {
+      let answered = false;
       const req = httpRequest(`${url}/aiProxy`, { method: 'POST', headers: { authorization: `Bearer ${token}`, ...headers } }, (res) => {
+        answered = true;
         let text = '';
         res.on('data', (c) => { text += c; });
         res.on('end', () => { req.destroy(); resolve({ status: res.statusCode!, json: JSON.parse(text) }); });
       });
-      req.on('error', reject);
+      // The proxy closes the connection after its answer: a write still under way then fails.
+      req.on('error', (error) => { if (!answered) reject(error); });
       req.flushHeaders();
       // Keep streaming until the proxy answers; it must not wait for the end of the body.
-      const pump = () => { if (chunk && !req.destroyed && req.write(chunk)) setImmediate(pump); };
+      const pump = () => { if (chunk && !answered && !req.destroyed && req.write(chunk)) setImmediate(pump); };
       req.on('drain', pump);
       pump();
     });
@@ -339,6 +342,9 @@ describe('AI proxy endpoint limits and upstream failures', () => {
     const bearer = await (await signedInFirebase('Budget')).auth.getIdToken();
     expect((await call(proxy.url, { bearer })).status).toBe(200);
     expect((await call(proxy.url, { bearer })).status).toBe(200);
+    // The count is added beside the answer: it is in once the day's total says so.
+    const day = `ai_token_days/${claimsOf(bearer!).user_id as string}_${new Date().toISOString().slice(0, 10)}`;
+    await vi.waitFor(async () => expect(await counters.read(day)).toBe(1200));
     const spent = await call(proxy.url, { bearer });
     expect(spent.status).toBe(429);
     expect(spent.json.error.message).toBe("Limite quotidienne de l'assistant IA atteinte : réessaie demain.");

@@ -7,6 +7,7 @@ import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
 import { bibleUserDataRepositoryProvider } from '../../src/features/bible/data/bibleRepositoryProviders';
 import { BibleVerseNote } from '../../src/features/bible/domain/bibleVerseNote';
+import { verseHighlightControllerProvider } from '../../src/features/bible/providers/bibleUserDataControllers';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { notesControllerProvider, type NoteInput } from '../../src/features/notes/providers/notesController';
 import { closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
@@ -37,7 +38,7 @@ const noteInput = (title: string): NoteInput => ({
 });
 
 describe('two devices of one account (Firestore emulator)', () => {
-  it('brings a note and a task added on one to the other while both are open, and their deletion too', { timeout: 60_000 }, async () => {
+  it('brings a note, a task and a highlight added on one to the other while both are open, and their deletion too', { timeout: 60_000 }, async () => {
     const email = uniqueEmail();
     const a = (await phone(email)).start();
     const b = (await phone(email)).start();
@@ -45,18 +46,25 @@ describe('two devices of one account (Firestore emulator)', () => {
     const [tasksA, tasksB] = [a.store.get(taskControllerProvider), b.store.get(taskControllerProvider)];
     await Promise.all([notesA, notesB, tasksA, tasksB].map((c) => c.whenLoaded()));
 
+    const [highlightsA, highlightsB] = [a.store.get(verseHighlightControllerProvider), b.store.get(verseHighlightControllerProvider)];
+    await Promise.all([highlightsA, highlightsB].map((c) => c.whenLoaded()));
+
     const saved = await notesA.saveNote(noteInput('Venue de A'));
+    await highlightsA.setHighlight('lsg1910_john_3_16', 0xffffeb3b);
     await tasksA.addTask({ title: 'Tâche de A', category: 'task', priority: 'normale', dueAt: null, estimatedMinutes: null, reminderEnabled: false });
     await vi.waitFor(() => {
       expect(notesB.value.notes.map((n) => n.title)).toEqual(['Venue de A']);
       expect(tasksB.value.tasks.map((t) => t.title)).toEqual(['Tâche de A']);
+      expect(highlightsB.value).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
     }, { timeout: 5_000, interval: 50 });
 
     await notesA.deleteNote(saved.id);
     await tasksA.deleteTask(tasksA.value.tasks[0].id);
+    await highlightsA.setHighlight('lsg1910_john_3_16', null);
     await vi.waitFor(() => {
       expect(notesB.value.notes).toEqual([]);
       expect(tasksB.value.tasks).toEqual([]);
+      expect(highlightsB.value).toEqual({});
     }, { timeout: 5_000, interval: 50 });
   });
 

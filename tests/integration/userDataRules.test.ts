@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../src/features/assistant/domain/chatMessage';
 import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
 import { Note } from '../../src/features/notes/domain/note';
+import { SavedTeaching } from '../../src/features/teaching/domain/savedTeaching';
 import { closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
@@ -31,6 +32,11 @@ const valid: Record<string, () => Record<string, unknown>> = {
     summaryInfo: { source: 'ai', at: '2025-03-09T08:01:00.000', partial: false },
   }, NOW).toJson(),
   '/assistant_messages/m-1': () => new ChatMessage({ id: 'm-1', role: 'user', content: 'Bonjour', createdAt: NOW }).toCloudJson(),
+  '/assistant_messages/m-2': () => new ChatMessage({ id: 'm-2', role: 'assistant', content: 'Réponse locale', createdAt: NOW, kind: 'local', offlineReason: 'limit' }).toCloudJson(),
+  '/teachings/e-1': () => SavedTeaching.fromJson('e-1', {
+    title: 'La foi', theme: 'La foi qui agit', kind: 'Prédication', verses: ['Hébreux 11:1'],
+    sections: [{ title: 'Introduction', content: 'La foi est une ferme assurance.' }], createdAt: '2025-03-09T08:00:00.000',
+  }).toJson(),
   '/bible_data/favorites': () => ({ verseIds: ['lsg1910_john_3_16'], updatedAt: stamp() }),
   '/bible_data/highlights': () => ({ colors: { lsg1910_john_3_16: 4294951175 }, updatedAt: stamp() }),
   '/bible_data/stats': () => ({ chaptersRead: 12, completedPlanDays: 3, currentStreak: 2, lastActiveDay: '2025-03-09', updatedAt: stamp() }),
@@ -57,6 +63,11 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a note whose summary information is text', '/notes/n-1', { summaryInfo: 'ai' }],
     ['a message of another role', '/assistant_messages/m-1', { role: 'system' }],
     ['a message of 100 000 characters', '/assistant_messages/m-1', { content: long(100_000) }],
+    ['a message of an unknown origin', '/assistant_messages/m-2', { kind: 'admin' }],
+    ['a teaching with an unknown field', '/teachings/e-1', { owner: 'autre' }],
+    ['a teaching without sections', '/teachings/e-1', { sections: [] }],
+    ['a teaching with 1 000 verses', '/teachings/e-1', { verses: Array.from({ length: 1000 }, (_, i) => `Psaume ${i}`) }],
+    ['a teaching title of 10 000 characters', '/teachings/e-1', { title: long(10_000) }],
     ['favourites that are a map', '/bible_data/favorites', { verseIds: { a: 1 } }],
     ['highlights with an extra field', '/bible_data/highlights', { extra: true }],
     ['a streak as text', '/bible_data/stats', { currentStreak: 'beaucoup' }],

@@ -21,8 +21,6 @@ export const appEnv = {
   aiProviderName: String(env.VITE_AI_PROVIDER_NAME ?? '').trim(),
   /** The link "Partager Virelo" puts on the clipboard. */
   shareUrl: String(env.VITE_SHARE_URL || 'https://play.google.com/store/apps/details?id=app.virelo.companion').trim(),
-  connectivityProbes: String(env.VITE_CONNECTIVITY_PROBES || 'www.google.com,cloudflare.com,dns.google')
-    .split(',').map((h) => h.trim()).filter(Boolean),
 };
 
 export const firebaseSettings: FirebaseSettings = {

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../utils/json';
 import { MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
 import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { keepWatching } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
 import { changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
 import { CloudPaths, LocalKeys, type RecordCollection } from './storageKeys';
@@ -53,9 +54,6 @@ export function exceedsDocumentLimit(body: DocData): boolean {
   return utf8.encode(text).length + DOCUMENT_OVERHEAD_BYTES > MAX_DOCUMENT_BYTES;
 }
 
-/** Waits after a failed cloud listener: 1 s, 2 s, 4 s… up to 30 s, while the list is open. */
-export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
-
 interface Held<T> { copy: DeviceCopy<DocData>; record: T | null }
 
 /** The device form of one record's entry. */
@@ -100,8 +98,6 @@ export class RecordListSession<T> {
   readonly cloudAnswer = new Promise<void>((resolve) => { this.answered = resolve; });
   private stopped = false;
   private stopWatching: StopWatching | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private failures = 0;
   private lastChange = 0;
   private readonly prefix: string;
   /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
@@ -130,7 +126,6 @@ export class RecordListSession<T> {
     this.stopped = true;
     this.stopWatching?.();
     this.stopWatching = null;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
   }
 
   view(): RecordListView<T> {
@@ -347,18 +342,7 @@ export class RecordListSession<T> {
   private watch(): void {
     if (this.stopped) return;
     const path = CloudPaths.records(this.userId, this.options.collection);
-    this.stopWatching = this.ctx.cloud.watchCollection(path, {
-      next: (snapshot) => {
-        this.failures = 0;
-        void this.merge(snapshot);
-      },
-      error: (error) => {
-        console.debug(`${this.tag} cloud listener failed; it starts again`, error);
-        this.stopWatching = null;
-        const delay = RETRY_DELAYS_MS[Math.min(this.failures++, RETRY_DELAYS_MS.length - 1)];
-        if (!this.stopped) this.retryTimer = setTimeout(() => this.watch(), delay);
-      },
-    });
+    this.stopWatching = keepWatching<CollectionSnapshot>(this.tag, (watcher) => this.ctx.cloud.watchCollection(path, watcher), (snapshot) => void this.merge(snapshot));
   }
 
   /**
@@ -367,20 +351,22 @@ export class RecordListSession<T> {
    */
   private async merge(snapshot: CollectionSnapshot): Promise<void> {
     if (this.stopped) return;
-    const cloud = new Map<string, CloudCopy<DocData>>();
+    const cloud = new Map<string, { data: DocData; changedAt: number }>();
     const pending = new Set<string>();
     for (const doc of snapshot.docs) {
       // This device's own write, not confirmed yet: the device copy already holds it.
-      if (doc.pending) { pending.add(doc.id); continue; }
-      const { changedAt: _stamp, ...body } = doc.data;
-      cloud.set(doc.id, { body, changedAt: changedAtOf(doc.data) });
+      if (doc.pending) pending.add(doc.id);
+      else cloud.set(doc.id, { data: doc.data, changedAt: changedAtOf(doc.data) });
     }
     const ids = snapshot.fromCache ? [...cloud.keys()] : new Set([...this.held.keys(), ...cloud.keys()]);
     const changes: [string, DeviceCopy<DocData> | null][] = [...this.takeExamples()];
     for (const id of ids) {
       if (pending.has(id)) continue;
       const held = this.held.get(id);
-      const outcome = mergeRecord(held?.copy, cloud.get(id));
+      const inCloud = cloud.get(id);
+      // The confirmed copy of the same change: nothing to compare (the common case of every later view).
+      if (held?.copy.synced && inCloud && held.copy.changedAt === inCloud.changedAt && held.copy.body !== null) continue;
+      const outcome = mergeRecord(held?.copy, inCloud && bodyOf(inCloud));
       if (outcome.device === null) {
         if (held) { this.held.delete(id); changes.push([id, null]); }
       } else if (!held || !sameCopy(held.copy, outcome.device)) {
@@ -420,6 +406,12 @@ export async function readStoredRecords(store: KeyValueStore, listKey: string): 
     if (copy?.body) out.push({ id, ...copy.body });
   }
   return out;
+}
+
+/** A cloud document as a record's copy: its body without the store's own "changedAt". */
+function bodyOf(doc: { data: DocData; changedAt: number }): CloudCopy<DocData> {
+  const { changedAt: _stamp, ...body } = doc.data;
+  return { body, changedAt: doc.changedAt };
 }
 
 function sameCopy(a: DeviceCopy<DocData>, b: DeviceCopy<DocData>): boolean {

@@ -25,6 +25,8 @@ export const LocalKeys = {
   prefPureThoughtsEnabled: 'virelo_pref_pure_thoughts_enabled',
   prefPureThoughtsFrequency: 'virelo_pref_pure_thoughts_frequency',
   pureThoughtsPrompted: 'virelo_pure_thoughts_prompted',
+  /** The day (YYYY-MM-DD) the user marked the home's action of the day "Accompli". */
+  homeActionDone: perUser('virelo_home_action_done_'),
   /** The chosen time of day ("HH:MM") of each daily reminder, mirrored in the preferences document. */
   prefTimes: {
     dailyVerse: 'virelo_pref_time_daily_verse',
@@ -47,6 +49,8 @@ export const LocalKeys = {
   userProfile: perUser('virelo_user_profile_'),
   dailyVerse: 'virelo_daily_verse',
   dailyVerseDate: 'virelo_daily_verse_date',
+  /** The day whose shared verse the cache holds: the cache is final for that day only. */
+  dailyVerseShared: 'virelo_daily_verse_shared',
   bibleText: (versionId: string) => `virelo_bible_${versionId}_json_v2`,
   bible: {
     favorites: bibleUserKey('tavro_favorite_verse_ids_v1'),

@@ -6,8 +6,8 @@ import type { FileExport } from './fileExport/FileExport';
 import type { Haptics } from './haptics/Haptics';
 import type { IdGenerator } from './idGenerator/IdGenerator';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
-import type { NameResolver } from './nameResolver/NameResolver';
 import type { NativeAlarm } from './nativeAlarm/NativeAlarm';
+import type { NetworkStatus } from './networkStatus/NetworkStatus';
 import type { NotificationFacility } from './notificationFacility/NotificationFacility';
 import type { SystemUi } from './systemUi/SystemUi';
 import type { TextScale } from './textScale/TextScale';
@@ -20,7 +20,7 @@ export interface AppAdapters {
   auth: AuthBackend;
   notifications: NotificationFacility;
   nativeAlarm: NativeAlarm;
-  nameResolver: NameResolver;
+  networkStatus: NetworkStatus;
   haptics: Haptics;
   clipboard: Clipboard;
   urlOpener: UrlOpener;

@@ -9,8 +9,8 @@ import { initializeFirebaseApp, firebaseServices, type FirebaseSettings } from '
 import { CapacitorHaptics } from './haptics/capacitorHaptics';
 import { uuidGenerator } from './idGenerator/IdGenerator';
 import { IndexedDbKeyValueStore } from './keyValueStore/indexedDbKeyValueStore';
-import { FetchNameResolver } from './nameResolver/fetchNameResolver';
 import { CapacitorNativeAlarm } from './nativeAlarm/capacitorNativeAlarm';
+import { CapacitorNetworkStatus } from './networkStatus/capacitorNetworkStatus';
 import { Capacitor } from '@capacitor/core';
 import { browserNotificationDisplay } from './notificationFacility/browserNotificationDisplay';
 import { CapacitorNotificationFacility } from './notificationFacility/capacitorNotificationFacility';
@@ -52,7 +52,7 @@ export function createProductionAdapters(firebase: FirebaseConnection | null): A
       ? new CapacitorNotificationFacility()
       : new WebNotificationFacility(systemClock, browserNotificationDisplay()),
     nativeAlarm: new CapacitorNativeAlarm(),
-    nameResolver: new FetchNameResolver(),
+    networkStatus: new CapacitorNetworkStatus(),
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     urlOpener: new CapacitorUrlOpener(),

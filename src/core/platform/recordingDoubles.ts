@@ -1,7 +1,7 @@
 import type { Clipboard } from './clipboard/Clipboard';
 import type { FileExport, FileExportOutcome } from './fileExport/FileExport';
 import type { Haptics, ImpactStrength } from './haptics/Haptics';
-import type { NameResolver } from './nameResolver/NameResolver';
+import type { NetworkStatus } from './networkStatus/NetworkStatus';
 import type { NativeAlarm } from './nativeAlarm/NativeAlarm';
 import type { SystemUi } from './systemUi/SystemUi';
 import type { TextScale } from './textScale/TextScale';
@@ -55,14 +55,19 @@ export class RecordingNativeAlarm implements NativeAlarm {
   async setNativeAlarm(alarm: { hour: number; minute: number; label: string }) { this.alarms.push(alarm); return this.answer; }
 }
 
-/** Answers per host from a script: an address, null (unresolvable) or a never-settling lookup. */
-export class ScriptedNameResolver implements NameResolver {
-  readonly asked: string[] = [];
-  constructor(public answers: Record<string, string | null | 'hang'> = {}) {}
-  lookup(host: string, timeoutMs: number) {
-    this.asked.push(host);
-    const answer = this.answers[host] ?? null;
-    if (answer === 'hang') return new Promise<string | null>((r) => setTimeout(() => r(null), timeoutMs));
-    return Promise.resolve(answer);
+/** A connection the test switches on and off; `watching` counts the listeners. */
+export class ScriptedNetworkStatus implements NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  constructor(private isConnected = true) {}
+  get watching() { return this.listeners.size; }
+  async connected() { return this.isConnected; }
+  watch(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+
+  set(connected: boolean) {
+    this.isConnected = connected;
+    for (const listener of this.listeners) listener(connected);
   }
 }

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from './keyValueStore/memoryKeyValueStore';
 import { RecordingNotificationFacility } from './notificationFacility/recordingNotificationFacility';
 import {
   RecordingClipboard, RecordingFileExport, RecordingHaptics, RecordingNativeAlarm, RecordingSystemUi, RecordingTextScale, RecordingUrlOpener,
-  ScriptedNameResolver,
+  ScriptedNetworkStatus,
 } from './recordingDoubles';
 
 /** In-memory adapters with their concrete types, so tests can script and inspect them. */
@@ -18,7 +18,7 @@ function defaults() {
     auth: new MemoryAuthBackend(),
     notifications: new RecordingNotificationFacility(),
     nativeAlarm: new RecordingNativeAlarm(),
-    nameResolver: new ScriptedNameResolver(),
+    networkStatus: new ScriptedNetworkStatus(),
     haptics: new RecordingHaptics(),
     clipboard: new RecordingClipboard(),
     urlOpener: new RecordingUrlOpener(),

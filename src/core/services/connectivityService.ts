@@ -1,36 +1,31 @@
 import { atom } from 'jotai';
-import { appEnv } from '../config/env';
 import { Notifier } from '../providers/notifier';
 import { containerOf, type AppContainer } from '../providers/container';
 
-const CHECK_EVERY_MS = 15_000;
-const LOOKUP_LIMIT_MS = 4_000;
-
-/** True while one of the probe hosts resolves; checked at once and every 15 s. */
+/**
+ * True while the platform says the device is connected: asked once, then told of every change, so no host
+ * is ever polled. A change heard before the first answer wins over it.
+ */
 export class ConnectivityNotifier extends Notifier<boolean> {
-  private readonly timer: ReturnType<typeof setInterval>;
+  private readonly stopWatching: () => void;
 
-  constructor(container: AppContainer, private readonly probes: readonly string[]) {
+  constructor(container: AppContainer) {
     super(container, true);
-    void this.check();
-    this.timer = setInterval(() => void this.check(), CHECK_EVERY_MS);
+    const status = container.adapters.networkStatus;
+    let heard = false;
+    this.stopWatching = status.watch((online) => {
+      heard = true;
+      this.update(online);
+    });
+    status.connected().then((online) => { if (!heard) this.update(online); }, () => undefined);
   }
 
-  async check(): Promise<void> {
-    let online = false;
-    try {
-      for (const host of this.probes) {
-        const address = await this.container.adapters.nameResolver.lookup(host, LOOKUP_LIMIT_MS).catch(() => null);
-        if (address) { online = true; break; }
-      }
-    } catch {
-      online = false;
-    }
-    if (online !== this.value) this.publish(online);
+  private update(online: boolean): void {
+    if (!this.disposed && online !== this.value) this.publish(online);
   }
 
   override dispose(): void {
-    clearInterval(this.timer);
+    this.stopWatching();
     super.dispose();
   }
 }
@@ -42,7 +37,7 @@ const runningWatch = atom<ConnectivityNotifier | null>(null);
 const watchLifetime = atom(null, (get, set, watching: boolean) => {
   const running = get(runningWatch);
   if (watching && !running) {
-    set(runningWatch, new ConnectivityNotifier(containerOf(get), appEnv.connectivityProbes));
+    set(runningWatch, new ConnectivityNotifier(containerOf(get)));
   } else if (!watching && running) {
     running.dispose();
     set(runningWatch, null);
@@ -54,8 +49,8 @@ watchLifetime.onMount = (setWatching) => {
 };
 
 /**
- * True while the device reaches the network. The checks run only while something watches it (the tab
- * shell): the login screen after a sign-out probes nothing. Online until the first check says otherwise.
+ * True while the device has a network connection. The watch runs only while something watches it (the tab
+ * shell). Online until the platform says otherwise.
  */
 export const connectivityProvider = atom((get) => {
   get(watchLifetime);

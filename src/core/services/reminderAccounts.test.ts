@@ -53,7 +53,8 @@ describe('reminders leave with their account', () => {
     expect(pending()).toEqual([7001, TASK_ID]);
     expect(adapters.notifications.pending.get(7001)?.schedule).toMatchObject({ daily: { hour: 6, minute: 15 } });
     expect(await adapters.keyValueStore.getBool('virelo_pref_pure_thoughts_enabled')).toBe(true);
-    expect(scheduledFor).toEqual(['alice', 'alice']);
+    // Alice is new to the device at first: scheduled with the device's values, then with her cloud copy.
+    expect(scheduledFor).toEqual(['alice', 'alice', 'alice']);
   });
 
   it('another account starts from the defaults, then from its own cloud copy', async () => {
@@ -72,6 +73,13 @@ describe('reminders leave with their account', () => {
     expect(await adapters.keyValueStore.getString('virelo_reminders_owner')).toBe('bob');
   });
 
+  it('a cloud that does not answer does not hold the reminders back', async () => {
+    const { adapters, container, pending } = await setup();
+    adapters.cloudStore.get = () => new Promise(() => undefined);
+    container.store.set(signedInUserIdAtom, 'alice');
+    await expect.poll(pending).toEqual([7001, TASK_ID]);
+  });
+
   it('settings from before accounts owned them are kept for the first account that signs in', async () => {
     const { adapters, signIn } = await setup();
     await adapters.keyValueStore.setBool('virelo_pref_pure_thoughts_enabled', true);
@@ -87,7 +95,7 @@ describe('reminders leave with their account', () => {
     container.store.set(signedInUserIdAtom, 'bob');
     await container.store.get(reminderAccountsProvider).settled();
     expect(pending()).toEqual([7001, TASK_ID]);
-    expect(scheduledFor).toEqual(['bob']);
+    expect(scheduledFor).toEqual(['bob', 'bob']);
     expect(await adapters.keyValueStore.getString('virelo_reminders_owner')).toBe('bob');
   });
 });

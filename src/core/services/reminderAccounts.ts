@@ -76,14 +76,19 @@ export class ReminderAccounts {
     if (userId === LOCAL_USER) return;
     const local = this.container.adapters.keyValueStore;
     const owner = await local.getString(LocalKeys.remindersOwner).catch(() => null);
-    if (owner !== userId) {
+    const newHere = owner !== userId;
+    if (newHere) {
       // Set by another account: not this one's. Set by nobody known (a fresh device, or one from before
       // accounts owned them): kept, as this person's own.
       if (owner !== null) await this.clearDeviceSettings();
-      await this.restore(userId);
       await writeLocal(local, LocalKeys.remindersOwner, (store) => store.setString(LocalKeys.remindersOwner, userId));
     }
     // A change of user that came meanwhile comes next and cancels again.
+    if (this.current !== userId) return;
+    // The device's values first, so that a slow cloud does not hold the reminders back.
+    await notifications.rescheduleAll();
+    if (!newHere) return;
+    await this.restore(userId);
     if (this.current === userId) await notifications.rescheduleAll();
   }
 

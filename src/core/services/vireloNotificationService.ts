@@ -354,7 +354,7 @@ export class VireloNotificationService {
     } catch (error) {
       log(`ERREUR préférences : ${errorText(error)}`);
     }
-    if (!open) log(`notification désactivée par l'utilisateur : "${title}" (id=${id})`);
+    if (!open) log(`notification non programmée (désactivée, ou personne n'est connecté) : "${title}" (id=${id})`);
     return open;
   }
 

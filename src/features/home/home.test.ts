@@ -5,8 +5,10 @@ import { DailyVerse } from '../dailyVerse/domain/dailyVerse';
 import { createTestAdapters } from '../../core/platform/testAdapters';
 import { createAppContainer } from '../../core/providers/container';
 import { pureThoughtsServiceProvider } from '../pureThoughts/services/pureThoughtsService';
-import { pureThoughtsOfferProvider, reminderTaskOf } from './providers/homeProviders';
-import { cut, greeting, resolveLastActivity, todayLabel, type ReadingPlace } from './domain/homeText';
+import { signedInUserIdAtom } from '../../core/providers/currentUserProvider';
+import { taskControllerProvider } from '../discipline/providers/taskController';
+import { actionDoneControllerProvider, actionDoneTodayProvider, pureThoughtsOfferProvider, reminderTaskOf } from './providers/homeProviders';
+import { cut, greetedName, greeting, resolveLastActivity, todayLabel, type ReadingPlace } from './domain/homeText';
 
 describe('header texts', () => {
   it.each([
@@ -43,6 +45,9 @@ describe('resume card', () => {
       { kind: 'note', title: 'Reprends ta dernière note', subtitle: "Continue là où tu t'es arrêté dans tes réflexions.", tab: 2 }],
     ['the reading without notes', [], reading(),
       { kind: 'bible', title: 'Continue Jean 3', subtitle: "Reprends ta lecture biblique là où tu t'es arrêté.", tab: 1 }],
+    ['a note title with an emoji at the cut, kept whole', [note({ title: `${'a'.repeat(27)}🙏🏽 et la suite` })], reading(),
+      { title: `Reprends « ${'a'.repeat(27)}🙏🏽... »` }],
+    ['a note title with a direction override', [note({ title: 'Paix\u202E du soir' })], reading(), { title: 'Reprends « Paix du soir »' }],
     ['no book list loaded', [], reading({ books: null }), { kind: 'start', title: 'Commence doucement', tab: 1 }],
     ['an empty book list', [], reading({ books: [] }), { kind: 'start', tab: 1 }],
     ['a selected book that is not in the list', [], reading({ bookId: 'psalms' }), { kind: 'start', tab: 1 }],
@@ -50,6 +55,12 @@ describe('resume card', () => {
       { kind: 'start', subtitle: 'Un verset, une note ou une lecture pour débuter ta journée.', tab: 1 }],
   ])('%s', (_case, notes, place, expected) => {
     expect(resolveLastActivity(notes, place)).toMatchObject(expected);
+  });
+
+  it('greets the name without its direction controls, and "Disciple" without a name', () => {
+    expect(greetedName('Marie\u202E tnialliuG')).toBe('Marie tnialliuG');
+    expect(greetedName('\u200B ')).toBe('Disciple');
+    expect(greetedName(null)).toBe('Disciple');
   });
 
   it('shows the first 22 characters of the whole title on its chip', () => {
@@ -105,5 +116,31 @@ describe('the pure-thoughts offer', () => {
     service.setEnabled = async () => { throw new Error('no notifications'); };
     await offer.answer(true);
     expect(await adapters.keyValueStore.getBool('virelo_pure_thoughts_prompted')).toBe(true);
+  });
+});
+
+describe('"Accompli"', () => {
+  it('is kept for the day on the device, ticks the task the bell added today, and is gone the next day', async () => {
+    const adapters = createTestAdapters();
+    const container = createAppContainer(adapters);
+    container.store.set(signedInUserIdAtom, 'u1');
+    const now = adapters.clock.now();
+    const day = DailyVerse.deterministicFallback(now);
+    const verse = data(day);
+    const tasks = container.store.get(taskControllerProvider);
+    await tasks.addTask(reminderTaskOf(verse, now));
+    await tasks.addTask({ ...reminderTaskOf(verse, now), title: 'Autre chose' });
+
+    await container.store.get(actionDoneControllerProvider).markDone(day.action);
+    expect(container.store.get(actionDoneTodayProvider)(now)).toBe(true);
+    const done = (title: string) => tasks.value.tasks.find((t) => t.title === title)?.isDone;
+    expect([done(day.action), done('Autre chose')]).toEqual([true, false]);
+
+    // Another start of the app the same day reads it back; the next day it is not done.
+    const again = createAppContainer(adapters);
+    again.store.set(signedInUserIdAtom, 'u1');
+    await again.store.get(actionDoneControllerProvider).whenLoaded();
+    expect(again.store.get(actionDoneTodayProvider)(now)).toBe(true);
+    expect(again.store.get(actionDoneTodayProvider)(new Date(now.getTime() + 86_400_000))).toBe(false);
   });
 });

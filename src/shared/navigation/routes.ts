@@ -9,6 +9,7 @@ export const PAGE_ROUTES = {
   elan: '/more/elan',
   teaching: '/more/enseignement',
   assistant: '/more/assistant',
+  favorites: '/favoris',
   profile: '/profile',
   privacy: '/profile/confidentialite',
   terms: '/profile/conditions',

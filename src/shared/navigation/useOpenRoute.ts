@@ -17,3 +17,11 @@ export function useOpenRoute(): (route: RouteName) => void {
     }
   }, [router, selectTab]);
 }
+
+/**
+ * Whether the shell is the page on top. A tab's button pushes a page only then: the address changes at
+ * the push, so a second tap while that page is still coming in (a double click) opens nothing more.
+ */
+export function shellOnTop(): boolean {
+  return window.location.pathname === '/';
+}

@@ -1,6 +1,7 @@
 import { toSafeInteger } from '../../../core/utils/integers';
 import { isJsonObject } from '../../../core/utils/json';
-import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
+import type { DocData, DocSnapshot, StopWatching } from '../../../core/platform/cloudStore/CloudStore';
+import { keepWatching } from '../../../core/data/keepWatching';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { listFieldChange, mapFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
 import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
@@ -80,6 +81,9 @@ function readableNote(entry: unknown): entry is JsonObject {
     return false;
   }
 }
+const readFavorites = (doc: DocData) => new Set(textList(doc.verseIds));
+const readHighlights = (doc: DocData) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors', ignore));
+const readChapterHighlights = (doc: DocData) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges, strict) : null);
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 /**
@@ -177,8 +181,37 @@ export class BibleUserDataRepository {
     }
   }
 
+  /**
+   * In cloud mode, listens to the document `name` until stopped: each version the server confirmed,
+   * with no write of this device still pending, that passes `read` is handed over (another device's change).
+   */
+  private watchDocument<T>(userId: string, name: BibleDataName, read: (doc: DocData) => T | null, onValue: (value: T) => void): StopWatching {
+    if (!this.ctx.isCloud(userId)) return () => undefined;
+    return keepWatching<DocSnapshot>('[Virelo Bible]', (watcher) => this.ctx.cloud.watchDoc(this.docPath(userId, name), watcher), (snapshot) => {
+      if (snapshot.fromCache || snapshot.pending || !snapshot.data || Object.keys(snapshot.data).length === 0) return;
+      try {
+        const value = read(snapshot.data);
+        if (value !== null) onValue(value);
+      } catch (error) {
+        console.debug(`[Virelo Bible] unreadable ${name} from the cloud`, error);
+      }
+    });
+  }
+
+  watchFavorites(userId: string, onValue: (ids: Set<string>) => void): StopWatching {
+    return this.watchDocument(userId, 'favorites', readFavorites, onValue);
+  }
+
+  watchHighlights(userId: string, onValue: (colors: Record<string, number>) => void): StopWatching {
+    return this.watchDocument(userId, 'highlights', readHighlights, onValue);
+  }
+
+  watchChapterHighlights(userId: string, onValue: (ranges: ChapterRanges) => void): StopWatching {
+    return this.watchDocument(userId, 'chapter_highlights', readChapterHighlights, onValue);
+  }
+
   async loadFavorites(userId: string): Promise<Set<string>> {
-    const cloud = await this.fromCloud(userId, 'favorites', (doc) => new Set(textList(doc.verseIds)));
+    const cloud = await this.fromCloud(userId, 'favorites', readFavorites);
     return cloud ?? new Set(await this.localList(LocalKeys.bible.favorites(userId)));
   }
 
@@ -187,7 +220,7 @@ export class BibleUserDataRepository {
   }
 
   async loadHighlights(userId: string): Promise<Record<string, number>> {
-    const cloud = await this.fromCloud(userId, 'highlights', (doc) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors', ignore)));
+    const cloud = await this.fromCloud(userId, 'highlights', readHighlights);
     return cloud ?? this.localJson(LocalKeys.bible.highlights(userId), {}, (json, skip) => intMap(json, 'highlights', skip));
   }
 
@@ -197,7 +230,7 @@ export class BibleUserDataRepository {
   }
 
   async loadChapterHighlights(userId: string): Promise<ChapterRanges> {
-    const cloud = await this.fromCloud(userId, 'chapter_highlights', (doc) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges, strict) : null));
+    const cloud = await this.fromCloud(userId, 'chapter_highlights', readChapterHighlights);
     return cloud ?? this.localJson(LocalKeys.bible.chapterHighlights(userId), {}, rangesOf);
   }
 

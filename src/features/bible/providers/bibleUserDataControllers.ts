@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import type { LocalWriteResult } from '../../../core/data/localWrites';
+import type { StopWatching } from '../../../core/platform/cloudStore/CloudStore';
 import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
@@ -24,12 +25,15 @@ const MAX_RECENT_VERSES = 24;
  */
 abstract class BibleUserDataController<S> extends Notifier<S> {
   protected readonly repository: BibleUserDataRepository;
+  private stopWatching: StopWatching = () => undefined;
 
+  /** `watch`, when given, hands over each value another device wrote while this one is open (cloud mode). */
   protected constructor(
     container: AppContainer,
     protected readonly userId: string,
     initial: S,
     load: (repository: BibleUserDataRepository, userId: string) => Promise<S | null>,
+    watch?: (repository: BibleUserDataRepository, userId: string, onValue: (value: S) => void) => StopWatching,
   ) {
     super(container, initial);
     this.repository = container.store.get(bibleUserDataRepositoryProvider);
@@ -37,7 +41,13 @@ abstract class BibleUserDataController<S> extends Notifier<S> {
       const value = await load(this.repository, userId);
       if (value !== null) this.publish(value);
       this.markStored();
+      if (watch && !this.disposed) this.stopWatching = watch(this.repository, userId, (next) => this.publish(next));
     });
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
   }
 
   /** Resolves to whether the change stands: false when the full store refused it or the user changed. */
@@ -55,7 +65,8 @@ const nonEmptyMap = <T extends object>(value: T): T | null => (Object.keys(value
 
 export class FavoriteVerseController extends BibleUserDataController<ReadonlySet<string>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)));
+    super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)),
+      (repo, uid, onValue) => repo.watchFavorites(uid, onValue));
   }
 
   toggle(verseId: string): Promise<boolean> {
@@ -80,7 +91,8 @@ export class FavoriteVerseController extends BibleUserDataController<ReadonlySet
 
 export class VerseHighlightController extends BibleUserDataController<Readonly<Record<string, number>>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadHighlights(uid)));
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadHighlights(uid)),
+      (repo, uid, onValue) => repo.watchHighlights(uid, onValue));
   }
 
   /** Sets the ARGB colour of a verse, or removes it with null. */
@@ -105,7 +117,8 @@ export class VerseHighlightController extends BibleUserDataController<Readonly<R
 
 export class ChapterHighlightController extends BibleUserDataController<Readonly<ChapterRanges>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)));
+    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)),
+      (repo, uid, onValue) => repo.watchChapterHighlights(uid, onValue));
   }
 
   addRange(chapterKey: string, start: number, end: number): Promise<boolean> {

@@ -1,42 +1,60 @@
 import { writeLocal } from '../../../core/data/localWrites';
 import { CloudPaths, LocalKeys } from '../../../core/data/storageKeys';
-import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
+import { keepWatching } from '../../../core/data/keepWatching';
+import { quietly, type StorageContext } from '../../../core/data/storageContext';
+import type { DocSnapshot, StopWatching } from '../../../core/platform/cloudStore/CloudStore';
 import type { Clock } from '../../../core/platform/clock/Clock';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
 import { DailyVerse } from '../domain/dailyVerse';
 
 const TAG = '[Virelo DailyVerse]';
 
+/** The day's verse as the device holds it; `shared` once it came from the day's shared document (then final for the day). */
+export interface CachedVerse { verse: DailyVerse; shared: boolean }
+
 /**
  * The verse of the day: one cached verse on the device (device-wide, not per user) and one shared
- * document per day in `daily_verses`, which only the server writes; devices read it. Every failure is
- * swallowed: the worst case is the table's row of the day.
+ * document per day in `daily_verses`, which only the server writes; devices read it, and listen for it
+ * while it is not there yet. Every failure is swallowed: the worst case is the table's row of the day.
  */
 export class DailyVerseRepository {
   constructor(private readonly ctx: StorageContext, private readonly firebaseReady: boolean, private readonly clock: Clock) {}
 
-  /** Today's verse from the device cache, else from today's shared document (then cached); null when neither has it. */
-  async getToday(): Promise<DailyVerse | null> {
+  /** Whether a shared document can come: without Firebase, a verse of the device's own is the day's for good. */
+  get sharing(): boolean { return this.firebaseReady; }
+
+  /** Today's verse from the device cache; null when it holds none for today. */
+  async cachedToday(): Promise<CachedVerse | null> {
     const now = this.clock.now();
     const today = DailyVerse.dateId(now);
-    const cached = await this.readLocal(today, now);
-    if (cached) return cached;
-    if (!this.firebaseReady) return null;
-    try {
-      const data = await boundedCloudRead(() => this.ctx.cloud.get(dailyDoc(now)));
-      if (!data) return null;
-      const verse = DailyVerse.fromJson(data, this.clock.now());
-      await this.saveLocal(verse);
-      return verse;
-    } catch (error) {
-      console.debug(`${TAG} read of today's verse failed`, error);
-      return null;
-    }
+    const verse = await this.readLocal(today, now);
+    if (!verse) return null;
+    const shared = !this.firebaseReady || await quietly(async () => (await this.ctx.local.getString(LocalKeys.dailyVerseShared)) === today, false);
+    return { verse, shared };
   }
 
-  /** Keeps the day's verse on the device (the shared document is the server's to write). */
-  async cache(verse: DailyVerse): Promise<DailyVerse> {
-    await this.saveLocal(verse);
+  /**
+   * Listens to today's shared document (with backoff after a failure) until stopped; each verse it holds
+   * is handed over, and `onMissing` hears each time the server confirmed there is none yet. Nothing without Firebase.
+   */
+  watchToday(onVerse: (verse: DailyVerse) => void, onMissing: () => void): StopWatching {
+    if (!this.firebaseReady) return () => undefined;
+    return keepWatching<DocSnapshot>(TAG, (watcher) => this.ctx.cloud.watchDoc(dailyDoc(this.clock.now()), watcher), (snapshot) => {
+      if (!snapshot.data) {
+        if (!snapshot.fromCache) onMissing();
+        return;
+      }
+      try {
+        onVerse(DailyVerse.fromJson(snapshot.data, this.clock.now()));
+      } catch (error) {
+        console.debug(`${TAG} unreadable shared verse`, error);
+      }
+    });
+  }
+
+  /** Keeps the day's verse on the device; `shared` when it is the day's shared one, final for the day. */
+  async cache(verse: DailyVerse, shared: boolean): Promise<DailyVerse> {
+    await this.saveLocal(verse, shared);
     return verse;
   }
 
@@ -53,12 +71,15 @@ export class DailyVerseRepository {
     }
   }
 
-  /** The verse, then its day, so a cache is never dated by a verse it does not hold. */
-  private async saveLocal(verse: DailyVerse): Promise<void> {
+  /** The verse, then its day, then whether it is the shared one, so a cache is never dated or marked by a verse it does not hold. */
+  private async saveLocal(verse: DailyVerse, shared: boolean): Promise<void> {
     const { local } = this.ctx;
     const written = await writeLocal(local, LocalKeys.dailyVerse, (store) => store.setString(LocalKeys.dailyVerse, JSON.stringify(verse.toJson())));
     if (written !== 'saved') return;
     await writeLocal(local, LocalKeys.dailyVerseDate, (store) => store.setString(LocalKeys.dailyVerseDate, verse.dateId));
+    await writeLocal(local, LocalKeys.dailyVerseShared, (store) => (shared
+      ? store.setString(LocalKeys.dailyVerseShared, verse.dateId)
+      : store.remove(LocalKeys.dailyVerseShared)));
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../../core/platform/clock/Clock';
+import { MemoryCloudStore } from '../../../core/platform/cloudStore/memoryCloudStore';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
@@ -61,9 +62,10 @@ describe('the verse of the day', () => {
   });
 
   it('dates a shared document whose date does not parse at the moment of reading, so the cache is today\'s', async () => {
-    const { adapters, repository } = setup();
+    const { adapters, built } = setup();
     adapters.cloudStore.docs.set('daily_verses/2025-03-09', cloudVerse('2025-03-09', { date: 'pas une date' }));
-    expect((await repository.getToday())?.date).toEqual(MARCH_9);
+    const controller = await built();
+    await vi.waitFor(() => expect(controller.value).toMatchObject({ value: { reference: 'Matthieu 5:9', date: MARCH_9 } }));
     expect(await adapters.keyValueStore.getString('virelo_daily_verse_date')).toBe('2025-03-09');
   });
 
@@ -72,11 +74,30 @@ describe('the verse of the day', () => {
     ['a list', '[1]'],
     ['a mistyped verse', '{"verse": 3}'],
   ])('takes a cache that is %s for no cache', async (_case, text) => {
-    const { adapters, repository } = setup();
+    const { adapters, built } = setup();
     await adapters.keyValueStore.setString('virelo_daily_verse', text);
     await adapters.keyValueStore.setString('virelo_daily_verse_date', '2025-03-09');
     adapters.cloudStore.docs.set('daily_verses/2025-03-09', cloudVerse('2025-03-09'));
-    expect((await repository.getToday())?.reference).toBe('Matthieu 5:9');
+    const controller = await built();
+    await vi.waitFor(() => expect(controller.value).toMatchObject({ value: { reference: 'Matthieu 5:9' } }));
+  });
+
+  it('shows the row of the day at once, replaces it the same day when the shared document comes, and keeps that one for the day', async () => {
+    const { adapters, container, built } = setup();
+    const asked = vi.spyOn(container.store.get(vireloProxyClientProvider), 'todayVerse').mockResolvedValue(null);
+    const controller = await built();
+    expect(controller.value).toMatchObject({ value: { reference: 'Exode 14:14' } });
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    // The cache is not final: the next start of the day still waits for the shared verse.
+    expect(await adapters.keyValueStore.getString('virelo_daily_verse_shared')).toBeNull();
+    // The server writes the day's document later; the open app takes it without a restart.
+    await adapters.cloudStore.set('daily_verses/2025-03-09', cloudVerse('2025-03-09'));
+    await vi.waitFor(() => expect(controller.value).toMatchObject({ value: { reference: 'Matthieu 5:9' } }));
+    expect(await adapters.keyValueStore.getString('virelo_daily_verse_shared')).toBe('2025-03-09');
+    expect(adapters.cloudStore.watching).toBe(0);
+    const again = setup({ adapters: { ...adapters, cloudStore: new MemoryCloudStore() } });
+    expect((await again.verseOf()).reference).toBe('Matthieu 5:9');
+    expect(again.adapters.cloudStore.calls).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown> | null, string]>([
@@ -84,12 +105,13 @@ describe('the verse of the day', () => {
     ['the row of the day when the server gives none', null, 'Exode 14:14'],
     ['the row of the day when the server\'s answer is mistyped', { verse: 3 }, 'Exode 14:14'],
   ])('for a day without a shared document shows %s, caches it, and writes nothing to the cloud', async (_case, answer, reference) => {
-    const { adapters, container, verseOf } = setup();
+    const { adapters, container, built } = setup();
     const asked = vi.spyOn(container.store.get(vireloProxyClientProvider), 'todayVerse').mockResolvedValue(answer);
-    expect((await verseOf()).reference).toBe(reference);
-    expect(asked).toHaveBeenCalledWith('2025-03-09');
+    const controller = await built();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith('2025-03-09'));
+    await vi.waitFor(() => expect(controller.value).toMatchObject({ value: { reference } }));
     expect(JSON.parse((await adapters.keyValueStore.getString('virelo_daily_verse'))!).reference).toBe(reference);
-    expect(adapters.cloudStore.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
+    expect(adapters.cloudStore.calls.filter((c) => !c.startsWith('get') && !c.startsWith('watch'))).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { Notifier } from '../../../core/providers/notifier';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { data, failure, loading, type AsyncValue } from '../../bible/providers/asyncValue';
 import { dailyVerseRepositoryProvider } from '../data/dailyVerseRepository';
-import type { DailyVerse } from '../domain/dailyVerse';
+import { DailyVerse } from '../domain/dailyVerse';
 import { dailyVerseAiServiceProvider } from '../services/dailyVerseAiService';
 import { dailyVerseNotificationServiceProvider } from '../services/dailyVerseNotificationService';
 
@@ -18,6 +18,8 @@ import { dailyVerseNotificationServiceProvider } from '../services/dailyVerseNot
 export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
   private builds = 0;
   private readonly stopRescheduling: () => void;
+  /** Stops listening for the day's shared document. */
+  private stopShared: () => void = () => undefined;
 
   constructor(container: AppContainer) {
     super(container, loading());
@@ -36,6 +38,7 @@ export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
 
   override dispose(): void {
     this.stopRescheduling();
+    this.stopWaiting();
     super.dispose();
   }
 
@@ -49,14 +52,52 @@ export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
     }
   }
 
+  /**
+   * The day's verse at once: the cache when it holds today's, else the table's row. Unless that is the
+   * day's shared verse already, the shared document is listened for, and the server asked to write it
+   * once the cloud said it has none (at once without Firebase); the first verse to come replaces the
+   * shown one and becomes the day's cache for good.
+   */
   private async produce(build: number): Promise<void> {
     const { store } = this.container;
     const repository = store.get(dailyVerseRepositoryProvider);
-    let verse = await repository.getToday();
-    verse ??= await repository.cache(await store.get(dailyVerseAiServiceProvider).generateDailyVerse());
-    if (build !== this.builds) return;
+    this.stopWaiting();
+    const cached = await repository.cachedToday();
+    const shown = cached?.verse ?? DailyVerse.deterministicFallback(this.container.adapters.clock.now());
+    if (cached?.shared) {
+      await this.show(build, shown);
+      return;
+    }
+    let settled = false;
+    const adopt = async (verse: DailyVerse) => {
+      if (settled || build !== this.builds) return;
+      settled = true;
+      this.stopWaiting();
+      await repository.cache(verse, true);
+      await this.show(build, verse);
+    };
+    let asked = false;
+    const askServer = async () => {
+      if (asked) return;
+      asked = true;
+      const served = await store.get(dailyVerseAiServiceProvider).fromServer();
+      if (served) await adopt(served);
+    };
+    if (!cached) await repository.cache(shown, !repository.sharing);
+    if (repository.sharing) this.stopShared = repository.watchToday((verse) => void adopt(verse), () => void askServer());
+    await this.show(build, shown);
+    if (!repository.sharing) await askServer();
+  }
+
+  private stopWaiting(): void {
+    this.stopShared();
+    this.stopShared = () => undefined;
+  }
+
+  private async show(build: number, verse: DailyVerse): Promise<void> {
+    if (build !== this.builds || this.disposed) return;
+    this.publish(data(verse));
     await this.notifications().scheduleSpiritualDay(verse);
-    if (build === this.builds) this.publish(data(verse));
   }
 
   private notifications() {

@@ -14,14 +14,19 @@ export class DailyVerseAiService {
   constructor(private readonly client: TodayVerseClient, private readonly clock: Clock) {}
 
   async generateDailyVerse(): Promise<DailyVerse> {
+    return (await this.fromServer()) ?? DailyVerse.deterministicFallback(this.clock.now());
+  }
+
+  /** The verse the server wrote for today (it is then the day's shared one); null without an answer. */
+  async fromServer(): Promise<DailyVerse | null> {
     const now = this.clock.now();
     try {
       const json = await this.client.todayVerse(DailyVerse.dateId(now));
-      if (json) return DailyVerse.fromJson(json, now);
+      return json ? DailyVerse.fromJson(json, now) : null;
     } catch {
       // A mistyped answer counts as none.
+      return null;
     }
-    return DailyVerse.deterministicFallback(now);
   }
 }
 

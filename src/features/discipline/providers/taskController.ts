@@ -7,6 +7,7 @@ import type { RecordListSession, RecordListView, RecordSaveResult } from '../../
 import { taskRepositoryProvider } from '../data/taskRepository';
 import { DisciplineTask, taskTitleProblem, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
+import { cleanUserText } from '../../../core/utils/userText';
 
 const TASK_TOO_LARGE_MESSAGE = 'Tâche trop longue pour être enregistrée : raccourcis son titre.';
 
@@ -100,7 +101,8 @@ export class TaskController extends Notifier<TaskState> {
 
   /** Every operation resolves to whether its change was made and stands (false when the full store refused it). */
   async addTask(input: NewTask): Promise<boolean> {
-    const title = input.title.trim();
+    // A title is a label: no invisible or direction characters can disguise it.
+    const title = cleanUserText(input.title).trim();
     if (title === '' || taskTitleProblem(title)) return false;
     if (!(await this.afterFirstLoad())) return false;
     const { adapters } = this.container;

@@ -1,3 +1,4 @@
+import { cleanUserText, shorten } from '../../../core/utils/userText';
 import type { Note } from '../../notes/domain/note';
 
 const DAYS = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
@@ -17,9 +18,14 @@ export function todayLabel(now: Date): string {
   return `${DAYS[now.getDay()]} ${now.getDate()} ${MONTHS[now.getMonth()]}`;
 }
 
-/** The first `max` characters followed by "..." when the text is longer. */
+/** The first `max` characters followed by "..." when the text is longer; an emoji or an accent is never cut in two. */
 export function cut(text: string, max: number): string {
-  return text.length > max ? `${text.slice(0, max)}...` : text;
+  return shorten(text, max, '...');
+}
+
+/** The name the header greets: the user's, shown as typed but unable to turn the greeting around; else "Disciple". */
+export function greetedName(name: string | null | undefined): string {
+  return cleanUserText(name ?? '').trim() || 'Disciple';
 }
 
 export type ResumeKind = 'note' | 'bible' | 'start';
@@ -41,7 +47,7 @@ export interface ReadingPlace {
 function latestNoteTitle(notes: readonly Note[]): string | null {
   if (notes.length === 0) return null;
   const latest = notes.reduce((a, b) => (b.updatedAt.getTime() > a.updatedAt.getTime() ? b : a));
-  return cut(latest.title.trim(), 28);
+  return cut(cleanUserText(latest.title).trim(), 28);
 }
 
 function bookName({ books, bookId }: ReadingPlace): string | null {

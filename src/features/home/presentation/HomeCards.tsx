@@ -32,7 +32,7 @@ export function HomeHeader({ greeting, dateLabel, name, onAvatar }: { greeting: 
     <header className="home-header">
       <div>
         <p className="home-header__date"><span className="home-header__dot" aria-hidden="true" />{dateLabel}</p>
-        <h1 className="home-header__greeting">{greeting},<br /><span className="home-header__name">{name}</span></h1>
+        <h1 className="home-header__greeting">{greeting},<br /><bdi className="home-header__name">{name}</bdi></h1>
       </div>
       <button type="button" className="home-header__avatar" aria-label="Mon profil" onClick={onAvatar}>
         <IonIcon icon={person} aria-hidden="true" />

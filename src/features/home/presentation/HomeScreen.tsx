@@ -2,20 +2,27 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
 import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
-import { useOpenRoute } from '../../../shared/navigation/useOpenRoute';
+import { selectedTabProvider } from '../../../shared/navigation/selectedTabProvider';
+import { isTabRoute, type PageRoute, type RouteName } from '../../../shared/navigation/routes';
+import { shellOnTop, useOpenRoute } from '../../../shared/navigation/useOpenRoute';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { dailyVerseProvider } from '../../dailyVerse/providers/dailyVerseController';
 import { taskControllerProvider, taskStateProvider } from '../../discipline/providers/taskController';
-import { greeting, todayLabel } from '../domain/homeText';
-import { lastActivityProvider, pureThoughtsOfferProvider, reminderTaskOf, renewDayProvider } from '../providers/homeProviders';
+import { greetedName, greeting, todayLabel } from '../domain/homeText';
+import {
+  actionDoneControllerProvider, actionDoneTodayProvider, dayActionOf, lastActivityProvider, pureThoughtsOfferProvider, reminderTaskOf,
+  renewDayProvider,
+} from '../providers/homeProviders';
 import {
   DayProgressBar, HomeHeader, MeditationPrayerCard, QuickGrid, ResumeWalkCard, VerseHeroCard, VireloTodayCard, type QuickAccessLabel,
 } from './HomeCards';
@@ -49,18 +56,31 @@ function useMidnight(renew: () => void): void {
   }, [renew, clock]);
 }
 
-/** The once-per-device offer of the pure-thoughts reminders, 3 seconds after the home first shows. */
+/** Whether the home is what the person sees: its tab selected and no page pushed over the shell. */
+function useHomeOnScreen(): boolean {
+  const tab = useAtomValue(selectedTabProvider);
+  const { pathname } = useLocation();
+  return tab === 0 && pathname === '/';
+}
+
+/**
+ * The once-per-device offer of the pure-thoughts reminders, after 3 seconds of the home on screen; leaving
+ * it sooner (another tab, a page) postpones the offer until the home is back.
+ */
 function PureThoughtsOfferDialog() {
   const offer = useAtomValue(pureThoughtsOfferProvider);
   const stillShown = useStillShown();
+  const onScreen = useHomeOnScreen();
   const [open, setOpen] = useState(false);
   useEffect(() => {
+    if (!onScreen) return undefined;
+    let current = true;
     // Asked after the delay, so an answer given meanwhile (another window of the app) is respected.
     const timer = setTimeout(() => {
-      void offer.pending().then((pending) => { if (pending && stillShown()) setOpen(true); });
+      void offer.pending().then((pending) => { if (pending && current && stillShown()) setOpen(true); });
     }, OFFER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [offer, stillShown]);
+    return () => { current = false; clearTimeout(timer); };
+  }, [offer, stillShown, onScreen]);
   const answer = (enable: boolean) => {
     setOpen(false);
     void offer.answer(enable);
@@ -84,6 +104,9 @@ function PureThoughtsOfferDialog() {
   );
 }
 
+/** Where each quick access leads ("Favoris": the favourite verses). */
+const QUICK_ROUTES = { Bible: 'bible', Élan: 'elan', Notes: 'notes', Assistant: 'assistant', Favoris: 'favorites' } as const satisfies Record<QuickAccessLabel, RouteName>;
+
 /** The home tab: the user's day on one page. */
 export function HomeScreen() {
   const authController = useAtomValue(authControllerProvider);
@@ -102,46 +125,52 @@ export function HomeScreen() {
   const stillShown = useStillShown();
   const theme = useAtomValue(themeControllerProvider);
   const brightness = useAtomValue(theme.state);
-  const [done, setDone] = useState(false);
+  const actionDone = useAtomValue(actionDoneControllerProvider);
+  const doneToday = useAtomValue(actionDoneTodayProvider);
   const [tab, setTab] = useState<0 | 1>(0);
   const [, setDay] = useState(0);
 
+  // The "Accompli" mark belongs to its day: the new day's render reads it as not done.
   useMidnight(useCallback(() => {
-    setDone(false);
     setTab(0);
     renewDay();
     setDay((d) => d + 1);
   }, [renewDay]));
 
   const now = clock.now();
+  const done = doneToday(now);
   const copy = () => {
     if (verse.status !== 'data') return;
     void clipboard.copy(`"${verse.value.verse}" — ${verse.value.reference}`).then(() => { if (stillShown()) snack('Verset copié.', 'accent', SNACK_MS); });
   };
-  const remind = async () => {
+  const remind = useSingleFlight(async () => {
     haptics.selection();
     askNotificationPermission();
     const added = await taskController.addTask(reminderTaskOf(verse, clock.now()));
     if (added && stillShown()) snack('Virelo ajouté dans Élan avec un rappel.', 'green', SNACK_MS);
-  };
-  const markDone = () => {
+  });
+  const markDone = useSingleFlight(async () => {
+    if (done) return;
     haptics.heavy();
-    setDone(true);
     snack('Virelo accompli. Bien joué !', 'green', SNACK_MS);
-  };
+    await actionDone.markDone(dayActionOf(verse));
+  });
+  // A page opens once however fast the taps come; a tab is only selected, so it needs no such care.
+  const openPage = (route: PageRoute) => { if (shellOnTop()) open(route); };
   const quick = (label: QuickAccessLabel) => {
     haptics.selection();
-    if (label === 'Élan') open('elan');
-    else if (label === 'Assistant') open('assistant');
-    else open(label === 'Notes' ? 'notes' : 'bible');
+    const route = QUICK_ROUTES[label];
+    if (isTabRoute(route)) open(route);
+    else openPage(route);
   };
+  const doNow = () => { haptics.medium(); openPage('elan'); };
 
   return (
     <VireloBackground>
       <IonContent className="shell-tab-content home-content" fullscreen>
         <div className={`home-screen is-${brightness}`}>
           <Stagger index={0}>
-            <HomeHeader greeting={greeting(now)} dateLabel={todayLabel(now)} name={user?.name || 'Disciple'} onAvatar={() => open('profile')} />
+            <HomeHeader greeting={greeting(now)} dateLabel={todayLabel(now)} name={greetedName(user?.name)} onAvatar={() => open('profile')} />
           </Stagger>
           <Stagger index={1}><DayProgressBar done={tasks.completedCount} total={tasks.tasks.length} progress={tasks.progress} /></Stagger>
           <Stagger index={2}><VerseHeroCard state={verse} onCopy={copy} /></Stagger>
@@ -149,8 +178,8 @@ export function HomeScreen() {
             <VireloTodayCard
               state={verse}
               done={done}
-              onDoNow={() => { haptics.medium(); open('elan'); }}
-              onRemind={() => void remind()}
+              onDoNow={doNow}
+              onRemind={remind}
               onDone={markDone}
             />
           </Stagger>

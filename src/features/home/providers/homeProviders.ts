@@ -1,7 +1,10 @@
 import { atom } from 'jotai';
 import { writeLocal } from '../../../core/data/localWrites';
 import { LocalKeys } from '../../../core/data/storageKeys';
-import { singletonProvider, type AppContainer } from '../../../core/providers/container';
+import { singletonProvider, userNotifierProvider, type AppContainer } from '../../../core/providers/container';
+import { Notifier } from '../../../core/providers/notifier';
+import { dayId } from '../../../core/utils/dates';
+import { cleanUserText } from '../../../core/utils/userText';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { BibleCatalog } from '../../bible/domain/bibleCatalog';
 import { bibleLastReadingProvider } from '../../bible/providers/bibleUserDataControllers';
@@ -61,13 +64,55 @@ export const lastActivityProvider = atom((get): LastActivity => {
   });
 });
 
+/**
+ * The day the user marked the day's action "Accompli" (a day identifier), kept on the device so that a
+ * reload the same day still shows it; another day reads as not done.
+ */
+export class ActionDoneController extends Notifier<string | null> {
+  private readonly key: string;
+
+  constructor(container: AppContainer, userId: string) {
+    super(container, null);
+    this.key = LocalKeys.homeActionDone(userId);
+    this.loadFirst(async () => {
+      const stored = await this.container.adapters.keyValueStore.getString(this.key).catch(() => null);
+      if (this.value === null) this.publish(stored);
+    });
+  }
+
+  /** Marks the day done, and ticks the task the bell added for it today, if there is one. */
+  async markDone(action: string): Promise<void> {
+    const now = this.container.adapters.clock.now();
+    const today = dayId(now);
+    this.publish(today);
+    await writeLocal(this.container.adapters.keyValueStore, this.key, (store) => store.setString(this.key, today));
+    const tasks = this.container.store.get(taskControllerProvider);
+    await tasks.whenLoaded();
+    const bellTask = tasks.value.tasks.find((t) => t.title === cleanUserText(action).trim() && t.category === 'spiritual' && !t.isDone && dayId(t.createdAt) === today);
+    if (bellTask) await tasks.updateStatus(bellTask.id, 'done');
+  }
+}
+
+export const actionDoneControllerProvider = userNotifierProvider('homeActionDone', (c, userId) => new ActionDoneController(c, userId));
+
+/** Whether the day's action was marked done today. */
+export const actionDoneTodayProvider = atom((get) => {
+  const done = get(get(actionDoneControllerProvider).state);
+  return (now: Date) => done === dayId(now);
+});
+
 const TWO_HOURS_MS = 7_200_000;
 const NO_VERSE_TASK = 'Prends 10 minutes pour méditer et avancer avec paix.';
 
-/** The task the bell adds: the day's action (or a quiet time without a verse), due in two hours with a reminder. */
+/** The day's action as the bell puts it in a task: the verse's, or a quiet time without a verse. */
+export function dayActionOf(verse: AsyncValue<DailyVerse>): string {
+  return verse.status === 'data' ? verse.value.action : NO_VERSE_TASK;
+}
+
+/** The task the bell adds: the day's action, due in two hours with a reminder. */
 export function reminderTaskOf(verse: AsyncValue<DailyVerse>, now: Date): NewTask {
   return {
-    title: verse.status === 'data' ? verse.value.action : NO_VERSE_TASK,
+    title: dayActionOf(verse),
     category: 'spiritual', priority: 'haute', dueAt: new Date(now.getTime() + TWO_HOURS_MS),
     estimatedMinutes: 10, reminderEnabled: true, insistentReminder: false,
   };

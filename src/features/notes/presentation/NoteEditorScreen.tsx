@@ -153,6 +153,8 @@ export function NoteEditorScreen() {
   const { type, mood, favorite, title, content, collection, tags, bibleBook, chapter, verse, versePreview } = fields;
   const dirty = !sameFields(fields, saved);
   const set = (changes: Partial<NoteFieldsAsTyped>) => { setFields((f) => ({ ...f, ...changes })); setProblem(null); };
+  const latestFields = useRef(fields);
+  useEffect(() => { latestFields.current = fields; });
 
   // The draft follows the fields while they differ from what is stored; written once typing pauses.
   useEffect(() => {
@@ -201,7 +203,8 @@ export function NoteEditorScreen() {
     }
     setNoteId(note.id);
     setSaved(current);
-    void drafts.discard();
+    // What was typed while the save ran stays in the draft.
+    if (sameFields(latestFields.current, current)) void drafts.discard();
     return note;
   };
 

@@ -11,13 +11,13 @@ import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
-import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { NoteType, SpiritualMood, type Note } from '../domain/note';
 import type { NoteDraft } from '../domain/noteDraft';
 import { noteDraftControllerProvider } from '../providers/noteDraftController';
 import { notesControllerProvider, type NotesController } from '../providers/notesController';
 import { noteEditorPath } from '../../../shared/navigation/routes';
+import { shellOnTop } from '../../../shared/navigation/useOpenRoute';
 import { fadeTransition, loadNoteEditor } from './noteEditorRoute';
 import { FOCUS_BLUE, QUICK_TILES, typeColor, typeIcon } from './noteLook';
 import { countsLine, dateLabel, shareText } from './noteText';
@@ -29,8 +29,6 @@ const PAGE = 30;
 const CARD_TITLE_MAX = 80;
 const CARD_TAG_MAX = 24;
 const CARD_COLLECTION_MAX = 30;
-// A page push takes this long to show its page; taps meanwhile open nothing more.
-const OPENING_MS = 700;
 const ALL = 'all';
 type Filter = NoteType | typeof ALL;
 
@@ -205,12 +203,13 @@ export function NotesScreen() {
     return () => observer.disconnect();
   }, [shown, visible]);
 
-  const openEditor = useSingleFlight((target: { note?: Note; type?: NoteType; draft?: true } = {}) => {
+  const openEditor = (target: { note?: Note; type?: NoteType; draft?: true } = {}) => {
+    if (!shellOnTop()) return;
     haptics.selection();
     const path = target.draft ? noteEditorPath({ draft: true })
       : target.note ? noteEditorPath({ id: target.note.id }) : noteEditorPath({ type: target.type ?? 'spiritualJournal' });
     router.push(path, 'forward', 'push', undefined, fadeTransition);
-  }, { holdMs: OPENING_MS });
+  };
 
   const discardDraft = async () => {
     const yes = await confirmDestructive({

@@ -10,7 +10,7 @@ import { notesRepositoryProvider } from '../data/notesRepository';
 import type { Note } from '../domain/note';
 import { note, NOW } from '../domain/noteFixture.testing';
 import { localFallback, noteAiServiceProvider, type NoteAiOutcome } from '../services/noteAiService';
-import { notesControllerProvider, type NoteInput } from './notesController';
+import { NOTE_TOO_LARGE_MESSAGE, notesControllerProvider, type NoteInput } from './notesController';
 import { NotesState } from './notesState';
 
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
@@ -165,6 +165,14 @@ describe('saveNote', () => {
     const { refusal } = await controller.save(input({ title: 'Refusée' }));
     expect(refusal).toBe(STORAGE_FULL_MESSAGE);
     expect(controller.value.notes.map((n) => n.id)).toEqual(['old']);
+  });
+
+  it('refuses a note beyond what one cloud document holds, and leaves the list as stored', async () => {
+    const { controller, stored } = await setup({ initial: [note({ id: 'old' })] });
+    const result = await controller.save(input({ content: 'é'.repeat(600_000) }));
+    expect(result.refusal).toBe(NOTE_TOO_LARGE_MESSAGE);
+    expect(controller.value.notes.map((n) => n.id)).toEqual(['old']);
+    expect((await stored())?.map((n) => n.id)).toEqual(['old']);
   });
 
   it('keeps the place, creation date, pin and AI texts of an edited note', async () => {
