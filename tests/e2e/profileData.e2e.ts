@@ -59,7 +59,8 @@ test('the export downloads a file with the note as an object; importing it into 
 
   await tile(page, 'Exporter mes données').click();
   const dialog = page.locator('ion-modal.export-dialog');
-  await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible();
+  // The export waits for every list's first load, from the cloud for a new device.
+  await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible({ timeout: 20_000 });
   await expect(dialog.getByText(/^Taille : \d+\.\d Ko$/)).toBeVisible();
   await expect(dialog.getByRole('list', { name: 'Contenu de l’export' })).toContainText('1 note');
   await shot(page, 'export-counts-dark');
