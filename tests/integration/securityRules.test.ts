@@ -121,9 +121,13 @@ function phone(firebase: Firebase, device = new MemoryKeyValueStore()) {
   const adapters = createTestAdapters({ cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, clock: systemClock });
   const container = createAppContainer(adapters);
   const generate = vi.spyOn(container.store.get(dailyVerseAiServiceProvider), 'generateDailyVerse');
-  const verse = async (timeout = 15_000) => {
+  /** The verse shown once it is there (and, given `reference`, once it is that one: the shared one replaces the table's). */
+  const verse = async (timeout = 15_000, reference?: string) => {
     const controller = container.store.get(dailyVerseControllerProvider);
-    await vi.waitFor(() => expect(controller.value.status).toBe('data'), { timeout });
+    await vi.waitFor(() => {
+      expect(controller.value.status).toBe('data');
+      if (reference) expect((controller.value as { value: DailyVerse }).value.reference).toBe(reference);
+    }, { timeout });
     return (controller.value as { value: DailyVerse }).value;
   };
   return { adapters, generate, verse };
@@ -138,7 +142,7 @@ describe('the shared verse of the day in the app', () => {
   it('adopts the document the server wrote, without asking for one', async () => {
     await adminSet(`daily_verses/${today()}`, DailyVerse.deterministicFallback(new Date(2025, 2, 9)).toJson());
     const device = phone(await signedInFirebase('Bruno Petit'));
-    expect((await device.verse()).reference).toBe('Exode 14:14');
+    expect((await device.verse(15_000, 'Exode 14:14')).reference).toBe('Exode 14:14');
     expect(device.generate).not.toHaveBeenCalled();
   });
 
