@@ -59,7 +59,8 @@ test('the export downloads a file with the note as an object; importing it into 
 
   await tile(page, 'Exporter mes données').click();
   const dialog = page.locator('ion-modal.export-dialog');
-  await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible();
+  // The export waits for every list's first load, from the cloud for a new device.
+  await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible({ timeout: 20_000 });
   await expect(dialog.getByText(/^Taille : \d+\.\d Ko$/)).toBeVisible();
   await expect(dialog.getByRole('list', { name: 'Contenu de l’export' })).toContainText('1 note');
   await shot(page, 'export-counts-dark');
@@ -107,6 +108,7 @@ test('sign-out asks whether to erase the device: "Non, garder" keeps every key o
   const uid = await uidOf(page);
   await createNote(app, 'Note du téléphone partagé', 'À effacer de cet appareil');
   const userKeys = async () => (await deviceKeys(page)).filter((key) => key.includes(uid));
+  // Each note has its own key, under the list's key with the user's id.
   await expect.poll(async () => (await userKeys()).some((key) => key.startsWith(`virelo_notes_${uid}/`))).toBe(true);
   const before = await userKeys();
 

@@ -87,6 +87,7 @@ export function ProfileScreen() {
   const importInput = useRef<HTMLInputElement>(null);
   const taskState = useAtomValue(taskStateProvider);
   const [deleting, setDeleting] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const dark = brightness === 'dark';
 
   useEffect(() => {
@@ -140,11 +141,15 @@ export function ProfileScreen() {
 
   const exportData = async () => {
     haptics.medium();
+    // The lists may still be loading from the cloud: the wait is shown.
+    setPreparing(true);
     try {
       const prepared = await profile.prepareExport();
       if (stillShown()) setExported(prepared);
     } catch {
       if (stillShown()) snack('Erreur lors de l\'export', 'red');
+    } finally {
+      if (stillShown()) setPreparing(false);
     }
   };
 
@@ -376,6 +381,7 @@ export function ProfileScreen() {
           onImport={() => { if (importing) void applyImport(importing.data); }} onClose={() => setImporting(null)}
         />
         <IonLoading isOpen={deleting} message="Suppression du compte…" />
+        <IonLoading isOpen={preparing} message="Préparation de l’export…" />
       </IonContent>
     </IonPage>
   );
