@@ -138,7 +138,8 @@ describe('the shared verse of the day in the app', () => {
   it('adopts the document the server wrote, without asking for one', async () => {
     await adminSet(`daily_verses/${today()}`, DailyVerse.deterministicFallback(new Date(2025, 2, 9)).toJson());
     const device = phone(await signedInFirebase('Bruno Petit'));
-    expect((await device.verse()).reference).toBe('Exode 14:14');
+    // The row of today shows at once; the shared document replaces it as soon as the cloud answers.
+    await vi.waitFor(async () => expect((await device.verse()).reference).toBe('Exode 14:14'), { timeout: 15_000, interval: 100 });
     expect(device.generate).not.toHaveBeenCalled();
   });
 
