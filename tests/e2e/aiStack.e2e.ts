@@ -25,6 +25,6 @@ test.describe('AI stack: the app, the real proxy and a scripted model', () => {
     expect((await chatFromPage(page, `rien de prévu ${test.info().testId}`)).error).toMatch(/^Erreur serveur \(502\): /);
 
     await page.route('**/aiProxy', (route) => route.abort('internetdisconnected'));
-    expect(await chatFromPage(page, 'coupé')).toEqual({ text: null, error: expect.stringMatching(/^Exception: /) });
+    expect(await chatFromPage(page, 'coupé')).toEqual({ text: null, error: 'Le service IA est injoignable pour le moment.', cause: 'unreachable' });
   });
 });

@@ -371,6 +371,14 @@ test.describe('Assistant a believer can trust', () => {
       + 'Lis Jean 3:16 : « Car Dieu a tant aimé le monde qu’il a donné son Fils unique » et Jean 22:5.';
     await fakeModel.answer(first, answer);
     await openAssistant(app);
+    // The field grows to 4 lines at most, then scrolls.
+    const fieldBox = page.locator('.assistant-input__field');
+    await type(page, 'x');
+    const oneLine = (await fieldBox.boundingBox())!.height;
+    await type(page, Array.from({ length: 10 }, (_, i) => `ligne ${i}`).join('\n'));
+    const lineHeight = await page.locator('.assistant-input__field textarea').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    await expect.poll(async () => (await fieldBox.boundingBox())!.height).toBeLessThanOrEqual(oneLine + 3 * lineHeight + 1);
+    expect((await fieldBox.boundingBox())!.height).toBeGreaterThan(oneLine + 2 * lineHeight);
     await type(page, 'Un verset sur la foi');
     await sendButton(page).click();
 

@@ -255,6 +255,16 @@ test.describe('screenshots', () => {
   async function withLook(app: VireloApp, page: Page, look: 'dark' | 'light') {
     await page.goto('/');
     await app.storeDarkMode(look === 'dark');
+    // The splash holds its motto for 2 s: long enough to see, too short to be shot and checked on a loaded
+    // machine before it fades. Its hold (the first 2 s timer of the page) is stretched to 6 s, once.
+    await page.addInitScript(() => {
+      const plain = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms !== 2000) return plain(handler, ms, ...rest);
+        window.setTimeout = plain;
+        return plain(handler, 6000, ...rest);
+      }) as typeof window.setTimeout;
+    });
     await page.reload();
   }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expect, test, uniqueAccount, VireloApp } from './fixtures';
+import { expect, storedRecords, test, uniqueAccount, VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/home';
 
@@ -132,18 +132,14 @@ test('the bell adds the action as a task in Élan with a reminder; quick accesse
   await expect(toast(page, 'Virelo ajouté dans Élan avec un rappel.')).toBeVisible();
   await expect(home(page).getByText('0 / 1 tâches accomplies')).toBeVisible();
   await page.waitForTimeout(500);
-  expect(await page.evaluate(async () => {
-    const { container, store } = window.__vireloTest!;
-    return (JSON.parse((await store.getString(`virelo_tasks_${container.currentUserId()}`)) ?? '[]') as unknown[]).length;
-  })).toBe(1);
+  const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+  const deviceTasks = () => storedRecords(page, `virelo_tasks_${uid}/`);
+  expect(await deviceTasks()).toHaveLength(1);
 
   // "Accompli" ticks the bell's task and is still there after a reload the same day.
   await todayCard(page).getByRole('button', { name: 'Marquer comme accompli' }).click();
   await expect(home(page).getByText('1 / 1 tâches accomplies')).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => {
-    const { container, store } = window.__vireloTest!;
-    return (JSON.parse((await store.getString(`virelo_tasks_${container.currentUserId()}`)) ?? '[]') as { isDone: boolean }[])[0]?.isDone;
-  })).toBe(true);
+  await expect.poll(async () => (await deviceTasks())[0]?.isDone).toBe(true);
   await page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
   await page.reload();
   await app.start();

@@ -182,8 +182,11 @@ test('a journal of 2 000 notes opens on its first cards and adds more as it scro
     }));
     await window.__vireloTest!.store.setString(`virelo_notes_${user}`, JSON.stringify(notes));
   }, uid);
-  // The cloud copy is empty: the device's notes are the list (and are pushed up).
-  await reopen(app, (titles) => titles.length === 2000);
+  // Stored in the older form of one list under one key; the cloud copy is empty: the device's notes are the list (and are pushed up).
+  await page.reload();
+  await app.start();
+  await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+  await openNotes(app);
   await expect(page.getByText('2000 notes  ·  0 favori')).toBeVisible(AFTER_LOAD);
   const cards = page.locator('ion-item-sliding.note-card');
   await expect(cards).toHaveCount(30);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expect, test, untilSettled, type FakeModel, type VireloApp } from './fixtures';
+import { Connectivity, expect, test, uniqueAccount, untilSettled, VireloApp, type FakeModel } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/teaching';
 
@@ -32,10 +32,10 @@ function tenParts(): string {
   return `\`\`\`json\n${JSON.stringify({ title: 'La grâce qui relève', sections, suggestedVerses: ['Jean 3:16', 'Romains 5:8'] })}\n\`\`\``;
 }
 
-/** Types a theme unique to the test, scripts the model's answer to it, and starts the generation. */
-async function generate(page: Page, fakeModel: FakeModel, answer: string): Promise<string> {
+/** Types a theme unique to the test, scripts the model's answer to it (after `delayMs`), and starts the generation. */
+async function generate(page: Page, fakeModel: FakeModel, answer: string, delayMs?: number): Promise<string> {
   const theme = `La grâce ${test.info().testId}-${Math.random().toString(36).slice(2, 8)}`;
-  await fakeModel.answer(theme, answer);
+  await fakeModel.answer(theme, answer, { delayMs });
   await page.getByRole('textbox', { name: 'Thème ou sujet' }).fill(theme);
   await generateButton(page).click();
   return theme;
@@ -185,8 +185,10 @@ test('with the proxy unreachable, the failure dialog shows the client\'s reason'
   await page.route('**/aiProxy', (r) => r.abort('internetdisconnected'));
   await page.getByRole('textbox', { name: 'Thème ou sujet' }).fill('La persévérance');
   await generateButton(page).click();
-  await expect(failureDialog(page)).toContainText('Exception: Failed to fetch');
-  await expect(failureDialog(page)).toContainText('Vérifie ta connexion internet et réessaie.');
+  // What happened, in French: the service could not be reached (the device itself is online).
+  await expect(failureDialog(page)).toContainText('Le service IA est injoignable pour le moment.');
+  await expect(failureDialog(page)).toContainText('Le service IA ne répond pas pour le moment : réessaie dans quelques minutes.');
+  await expect(failureDialog(page)).not.toContainText('Exception');
   await failureDialog(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(failureDialog(page)).toHaveCount(0);
   await expect(generateButton(page)).toHaveText("Générer l'enseignement");
@@ -230,4 +232,71 @@ test.describe('screenshots', () => {
       await settledShot(page, `leave-question-${look}`);
     });
   }
+});
+
+test('no sermon lost: edited parts make the browser back and a new generation ask; a saved teaching reopens after a reload and on another device', async ({ app, page, fakeModel, browser }) => {
+  test.setTimeout(120_000);
+  const account = await app.openSignedIn(uniqueAccount('Anne Pasteur'));
+  await openTeaching(app);
+  // A slowed model: longer than the proxy's 10 s for short answers here, well within what 4 000 tokens get.
+  const theme = await generate(page, fakeModel, tenParts(), 12_000);
+  await expect(tileTitles(page)).toHaveCount(10, { timeout: 30_000 });
+  const second = tile(page, '2. Texte de base');
+  await second.getByRole('button', { name: 'Modifier 2. Texte de base' }).click();
+  await second.getByRole('textbox', { name: 'Texte de 2. Texte de base' }).fill('Mon texte médité, à ne pas perdre.');
+  await second.getByRole('button', { name: 'Terminer la modification de 2. Texte de base' }).click();
+
+  // The browser's back asks the in-app question; "Rester" keeps everything.
+  const question = page.locator('ion-alert', { hasText: 'Quitter sans garder cet enseignement ?' });
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Rester' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(tileTitles(page)).toHaveCount(10);
+  await expect(second).toContainText('Mon texte médité, à ne pas perdre.');
+  await expect(page.getByRole('heading', { name: 'Préparer un enseignement' })).toBeVisible();
+
+  // Generating again over the edited parts asks first; "Annuler" keeps them.
+  await generateButton(page).click();
+  const replace = page.locator('ion-alert', { hasText: 'Remplacer les parties actuelles ?' });
+  await expect(replace).toBeVisible();
+  await replace.getByRole('button', { name: 'Annuler' }).click();
+  await expect(second).toContainText('Mon texte médité, à ne pas perdre.');
+
+  await page.getByRole('button', { name: "Enregistrer l'enseignement" }).click();
+  await expect(page.locator('ion-toast')).toContainText('Enseignement enregistré dans « Mes enseignements ».');
+  // Saved: leaving asks nothing.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(app.shellNav()).toBeVisible();
+
+  await page.reload();
+  await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+  await openTeaching(app);
+  await page.getByRole('button', { name: 'Mes enseignements' }).click();
+  const sheet = page.locator('ion-modal.teaching-library');
+  await expect(sheet.getByRole('button', { name: /^Ouvrir La grâce qui relève(?! \(copie)/ })).toBeVisible();
+  await untilSettled(page);
+  await page.screenshot({ path: `${SHOTS}/library-dark.png` });
+  await expectAccessible(page, 'teaching library');
+  await sheet.getByRole('button', { name: 'Dupliquer La grâce qui relève' }).click();
+  await expect(sheet.getByRole('button', { name: /^Ouvrir La grâce qui relève \(copie\)/ })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Supprimer La grâce qui relève (copie)' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(sheet.getByRole('button', { name: /^Ouvrir La grâce qui relève \(copie\)/ })).toHaveCount(0);
+  await sheet.getByRole('button', { name: /^Ouvrir La grâce qui relève(?! \(copie)/ }).click();
+  await expect(tileTitles(page)).toHaveCount(10);
+  await expect(tile(page, '2. Texte de base')).toContainText('Mon texte médité, à ne pas perdre.');
+  await expect(page.getByRole('textbox', { name: 'Thème ou sujet' })).toHaveValue(theme);
+
+  // Another device of the same account finds it in the cloud.
+  const other = await browser.newContext(test.info().project.use);
+  const otherPage = await other.newPage();
+  await new Connectivity(otherPage).install();
+  const otherApp = new VireloApp(otherPage);
+  await otherApp.openSignedIn(account);
+  await openTeaching(otherApp);
+  await otherPage.getByRole('button', { name: 'Mes enseignements' }).click();
+  await otherPage.locator('ion-modal.teaching-library').getByRole('button', { name: /^Ouvrir La grâce qui relève(?! \(copie)/ }).click({ timeout: 20_000 });
+  await expect(tile(otherPage, '2. Texte de base')).toContainText('Mon texte médité, à ne pas perdre.');
+  await other.close();
 });

@@ -121,14 +121,15 @@ function phone(firebase: Firebase, device = new MemoryKeyValueStore()) {
   const adapters = createTestAdapters({ cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, clock: systemClock });
   const container = createAppContainer(adapters);
   const generate = vi.spyOn(container.store.get(dailyVerseAiServiceProvider), 'generateDailyVerse');
-  /** The verse shown once it is there (and, given `reference`, once it is that one: the shared one replaces the table's). */
+  /** The verse shown, once it is shown (and, given a reference, once that one is: the table row may come first). */
   const verse = async (timeout = 15_000, reference?: string) => {
     const controller = container.store.get(dailyVerseControllerProvider);
+    const shown = () => (controller.value as { value?: DailyVerse }).value;
     await vi.waitFor(() => {
       expect(controller.value.status).toBe('data');
-      if (reference) expect((controller.value as { value: DailyVerse }).value.reference).toBe(reference);
+      if (reference) expect(shown()?.reference).toBe(reference);
     }, { timeout });
-    return (controller.value as { value: DailyVerse }).value;
+    return shown()!;
   };
   return { adapters, generate, verse };
 }

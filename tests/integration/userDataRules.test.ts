@@ -36,6 +36,7 @@ const valid: Record<string, () => Record<string, unknown>> = {
     verseId: 'lsg1910_john_3_16', reference: 'Jean 3:16', text: 'Dieu a tant aimé le monde.', category: 'Réflexion',
     createdAt: '2025-03-09T08:00:00.000', changedAt: 1741507200000,
   }),
+  '/assistant_messages/m-2': () => new ChatMessage({ id: 'm-2', role: 'assistant', content: 'Réponse locale', createdAt: NOW, kind: 'local', offlineReason: 'limit' }).toCloudJson(),
   '/teachings/e-1': () => SavedTeaching.fromJson('e-1', {
     title: 'La foi', theme: 'La foi qui agit', kind: 'Prédication', verses: ['Hébreux 11:1'],
     sections: [{ title: 'Introduction', content: 'La foi est une ferme assurance.' }], createdAt: '2025-03-09T08:00:00.000',
@@ -70,6 +71,8 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a verse note whose text is a list', '/bible_verse_notes/v-1', { text: ['a'] }],
     ['a verse note without its verse', '/bible_verse_notes/v-1', { verseId: undefined }],
     ['a task changed at a text moment', '/tasks/t-1', { changedAt: 'hier' }],
+    ['a message of an unknown origin', '/assistant_messages/m-2', { kind: 'admin' }],
+    ['a teaching with an unknown field', '/teachings/e-1', { owner: 'autre' }],
     ['a teaching without sections', '/teachings/e-1', { sections: [] }],
     ['a teaching with 1 000 verses', '/teachings/e-1', { verses: Array.from({ length: 1000 }, (_, i) => `Psaume ${i}`) }],
     ['a teaching title of 10 000 characters', '/teachings/e-1', { title: long(10_000) }],

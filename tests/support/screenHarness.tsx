@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
@@ -10,6 +10,9 @@ import { FixedClock } from '../../src/core/platform/clock/Clock';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { PAGE_ROUTES, TAB_ROUTES } from '../../src/shared/navigation/routes';
+
+// A screen's first load reads its store asynchronously; on a loaded machine that can take more than the default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // React's act() is what these tests use to let a tap's work settle.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { backGuardsProvider } from '../../core/services/backGuards';
@@ -13,8 +13,9 @@ function dismissOpenDialog(): boolean {
 
 /**
  * For a page that holds unsaved work: while `shouldAsk()` is true, the system back (Android) and the
- * browser's back call `ask` instead of leaving (the page's own back button calls `ask` itself). Returns
- * `leave`, which goes back without asking, for when the person chose to leave or the work was saved.
+ * browser's back call `ask` instead of leaving (the page's own back button calls `ask` itself), and
+ * closing or reloading the browser page asks the browser's own question. Returns `leave`, which goes
+ * back without asking, for when the person chose to leave or the work was saved.
  */
 export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): () => void {
   const router = useIonRouter();
@@ -22,6 +23,8 @@ export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): () => 
   const leaving = useRef(false);
   const latest = useRef({ shouldAsk, ask });
   useEffect(() => { latest.current = { shouldAsk, ask }; });
+  // A page the router keeps while it is away comes back guarding again.
+  useIonViewWillEnter(() => { leaving.current = false; });
 
   useEffect(() => backGuards.hold(() => {
     if (dismissOpenDialog()) return true;
@@ -29,6 +32,17 @@ export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): () => 
     latest.current.ask();
     return true;
   }, { browser: true }), [backGuards]);
+
+  useEffect(() => {
+    const beforeUnload = (event: BeforeUnloadEvent) => {
+      if (leaving.current || !latest.current.shouldAsk()) return;
+      event.preventDefault();
+      // Older engines ask only when a return value is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', beforeUnload);
+    return () => window.removeEventListener('beforeunload', beforeUnload);
+  }, []);
 
   // Once: a second call (a save tapped twice) must not go back a second time, out of the app.
   return useCallback(() => {

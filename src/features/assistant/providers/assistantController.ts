@@ -5,7 +5,7 @@ import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { assistantMessageRepositoryProvider, type AssistantMessageRepository } from '../data/assistantMessageRepository';
 import { ChatMessage, type ChatRole } from '../domain/chatMessage';
 import { assistantAiServiceProvider, type AssistantAiService, type AssistantReply } from '../services/assistantAiService';
-import { assistantContextForRequest } from './assistantUserContextProvider';
+import { assistantContextForRequest, prepareAssistantContext } from './assistantUserContextProvider';
 
 export const WELCOME_TEXT = "Bienvenue dans Virelo Assistant. Je peux maintenant t'aider comme coach central : organiser ta journee, choisir tes priorites, creer un plan d'action, prier, mediter un verset et exploiter tes notes.";
 export const CLEARED_TEXT = 'Conversation reinitialisee. Dis-moi ce que tu veux organiser, mediter, ecrire ou accomplir maintenant.';
@@ -35,8 +35,9 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     this.repo = container.store.get(assistantMessageRepositoryProvider);
     this.ai = container.store.get(assistantAiServiceProvider);
     this.publish([this.message('assistant', WELCOME_TEXT)]);
-    // Sending does not wait for the history: what is sent meanwhile is kept after it.
     this.loadFirst(() => this.loadHistory());
+    // What the first request's context reads starts loading now, not when the person sends.
+    void prepareAssistantContext(container);
   }
 
   private async loadHistory(): Promise<void> {

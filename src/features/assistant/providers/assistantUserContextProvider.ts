@@ -38,18 +38,29 @@ function contextAtom(favoriteVerses: readonly ContextVerse[]): Atom<AssistantUse
  */
 export const assistantUserContextProvider = contextAtom([]);
 
-/**
- * The context sent with a request: once the tasks, the notes, the favourites and the sharing switches
- * have loaded, with each favourite verse looked up in the Segond.
- */
-export async function assistantContextForRequest(container: AppContainer): Promise<AssistantUserContext> {
+/** A request waits this long at most for the sources of the context to load; it then takes what is there. */
+const CONTEXT_WAIT_MS = 3_000;
+
+/** Starts loading what a request's context reads (the assistant screen does it when it opens). */
+export function prepareAssistantContext(container: AppContainer): Promise<unknown> {
   const { store } = container;
-  await Promise.all([
+  return Promise.all([
     store.get(taskControllerProvider).whenLoaded(),
     store.get(notesControllerProvider).whenLoaded(),
     store.get(favoriteVerseControllerProvider).whenLoaded(),
     store.get(assistantSharingControllerProvider).whenLoaded(),
   ]);
+}
+
+/**
+ * The context sent with a request: once the tasks, the notes, the favourites and the sharing switches
+ * have loaded (or a few seconds passed), with each favourite verse looked up in the Segond.
+ */
+export async function assistantContextForRequest(container: AppContainer): Promise<AssistantUserContext> {
+  const { store } = container;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([prepareAssistantContext(container), new Promise((resolve) => { timer = setTimeout(resolve, CONTEXT_WAIT_MS); })]);
+  clearTimeout(timer);
   const ids = store.get(favoriteVerseIdsProvider);
   let books: readonly BibleBook[] = [];
   if (ids.size > 0) books = await store.get(bibleRepositoryProvider).getBooks(SEGOND).catch(() => []);

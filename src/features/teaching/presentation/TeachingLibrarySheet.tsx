@@ -45,10 +45,10 @@ export function TeachingLibrarySheet({ open, onClose, onOpen }: TeachingLibraryS
         <ul className="teaching-library__list" aria-label="Enseignements enregistrés">
           {teachings.map((t) => (
             <li key={t.id} className="teaching-library__item">
-              <button type="button" className="teaching-library__open" aria-label={`Ouvrir ${t.name}`} onClick={() => onOpen(t)}>
+              <button type="button" className="teaching-library__open" onClick={() => onOpen(t)}>
                 <IonIcon icon={folderOpenOutline} aria-hidden="true" />
                 <span>
-                  <strong>{t.name}</strong>
+                  <strong><span className="visually-hidden">Ouvrir </span>{t.name}</strong>
                   <small>{`${t.kind} · ${t.sections.length} partie${t.sections.length > 1 ? 's' : ''} · ${DAY.format(t.updatedAt)}`}</small>
                 </span>
               </button>

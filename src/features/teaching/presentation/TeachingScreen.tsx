@@ -1,12 +1,12 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, libraryOutline, saveOutline, school, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { backGuardsProvider } from '../../../core/services/backGuards';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { AppCard } from '../../../shared/components/AppCard';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useLeaveGuard } from '../../../shared/hooks/useLeaveGuard';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
@@ -17,7 +17,6 @@ import { teachingLibraryControllerProvider } from '../providers/teachingLibraryC
 import { teachingAiServiceFactoryProvider } from '../services/teachingAiService';
 import { SectionTile } from './SectionTile';
 import { TeachingLibrarySheet } from './TeachingLibrarySheet';
-import { useBrowserLeaveGuard } from './useBrowserLeaveGuard';
 import './TeachingScreen.css';
 
 const VIOLET = '#A78BFA';
@@ -54,10 +53,8 @@ function snapshotOf(kind: TeachingKind, theme: string, draft: TeachingDraft): st
 export function TeachingScreen() {
   const haptics = useHaptics();
   const clipboard = useAtomValue(clipboardProvider);
-  const backGuards = useAtomValue(backGuardsProvider);
   const makeService = useAtomValue(teachingAiServiceFactoryProvider);
   const [service] = useState(makeService);
-  const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const confirmDestructive = useConfirmDestructive();
   const snack = useSnackBar();
@@ -77,17 +74,10 @@ export function TeachingScreen() {
   useEffect(() => { hasUnsaved.current = unsaved; }, [unsaved]);
   const asking = useRef(false);
 
-  // The browser's back asks the same question as the page's own back (set below, once it is declared).
-  const askToLeave = useRef<() => void>(() => undefined);
-  const releaseBrowserGuard = useBrowserLeaveGuard(unsaved, () => askToLeave.current());
+  // The Android back, the browser's back and closing the page ask the same question as the page's own back.
+  const leave = useLeaveGuard(() => hasUnsaved.current, () => { void confirmLeave(); });
 
-  const leave = async () => {
-    await releaseBrowserGuard();
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'pop');
-  };
-
-  const confirmLeave = async () => {
+  async function confirmLeave() {
     if (asking.current) return;
     asking.current = true;
     const quit = await confirmDestructive({
@@ -98,14 +88,12 @@ export function TeachingScreen() {
       cancelText: 'Rester',
     });
     asking.current = false;
-    if (quit && stillShown()) void leave();
-  };
-
-  useEffect(() => { askToLeave.current = () => { void confirmLeave(); }; });
+    if (quit && stillShown()) leave();
+  }
 
   const back = () => {
     if (hasUnsaved.current) void confirmLeave();
-    else void leave();
+    else leave();
   };
 
   const saveTeaching = async () => {
@@ -131,21 +119,6 @@ export function TeachingScreen() {
     setSaved({ id: teaching.id, snapshot: snapshotOf(teaching.kind, teaching.theme, opened) });
     setLibraryOpen(false);
   };
-
-  // The Android back gesture first closes an open dialog as its cancel button would, then goes through
-  // the same question as the page's back button.
-  useEffect(() => backGuards.hold(() => {
-    const dialog = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
-    if (dialog) {
-      void dialog.dismiss(undefined, 'cancel');
-      return true;
-    }
-    if (!hasUnsaved.current) return false;
-    void confirmLeave();
-    return true;
-    // confirmLeave reads only refs and stable hooks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }), [backGuards]);
 
   const generateOutline = async () => {
     const trimmed = theme.trim();

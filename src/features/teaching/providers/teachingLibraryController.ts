@@ -6,6 +6,8 @@ import { teachingLibraryRepositoryProvider } from '../data/teachingLibraryReposi
 import { SavedTeaching } from '../domain/savedTeaching';
 import type { TeachingKind, TeachingSection } from '../domain/teachingResult';
 
+export const TEACHING_TOO_LARGE_MESSAGE = 'Enseignement trop long pour être enregistré : raccourcis une partie. Il reste à l’écran.';
+
 export interface TeachingLibraryState { teachings: readonly SavedTeaching[]; isLoading: boolean }
 
 /** What the screen hands over to keep: its teaching as it stands, and the id it was saved under, if any. */
@@ -85,6 +87,7 @@ export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
     const written = this.value;
     const result = await write;
     if (result !== 'tooLarge') return this.keepStored(result, written);
+    this.refuse(TEACHING_TOO_LARGE_MESSAGE);
     this.show(this.list.view());
     return false;
   }
