@@ -35,7 +35,8 @@ export function firestoreCounters(projectId: string, emulatorHost = process.env.
       method,
       headers: { authorization: await authorization(), 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(10_000),
+      // A cold emulator on a busy machine can take seconds over its first commit; an AI request waits far longer.
+      signal: AbortSignal.timeout(20_000),
     });
   }
 
