@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createAppContainer, storageContextOf } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
 import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
@@ -38,9 +38,12 @@ describe('Bible user data in the cloud', () => {
       second.store.get(chapterHighlightControllerProvider), second.store.get(tavroPlanProgressControllerProvider),
     ];
     await Promise.all(controllers.map((c) => c.whenLoaded()));
-    expect([...second.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_john_3_16']);
-    expect(second.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
-    expect(second.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12], [20, 30]] });
+    // A read that the cloud answers late is made up for by the document's listener.
+    await vi.waitFor(() => {
+      expect([...second.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_john_3_16']);
+      expect(second.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
+      expect(second.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12], [20, 30]] });
+    }, { timeout: 15_000, interval: 100 });
     expect(second.store.get(tavroPlanProgressProvider)).toEqual({ priere_7: 1 });
     // The cloud copy is not written to the second device.
     expect(await second.local.getStringList(`tavro_favorite_verse_ids_v1_${second.uid}`)).toBeNull();
