@@ -188,8 +188,9 @@ test('a deleted account leaves no pure-thoughts reminder to the next one', async
   await profilePage(page).getByRole('button', { name: 'Supprimer mon compte' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Supprimer', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible({ timeout: 20_000 });
+  // The device is cleared just after the account is gone (the login screen may come first).
+  await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_pure_thoughts_enabled'))).toBeNull();
   expect(await pendingIds(page)).toEqual([]);
-  expect(await page.evaluate(() => window.__vireloTest!.store.getBool('virelo_pref_pure_thoughts_enabled'))).toBeNull();
 
   await app.signIn(uniqueAccount('Suivant'));
   await openProfile(app);

@@ -49,7 +49,10 @@ describe('daily reminders in a browser', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(display.shown).toEqual([{ title: 'Verset du jour Virelo', at: '2027-01-15T06:00:00.000Z' }]);
     expect(await facility.pendingIds()).toEqual([1002]);
-    // Scheduled again the same morning (the home opened): still one a day.
+    // Scheduled again at that very moment (a new verse came in), then later the same morning: still one a day.
+    await service.scheduleDaily(morning);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(display.shown).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5 * MINUTE);
     await service.scheduleDaily(morning);
     await vi.advanceTimersByTimeAsync(24 * HOUR);

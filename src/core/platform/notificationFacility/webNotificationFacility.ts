@@ -40,6 +40,8 @@ export class WebNotificationFacility implements NotificationFacility {
   readonly platform = 'web';
   readonly asksPermissionAtStart = false;
   private readonly armed = new Map<number, Armed>();
+  /** The moment each daily reminder last fired: scheduled again for that same moment, it waits for the next. */
+  private readonly firedAt = new Map<number, number>();
   private listening = false;
 
   constructor(
@@ -80,7 +82,11 @@ export class WebNotificationFacility implements NotificationFacility {
     } else {
       // Its time of day read in this zone, the one the next firings are computed in.
       const { hour, minute } = this.zone.wall(request.schedule.first);
-      this.arm(request, request.schedule.first, { hour, minute });
+      const fired = this.firedAt.get(request.id);
+      const first = fired !== undefined && request.schedule.first.getTime() <= fired
+        ? this.zone.nextOccurrence(hour, minute, new Date(fired), true)
+        : request.schedule.first;
+      this.arm(request, first, { hour, minute });
     }
   }
 
@@ -111,6 +117,7 @@ export class WebNotificationFacility implements NotificationFacility {
     // A timer may come early (a long wait cut in parts, a clock set back): wait on.
     if (now < at) { this.arm(request, at, daily); return; }
     if (daily) {
+      this.firedAt.set(id, at.getTime());
       // Strictly after now: a firing never schedules itself again for the same moment.
       this.arm(request, this.zone.nextOccurrence(daily.hour, daily.minute, now, true), daily);
     } else {
