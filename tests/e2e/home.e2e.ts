@@ -43,10 +43,8 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   await openAt(app, new Date(2025, 2, 9, 8, 30), uniqueAccount('Marie Dupont'));
   await expect(home(page).getByRole('heading', { name: /Bonjour,/ })).toContainText('Marie Dupont');
   await expect(home(page).getByText('Dimanche 9 Mars')).toBeVisible();
-  await expect(verseCard(page).getByRole('progressbar')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/home-loading-dark.png` });
-
-  await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 15_000 });
+  // The row of the day is computed on the device: it shows at once, without waiting for the cut proxy.
+  await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible();
   await expect(verseCard(page)).toContainText('"L\'Éternel combattra pour vous ; et vous, gardez le silence."');
   await expect(todayCard(page)).toContainText('Remets une situation stressante à Dieu et prends 5 minutes de silence.');
   await expect(home(page).getByText('Journée vide pour l\'instant')).toBeVisible();
