@@ -168,8 +168,9 @@ test.describe('Bible reader', () => {
       .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
     await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
     await page.reload();
-    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
+    // A tab is mounted at its first visit: the Bible shows its text once it is chosen again.
     await app.tab('Bible').click();
+    await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     const banner = page.getByRole('button', { name: /Reprendre la lecture/ });
     await expect(banner).toContainText('Jean 3:1');
     await banner.click();
@@ -396,8 +397,8 @@ test.describe('Bible plans and insights', () => {
       await expect.poll(async () => (await cloudBibleFields<{ priere_7?: { integerValue?: string } }>(page, 'plan_progress'))?.priere_7?.integerValue)
         .toBe(String(day + 1));
       await page.reload();
-      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
       await app.tab('Bible').click();
+      await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     }
     await bibleTab(page, 'Plans').click();
     await expect(priere).toContainText('3/7 jours · Philippiens 4');
