@@ -168,6 +168,7 @@ test.describe('Bible reader', () => {
       .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
     await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
     await page.reload();
+    // A tab is mounted at its first visit: the Bible shows its text once it is chosen again.
     await app.tab('Bible').click();
     await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
     const banner = page.getByRole('button', { name: /Reprendre la lecture/ });

@@ -91,11 +91,14 @@ export class VireloApp {
 
   constructor(readonly page: Page) {}
 
-  /** Opens the app and waits for the splash to hand over (onboarding or login). */
+  /**
+   * Opens the app and waits for the splash to hand over (onboarding, login or the tab shell); the short
+   * splash of the test build may come and go before a check could see it.
+   */
   async start(): Promise<void> {
     await this.page.goto('/');
-    await expect(this.page.locator('.splash-screen')).toBeVisible();
-    await expect(this.page.locator('.splash-screen')).toHaveCount(0, { timeout: 10_000 });
+    await expect(this.page.locator('.onboarding-screen, .login-screen, .app-shell').first()).toBeVisible({ timeout: 15_000 });
+    await expect(this.page.locator('.splash-screen')).toHaveCount(0);
   }
 
   /** Skips the onboarding when it is shown. */

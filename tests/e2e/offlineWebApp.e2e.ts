@@ -15,7 +15,6 @@ test('after one visit the web app opens without any network, shows the stored ta
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('.splash-screen')).toBeVisible();
   await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
   await openElan(app);
   await expect(card(page, 'Prier sans réseau')).toBeVisible();
