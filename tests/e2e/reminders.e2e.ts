@@ -212,10 +212,10 @@ test('signing out takes the task reminders away; the next account gets none of t
   await pickTodayAt(page, '23', '59');
   await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
   await expect(page.locator('.task-card', { hasText: 'Prier à minuit' })).toContainText('Rappel');
-  let firstPending: number[] = [];
-  await expect.poll(async () => (firstPending = await pendingIds(page)).length).toBeGreaterThan(0);
-  const taskReminders = firstPending.filter((id) => id < 1001 || id > 7003);
-  expect(taskReminders).toHaveLength(1);
+  // Task reminders have ids outside the fixed ones (1001 to 7003).
+  const taskIds = async () => (await pendingIds(page)).filter((id) => id < 1001 || id > 7003);
+  await expect.poll(async () => (await taskIds()).length).toBe(1);
+  const taskReminders = await taskIds();
   await page.goBack();
 
   await signOutKeepingData(app);
