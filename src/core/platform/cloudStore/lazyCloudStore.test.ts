@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LazyCloudStore } from './lazyCloudStore';
 import { MemoryCloudStore } from './memoryCloudStore';
 
@@ -31,5 +31,14 @@ describe('LazyCloudStore', () => {
     await expect(cloud.get('users/u1')).rejects.toThrow('chunk unavailable');
     expect(await cloud.get('users/u1')).toBeNull();
     expect(attempts).toBe(2);
+  });
+
+  it('hands a listener the refusal of a store that can no longer listen, instead of throwing it away', async () => {
+    const real = new MemoryCloudStore();
+    real.watchCollection = () => { throw new Error('The client has already been terminated.'); };
+    const cloud = new LazyCloudStore(async () => real);
+    const error = vi.fn();
+    cloud.watchCollection('users/u1/notes', { next: () => undefined, error });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'The client has already been terminated.' })));
   });
 });

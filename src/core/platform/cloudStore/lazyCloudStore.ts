@@ -75,7 +75,12 @@ export class LazyCloudStore implements CloudStore {
   private watchOnceOpen<S>(watcher: Watcher<S>, watch: (store: CloudStore) => StopWatching): StopWatching {
     let stopped = false;
     let stop: StopWatching = () => undefined;
-    this.store().then((store) => { if (!stopped) stop = watch(store); }, (error: unknown) => { if (!stopped) watcher.error(error); });
+    const failed = (error: unknown) => { if (!stopped) watcher.error(error); };
+    this.store().then((store) => {
+      if (stopped) return;
+      // A store that can no longer listen (its client was shut down) refuses at once.
+      try { stop = watch(store); } catch (error) { failed(error); }
+    }, failed);
     return () => { stopped = true; stop(); };
   }
 
