@@ -221,9 +221,18 @@ function failureOfStatus(status: number): ChatFailure {
   return 'server';
 }
 
+/** The message of a proxy's error body `{ error: { message } }`, if it has one. */
+function errorMessageOf(body: string): string | null {
+  let decoded: unknown;
+  try { decoded = JSON.parse(body); } catch { return null; }
+  const error = isJsonObject(decoded) ? decoded.error : null;
+  return isJsonObject(error) && typeof error.message === 'string' && error.message.trim() ? error.message : null;
+}
+
 /** The reason of a non-200 answer: the proxy's own (French) error message when its body carries one. */
 function serverError(status: number, body: string): string {
-  if (status === 429) return ChatFailureText.limit;
+  // The proxy says which limit it was (the minute's or the day's), and so when to come back.
+  if (status === 429) return errorMessageOf(body) ?? ChatFailureText.limit;
   const unreadable = `Erreur serveur: HTTP ${status}`;
   let decoded: unknown;
   try { decoded = JSON.parse(body); } catch { return unreadable; }
