@@ -9,17 +9,24 @@ import {
   chapterHighlightControllerProvider, chapterHighlightsProvider, favoriteVerseControllerProvider, favoriteVerseIdsProvider,
   tavroPlanProgressControllerProvider, tavroPlanProgressProvider, verseHighlightControllerProvider, verseHighlightsProvider,
 } from '../../src/features/bible/providers/bibleUserDataControllers';
-import { closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
-/** A signed-in device: a real emulator user, its own local store, the container in cloud mode. */
-async function device(signedIn?: Awaited<ReturnType<typeof signedInFirebase>>) {
-  const firebase = signedIn ?? await signedInFirebase('Lectrice');
+/** A signed-in device: a real emulator user (or another device of `sameUser`), its own local store, the container in cloud mode. */
+async function device(sameUser?: Awaited<ReturnType<typeof signedInFirebase>>) {
+  const firebase = sameUser ? await anotherDeviceOf(sameUser) : await signedInFirebase('Lectrice');
   const local = new MemoryKeyValueStore();
   const container = createAppContainer(createTestAdapters({ cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: local }));
   container.store.set(signedInUserIdAtom, firebase.account.uid);
   return { ...firebase, uid: firebase.account.uid, local, container, store: container.store };
+}
+
+/** The same account signed in on a Firebase app of its own, as on a second phone. */
+async function anotherDeviceOf(signedIn: Awaited<ReturnType<typeof signedInFirebase>>) {
+  const services = emulatorFirebase();
+  const account = await services.auth.signInWithDevAccount({ name: signedIn.account.displayName ?? 'Lectrice', email: signedIn.account.email! });
+  return { ...services, account };
 }
 
 describe('Bible user data in the cloud', () => {
@@ -33,6 +40,7 @@ describe('Bible user data in the cloud', () => {
 
     await first.container.cloudWrites.settled();
     const second = await device(first);
+    expect(second.uid).toBe(first.uid);
     const controllers = [
       second.store.get(favoriteVerseControllerProvider), second.store.get(verseHighlightControllerProvider),
       second.store.get(chapterHighlightControllerProvider), second.store.get(tavroPlanProgressControllerProvider),
