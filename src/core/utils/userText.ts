@@ -49,24 +49,28 @@ export const TAG_MAX = 40;
 export const MAX_TAGS = 20;
 export const COLLECTION_MAX = 60;
 
-/** The French message for a title that is too long, or null when it fits. */
-export function titleProblem(title: string): string | null {
-  return graphemeCount(cleanUserText(title).trim()) > TITLE_MAX
-    ? `Le titre est trop long : ${TITLE_MAX} caractères au plus.`
-    : null;
+/** "<subject> est trop long (N caractères) : max au plus.", or null when the text has at most `max` characters. */
+function lengthProblem(subject: string, text: string, max: number): string | null {
+  const length = graphemeCount(cleanUserText(text).trim());
+  return length > max ? `${subject} est trop long (${length.toLocaleString('fr-FR')} caractères) : ${max} au plus.` : null;
+}
+
+/** The French message for a title longer than `max` (a note's bound unless told), or null when it fits. */
+export function titleProblem(title: string, max = TITLE_MAX): string | null {
+  return lengthProblem('Le titre', title, max);
 }
 
 /** The French message for a list of tags that breaks a limit, or null when it fits. */
 export function tagsProblem(tags: readonly string[]): string | null {
-  const long = tags.find((t) => graphemeCount(cleanUserText(t).trim()) > TAG_MAX);
-  if (long !== undefined) return `Le tag « ${shorten(cleanUserText(long).trim(), 20)} » est trop long : ${TAG_MAX} caractères au plus.`;
+  for (const tag of tags) {
+    const problem = lengthProblem(`Le tag « ${shorten(cleanUserText(tag).trim(), 20)} »`, tag, TAG_MAX);
+    if (problem) return problem;
+  }
   if (tags.length > MAX_TAGS) return `Trop de tags : ${MAX_TAGS} au plus.`;
   return null;
 }
 
 /** The French message for a collection name that is too long, or null when it fits. */
 export function collectionProblem(collection: string): string | null {
-  return graphemeCount(cleanUserText(collection).trim()) > COLLECTION_MAX
-    ? `Le nom de collection est trop long : ${COLLECTION_MAX} caractères au plus.`
-    : null;
+  return lengthProblem('Le nom de collection', collection, COLLECTION_MAX);
 }

@@ -127,10 +127,3 @@ export class DisciplineTask implements DisciplineTaskFields {
 
 /** Longest task title: longer ones would freeze every screen that lists them (the cloud rules hold the same bound). */
 export const TASK_TITLE_MAX = 500;
-
-/** The French reason a title cannot be kept, or null when it can. */
-export function taskTitleProblem(title: string): string | null {
-  return title.length > TASK_TITLE_MAX
-    ? `Le titre est trop long (${title.length.toLocaleString('fr-FR')} caractères) : ${TASK_TITLE_MAX} au plus.`
-    : null;
-}
