@@ -46,6 +46,7 @@ const MUTED = 'var(--virelo-muted)';
 const SIGN_OUT_TEXTS: Record<SignOutOutcome, string> = {
   kept: '',
   erased: 'Tes données ont été effacées de cet appareil',
+  erasedButCloudCopy: 'Tes données ont été effacées de cet appareil, sauf la copie hors ligne du cloud, encore ouverte ailleurs (un autre onglet de Virelo ?)',
   keptUnsynced: 'Certaines modifications n’ont pas encore rejoint le cloud : tes données restent sur cet appareil',
 };
 
