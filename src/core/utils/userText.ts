@@ -49,15 +49,19 @@ export const TAG_MAX = 40;
 export const MAX_TAGS = 20;
 export const COLLECTION_MAX = 60;
 
-/** "<subject> est trop long (N caractères) : max au plus.", or null when the text has at most `max` characters. */
-function lengthProblem(subject: string, text: string, max: number): string | null {
-  const length = graphemeCount(cleanUserText(text).trim());
+/** "<subject> est trop long (N caractères) : max au plus." for a length over `max`, or null. */
+export function tooLongProblem(subject: string, length: number, max: number): string | null {
   return length > max ? `${subject} est trop long (${length.toLocaleString('fr-FR')} caractères) : ${max} au plus.` : null;
 }
 
-/** The French message for a title longer than `max` (a note's bound unless told), or null when it fits. */
-export function titleProblem(title: string, max = TITLE_MAX): string | null {
-  return lengthProblem('Le titre', title, max);
+/** The same for a label, counted as a person sees it once cleaned. */
+function lengthProblem(subject: string, text: string, max: number): string | null {
+  return tooLongProblem(subject, graphemeCount(cleanUserText(text).trim()), max);
+}
+
+/** The French message for a title that is too long, or null when it fits. */
+export function titleProblem(title: string): string | null {
+  return lengthProblem('Le titre', title, TITLE_MAX);
 }
 
 /** The French message for a list of tags that breaks a limit, or null when it fits. */

@@ -15,8 +15,7 @@ import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { frenchSpacing } from '../../../core/utils/frenchText';
-import { titleProblem } from '../../../core/utils/userText';
-import { TASK_TITLE_MAX, TaskCategory, TaskPriority } from '../domain/disciplineTask';
+import { TaskCategory, TaskPriority, taskTitleProblem } from '../domain/disciplineTask';
 import { chooseDueMoment, dueDatePicker, dueTimePickerValue } from '../domain/dueMoment';
 import { taskControllerProvider } from '../providers/taskController';
 import { alarmLabel, clockTime, parseMinutes, shortMoment } from './disciplineLook';
@@ -119,7 +118,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
     const trimmed = title.trim();
     if (trimmed === '') return;
     // What was typed stays in the field, to be shortened; the reason stays under it until then.
-    const tooLong = titleProblem(trimmed, TASK_TITLE_MAX);
+    const tooLong = taskTitleProblem(trimmed);
     setProblem(tooLong);
     if (tooLong) return;
     haptics.medium();

@@ -63,11 +63,16 @@ describe('Élan page', () => {
     expect(field.value).toBe(title);
     expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(container.store.get(taskControllerProvider).value.tasks.map((t) => t.title)).not.toContain(title.trim());
-    // 500 characters as a person counts them (an emoji with its skin tone is one) are kept.
-    await act(async () => { fireEvent.change(field, { target: { value: `${'a'.repeat(499)}👍🏽` } }); });
+    // An emoji counts as the cloud counts it (two here), so the cloud never refuses a title kept here.
+    await act(async () => { fireEvent.change(field, { target: { value: `${'a'.repeat(499)}👍` } }); });
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
-    await vi.waitFor(() => expect(container.store.get(taskControllerProvider).value.tasks.map((t) => t.title)).toContain(`${'a'.repeat(499)}👍🏽`));
+    expect((await screen.findByRole('alert')).textContent).toBe('Le titre est trop long (501 caractères)\u00a0: 500 au plus.');
+    // 500 accented letters typed as letter + accent are 500 once composed, and kept.
+    const accented = 'e\u0301'.repeat(500);
+    await act(async () => { fireEvent.change(field, { target: { value: accented } }); });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
+    await vi.waitFor(() => expect(container.store.get(taskControllerProvider).value.tasks.map((t) => t.title)).toContain('é'.repeat(500)));
   });
 
   it('a double tap on "Ajouter à ma journée", or Enter then a tap, adds one task', async () => {

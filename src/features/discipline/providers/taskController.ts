@@ -5,9 +5,9 @@ import { mergeNewest } from '../../../core/utils/mergeNewest';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
 import { taskRepositoryProvider } from '../data/taskRepository';
-import { DisciplineTask, TASK_TITLE_MAX, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
+import { DisciplineTask, taskTitleProblem, type TaskCategory, type TaskPriority, type TaskStatus } from '../domain/disciplineTask';
 import { taskNotificationServiceProvider, type TaskNotificationService } from '../services/taskNotificationService';
-import { cleanUserText, titleProblem } from '../../../core/utils/userText';
+import { cleanUserText } from '../../../core/utils/userText';
 
 const TASK_TOO_LARGE_MESSAGE = 'Tâche trop longue pour être enregistrée : raccourcis son titre.';
 
@@ -103,7 +103,7 @@ export class TaskController extends Notifier<TaskState> {
   async addTask(input: NewTask): Promise<boolean> {
     // A title is a label: no invisible or direction characters can disguise it.
     const title = cleanUserText(input.title).trim();
-    if (title === '' || titleProblem(title, TASK_TITLE_MAX)) return false;
+    if (title === '' || taskTitleProblem(title)) return false;
     if (!(await this.afterFirstLoad())) return false;
     const { adapters } = this.container;
     const dueAt = input.dueAt ?? null;
