@@ -57,3 +57,19 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/** Signs a new account in through the development chooser, at full speed, and answers the one-time offer. */
+export async function signIn(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  const skip = page.getByRole('button', { name: 'Passer' });
+  const google = page.getByRole('button', { name: 'Continuer avec Google' });
+  await skip.or(google).waitFor({ timeout: 30_000 });
+  if (await skip.isVisible()) await skip.click();
+  await google.click();
+  const sheet = page.locator('ion-modal.dev-account-sheet');
+  await sheet.getByLabel('Nom').fill('Marie Dupont');
+  await sheet.getByLabel('E-mail').fill(`bench-${Date.now()}@example.com`);
+  await sheet.getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('.home-verse__text').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
+}
