@@ -1,8 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
-import { Connectivity, expect, test, uniqueAccount, VireloApp, type TestAccount } from './fixtures';
-
-const documents = `http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+import { expect, test, uniqueAccount, type TestAccount } from './fixtures';
+import { CLOUD_DOCUMENTS as documents, openNotes, phone, uidOf } from './phones';
 
 /** Writes a note straight into the emulator (rules bypassed), as another device of the user did earlier. */
 async function cloudNote(uid: string, id: string, title: string, minute: number): Promise<void> {
@@ -15,22 +12,6 @@ async function cloudNote(uid: string, id: string, title: string, minute: number)
     method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
   });
   expect(res.ok).toBe(true);
-}
-
-/** A fresh browser context (nothing stored, phone sized), its CPU slowed `slowdown` times. */
-async function phone(browser: Browser, baseURL: string, slowdown = 1): Promise<{ app: VireloApp; page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await new Connectivity(page).install();
-  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return { app: new VireloApp(page), page, close: () => context.close() };
-}
-
-const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
-
-async function openNotes(app: VireloApp): Promise<void> {
-  await app.tab('Notes').click();
-  await expect(app.page.getByRole('heading', { name: 'Notes', exact: true })).toBeVisible();
 }
 
 test('a fresh phone at 4x slowdown shows the 5 cloud notes within 10 s, saying it loads them, never "Aucune note"', async ({ browser, baseURL }) => {
