@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import {
   E2E_BUILD_ENV, E2E_OUT_DIR, E2E_PREVIEW_PORT, FRAME_BUILD_ENV, FRAME_OUT_DIR, FRAME_PREVIEW_PORT,
@@ -12,7 +13,8 @@ export default defineConfig({
   outputDir: `test-results/e2e${process.env.VIRELO_PORT_OFFSET ?? ''}`,
   // Every test signs in an account of its own, so tests of one file run side by side as well.
   fullyParallel: true,
-  workers: 4,
+  // Half the cores and one: the emulators and the builds' servers need the rest.
+  workers: Math.min(8, Math.floor(availableParallelism() / 2) + 1),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -29,13 +31,14 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /(frame|nofirebase)\.e2e\.ts$/ },
-    // The frame's own tests see the splash as users do.
+    // First, so that the frame's minute-long idle test starts early instead of ending the run.
     {
       name: 'pixel7-frame',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${FRAME_PREVIEW_PORT}` },
       testMatch: /\/frame\.e2e\.ts$/,
     },
+    // The frame's own tests see the splash as users do; every other suite runs on the short-splash build.
+    { name: 'pixel7', use: { browserName: 'chromium' }, testIgnore: /(frame|nofirebase)\.e2e\.ts$/ },
     {
       name: 'pixel7-no-firebase',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${NO_FIREBASE_PREVIEW_PORT}` },

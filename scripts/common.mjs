@@ -1,15 +1,23 @@
 // Shared by `npm start` and `npm test`: dependency install and locating Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 
+/** `npm ci` in `dir` unless `installed` is there, saying `message`; resolves once it ended well. */
+export function npmCi(dir, installed, message, extraArgs = []) {
+  if (existsSync(join(dir, installed))) return Promise.resolve();
+  console.log(message);
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund', ...extraArgs], { cwd: dir, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`npm ci failed in ${dir}`))));
+  });
+}
+
 export function ensureDependencies() {
-  if (existsSync(join(root, 'node_modules', '.bin', 'vite'))) return;
-  console.log('Installation des dépendances (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci failed');
+  return npmCi(root, join('node_modules', '.bin', 'vite'), 'Installation des dépendances (npm ci)…');
 }
 
 function onPath(name) {

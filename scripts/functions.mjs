@@ -1,21 +1,17 @@
 // The functions/ package: its own dependencies (installed when missing) and lib/index.js, bundled from
 // functions/src with the server code it imports, beside the Segond it checks verses against.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { root } from './common.mjs';
+import { npmCi, root } from './common.mjs';
 
 export const functionsDir = join(root, 'functions');
 
 export function ensureFunctionsDependencies() {
-  if (existsSync(join(functionsDir, 'node_modules', 'firebase-functions', 'package.json'))) return;
-  console.log('Installation des dépendances des fonctions (functions/, npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: functionsDir, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci in functions/ failed');
+  return npmCi(functionsDir, join('node_modules', 'firebase-functions', 'package.json'), 'Installation des dépendances des fonctions (functions/, npm ci)…', ['--ignore-scripts']);
 }
 
 export async function buildFunctions() {
-  ensureFunctionsDependencies();
+  await ensureFunctionsDependencies();
   // Imported here: on a fresh clone the root dependencies are installed after this module is loaded.
   const { buildSync } = await import('esbuild');
   const lib = join(functionsDir, 'lib');

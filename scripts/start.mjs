@@ -65,7 +65,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => v
 const parent = process.ppid;
 setInterval(() => { if (process.ppid !== parent) void stopAll(0); }, 500).unref();
 
-ensureDependencies();
+await ensureDependencies();
 
 /** The model's settings for the functions: the environment, over the git-ignored .env.local. */
 function modelSettings() {

@@ -114,7 +114,8 @@ export class VireloApp {
   async signIn(account: TestAccount = uniqueAccount()): Promise<TestAccount> {
     await this.page.getByRole('button', { name: 'Continuer avec Google' }).click();
     const sheet = this.page.locator('ion-modal.dev-account-sheet');
-    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible();
+    // The chooser comes with the lazily loaded Auth SDK, which a busy machine takes a while to start.
+    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible({ timeout: 15_000 });
     const remembered = sheet.getByRole('button', { name: new RegExp(account.email.replace(/[.+]/g, '\\$&')) });
     if (await remembered.count()) {
       await remembered.click();
@@ -190,6 +191,14 @@ export { expect };
 export async function untilSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) =>
     animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
+}
+
+/**
+ * Waits until the shell has fetched every screen's chunk ahead of time (the note editor comes last): a test
+ * that cuts the network then works as a phone does, whose service worker holds them (blocked in tests).
+ */
+export async function untilScreensPreloaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/NoteEditorScreen-'))), { timeout: 30_000 }).toBe(true);
 }
 
 export const STORAGE_FULL_TEXT = "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.";

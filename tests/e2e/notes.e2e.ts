@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { swipe } from './elan';
 import { expectAccessible } from './accessibility';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilScreensPreloaded, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/notes';
 
@@ -159,6 +159,7 @@ test('an empty new note with an AI action is saved once, as "Sans titre", with t
 test('with the network cut, a note is written on the device at once and is there after a reload', async ({ app, page, context }) => {
   await app.openSignedIn();
   await openNotes(app);
+  await untilScreensPreloaded(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
   await editor(page).getByLabel('Titre').fill('Hors ligne');

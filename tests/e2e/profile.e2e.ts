@@ -12,8 +12,11 @@ test.use({ viewport: { width: 412, height: 915 } });
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const profilePage = (page: Page) => page.locator('.profile-page:not(.ion-page-hidden)');
 
-/** A screenshot once the screen has settled, and the screen (named after the shot unless told) checked by axe in both looks. */
-async function settledShot(page: Page, name: string, screen = name) {
+/**
+ * A screenshot once the screen has settled, and the screen (named after the shot, its look left out, unless
+ * told) checked by axe in both looks.
+ */
+async function settledShot(page: Page, name: string, screen = name.replace(/-(dark|light)(?=-|$)/, '')) {
   await untilSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await expectAccessible(page, screen);
@@ -42,16 +45,20 @@ const tile = (page: Page, title: string) => profilePage(page).getByRole('button'
 
 const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
 
-test('the profile: dark mode kept across a reload, pure thoughts at noon, export and copy, both legal pages, sign-out', async ({ app, page, context }) => {
-  test.setTimeout(180_000);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await app.openSignedIn(uniqueAccount('Jean Baptiste Marie'));
+/** A signed-in user on the profile, holding one note of their own and one of another user on the device. */
+async function openOwnProfile(app: VireloApp, page: Page, name: string) {
+  await app.openSignedIn(uniqueAccount(name));
   const uid = await uidOf(page);
   await storeRecords(page, `virelo_notes_${uid}`, [{ id: 'n1', title: 'Ma note à moi' }]);
   await storeRecords(page, 'virelo_notes_zz-someone-else', [{ id: 'n2', title: 'La note d’un autre' }]);
-
   await openProfile(app);
-  const page0 = profilePage(page);
+  return profilePage(page);
+}
+
+const frequencySelector = (page: Page) => profilePage(page).getByRole('radiogroup', { name: 'Fréquence des rappels' });
+
+test('the profile: who is signed in, the switches and pure thoughts at noon', async ({ app, page }) => {
+  const page0 = await openOwnProfile(app, page, 'Jean Baptiste Marie');
   await expect(page0.locator('.profile-avatar')).toHaveText('JB');
   await expect(page0.getByText('Jean Baptiste Marie')).toBeVisible();
   await expect(page0.getByText('0j')).toBeVisible();
@@ -69,22 +76,28 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
 
   // Pure thoughts on, then "Midi".
   await toggle(page, 'Rappels bibliques').click();
-  const selector = page0.getByRole('radiogroup', { name: 'Fréquence des rappels' });
+  const selector = frequencySelector(page);
   await expect(selector.getByRole('radio', { name: /^3× \/ jour/ })).toHaveAttribute('aria-checked', 'true');
   await selector.getByRole('radio', { name: /^Midi/ }).click();
   await expect(selector.getByRole('radio', { name: /^Midi/ })).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getString('virelo_pref_pure_thoughts_frequency'))).toBe('noon');
   await selector.scrollIntoViewIfNeeded();
-  await settledShot(page, 'frequency-dark');
-  await expectAccessible(page, 'profile with the frequency selector');
+  await settledShot(page, 'frequency-dark', 'profile with the frequency selector');
   // Notifications off hides the selector even with the series on; on again brings it back.
   await toggle(page, 'Notifications').click();
   await expect(selector).toHaveCount(0);
   await expect(toggle(page, 'Rappels bibliques')).toBeChecked();
   await toggle(page, 'Notifications').click();
   await expect(selector.getByRole('radio', { name: /^Midi/ })).toHaveAttribute('aria-checked', 'true');
+});
 
-  // Export: only this user's notes, then copied.
+test('the export holds only this user\'s data and is copied; sharing copies a link', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openOwnProfile(app, page, 'Export Copie');
+  await toggle(page, 'Rappels bibliques').click();
+  await frequencySelector(page).getByRole('radio', { name: /^Midi/ }).click();
+  await expect.poll(() => page.evaluate(() => window.__vireloTest!.store.getString('virelo_pref_pure_thoughts_frequency'))).toBe('noon');
+
   await tile(page, 'Exporter mes données').click();
   const dialog = page.locator('ion-modal.export-dialog');
   await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible();
@@ -97,13 +110,13 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect(toast(page, 'Données copiées dans le presse-papier')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Ma note à moi');
 
-  // Sharing really copies a link.
   await tile(page, 'Partager Virelo').click();
   await expect(toast(page, 'Lien de partage copié')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
-  await expect(toast(page, 'Lien de partage copié')).toBeHidden();
+});
 
-  // Both legal pages, and back with the back button.
+test('both legal pages say what the app does, scroll clear of the edge, and close by the button and the system back', async ({ app, page }) => {
+  const page0 = await openOwnProfile(app, page, 'Pages Legales');
   for (const [title, heading, shot] of [
     ['Politique de confidentialité', 'Politique de Confidentialité', 'privacy'],
     ['Conditions d\'utilisation', 'Conditions d\'utilisation', 'terms'],
@@ -129,8 +142,13 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
     await expect(page0.getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
   }
   await expect(page.locator('.legal-page')).toHaveCount(0);
+});
 
-  // Dark mode off re-themes the app at once and is kept across a reload.
+test('the light look re-themes the app at once and is kept across a reload; sign-out asks twice', async ({ app, page }) => {
+  test.setTimeout(120_000);
+  const page0 = await openOwnProfile(app, page, 'Theme Clair');
+  await toggle(page, 'Rappels bibliques').click();
+  await expect(toggle(page, 'Rappels bibliques')).toBeChecked();
   const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--virelo-background').trim());
   const darkBackground = await background();
   await toggle(page, 'Mode sombre').click();
@@ -138,10 +156,11 @@ test('the profile: dark mode kept across a reload, pure thoughts at noon, export
   await expect.poll(background).not.toBe(darkBackground);
   await scrolledShots(page, 'profile-light');
   await toggle(page, 'Rappels bibliques').scrollIntoViewIfNeeded();
-  await settledShot(page, 'frequency-light');
+  await settledShot(page, 'frequency-light', 'profile with the frequency selector');
   await tile(page, 'Exporter mes données').click();
+  const dialog = page.locator('ion-modal.export-dialog');
   await expect(dialog.getByRole('heading', { name: 'Tes données Virelo' })).toBeVisible();
-  await settledShot(page, 'export-light');
+  await settledShot(page, 'export-light', 'export dialog');
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toBeHidden();
   for (const [title, shot] of [['Politique de confidentialité', 'privacy'], ['Conditions d\'utilisation', 'terms']] as const) {

@@ -5,7 +5,7 @@ import { keepWatching } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
 import { changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
 import { CloudPaths, LocalKeys, type RecordCollection } from './storageKeys';
-import { keepAside, readStoredList } from './storedValues';
+import { keepAside, readStoredList, type StoredRead } from './storedValues';
 import type { StorageContext } from './storageContext';
 
 /** How one kind of record maps to its JSON body (without "id") and back; fromJson throws on a bad body. */
@@ -164,33 +164,27 @@ export class RecordListSession<T> {
 
   private async loadDevice(examples: () => T[]): Promise<void> {
     const listKey = this.options.localKey(this.userId);
-    let stored: Map<string, string>;
+    let device: DeviceRecords<{ id: string; body: DocData }>;
     try {
-      stored = await this.ctx.local.getStringsWithPrefix(this.prefix);
+      device = await readDeviceRecords(this.ctx.local, listKey, (entry) => {
+        if (!isJsonObject(entry) || typeof entry.id !== 'string' || entry.id === '') throw new Error('record without id');
+        const { id, ...body } = entry;
+        this.options.codec.fromJson(id, body);
+        return { id, body };
+      });
     } catch (error) {
       console.debug(`${this.tag} device read failed`, error);
       this.deviceUnread = true;
       return;
     }
-    for (const [key, text] of stored) {
-      const id = key.slice(this.prefix.length);
-      if (id === '') continue;
-      const copy = parseStoredCopy(text);
-      if (copy) this.hold(id, copy);
-      else await keepAside(this.ctx.local, key, text, 'unreadable record entry');
-    }
-    if (stored.has(this.prefix)) return;
-    const old = await readStoredList(this.ctx.local, listKey, (entry) => {
-      if (!isJsonObject(entry) || typeof entry.id !== 'string' || entry.id === '') throw new Error('record without id');
-      const { id, ...body } = entry;
-      this.options.codec.fromJson(id, body);
-      return { id, body };
-    });
-    if (old.state === 'absent' && this.held.size === 0) {
+    for (const [id, copy] of device.copies) this.hold(id, copy);
+    for (const [key, text] of device.unreadable) await keepAside(this.ctx.local, key, text, 'unreadable record entry');
+    if (device.old === null) return;
+    if (device.old.state === 'absent' && this.held.size === 0) {
       if (!this.cloud) this.examples = examples();
       return;
     }
-    for (const { id, body } of old.value) {
+    for (const { id, body } of device.old.value) {
       // An entry written since (a crash before the copy ended) is newer than the old list.
       if (!this.held.has(id)) this.hold(id, { body, changedAt: changedAtOf(body), synced: false });
     }
@@ -387,28 +381,42 @@ export class RecordListSession<T> {
   }
 }
 
+/** What the device holds for one list: its entries, and the old whole list while it was not copied (else null). */
+interface DeviceRecords<E> {
+  copies: Map<string, DeviceCopy<DocData>>;
+  /** Entries that could not be read, by key, with their text. */
+  unreadable: [string, string][];
+  old: StoredRead<E[]> | null;
+}
+
+async function readDeviceRecords<E>(store: KeyValueStore, listKey: string, oldEntry: (entry: unknown) => E): Promise<DeviceRecords<E>> {
+  const prefix = LocalKeys.recordOf(listKey, '');
+  const stored = await store.getStringsWithPrefix(prefix);
+  const copies = new Map<string, DeviceCopy<DocData>>();
+  const unreadable: [string, string][] = [];
+  for (const [key, text] of stored) {
+    const id = key.slice(prefix.length);
+    if (id === '') continue;
+    const copy = parseStoredCopy(text);
+    if (copy) copies.set(id, copy);
+    else unreadable.push([key, text]);
+  }
+  const old = stored.has(prefix) ? null : await readStoredList(store, listKey, oldEntry);
+  return { copies, unreadable, old };
+}
+
 /**
  * The records a list holds on the device as `{ id, ...body }`, for what reads the device without opening
  * the list (the export, the erasure): its entries (deletions waiting for the cloud left out), or the old
  * whole list not copied yet; null when none was ever stored.
  */
 export async function readStoredRecords(store: KeyValueStore, listKey: string): Promise<DocData[] | null> {
-  const prefix = LocalKeys.recordOf(listKey, '');
-  const entries = await store.getStringsWithPrefix(prefix);
-  if (!entries.has(prefix)) {
-    const old = await readStoredList(store, listKey, (entry) => {
-      if (!isJsonObject(entry)) throw new Error('record that is not an object');
-      return entry;
-    });
-    return old.state === 'absent' ? null : old.value;
-  }
-  const out: DocData[] = [];
-  for (const [key, text] of entries) {
-    const id = key.slice(prefix.length);
-    const copy = id === '' ? null : parseStoredCopy(text);
-    if (copy?.body) out.push({ id, ...copy.body });
-  }
-  return out;
+  const device = await readDeviceRecords(store, listKey, (entry) => {
+    if (!isJsonObject(entry)) throw new Error('record that is not an object');
+    return entry;
+  });
+  if (device.old) return device.old.state === 'absent' ? null : device.old.value;
+  return [...device.copies].flatMap(([id, copy]) => (copy.body ? [{ id, ...copy.body }] : []));
 }
 
 /** A cloud document as a record's copy: its body without the store's own "changedAt". */

@@ -1,5 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { LocalWriteResult } from '../data/localWrites';
+import type { RecordSaveResult } from '../data/recordListStore';
 import { STORAGE_FULL_MESSAGE, storageAlertProvider } from './storageAlert';
 import type { AppContainer } from './container';
 
@@ -65,6 +66,20 @@ export abstract class Notifier<S> {
       this.alertStorageFull();
     }
     return result !== 'storageFull';
+  }
+
+  /**
+   * Takes the outcome of a record list's write, as `keepStored` does, and refuses a record too large for the
+   * cloud with `tooLargeMessage`; `showKept` then shows what the list kept (of several records, those that fit).
+   * Resolves to null when the change stands, else to the message the user was given.
+   */
+  protected async keepRecordWrite(write: Promise<RecordSaveResult>, tooLargeMessage: string, showKept?: () => void): Promise<string | null> {
+    const written = this.value;
+    const result = await write;
+    if (result !== 'tooLarge') return this.keepStored(result, written) ? null : STORAGE_FULL_MESSAGE;
+    this.refuse(tooLargeMessage);
+    showKept?.();
+    return tooLargeMessage;
   }
 
   /** Tells the user that the full device store refused their last change. */

@@ -206,12 +206,7 @@ export class BibleVerseNotesController extends Notifier<readonly BibleVerseNote[
   }
 
   private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
-    const written = this.value;
-    const result = await write;
-    if (result !== 'tooLarge') return this.keepStored(result, written);
-    this.refuse(VERSE_NOTE_TOO_LARGE_MESSAGE);
-    this.show(this.list.view());
-    return false;
+    return (await this.keepRecordWrite(write, VERSE_NOTE_TOO_LARGE_MESSAGE, () => this.show(this.list.view()))) === null;
   }
 }
 

@@ -190,13 +190,7 @@ export class TaskController extends Notifier<TaskState> {
 
   /** Takes the device write of one change; false when the full store refused it (the state then went back). */
   private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
-    const written = this.value;
-    const result = await write;
-    if (result === 'tooLarge') {
-      this.refuse(TASK_TOO_LARGE_MESSAGE);
-      return false;
-    }
-    return this.keepStored(result, written);
+    return (await this.keepRecordWrite(write, TASK_TOO_LARGE_MESSAGE)) === null;
   }
 }
 

@@ -197,16 +197,8 @@ export class NotesController extends Notifier<NotesState> {
     return this.persist(this.list.save(note));
   }
 
-  private async persist(write: Promise<RecordSaveResult>): Promise<string | null> {
-    const written = this.value;
-    const result = await write;
-    if (result === 'tooLarge') {
-      this.refuse(NOTE_TOO_LARGE_MESSAGE);
-      // Of several notes, those that fit were kept.
-      this.show(this.list.view());
-      return NOTE_TOO_LARGE_MESSAGE;
-    }
-    return this.keepStored(result, written) ? null : STORAGE_FULL_MESSAGE;
+  private persist(write: Promise<RecordSaveResult>): Promise<string | null> {
+    return this.keepRecordWrite(write, NOTE_TOO_LARGE_MESSAGE, () => this.show(this.list.view()));
   }
 }
 

@@ -84,12 +84,7 @@ export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
 
   /** Whether the device kept the change; a refused one is undone and told. */
   private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
-    const written = this.value;
-    const result = await write;
-    if (result !== 'tooLarge') return this.keepStored(result, written);
-    this.refuse(TEACHING_TOO_LARGE_MESSAGE);
-    this.show(this.list.view());
-    return false;
+    return (await this.keepRecordWrite(write, TEACHING_TOO_LARGE_MESSAGE, () => this.show(this.list.view()))) === null;
   }
 }
 
