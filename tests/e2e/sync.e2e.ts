@@ -66,3 +66,41 @@ test('two phones of one account, both open: a note added on one shows on the oth
   await a.close();
   await b.close();
 });
+
+// Three days before the server's: a day of these runs alone, whose shared verse is in the cloud before any phone starts.
+const sharedDay = new Date(Date.now() - 3 * 86_400_000);
+sharedDay.setHours(10, 0, 0, 0);
+const sharedDayId = `${sharedDay.getFullYear()}-${String(sharedDay.getMonth() + 1).padStart(2, '0')}-${String(sharedDay.getDate()).padStart(2, '0')}`;
+const SHARED_ACTION = 'Relis Jean 3:16 à voix haute et remercie Dieu pour son amour.';
+
+/** The day's shared verse as the server writes it (rules bypassed; clients may only read it). */
+async function seedSharedVerse(): Promise<void> {
+  const text = (value: string) => ({ stringValue: value });
+  const fields = {
+    verse: text("Car Dieu a tant aimé le monde qu'il a donné son Fils unique."), reference: text('Jean 3:16'),
+    explanation: text("L'amour de Dieu précède tout ce que nous faisons."), prayer: text('Père, merci pour ton amour. Amen.'),
+    action: text(SHARED_ACTION), date: text(`${sharedDayId}T05:00:00.000`), audioUrl: { nullValue: null },
+  };
+  const res = await fetch(`${documents}/daily_verses/${sharedDayId}`, {
+    method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+for (const run of [1, 2, 3]) {
+  test(`a fresh phone at 4x slowdown shows the day's shared verse, not the table's (run ${run} of 3)`, async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    await seedSharedVerse();
+    const fresh = await phone(browser, baseURL!, 4);
+    await fresh.page.clock.install({ time: sharedDay });
+    await fresh.app.openSignedIn(uniqueAccount('Lecteur Du Jour'));
+    const home = fresh.page.locator('.app-shell__pane[data-tab="0"]');
+    await expect(home.getByRole('region', { name: 'Verset du jour' }).getByText('Jean 3:16')).toBeVisible({ timeout: 20_000 });
+    await expect(home.getByRole('region', { name: 'Mon Virelo du jour' })).toContainText(SHARED_ACTION);
+    // The shared verse is the day's for good: a restart shows it from the device.
+    await fresh.page.reload();
+    await fresh.app.start();
+    await expect(home.getByRole('region', { name: 'Mon Virelo du jour' })).toContainText(SHARED_ACTION, { timeout: 15_000 });
+    await fresh.close();
+  });
+}
