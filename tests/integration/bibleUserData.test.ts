@@ -46,17 +46,14 @@ describe('Bible user data in the cloud', () => {
       second.store.get(chapterHighlightControllerProvider), second.store.get(tavroPlanProgressControllerProvider),
     ];
     await Promise.all(controllers.map((c) => c.whenLoaded()));
-    // A read that the cloud answers late is made up for by the document's listener.
+    // A cloud answer that comes late is merged when it comes.
     await vi.waitFor(() => {
       expect([...second.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_john_3_16']);
       expect(second.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
       expect(second.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12], [20, 30]] });
     }, { timeout: 15_000, interval: 100 });
     expect(second.store.get(tavroPlanProgressProvider)).toEqual({ priere_7: 1 });
-    // The cloud copy is not written to the second device.
-    expect(await second.local.getStringList(`tavro_favorite_verse_ids_v1_${second.uid}`)).toBeNull();
-    const doc = await first.cloud.get(`users/${first.uid}/bible_data/highlights`);
-    expect(doc?.updatedAt).toBeInstanceOf(Date);
+    expect(await first.cloud.get(`users/${first.uid}/bible_highlights/lsg1910_john_3_16`)).toEqual({ color: 0xffffeb3b, changedAt: expect.any(Number) });
   });
 
   it('stores ranges as maps, since the cloud refuses arrays inside arrays', async () => {
@@ -64,22 +61,38 @@ describe('Bible user data in the cloud', () => {
     await expect(cloud.set(`users/${uid}/bible_data/chapter_highlights`, { ranges: { 'a|b|1': [[0, 1]] } })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
-  it('lets an existing favorites document with empty ids win over local ids', async () => {
+  it('keeps the favourites and highlights of the old single documents and of the device after the move, and marks those documents', { timeout: 30_000 }, async () => {
     const d = await device();
-    await d.cloud.set(`users/${d.uid}/bible_data/favorites`, { verseIds: [] });
-    await d.local.setStringList(`tavro_favorite_verse_ids_v1_${d.uid}`, ['lsg1910_john_3_16']);
-    const repository = new BibleUserDataRepository(storageContextOf(d.container));
-    expect(await repository.loadFavorites(d.uid)).toEqual(new Set());
+    await d.cloud.set(`users/${d.uid}/bible_data/favorites`, { verseIds: ['lsg1910_john_3_16', 'lsg1910_psa_23_1'] });
+    await d.cloud.set(`users/${d.uid}/bible_data/highlights`, { colors: { lsg1910_john_3_16: 0xffffeb3b } });
+    await d.cloud.set(`users/${d.uid}/bible_data/chapter_highlights`, { ranges: { 'lsg1910|john|3': [{ start: 0, end: 12 }] } });
+    // Made on this device while its cloud write never landed.
+    await d.local.setStringList(`tavro_favorite_verse_ids_v1_${d.uid}`, ['lsg1910_rom_8_28']);
+    await d.local.setString(`tavro_verse_highlights_v1_${d.uid}`, JSON.stringify({ lsg1910_rom_8_28: 0xff4caf50 }));
+    const controllers = [d.store.get(favoriteVerseControllerProvider), d.store.get(verseHighlightControllerProvider), d.store.get(chapterHighlightControllerProvider)];
+    await Promise.all(controllers.map((c) => c.whenLoaded()));
+    expect([...d.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_rom_8_28']);
+    await vi.waitFor(async () => {
+      expect([...d.store.get(favoriteVerseIdsProvider)].sort()).toEqual(['lsg1910_john_3_16', 'lsg1910_psa_23_1', 'lsg1910_rom_8_28']);
+      expect(d.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b, lsg1910_rom_8_28: 0xff4caf50 });
+      expect(d.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12]] });
+      expect((await d.cloud.listIds(`users/${d.uid}/bible_favorites`)).sort()).toEqual(['lsg1910_john_3_16', 'lsg1910_psa_23_1', 'lsg1910_rom_8_28']);
+      expect((await d.cloud.get(`users/${d.uid}/bible_data/favorites`))?.movedAt).toBeInstanceOf(Date);
+    }, { timeout: 15_000, interval: 100 });
+    // Another device reads them from the collections; the old documents are kept as they were.
+    const other = await device(d);
+    await vi.waitFor(() => {
+      expect(other.store.get(favoriteVerseIdsProvider).size).toBe(3);
+      expect(Object.keys(other.store.get(verseHighlightsProvider))).toHaveLength(2);
+    }, { timeout: 15_000, interval: 100 });
+    expect((await d.cloud.get(`users/${d.uid}/bible_data/favorites`))?.verseIds).toEqual(['lsg1910_john_3_16', 'lsg1910_psa_23_1']);
   });
 
-  it('reads local values without uploading them when no document exists', async () => {
+  it('reads local progress without uploading it when no document exists', async () => {
     const d = await device();
-    await d.local.setStringList(`tavro_favorite_verse_ids_v1_${d.uid}`, ['a', 'b']);
     await d.local.setString(`tavro_plan_progress_v1_${d.uid}`, JSON.stringify({ foi_7: 3 }));
     const repository = new BibleUserDataRepository(storageContextOf(d.container));
-    expect(await repository.loadFavorites(d.uid)).toEqual(new Set(['a', 'b']));
     expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 3 });
-    expect(await d.cloud.get(`users/${d.uid}/bible_data/favorites`)).toBeNull();
     expect(await d.cloud.get(`users/${d.uid}/bible_data/plan_progress`)).toBeNull();
   });
 
@@ -91,7 +104,7 @@ describe('Bible user data in the cloud', () => {
     expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 1 });
   });
 
-  it('after a failed read, a change merges only itself into the document instead of replacing it', async () => {
+  it('keeps the 50 highlights of the old document when this device cannot read it, and adds its own beside them', { timeout: 30_000 }, async () => {
     const d = await device();
     const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`lsg1910_psa_23_${i + 1}`, 0xffffeb3b]));
     await d.cloud.set(`users/${d.uid}/bible_data/highlights`, { colors: fifty });
@@ -101,11 +114,11 @@ describe('Bible user data in the cloud', () => {
     container.store.set(signedInUserIdAtom, d.uid);
     const highlights = container.store.get(verseHighlightControllerProvider);
     await highlights.whenLoaded();
-    expect(container.store.get(verseHighlightsProvider)).toEqual({});
     await highlights.setHighlight('lsg1910_john_3_16', 0xff4caf50);
     await container.cloudWrites.settled();
-    const doc = await d.cloud.get(`users/${d.uid}/bible_data/highlights`);
-    expect(doc?.colors).toEqual({ ...fifty, lsg1910_john_3_16: 0xff4caf50 });
+    expect((await d.cloud.get(`users/${d.uid}/bible_data/highlights`))?.colors).toEqual(fifty);
+    await d.store.get(verseHighlightControllerProvider).whenLoaded();
+    await vi.waitFor(() => expect(Object.keys(d.store.get(verseHighlightsProvider))).toHaveLength(51), { timeout: 15_000, interval: 100 });
   });
 
   it('merges plan progress and keeps ids the new value does not name', async () => {

@@ -41,7 +41,10 @@ const valid: Record<string, () => Record<string, unknown>> = {
     title: 'La foi', theme: 'La foi qui agit', kind: 'Prédication', verses: ['Hébreux 11:1'],
     sections: [{ title: 'Introduction', content: 'La foi est une ferme assurance.' }], createdAt: '2025-03-09T08:00:00.000',
   }).toJson(),
-  '/bible_data/favorites': () => ({ verseIds: ['lsg1910_john_3_16'], updatedAt: stamp() }),
+  '/bible_favorites/lsg1910_john_3_16': () => ({ addedAt: 1741507200000, changedAt: 1741507200000 }),
+  '/bible_highlights/lsg1910_john_3_16': () => ({ color: 0xff00cc44, changedAt: 1741507200000 }),
+  '/bible_chapter_highlights/lsg1910|john|3': () => ({ ranges: [{ start: 0, end: 12 }, { start: 20, end: 30 }], changedAt: 1741507200000 }),
+  '/bible_data/favorites': () => ({ verseIds: ['lsg1910_john_3_16'], updatedAt: stamp(), movedAt: stamp() }),
   '/bible_data/highlights': () => ({ colors: { lsg1910_john_3_16: 4294951175 }, updatedAt: stamp() }),
   '/bible_data/stats': () => ({ chaptersRead: 12, completedPlanDays: 3, currentStreak: 2, lastActiveDay: '2025-03-09', updatedAt: stamp() }),
   '/bible_data/last_reading': () => ({ bookId: 'john', bookName: 'Jean', chapter: 3, verse: 16, versionId: 'lsg1910', updatedAt: stamp() }),
@@ -83,6 +86,14 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a teaching with 1 000 verses', '/teachings/e-1', { verses: Array.from({ length: 1000 }, (_, i) => `Psaume ${i}`) }],
     ['a teaching title of 10 000 characters', '/teachings/e-1', { title: long(10_000) }],
     ['favourites that are a map', '/bible_data/favorites', { verseIds: { a: 1 } }],
+    ['favourites moved at a text moment', '/bible_data/favorites', { movedAt: 'hier' }],
+    ['a favourite without its time', '/bible_favorites/lsg1910_john_3_16', { addedAt: undefined }],
+    ['a favourite with a note', '/bible_favorites/lsg1910_john_3_16', { note: long(100_000) }],
+    ['a highlight of a text colour', '/bible_highlights/lsg1910_john_3_16', { color: 'vert' }],
+    ['a highlight past 32 bits', '/bible_highlights/lsg1910_john_3_16', { color: 2 ** 40 }],
+    ['a chapter highlight that is a map', '/bible_chapter_highlights/lsg1910|john|3', { ranges: { a: 1 } }],
+    ['a chapter with 5 000 ranges', '/bible_chapter_highlights/lsg1910|john|3', { ranges: Array.from({ length: 5000 }, (_, i) => ({ start: i, end: i + 1 })) }],
+    ['a chapter highlight changed at a text moment', '/bible_chapter_highlights/lsg1910|john|3', { changedAt: 'hier' }],
     ['highlights with an extra field', '/bible_data/highlights', { extra: true }],
     ['a streak as text', '/bible_data/stats', { currentStreak: 'beaucoup' }],
     ['a reading chapter of 10 000', '/bible_data/last_reading', { chapter: 10_000 }],
@@ -112,6 +123,14 @@ describe('rules that bound every document under users/{uid}', () => {
     ['an unknown settings document', 'settings/roles'],
   ])('refuses %s', async (_case, subPath) => {
     await expect(user.cloud.set(`users/${user.account.uid}/${subPath}`, { a: 1 })).rejects.toMatchObject(DENIED);
+  });
+
+  it.each<[string, string, () => Record<string, unknown>]>([
+    ['recent verses marked as moved', 'bible_data/recent_verses', () => ({ verseIds: [], movedAt: stamp() })],
+    ['a chapter highlight under a key that is no chapter', 'bible_chapter_highlights/lsg1910_john_3', valid['/bible_chapter_highlights/lsg1910|john|3']],
+    ['a favourite under an id with a bar', 'bible_favorites/lsg1910|john', valid['/bible_favorites/lsg1910_john_3_16']],
+  ])('refuses %s, a body it takes elsewhere', async (_case, subPath, body) => {
+    await expect(user.cloud.set(`users/${user.account.uid}/${subPath}`, body())).rejects.toMatchObject(DENIED);
   });
 
   it('adds a crash log but never changes one, and refuses an unbounded one', async () => {

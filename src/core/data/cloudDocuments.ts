@@ -40,16 +40,6 @@ export function startDocumentWrite(
   });
 }
 
-/** The merge form of a changed map field: changed entries set, removed entries deleted. */
-export function mapFieldChange(ctx: StorageContext, field: string, before: Readonly<DocData>, after: Readonly<DocData>): DocData[] {
-  const change: DocData = {};
-  for (const [key, value] of Object.entries(after)) {
-    if (JSON.stringify(before[key]) !== JSON.stringify(value)) change[key] = value;
-  }
-  for (const key of Object.keys(before)) if (!(key in after)) change[key] = ctx.cloud.deleteField();
-  return Object.keys(change).length > 0 ? [{ [field]: change }] : [];
-}
-
 /** The merge form of a changed array field: the removed values, then the added ones. */
 export function listFieldChange(ctx: StorageContext, field: string, before: readonly unknown[], after: readonly unknown[]): DocData[] {
   const text = (v: unknown) => JSON.stringify(v);

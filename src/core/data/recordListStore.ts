@@ -28,6 +28,8 @@ export interface RecordListOptions<T> {
   tag: string;
   /** The cloud rules' own bound on a body, under the document limit (a text's length); a body past it is refused like one too large. */
   fitsRules?: (body: DocData) => boolean;
+  /** Reads the old whole-list value under `localKey` as `{ id, ...body }` entries, when it is not stored as that JSON list (ids, a map). */
+  readOldList?: (store: KeyValueStore, key: string) => Promise<StoredRead<DocData[]>>;
 }
 
 /** What a list's screen shows. */
@@ -171,7 +173,7 @@ export class RecordListSession<T> {
         const { id, ...body } = entry;
         this.options.codec.fromJson(id, body);
         return { id, body };
-      });
+      }, this.options.readOldList);
     } catch (error) {
       console.debug(`${this.tag} device read failed`, error);
       this.deviceUnread = true;
@@ -401,7 +403,10 @@ interface DeviceRecords<E> {
   old: StoredRead<E[]> | null;
 }
 
-async function readDeviceRecords<E>(store: KeyValueStore, listKey: string, oldEntry: (entry: unknown) => E): Promise<DeviceRecords<E>> {
+async function readDeviceRecords<E>(
+  store: KeyValueStore, listKey: string, oldEntry: (entry: unknown) => E,
+  readOldList?: RecordListOptions<unknown>['readOldList'],
+): Promise<DeviceRecords<E>> {
   const prefix = LocalKeys.recordOf(listKey, '');
   const stored = await store.getStringsWithPrefix(prefix);
   const copies = new Map<string, DeviceCopy<DocData>>();
@@ -413,8 +418,11 @@ async function readDeviceRecords<E>(store: KeyValueStore, listKey: string, oldEn
     if (copy) copies.set(id, copy);
     else unreadable.push([key, text]);
   }
-  const old = stored.has(prefix) ? null : await readStoredList(store, listKey, oldEntry);
-  return { copies, unreadable, old };
+  if (stored.has(prefix)) return { copies, unreadable, old: null };
+  if (!readOldList) return { copies, unreadable, old: await readStoredList(store, listKey, oldEntry) };
+  // The reader keeps aside what it cannot read; an entry the list refuses is left out like one of a JSON list.
+  const { value, state } = await readOldList(store, listKey);
+  return { copies, unreadable, old: { state, value: value.flatMap((entry) => { try { return [oldEntry(entry)]; } catch { return []; } }) } };
 }
 
 /**

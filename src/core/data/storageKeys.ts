@@ -92,7 +92,10 @@ export const CloudPaths = {
   /** A per-user collection of records, or one record in it. */
   records: (userId: string, collection: RecordCollection) => `users/${userId}/${collection}`,
   record: (userId: string, collection: RecordCollection, id: string) => `users/${userId}/${collection}/${id}`,
-  /** One document per name; "verse_notes" is the older form of the verse notes, read once and merged into their collection. */
+  /**
+   * One document per name. "verse_notes", "favorites", "highlights" and "chapter_highlights" are the older
+   * forms of their collections, each read once and merged into it.
+   */
   bibleData: (userId: string, name: BibleDataName) => `users/${userId}/bible_data/${name}`,
   crashLogs: (userId: string) => `users/${userId}/tavro_crash_logs`,
   dailyVerses: 'daily_verses',
@@ -108,4 +111,8 @@ export const textFits = (field: string) => (body: Readonly<Record<string, unknow
   return typeof text !== 'string' || text.length <= MAX_RECORD_TEXT_LENGTH;
 };
 
-export type RecordCollection = 'tasks' | 'notes' | 'assistant_messages' | 'bible_verse_notes' | 'teachings';
+/** Every per-user collection of records (the account's deletion lists each of them). */
+export const RECORD_COLLECTIONS = [
+  'tasks', 'notes', 'assistant_messages', 'bible_verse_notes', 'teachings', 'bible_favorites', 'bible_highlights', 'bible_chapter_highlights',
+] as const;
+export type RecordCollection = typeof RECORD_COLLECTIONS[number];

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../../../core/providers/container';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
+import type { RecordListSession } from '../../../core/data/recordListStore';
+import type { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
-import { BibleUserDataRepository } from './bibleUserDataRepository';
+import { BibleUserDataRepository, MAX_CHAPTER_RANGES } from './bibleUserDataRepository';
 
 function repositoryFor(firebaseReady: boolean) {
   const adapters = createTestAdapters({ firebaseReady });
@@ -13,9 +15,6 @@ function repositoryFor(firebaseReady: boolean) {
 }
 
 async function saveEverything(repository: BibleUserDataRepository, uid: string) {
-  await repository.saveFavorites(uid, new Set(['v1']));
-  await repository.saveHighlights(uid, { v1: 0xff00ff00 });
-  await repository.saveChapterHighlights(uid, { 'lsg1910|john|3': [[1, 4]] });
   await repository.saveRecentVerses(uid, ['{"id":"v1"}']);
   await repository.saveStats(uid, { chaptersRead: 2, completedPlanDays: 0, currentStreak: 1, lastActiveDay: '2026-01-01' });
   await repository.savePlanProgress(uid, { foi_7: 2 });
@@ -24,14 +23,13 @@ async function saveEverything(repository: BibleUserDataRepository, uid: string) 
 
 async function loadEverything(repository: BibleUserDataRepository, uid: string) {
   return [
-    await repository.loadFavorites(uid), await repository.loadHighlights(uid), await repository.loadChapterHighlights(uid),
     await repository.loadRecentVerses(uid), await repository.loadStats(uid),
     await repository.loadPlanProgress(uid), await repository.loadLastReading(uid),
   ];
 }
 
 const SAVED = [
-  new Set(['v1']), { v1: 0xff00ff00 }, { 'lsg1910|john|3': [[1, 4]] }, ['{"id":"v1"}'],
+  ['{"id":"v1"}'],
   expect.objectContaining({ chaptersRead: 2 }), { foi_7: 2 },
   { bookId: 'john', bookName: 'Jean', chapter: 3, verse: 1, versionId: 'lsg1910' },
 ];
@@ -48,34 +46,6 @@ describe('Bible user data store', () => {
     expect(loaded).toEqual(SAVED);
   });
 
-  it('after a failed cloud read merges only the change: 50 highlights in the cloud never become 1', async () => {
-    const { cloud, repository, settled } = repositoryFor(true);
-    const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`v${i}`, i]));
-    await cloud.set('users/u1/bible_data/highlights', { colors: fifty });
-    await cloud.set('users/u1/bible_data/favorites', { verseIds: ['a', 'b'] });
-    cloud.failWith = new Error('offline');
-    expect(await repository.loadHighlights('u1')).toEqual({});
-    expect(await repository.loadFavorites('u1')).toEqual(new Set());
-    cloud.failWith = null;
-    await repository.saveHighlights('u1', { fresh: 7 });
-    await repository.saveFavorites('u1', new Set(['c']));
-    await settled();
-    expect(cloud.docs.get('users/u1/bible_data/highlights')!.colors).toEqual({ ...fifty, fresh: 7 });
-    expect(cloud.docs.get('users/u1/bible_data/favorites')!.verseIds).toEqual(['a', 'b', 'c']);
-    await repository.saveHighlights('u1', {});
-    await repository.saveFavorites('u1', new Set());
-    await settled();
-    expect(cloud.docs.get('users/u1/bible_data/highlights')!.colors).toEqual(fifty);
-    expect(cloud.docs.get('users/u1/bible_data/favorites')!.verseIds).toEqual(['a', 'b']);
-  });
-
-  it('keeps an unreadable device value aside and reads the readable part', async () => {
-    const { local, repository } = repositoryFor(false);
-    await local.setString('tavro_verse_highlights_v1_u1', '{"v1": 5, "v2": "rouge"}');
-    expect(await repository.loadHighlights('u1')).toEqual({ v1: 5 });
-    expect(await local.getString('virelo_backup_tavro_verse_highlights_v1_u1')).toBe('{"v1": 5, "v2": "rouge"}');
-  });
-
   it('falls back to the device when the cloud fails, and keeps the device write when a cloud write fails', async () => {
     const { cloud, repository } = repositoryFor(true);
     cloud.failWith = new Error('offline');
@@ -88,12 +58,9 @@ describe('Bible user data store', () => {
     await saveEverything(repository, LOCAL_USER);
     await saveEverything(repository, 'u1');
     const keys = [...local.entries.keys()];
-    expect(keys.filter((k) => k.endsWith('_u1'))).toHaveLength(11);
+    expect(keys.filter((k) => k.endsWith('_u1'))).toHaveLength(8);
     expect(local.entries.get('tavro_last_chapter_u1')).toEqual({ kind: 'int', value: 3 });
     expect(Object.fromEntries(keys.filter((k) => !k.endsWith('_u1')).map((k) => [k, local.entries.get(k)]))).toEqual({
-      tavro_favorite_verse_ids_v1: { kind: 'stringList', value: ['v1'] },
-      tavro_verse_highlights_v1: { kind: 'string', value: JSON.stringify({ v1: 0xff00ff00 }) },
-      tavro_chapter_highlights_v1: { kind: 'string', value: '{"lsg1910|john|3":[[1,4]]}' },
       tavro_recent_verses_v1: { kind: 'stringList', value: ['{"id":"v1"}'] },
       tavro_spiritual_stats_v1: { kind: 'string', value: '{"chaptersRead":2,"completedPlanDays":0,"currentStreak":1,"lastActiveDay":"2026-01-01"}' },
       tavro_plan_progress_v1: { kind: 'string', value: '{"foi_7":2}' },
@@ -106,9 +73,6 @@ describe('Bible user data store', () => {
   });
 
   it.each<[string, (r: BibleUserDataRepository) => Promise<unknown>, Record<string, unknown>, boolean]>([
-    ['favorites', (r) => r.saveFavorites('u1', new Set(['v'])), { verseIds: ['v'] }, true],
-    ['highlights', (r) => r.saveHighlights('u1', { v: 7 }), { colors: { v: 7 } }, false],
-    ['chapter_highlights', (r) => r.saveChapterHighlights('u1', { 'a|b|1': [[0, 3]] }), { ranges: { 'a|b|1': [{ start: 0, end: 3 }] } }, false],
     ['recent_verses', (r) => r.saveRecentVerses('u1', ['{"id":"v"}']), { verseIds: ['{"id":"v"}'] }, false],
     ['stats', (r) => r.saveStats('u1', { chaptersRead: 1 }), { chaptersRead: 1 }, true],
     ['plan_progress', (r) => r.savePlanProgress('u1', { foi_7: 1 }), { foi_7: 1 }, true],
@@ -128,36 +92,31 @@ describe('Bible user data store', () => {
   const at = new Date(2026, 0, 1);
   const reading = { bookId: 'ruth', bookName: 'Ruth', chapter: 1, verse: 16, versionId: 'darby' };
   it.each<[string, Record<string, unknown>, (r: BibleUserDataRepository) => Promise<unknown>, unknown]>([
-    ['favorites without "verseIds"', { other: 1 }, (r) => r.loadFavorites('u1'), new Set()],
-    ['highlights without "colors"', { other: 1 }, (r) => r.loadHighlights('u1'), {}],
-    ['highlights with fractional colours', { colors: { v: 5.7 } }, (r) => r.loadHighlights('u1'), { v: 5 }],
-    ['chapter ranges that are not an object', { ranges: 'x' }, (r) => r.loadChapterHighlights('u1'), SAVED[2]],
-    ['chapter ranges', { ranges: { 'a|b|1': [{ start: 2, end: 4.5 }] } }, (r) => r.loadChapterHighlights('u1'), { 'a|b|1': [[2, 4]] }],
-    ['recent verses that are not a list', { verseIds: 'x' }, (r) => r.loadRecentVerses('u1'), SAVED[3]],
+    ['recent verses that are not a list', { verseIds: 'x' }, (r) => r.loadRecentVerses('u1'), SAVED[0]],
     ['stats', { chaptersRead: 3, updatedAt: at }, (r) => r.loadStats('u1'), { chaptersRead: 3 }],
     ['plan progress', { foi_7: 2.8, updatedAt: at }, (r) => r.loadPlanProgress('u1'), { foi_7: 2 }],
     ['a last reading', { ...reading, updatedAt: at }, (r) => r.loadLastReading('u1'), reading],
-    ['an empty document', {}, (r) => r.loadFavorites('u1'), SAVED[0]],
+    ['an empty document', {}, (r) => r.loadRecentVerses('u1'), SAVED[0]],
   ])('reads %s from the cloud document as the rules say', async (_case, doc, load, expected) => {
     const { cloud, repository, settled } = repositoryFor(true);
     await saveEverything(repository, 'u1');
     await settled();
-    for (const name of ['favorites', 'highlights', 'chapter_highlights', 'recent_verses', 'stats', 'plan_progress', 'last_reading']) {
+    for (const name of ['recent_verses', 'stats', 'plan_progress', 'last_reading']) {
       await cloud.set(`users/u1/bible_data/${name}`, doc);
     }
     expect(await load(repository)).toEqual(expected);
   });
 
-  it('replaces highlights and merges stats, dropping "updatedAt" on reading', async () => {
+  it('replaces recent verses and merges stats, dropping "updatedAt" on reading', async () => {
     const { cloud, repository, settled } = repositoryFor(true);
-    await cloud.set('users/u1/bible_data/highlights', { colors: { old: 1 }, extra: true });
+    await cloud.set('users/u1/bible_data/recent_verses', { verseIds: ['old'], extra: true });
     await cloud.set('users/u1/bible_data/stats', { chaptersRead: 9, note: 'kept' });
-    await repository.loadHighlights('u1');
-    await repository.saveHighlights('u1', { v1: 2.9 });
+    await repository.loadRecentVerses('u1');
+    await repository.saveRecentVerses('u1', ['new']);
     await repository.saveStats('u1', { chaptersRead: 10 });
     await settled();
-    expect(Object.keys(cloud.docs.get('users/u1/bible_data/highlights')!).sort()).toEqual(['colors', 'updatedAt']);
-    expect(await repository.loadHighlights('u1')).toEqual({ v1: 2 });
+    expect(Object.keys(cloud.docs.get('users/u1/bible_data/recent_verses')!).sort()).toEqual(['updatedAt', 'verseIds']);
+    expect(await repository.loadRecentVerses('u1')).toEqual(['new']);
     expect(await repository.loadStats('u1')).toEqual({ chaptersRead: 10, note: 'kept' });
   });
 });
@@ -215,5 +174,126 @@ describe('verse notes', () => {
     session.stop();
     expect([...cloud.docs.keys()].filter((p) => p.startsWith('users/u1/bible_verse_notes/'))).toHaveLength(4);
     expect(await shown(repository, 'u1', settled)).toHaveLength(4);
+  });
+});
+
+describe('favourites, highlights and chapter ranges as record lists', () => {
+  type Kind = 'favorites' | 'highlights' | 'chapter_highlights';
+  /** Per kind: its collection, its old device key and how a value is written there, and how the list opens, as a plain value. */
+  const KINDS: Record<Kind, {
+    collection: string; deviceKey: string;
+    storeOld: (local: MemoryKeyValueStore, key: string, ids: string[]) => Promise<void>;
+    oldDoc: (ids: string[]) => Record<string, unknown>;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each kind opens a list of its own record type
+    open: (r: BibleUserDataRepository, uid: string) => RecordListSession<any>;
+    idsOf: (records: unknown[]) => string[];
+  }> = {
+    favorites: {
+      collection: 'bible_favorites', deviceKey: 'tavro_favorite_verse_ids_v1',
+      storeOld: (local, key, ids) => local.setStringList(key, ids),
+      oldDoc: (ids) => ({ verseIds: ids }),
+      open: (r, uid) => r.openFavorites(uid, () => undefined),
+      idsOf: (records) => (records as { verseId: string }[]).map((f) => f.verseId),
+    },
+    highlights: {
+      collection: 'bible_highlights', deviceKey: 'tavro_verse_highlights_v1',
+      storeOld: (local, key, ids) => local.setString(key, JSON.stringify(Object.fromEntries(ids.map((id) => [id, 0xff00ff00])))),
+      oldDoc: (ids) => ({ colors: Object.fromEntries(ids.map((id) => [id, 0xff00ff00])) }),
+      open: (r, uid) => r.openHighlights(uid, () => undefined),
+      idsOf: (records) => (records as { verseId: string }[]).map((h) => h.verseId).sort(),
+    },
+    chapter_highlights: {
+      collection: 'bible_chapter_highlights', deviceKey: 'tavro_chapter_highlights_v1',
+      storeOld: (local, key, ids) => local.setString(key, JSON.stringify(Object.fromEntries(ids.map((id) => [id, [[0, 4]]])))),
+      oldDoc: (ids) => ({ ranges: Object.fromEntries(ids.map((id) => [id, [{ start: 0, end: 4 }]])) }),
+      open: (r, uid) => r.openChapterHighlights(uid, () => undefined),
+      idsOf: (records) => (records as { chapterKey: string }[]).map((c) => c.chapterKey).sort(),
+    },
+  };
+  const kinds = Object.keys(KINDS) as Kind[];
+
+  /** What a list shows once the device, the cloud and the older document answered. */
+  async function settledIds(kind: Kind, repository: BibleUserDataRepository, uid: string, settled: () => Promise<void>) {
+    const session = KINDS[kind].open(repository, uid);
+    await session.loaded;
+    for (let i = 0; i < 3; i++) {
+      await settled();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    return { session, ids: KINDS[kind].idsOf(session.view().records) };
+  }
+
+  it.each(kinds)('%s: the old device value and the old cloud document are both kept, moved into one document per record', async (kind) => {
+    const { cloud, local, repository, settled } = repositoryFor(true);
+    const { collection, deviceKey, storeOld, oldDoc } = KINDS[kind];
+    // Made on this device before its cloud write landed, and made on another device.
+    await storeOld(local, `${deviceKey}_u1`, ['a_1_1', 'both_1_1']);
+    await cloud.set(`users/u1/bible_data/${kind}`, oldDoc(['both_1_1', 'c_1_1']));
+    cloud.failWith = new Error('offline');
+    const offline = KINDS[kind].open(repository, 'u1');
+    // Shown from the device at once, whatever the cloud does.
+    expect(KINDS[kind].idsOf((await offline.loaded).records).sort()).toEqual(['a_1_1', 'both_1_1']);
+    offline.stop();
+    cloud.failWith = null;
+
+    const { session, ids } = await settledIds(kind, repository, 'u1', settled);
+    expect(ids.sort()).toEqual(['a_1_1', 'both_1_1', 'c_1_1']);
+    expect([...cloud.docs.keys()].filter((p) => p.startsWith(`users/u1/${collection}/`)).sort())
+      .toEqual(['a_1_1', 'both_1_1', 'c_1_1'].map((id) => `users/u1/${collection}/${id}`));
+    expect(cloud.docs.get(`users/u1/bible_data/${kind}`)).toEqual({ ...oldDoc(['both_1_1', 'c_1_1']), movedAt: expect.any(Date) });
+    // The old whole value became one entry per record.
+    expect(await local.getEntry(`${deviceKey}_u1`)).toBeNull();
+    expect(await local.getString(`${deviceKey}_u1/a_1_1`)).toContain('"synced":true');
+
+    // A removal after the move stays removed: the moved document is not read again, here or on a new device.
+    expect(await session.delete('c_1_1')).toBe('saved');
+    await settled();
+    session.stop();
+    expect(cloud.docs.has(`users/u1/${collection}/c_1_1`)).toBe(false);
+    expect((await settledIds(kind, repository, 'u1', settled)).ids.sort()).toEqual(['a_1_1', 'both_1_1']);
+    expect((await settledIds(kind, repositoryFor(true).repository, 'u1', settled)).ids).toEqual([]);
+  });
+
+  it.each(kinds)('%s: a record another device changed in the collection wins over the older copies', async (kind) => {
+    const { cloud, local, repository, settled } = repositoryFor(true);
+    const { collection, deviceKey, storeOld, oldDoc } = KINDS[kind];
+    await storeOld(local, `${deviceKey}_u1`, ['x_1_1']);
+    await cloud.set(`users/u1/bible_data/${kind}`, oldDoc(['x_1_1']));
+    const [newer, shown] = {
+      favorites: [{ addedAt: 99 }, { verseId: 'x_1_1', addedAt: 99 }],
+      highlights: [{ color: 7 }, { verseId: 'x_1_1', color: 7 }],
+      chapter_highlights: [{ ranges: [{ start: 8, end: 9 }] }, { chapterKey: 'x_1_1', ranges: [[8, 9]] }],
+    }[kind];
+    await cloud.set(`users/u1/${collection}/x_1_1`, { ...newer, changedAt: 5 });
+    const { session } = await settledIds(kind, repository, 'u1', settled);
+    expect(cloud.docs.get(`users/u1/${collection}/x_1_1`)).toEqual({ ...newer, changedAt: 5 });
+    expect(session.view().records).toEqual([shown]);
+    session.stop();
+  });
+
+  it('reads the old device values as stored, keeps what it cannot read aside, and signed out writes nothing to the cloud', async () => {
+    const { cloud, local, repository, settled } = repositoryFor(true);
+    await local.setStringList('tavro_favorite_verse_ids_v1', ['b', 'a', 'b', '']);
+    await local.setString('tavro_verse_highlights_v1', '{"v1": 5.5, "v2": "rouge"}');
+    await local.setString('tavro_chapter_highlights_v1', JSON.stringify({ 'k|b|1': [[1, 'x']], 'k|b|2': [[2, 6]] }));
+    const favorites = (await repository.openFavorites(LOCAL_USER, () => undefined).loaded).records;
+    expect(favorites).toEqual([{ verseId: 'b', addedAt: 0 }, { verseId: 'a', addedAt: 1 }]);
+    expect((await repository.openHighlights(LOCAL_USER, () => undefined).loaded).records).toEqual([{ verseId: 'v1', color: 5 }]);
+    expect((await repository.openChapterHighlights(LOCAL_USER, () => undefined).loaded).records).toEqual([{ chapterKey: 'k|b|2', ranges: [[2, 6]] }]);
+    await settled();
+    expect(await local.getString('virelo_backup_tavro_verse_highlights_v1')).toBe('{"v1": 5.5, "v2": "rouge"}');
+    expect(await local.getString('virelo_backup_tavro_chapter_highlights_v1')).toContain('"x"');
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it('refuses a chapter with more ranges than the cloud rules take, keeping the list as it was', async () => {
+    const { repository } = repositoryFor(true);
+    const session = repository.openChapterHighlights('u1', () => undefined);
+    await session.loaded;
+    const ranges = (n: number) => Array.from({ length: n }, (_, i) => [i * 2, i * 2 + 1] as const);
+    expect(await session.save({ chapterKey: 'a|b|1', ranges: ranges(MAX_CHAPTER_RANGES) })).toBe('saved');
+    expect(await session.save({ chapterKey: 'a|b|1', ranges: ranges(MAX_CHAPTER_RANGES + 1) })).toBe('tooLarge');
+    expect(session.view().records[0].ranges).toHaveLength(MAX_CHAPTER_RANGES);
+    session.stop();
   });
 });

@@ -3,17 +3,25 @@ import { isJsonObject } from '../../../core/utils/json';
 import type { DocData, DocSnapshot, StopWatching } from '../../../core/platform/cloudStore/CloudStore';
 import { keepWatching } from '../../../core/data/keepWatching';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
-import { listFieldChange, mapFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
-import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
+import { listFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
+import { RecordListStore, type RecordCodec, type RecordListOptions, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
-import { CloudPaths, LocalKeys, textFits, type BibleDataName } from '../../../core/data/storageKeys';
-import { readStoredJson } from '../../../core/data/storedValues';
+import { CloudPaths, LocalKeys, textFits, type BibleDataName, type RecordCollection } from '../../../core/data/storageKeys';
+import { keepAside, readStoredJson, type StoredRead } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
 import type { TextRange } from '../domain/chapterRanges';
 
 type JsonObject = Record<string, unknown>;
 export type ChapterRanges = Record<string, TextRange[]>;
+/** A favourite verse, and when it became one (milliseconds; the older favourites keep their order as 0, 1, 2…). */
+export interface FavoriteVerse { verseId: string; addedAt: number }
+/** The ARGB colour of a highlighted verse. */
+export interface VerseHighlight { verseId: string; color: number }
+/** The highlighted text ranges of one chapter (its key: lsg1910|john|3). */
+export interface ChapterHighlight { chapterKey: string; ranges: TextRange[] }
+/** The most ranges one chapter keeps (the cloud rules' bound). */
+export const MAX_CHAPTER_RANGES = 2_000;
 export interface LastReadingRecord { bookId: string; bookName: string; chapter: number; verse: number; versionId: string }
 
 function isNumber(value: unknown): value is number {
@@ -58,9 +66,7 @@ function rangesOf(value: unknown, skip: (why: unknown) => void): ChapterRanges {
 const strict = (why: unknown) => { throw why instanceof Error ? why : new Error(String(why)); };
 
 /** The cloud cannot hold arrays inside arrays, so there each range is a {start, end} map. */
-function cloudRanges(ranges: Readonly<ChapterRanges>): DocData {
-  return Object.fromEntries(Object.entries(ranges).map(([key, list]) => [key, list.map(([start, end]) => ({ start, end }))]));
-}
+const cloudRanges = (ranges: readonly TextRange[]) => ranges.map(([start, end]) => ({ start, end }));
 
 function parsedOr<T>(text: string | null, fallback: T, read: (json: unknown) => T): T {
   try {
@@ -81,39 +87,99 @@ function readableNote(entry: unknown): entry is JsonObject {
     return false;
   }
 }
-const readFavorites = (doc: DocData) => new Set(textList(doc.verseIds));
-const readHighlights = (doc: DocData) => (doc.colors === undefined ? {} : intMap(doc.colors, 'colors', ignore));
-const readChapterHighlights = (doc: DocData) => (isJsonObject(doc.ranges) ? rangesOf(doc.ranges, strict) : null);
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+
+/** A record as the `{ id, ...body }` entry of a list's old whole value. */
+const entryOf = <T>(codec: RecordCodec<T>) => (record: T): DocData => ({ id: codec.idOf(record), ...codec.toJson(record) });
+
+const favoriteCodec: RecordCodec<FavoriteVerse> = {
+  idOf: (favorite) => favorite.verseId,
+  toJson: (favorite) => ({ addedAt: favorite.addedAt }),
+  fromJson: (verseId, body) => {
+    if (!isNumber(body.addedAt)) throw new Error('favourite without addedAt');
+    return { verseId, addedAt: toSafeInteger(body.addedAt) };
+  },
+};
+
+const highlightCodec: RecordCodec<VerseHighlight> = {
+  idOf: (highlight) => highlight.verseId,
+  toJson: (highlight) => ({ color: highlight.color }),
+  fromJson: (verseId, body) => {
+    if (!isNumber(body.color)) throw new Error('highlight without colour');
+    return { verseId, color: toSafeInteger(body.color) };
+  },
+};
+
+const chapterCodec: RecordCodec<ChapterHighlight> = {
+  idOf: (chapter) => chapter.chapterKey,
+  toJson: (chapter) => ({ ranges: cloudRanges(chapter.ranges) }),
+  fromJson: (chapterKey, body) => ({ chapterKey, ranges: rangesOf({ [chapterKey]: body.ranges }, strict)[chapterKey] }),
+};
+
+/** Favourites from the older list of ids, in its order. */
+const favoritesOf = (ids: readonly string[]): FavoriteVerse[] =>
+  [...new Set(ids.filter((id) => id !== ''))].map((verseId, index) => ({ verseId, addedAt: index }));
+const highlightsOf = (colors: Record<string, number>): VerseHighlight[] =>
+  Object.entries(colors).map(([verseId, color]) => ({ verseId, color }));
+const chaptersOf = (ranges: ChapterRanges): ChapterHighlight[] =>
+  Object.entries(ranges).filter(([, list]) => list.length > 0).map(([chapterKey, list]) => ({ chapterKey, ranges: list }));
+
+/** The older favourites on the device: a list of ids (stored as a list, not a text). */
+async function oldFavorites(store: KeyValueStore, key: string): Promise<StoredRead<DocData[]>> {
+  const entry = await store.getEntry(key);
+  if (entry === null) return { value: [], state: 'absent' };
+  if (entry.kind !== 'stringList') {
+    await keepAside(store, key, JSON.stringify(entry.value), `stored as ${entry.kind}`);
+    return { value: [], state: 'unreadable' };
+  }
+  return { value: favoritesOf(entry.value).map(entryOf(favoriteCodec)), state: 'read' };
+}
+
+const oldHighlights = (store: KeyValueStore, key: string) => readStoredJson<DocData[]>(store, key, [], (json, skip) =>
+  highlightsOf(intMap(json, 'highlights', skip)).map(entryOf(highlightCodec)));
+const oldChapterHighlights = (store: KeyValueStore, key: string) => readStoredJson<DocData[]>(store, key, [], (json, skip) =>
+  chaptersOf(rangesOf(json, skip)).map(entryOf(chapterCodec)));
+
+/** The list settings of a Bible record list; their order matters to none of them but the verse notes. */
+function bibleList<T>(
+  localKey: (userId: string) => string, collection: RecordCollection, codec: RecordCodec<T>,
+  more: Partial<RecordListOptions<T>> = {},
+): RecordListOptions<T> {
+  return { localKey, collection, codec, orderBy: 'addedAt', direction: 'asc', tag: '[Virelo Bible]', ...more };
+}
 
 /**
  * The reader's own data, per user on the device (`LocalKeys.bible`; `local-user` keeps the keys that
- * were device-wide) and, in cloud mode, one document per record in users/{uid}/bible_data/<name>.
- * Cloud data, when present, is returned as is: never copied to the device and never filled from it.
- * Saves are local first: the device write is awaited, the cloud write only started; until a read of the
- * document has succeeded, only the change is merged into it, so a failed read never lets a small device
- * copy replace a large cloud one. An unreadable device value is kept under its backup key and read as empty.
+ * were device-wide). The favourites, highlights, chapter ranges and verse notes are record lists: one
+ * device entry and, in cloud mode, one document per record (users/{uid}/bible_<kind>/{id}), merged record
+ * by record with the cloud and live while open; each had one document before, read once and merged.
+ * The rest is one document per kind in users/{uid}/bible_data/<name>: cloud data, when present, is
+ * returned as is, never copied to the device and never filled from it. Saves are local first: the device
+ * write is awaited, the cloud write only started; until a read of the document has succeeded, only the
+ * change is merged into it, so a failed read never lets a small device copy replace a large cloud one.
+ * An unreadable device value is kept under its backup key and read as empty.
  */
 export class BibleUserDataRepository {
   private readonly verseNotes: RecordListStore<BibleVerseNote>;
+  private readonly favorites: RecordListStore<FavoriteVerse>;
+  private readonly highlights: RecordListStore<VerseHighlight>;
+  private readonly chapterHighlights: RecordListStore<ChapterHighlight>;
 
   constructor(private readonly ctx: StorageContext) {
-    this.verseNotes = new RecordListStore(ctx, {
-      localKey: LocalKeys.bible.verseNotes,
-      collection: 'bible_verse_notes',
-      orderBy: 'createdAt',
-      direction: 'desc',
-      tag: '[Virelo Bible]',
-      fitsRules: textFits('text'),
-      codec: {
-        idOf: (note) => note.id,
-        toJson: (note) => {
-          const { id: _id, ...body } = note.toJson();
-          return body;
-        },
-        fromJson: (id, body) => BibleVerseNote.fromJson({ ...body, id }, new Date(ctx.now())),
+    this.verseNotes = new RecordListStore(ctx, bibleList(LocalKeys.bible.verseNotes, 'bible_verse_notes', {
+      idOf: (note) => note.id,
+      toJson: (note) => {
+        const { id: _id, ...body } = note.toJson();
+        return body;
       },
-    });
+      fromJson: (id, body) => BibleVerseNote.fromJson({ ...body, id }, new Date(ctx.now())),
+    }, { orderBy: 'createdAt', direction: 'desc', fitsRules: textFits('text') }));
+    this.favorites = new RecordListStore(ctx, bibleList(LocalKeys.bible.favorites, 'bible_favorites', favoriteCodec, { readOldList: oldFavorites }));
+    this.highlights = new RecordListStore(ctx, bibleList(LocalKeys.bible.highlights, 'bible_highlights', highlightCodec, { readOldList: oldHighlights }));
+    this.chapterHighlights = new RecordListStore(ctx, bibleList(LocalKeys.bible.chapterHighlights, 'bible_chapter_highlights', chapterCodec, {
+      readOldList: oldChapterHighlights,
+      fitsRules: (body) => !Array.isArray(body.ranges) || body.ranges.length <= MAX_CHAPTER_RANGES,
+    }));
   }
 
   private docPath(userId: string, name: BibleDataName): string {
@@ -181,65 +247,6 @@ export class BibleUserDataRepository {
     }
   }
 
-  /**
-   * In cloud mode, listens to the document `name` until stopped: each version the server confirmed,
-   * with no write of this device still pending, that passes `read` is handed over (another device's change).
-   */
-  private watchDocument<T>(userId: string, name: BibleDataName, read: (doc: DocData) => T | null, onValue: (value: T) => void): StopWatching {
-    if (!this.ctx.isCloud(userId)) return () => undefined;
-    return keepWatching<DocSnapshot>('[Virelo Bible]', (watcher) => this.ctx.cloud.watchDoc(this.docPath(userId, name), watcher), (snapshot) => {
-      if (snapshot.fromCache || snapshot.pending || !snapshot.data || Object.keys(snapshot.data).length === 0) return;
-      try {
-        const value = read(snapshot.data);
-        if (value !== null) onValue(value);
-      } catch (error) {
-        console.debug(`[Virelo Bible] unreadable ${name} from the cloud`, error);
-      }
-    });
-  }
-
-  watchFavorites(userId: string, onValue: (ids: Set<string>) => void): StopWatching {
-    return this.watchDocument(userId, 'favorites', readFavorites, onValue);
-  }
-
-  watchHighlights(userId: string, onValue: (colors: Record<string, number>) => void): StopWatching {
-    return this.watchDocument(userId, 'highlights', readHighlights, onValue);
-  }
-
-  watchChapterHighlights(userId: string, onValue: (ranges: ChapterRanges) => void): StopWatching {
-    return this.watchDocument(userId, 'chapter_highlights', readChapterHighlights, onValue);
-  }
-
-  async loadFavorites(userId: string): Promise<Set<string>> {
-    const cloud = await this.fromCloud(userId, 'favorites', readFavorites);
-    return cloud ?? new Set(await this.localList(LocalKeys.bible.favorites(userId)));
-  }
-
-  saveFavorites(userId: string, ids: ReadonlySet<string>): Promise<LocalWriteResult> {
-    return this.saveList(userId, LocalKeys.bible.favorites(userId), 'favorites', [...ids], 'verseIds', true);
-  }
-
-  async loadHighlights(userId: string): Promise<Record<string, number>> {
-    const cloud = await this.fromCloud(userId, 'highlights', readHighlights);
-    return cloud ?? this.localJson(LocalKeys.bible.highlights(userId), {}, (json, skip) => intMap(json, 'highlights', skip));
-  }
-
-  saveHighlights(userId: string, colors: Readonly<Record<string, number>>): Promise<LocalWriteResult> {
-    return this.saveJson(userId, LocalKeys.bible.highlights(userId), 'highlights', colors, {}, (json) => intMap(json, 'highlights', ignore),
-      { colors: { ...colors } }, false, (before) => mapFieldChange(this.ctx, 'colors', before, colors));
-  }
-
-  async loadChapterHighlights(userId: string): Promise<ChapterRanges> {
-    const cloud = await this.fromCloud(userId, 'chapter_highlights', readChapterHighlights);
-    return cloud ?? this.localJson(LocalKeys.bible.chapterHighlights(userId), {}, rangesOf);
-  }
-
-  saveChapterHighlights(userId: string, ranges: Readonly<ChapterRanges>): Promise<LocalWriteResult> {
-    const inCloud = cloudRanges(ranges);
-    return this.saveJson(userId, LocalKeys.bible.chapterHighlights(userId), 'chapter_highlights', ranges, {}, (json) => rangesOf(json, ignore),
-      { ranges: inCloud }, false, (before) => mapFieldChange(this.ctx, 'ranges', cloudRanges(before), inCloud));
-  }
-
   async loadRecentVerses(userId: string): Promise<string[]> {
     const cloud = await this.fromCloud(userId, 'recent_verses', (doc) => (Array.isArray(doc.verseIds) ? textList(doc.verseIds) : null));
     return cloud ?? this.localList(LocalKeys.bible.recentVerses(userId));
@@ -249,27 +256,75 @@ export class BibleUserDataRepository {
     return this.saveList(userId, LocalKeys.bible.recentVerses(userId), 'recent_verses', list, 'verseIds', false);
   }
 
-  /**
-   * Opens the user's verse notes: one device entry and one cloud document per note
-   * (users/{uid}/bible_verse_notes/{id}). In cloud mode, once the collection answered, the older single
-   * document is read once: the notes it holds that the list lacks are taken in and sent up, and it is
-   * then marked as moved (its notes stay in it, untouched).
-   */
+  /** Opens the user's verse notes, newest first; their older single document is moved as `openMoved` says. */
   openVerseNotes(userId: string, onChange: (view: RecordListView<BibleVerseNote>) => void): RecordListSession<BibleVerseNote> {
-    const session = this.verseNotes.open(userId, onChange);
-    if (this.ctx.isCloud(userId)) void session.cloudAnswer.then(() => this.moveOldVerseNotes(userId, session));
+    const now = new Date(this.ctx.now());
+    return this.openMoved(this.verseNotes, userId, onChange, 'verse_notes',
+      (doc) => (Array.isArray(doc.notes) ? doc.notes.filter(readableNote).map((json) => BibleVerseNote.fromJson(json, now)) : []),
+      (note) => note.createdAt.getTime());
+  }
+
+  /** Opens the user's favourite verses, oldest first. */
+  openFavorites(userId: string, onChange: (view: RecordListView<FavoriteVerse>) => void): RecordListSession<FavoriteVerse> {
+    return this.openMoved(this.favorites, userId, onChange, 'favorites', (doc) => favoritesOf(textList(doc.verseIds)), () => 0);
+  }
+
+  /** Opens the user's highlighted verses. */
+  openHighlights(userId: string, onChange: (view: RecordListView<VerseHighlight>) => void): RecordListSession<VerseHighlight> {
+    return this.openMoved(this.highlights, userId, onChange, 'highlights',
+      (doc) => (isJsonObject(doc.colors) ? highlightsOf(intMap(doc.colors, 'colors', ignore)) : []), () => 0);
+  }
+
+  /** Opens the user's highlighted ranges, one record per chapter. */
+  openChapterHighlights(userId: string, onChange: (view: RecordListView<ChapterHighlight>) => void): RecordListSession<ChapterHighlight> {
+    return this.openMoved(this.chapterHighlights, userId, onChange, 'chapter_highlights',
+      (doc) => (isJsonObject(doc.ranges) ? chaptersOf(rangesOf(doc.ranges, ignore)) : []), () => 0);
+  }
+
+  /**
+   * Opens a list that was one cloud document before. In cloud mode, once the collection answered, that
+   * document is listened to until the server gave it (a failed listener starts again, no clock races
+   * the SDK's start): the records it holds that the list lacks are taken in as changes dated
+   * `changedAt` (so any copy the cloud holds wins) and sent up, and it is then marked as moved (its
+   * content stays in it, untouched). A record deleted since is not brought back: the list holds its
+   * deletion, or the mark stops a later device. Stopping the list stops that listener too.
+   */
+  private openMoved<T>(
+    store: RecordListStore<T>, userId: string, onChange: (view: RecordListView<T>) => void,
+    name: BibleDataName, recordsOf: (doc: DocData) => T[], changedAt: (record: T) => number,
+  ): RecordListSession<T> {
+    const session = store.open(userId, onChange);
+    if (!this.ctx.isCloud(userId)) return session;
+    let stopped = false;
+    let stopMove: StopWatching = () => undefined;
+    void session.cloudAnswer.then(() => {
+      if (!stopped) stopMove = this.moveOldDocument(userId, session, name, recordsOf, changedAt);
+    });
+    const stopList = session.stop.bind(session);
+    session.stop = () => {
+      stopped = true;
+      stopMove();
+      stopList();
+    };
     return session;
   }
 
-  private async moveOldVerseNotes(userId: string, session: RecordListSession<BibleVerseNote>): Promise<void> {
-    const path = this.docPath(userId, 'verse_notes');
-    const old = await readCloudDocument(this.ctx, path);
-    if (!old.ok || !old.data || old.data.movedAt !== undefined || !Array.isArray(old.data.notes)) return;
-    const now = new Date(this.ctx.now());
-    const notes = old.data.notes.filter(readableNote).map((json) => BibleVerseNote.fromJson(json, now));
-    if (await session.adopt(notes, (note) => note.createdAt.getTime())) {
-      this.ctx.cloudWrites.start('[Virelo Bible]', () => this.ctx.cloud.set(path, { movedAt: this.ctx.cloud.serverTimestamp() }, { merge: true }));
-    }
+  private moveOldDocument<T>(
+    userId: string, session: RecordListSession<T>, name: BibleDataName, recordsOf: (doc: DocData) => T[], changedAt: (record: T) => number,
+  ): StopWatching {
+    const path = this.docPath(userId, name);
+    let read = false;
+    // Once is enough: the list follows the collection from then on. The listener stays open with the list:
+    // closed at once, beside the lists' own starting listeners, it broke the emulator's listen stream in tests.
+    return keepWatching<DocSnapshot>('[Virelo Bible]', (watcher) => this.ctx.cloud.watchDoc(path, watcher), (snapshot) => {
+      if (read || snapshot.fromCache) return;
+      read = true;
+      const old = snapshot.data;
+      if (!old || old.movedAt !== undefined) return;
+      void session.adopt(recordsOf(old), changedAt).then((landed) => {
+        if (landed) this.ctx.cloudWrites.start('[Virelo Bible]', () => this.ctx.cloud.set(path, { movedAt: this.ctx.cloud.serverTimestamp() }, { merge: true }));
+      });
+    });
   }
 
   async loadStats(userId: string): Promise<JsonObject | null> {

@@ -6,7 +6,7 @@ import { createAppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
 import { storageAlertProvider } from '../../../core/providers/storageAlert';
 import { MemoryCloudStore } from '../../../core/platform/cloudStore/memoryCloudStore';
-import type { DocData } from '../../../core/platform/cloudStore/CloudStore';
+import type { DocData, DocSnapshot, StopWatching, Watcher } from '../../../core/platform/cloudStore/CloudStore';
 import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { BibleRepository } from '../data/bibleRepository';
@@ -40,6 +40,15 @@ class GatedCloud extends MemoryCloudStore {
     const held = [...this.waiting].find(([uid]) => path.startsWith(`users/${uid}/`));
     if (held) await held[1];
     return super.get(path);
+  }
+
+  override watchDoc(path: string, watcher: Watcher<DocSnapshot>): StopWatching {
+    const held = [...this.waiting].find(([uid]) => path.startsWith(`users/${uid}/`));
+    if (!held) return super.watchDoc(path, watcher);
+    let stop: StopWatching = () => undefined;
+    let stopped = false;
+    void held[1].then(() => { if (!stopped) stop = super.watchDoc(path, watcher); });
+    return () => { stopped = true; stop(); };
   }
 }
 
@@ -333,18 +342,20 @@ describe('user data controllers', () => {
     expect(store.get(storageAlertProvider)?.message).toMatch(/^Espace de stockage plein/);
   });
 
-  it('lets a change made during the load wait for it instead of losing stored data', async () => {
+  it('takes a change at once while the older cloud document is still unread, and merges that document in when it answers', async () => {
     const cloud = new GatedCloud();
     await cloud.set('users/u1/bible_data/favorites', { verseIds: ['stored'] });
     cloud.hold('u1');
-    const { store } = setup({ cloud, firebaseReady: true });
+    const { store, container } = setup({ cloud, firebaseReady: true });
     store.set(signedInUserIdAtom, 'u1');
     const controller = store.get(favoriteVerseControllerProvider);
-    const toggled = controller.toggle('new');
+    expect(await controller.toggle('new')).toBe(true);
+    expect([...store.get(favoriteVerseIdsProvider)]).toEqual(['new']);
     cloud.release('u1');
-    await toggled;
-    expect([...store.get(favoriteVerseIdsProvider)]).toEqual(['stored', 'new']);
-    expect(cloud.docs.get('users/u1/bible_data/favorites')?.verseIds).toEqual(['stored', 'new']);
+    await vi.waitFor(() => expect([...store.get(favoriteVerseIdsProvider)]).toEqual(['stored', 'new']));
+    await container.cloudWrites.settled();
+    expect([...cloud.docs.keys()].filter((p) => p.startsWith('users/u1/bible_favorites/')).sort())
+      .toEqual(['users/u1/bible_favorites/new', 'users/u1/bible_favorites/stored']);
   });
 
   it('restarts every controller empty for a new user, and a late load of the old one changes nothing', async () => {
@@ -387,6 +398,7 @@ describe('user data controllers', () => {
     await oldFavorites.toggle('late');
     expect(store.get(favoriteVerseIdsProvider).size).toBe(0);
     expect(cloud.docs.get('users/old/bible_data/favorites')?.verseIds).toEqual(['x']);
+    expect(cloud.docs.has('users/old/bible_favorites/late')).toBe(false);
   });
 });
 

@@ -2,10 +2,11 @@ import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import type { LocalWriteResult } from '../../../core/data/localWrites';
-import type { StopWatching } from '../../../core/platform/cloudStore/CloudStore';
-import type { RecordListSession, RecordListView, RecordSaveResult } from '../../../core/data/recordListStore';
+import type { RecordListSession, RecordListView } from '../../../core/data/recordListStore';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
-import type { BibleUserDataRepository, ChapterRanges } from '../data/bibleUserDataRepository';
+import {
+  MAX_CHAPTER_RANGES, type BibleUserDataRepository, type ChapterHighlight, type ChapterRanges, type FavoriteVerse, type VerseHighlight,
+} from '../data/bibleUserDataRepository';
 import { mergeRange, subtractRange } from '../domain/chapterRanges';
 import { BibleLastReading } from '../domain/bibleLastReading';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
@@ -25,15 +26,12 @@ const MAX_RECENT_VERSES = 24;
  */
 abstract class BibleUserDataController<S> extends Notifier<S> {
   protected readonly repository: BibleUserDataRepository;
-  private stopWatching: StopWatching = () => undefined;
 
-  /** `watch`, when given, hands over each value another device wrote while this one is open (cloud mode). */
   protected constructor(
     container: AppContainer,
     protected readonly userId: string,
     initial: S,
     load: (repository: BibleUserDataRepository, userId: string) => Promise<S | null>,
-    watch?: (repository: BibleUserDataRepository, userId: string, onValue: (value: S) => void) => StopWatching,
   ) {
     super(container, initial);
     this.repository = container.store.get(bibleUserDataRepositoryProvider);
@@ -41,13 +39,7 @@ abstract class BibleUserDataController<S> extends Notifier<S> {
       const value = await load(this.repository, userId);
       if (value !== null) this.publish(value);
       this.markStored();
-      if (watch && !this.disposed) this.stopWatching = watch(this.repository, userId, (next) => this.publish(next));
     });
-  }
-
-  override dispose(): void {
-    this.stopWatching();
-    super.dispose();
   }
 
   /** Resolves to whether the change stands: false when the full store refused it or the user changed. */
@@ -59,82 +51,130 @@ abstract class BibleUserDataController<S> extends Notifier<S> {
   }
 }
 
+/** What one change asks of a record list: records to save, or the id of one to delete. */
+type RecordChange<R> = { save: readonly R[] } | { delete: string };
+
+/**
+ * One user's Bible records kept as a list (one device entry and one cloud document each), shown as the
+ * value the screens read: shown from the device at once, following every cloud answer while open, its
+ * listening stopped when disposed (a switch of user, a sign-out).
+ */
+abstract class BibleRecordsController<R, S> extends Notifier<S> {
+  private readonly list: RecordListSession<R>;
+
+  protected constructor(
+    container: AppContainer,
+    initial: S,
+    open: (repository: BibleUserDataRepository, onChange: (view: RecordListView<R>) => void) => RecordListSession<R>,
+    private readonly toValue: (records: readonly R[]) => S,
+    private readonly tooLargeMessage: string,
+  ) {
+    super(container, initial);
+    this.list = open(container.store.get(bibleUserDataRepositoryProvider), (view) => this.show(view));
+    this.loadFirst(async () => this.show(await this.list.loaded));
+  }
+
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  private show(view: RecordListView<R>): void {
+    this.publish(this.toValue(view.records));
+    this.markStored();
+  }
+
+  protected now(): number { return this.container.adapters.clock.now().getTime(); }
+
+  /**
+   * Applies the change `step` asks for on the current value (null: none). Resolves to whether it stands:
+   * false after a refusal (which the shell tells) or once the user changed.
+   */
+  protected async apply(step: (current: S) => RecordChange<R> | null): Promise<boolean> {
+    if (!(await this.afterFirstLoad())) return false;
+    const change = step(this.value);
+    if (change === null) return true;
+    const write = 'save' in change ? this.list.saveAll(change.save) : this.list.delete(change.delete);
+    // The list holds the change as soon as it was asked: it is shown before the device write ends.
+    this.publish(this.toValue(this.list.view().records));
+    return (await this.keepRecordWrite(write, this.tooLargeMessage, () => this.show(this.list.view()))) === null;
+  }
+}
+
 const nonEmpty = <T extends { length: number } | { size: number }>(value: T): T | null =>
   ('size' in value ? value.size : value.length) > 0 ? value : null;
 const nonEmptyMap = <T extends object>(value: T): T | null => (Object.keys(value).length > 0 ? value : null);
 
-export class FavoriteVerseController extends BibleUserDataController<ReadonlySet<string>> {
+/** Never shown: a favourite or a verse's colour is far below what the cloud holds. */
+const MARK_TOO_LARGE_MESSAGE = 'Marque trop volumineuse pour être enregistrée.';
+const CHAPTER_RANGES_TOO_LARGE_MESSAGE = `Trop de passages surlignés dans ce chapitre (plus de ${MAX_CHAPTER_RANGES}) : retire d’abord quelques surlignages.`;
+
+export class FavoriteVerseController extends BibleRecordsController<FavoriteVerse, ReadonlySet<string>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, new Set(), async (repo, uid) => nonEmpty(await repo.loadFavorites(uid)),
-      (repo, uid, onValue) => repo.watchFavorites(uid, onValue));
+    super(container, new Set(), (repo, onChange) => repo.openFavorites(userId, onChange),
+      (favorites) => new Set(favorites.map((f) => f.verseId)), MARK_TOO_LARGE_MESSAGE);
   }
 
   toggle(verseId: string): Promise<boolean> {
-    return this.change((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(verseId)) next.add(verseId);
-      return next;
-    }, (ids) => this.repository.saveFavorites(this.userId, ids));
+    return this.apply((ids) => (ids.has(verseId) ? { delete: verseId } : { save: [{ verseId, addedAt: this.now() }] }));
   }
 
   /** Adds the favourites it lacks; the number added. */
   async importFavorites(incoming: readonly string[]): Promise<number> {
     let added = 0;
-    const stands = await this.change((ids) => {
-      const next = new Set([...ids, ...incoming]);
-      added = next.size - ids.size;
-      return next;
-    }, (ids) => this.repository.saveFavorites(this.userId, ids));
+    const stands = await this.apply((ids) => {
+      const fresh = [...new Set(incoming)].filter((id) => !ids.has(id));
+      added = fresh.length;
+      return fresh.length > 0 ? { save: fresh.map((verseId) => ({ verseId, addedAt: this.now() })) } : null;
+    });
     return stands ? added : 0;
   }
 }
 
-export class VerseHighlightController extends BibleUserDataController<Readonly<Record<string, number>>> {
+export class VerseHighlightController extends BibleRecordsController<VerseHighlight, Readonly<Record<string, number>>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadHighlights(uid)),
-      (repo, uid, onValue) => repo.watchHighlights(uid, onValue));
+    super(container, {}, (repo, onChange) => repo.openHighlights(userId, onChange),
+      (highlights) => Object.fromEntries(highlights.map((h) => [h.verseId, h.color])), MARK_TOO_LARGE_MESSAGE);
   }
 
   /** Sets the ARGB colour of a verse, or removes it with null. */
   setHighlight(verseId: string, color: number | null): Promise<boolean> {
-    return this.change((colors) => {
-      const { [verseId]: _old, ...rest } = colors;
-      return color === null ? rest : { ...rest, [verseId]: color };
-    }, (colors) => this.repository.saveHighlights(this.userId, colors));
+    return this.apply((colors) => {
+      if (color !== null) return { save: [{ verseId, color }] };
+      return verseId in colors ? { delete: verseId } : null;
+    });
   }
 
   /** Adds the highlights of verses it has none for (a colour chosen here stays); the number added. */
   async importHighlights(incoming: Readonly<Record<string, number>>): Promise<number> {
     let added = 0;
-    const stands = await this.change((colors) => {
+    const stands = await this.apply((colors) => {
       const fresh = Object.entries(incoming).filter(([verseId]) => !(verseId in colors));
       added = fresh.length;
-      return { ...colors, ...Object.fromEntries(fresh) };
-    }, (colors) => this.repository.saveHighlights(this.userId, colors));
+      return fresh.length > 0 ? { save: fresh.map(([verseId, color]) => ({ verseId, color })) } : null;
+    });
     return stands ? added : 0;
   }
 }
 
-export class ChapterHighlightController extends BibleUserDataController<Readonly<ChapterRanges>> {
+export class ChapterHighlightController extends BibleRecordsController<ChapterHighlight, Readonly<ChapterRanges>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadChapterHighlights(uid)),
-      (repo, uid, onValue) => repo.watchChapterHighlights(uid, onValue));
+    super(container, {}, (repo, onChange) => repo.openChapterHighlights(userId, onChange),
+      (chapters) => Object.fromEntries(chapters.map((c) => [c.chapterKey, c.ranges])), CHAPTER_RANGES_TOO_LARGE_MESSAGE);
   }
 
   addRange(chapterKey: string, start: number, end: number): Promise<boolean> {
-    return this.change(
-      (all) => ({ ...all, [chapterKey]: mergeRange(all[chapterKey] ?? [], start, end) }),
-      (all) => this.repository.saveChapterHighlights(this.userId, all),
-    );
+    return this.apply((all) => (start < end ? { save: [{ chapterKey, ranges: mergeRange(all[chapterKey] ?? [], start, end) }] } : null));
   }
 
-  /** Removes [start, end) from the chapter; a chapter left without ranges loses its key. */
+  /** Removes [start, end) from the chapter; a chapter left without ranges is deleted. */
   removeRange(chapterKey: string, start: number, end: number): Promise<boolean> {
-    return this.change((all) => {
-      const { [chapterKey]: current, ...rest } = all;
-      const remaining = subtractRange(current ?? [], start, end);
-      return remaining.length > 0 ? { ...rest, [chapterKey]: remaining } : rest;
-    }, (all) => this.repository.saveChapterHighlights(this.userId, all));
+    return this.apply((all) => {
+      const current = all[chapterKey];
+      if (!current) return null;
+      const remaining = subtractRange(current, start, end);
+      return remaining.length > 0 ? { save: [{ chapterKey, ranges: remaining }] } : { delete: chapterKey };
+    });
   }
 }
 
@@ -168,45 +208,27 @@ const VERSE_NOTE_TOO_LARGE_MESSAGE = 'Note trop longue pour être enregistrée (
  * One user's verse notes, newest first: one device entry and one cloud document per note, the list
  * following every cloud answer while it is open.
  */
-export class BibleVerseNotesController extends Notifier<readonly BibleVerseNote[]> {
-  private readonly list: RecordListSession<BibleVerseNote>;
-
+export class BibleVerseNotesController extends BibleRecordsController<BibleVerseNote, readonly BibleVerseNote[]> {
   constructor(container: AppContainer, userId: string) {
-    super(container, []);
-    this.list = container.store.get(bibleUserDataRepositoryProvider).openVerseNotes(userId, (view) => this.show(view));
-    this.loadFirst(async () => this.show(await this.list.loaded));
-  }
-
-  override dispose(): void {
-    this.list.stop();
-    super.dispose();
-  }
-
-  private show(view: RecordListView<BibleVerseNote>): void {
-    this.publish(view.records);
-    this.markStored();
+    super(container, [], (repo, onChange) => repo.openVerseNotes(userId, onChange), (notes) => notes, VERSE_NOTE_TOO_LARGE_MESSAGE);
   }
 
   /** Resolves to whether the note was kept (false after a refusal, which the shell tells). */
-  async addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
-    if (!(await this.afterFirstLoad())) return false;
+  addNote(verse: BibleVerse, text: string, category: string): Promise<boolean> {
     const now = this.container.adapters.clock.now();
     const note = new BibleVerseNote(`${verse.id}_${now.getTime() * 1000}`, verse.id, verse.reference, text.trim(), category, now);
-    this.publish([note, ...this.value]);
-    return this.persist(this.list.save(note));
+    return this.apply(() => ({ save: [note] }));
   }
 
   /** Adds the verse notes it lacks (one it has stays as it is here); the number added. */
   async importNotes(incoming: readonly BibleVerseNote[]): Promise<number> {
-    if (!(await this.afterFirstLoad())) return 0;
-    const { merged, changed } = mergeNewest(this.value, incoming, (n) => n.id);
-    if (changed.length === 0) return 0;
-    this.publish(merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()));
-    return (await this.persist(this.list.saveAll(changed))) ? changed.length : 0;
-  }
-
-  private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
-    return (await this.keepRecordWrite(write, VERSE_NOTE_TOO_LARGE_MESSAGE, () => this.show(this.list.view()))) === null;
+    let added = 0;
+    const stands = await this.apply((notes) => {
+      const { changed } = mergeNewest(notes, incoming, (n) => n.id);
+      added = changed.length;
+      return changed.length > 0 ? { save: changed } : null;
+    });
+    return stands ? added : 0;
   }
 }
 

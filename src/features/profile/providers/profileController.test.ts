@@ -144,7 +144,8 @@ describe('data export', () => {
     expect(doc.notes).toBe('[{"id":"n1","title":"Mienne"}]');
     expect(doc.tasks).toBe('[{"id":"t1"}]');
     expect(doc.assistantMessages).toBe('[{"id":"m1"}]');
-    expect(doc.bible).toEqual({ favorites: ['lsg1910_john_3_16'], lastChapter: 3 });
+    // The favourites were copied into one entry each when the list opened: their records are exported.
+    expect(doc.bible).toEqual({ favorites: [{ id: 'lsg1910_john_3_16', addedAt: 0 }], lastChapter: 3 });
     expect(doc.preferences).toMatchObject({ darkMode: false });
     expect(doc.pureThoughts).toEqual({ enabled: true, frequency: null });
     // Beside the stored texts, the same records as objects a person can read.

@@ -12,7 +12,8 @@ async function setup() {
   const container = createAppContainer(adapters);
   adapters.auth.emit(ME);
   for (const owner of ['me', 'other']) {
-    for (const path of ['', '/tasks/t1', '/notes/n1', '/assistant_messages/m1', '/bible_data/favorites', '/settings/app_preferences',
+    for (const path of ['', '/tasks/t1', '/notes/n1', '/assistant_messages/m1', '/bible_verse_notes/v1', '/teachings/e1', '/bible_favorites/f1',
+      '/bible_highlights/h1', '/bible_chapter_highlights/a|b|1', '/bible_data/favorites', '/settings/app_preferences',
       '/settings/pure_thoughts', '/tavro_crash_logs/c1']) {
       await adapters.cloudStore.set(`users/${owner}${path}`, { x: 1 });
     }
@@ -52,7 +53,7 @@ describe('AccountDeletion', () => {
     adapters.auth.staleSignIn = true;
     adapters.auth.nextReauthentication = false;
     expect(await deletion.deleteAccount('me', true)).toBe('cancelled');
-    expect(docsOf('me')).toHaveLength(8);
+    expect(docsOf('me')).toHaveLength(13);
     expect(await adapters.keyValueStore.getString('virelo_notes_me')).toBe('[]');
     adapters.auth.nextReauthentication = true;
     expect(await deletion.deleteAccount('me', true)).toBe('deleted');

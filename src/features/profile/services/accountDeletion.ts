@@ -1,6 +1,6 @@
 import { writeLocal } from '../../../core/data/localWrites';
 import { readStoredRecords } from '../../../core/data/recordListStore';
-import { CloudPaths, LocalKeys, type BibleDataName, type RecordCollection } from '../../../core/data/storageKeys';
+import { CloudPaths, LocalKeys, RECORD_COLLECTIONS, type BibleDataName } from '../../../core/data/storageKeys';
 import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
 import { AuthBackendError, type AuthBackend } from '../../../core/platform/authBackend/AuthBackend';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
@@ -15,7 +15,6 @@ export const ACCOUNT_DELETION_MESSAGES: Record<Exclude<AccountDeletionOutcome, '
   failed: 'La suppression a échoué. Réessaie dans un instant.',
 };
 
-const COLLECTIONS: readonly RecordCollection[] = ['tasks', 'notes', 'assistant_messages', 'bible_verse_notes'];
 const BIBLE_DATA: readonly BibleDataName[] = [
   'favorites', 'highlights', 'chapter_highlights', 'verse_notes', 'recent_verses', 'stats', 'plan_progress', 'last_reading',
 ];
@@ -69,7 +68,7 @@ export class AccountDeletion {
     try {
       // A write still on its way would bring a document back after the deletion.
       await boundedCloudRead(() => this.ctx.cloudWrites.settled(), CLOUD_DELETE_TIMEOUT_MS);
-      for (const collection of [...COLLECTIONS.map((c) => CloudPaths.records(userId, c)), CloudPaths.crashLogs(userId)]) {
+      for (const collection of [...RECORD_COLLECTIONS.map((c) => CloudPaths.records(userId, c)), CloudPaths.crashLogs(userId)]) {
         const ids = await boundedCloudRead(() => cloud.listIds(collection));
         paths.push(...ids.map((id) => `${collection}/${id}`));
       }

@@ -35,7 +35,8 @@ export async function buildExportDocument(store: KeyValueStore, userId: string, 
   };
   const bible: Record<string, unknown> = {};
   for (const [name, keyOf] of Object.entries(LocalKeys.bible)) {
-    const value = await storedValue(store, keyOf(userId));
+    // A record list's records, or its old whole value while it was not copied into them.
+    const value = (await storedValue(store, keyOf(userId))) ?? (await readStoredRecords(store, keyOf(userId)));
     if (value !== null) bible[name] = value;
   }
   if (Object.keys(bible).length > 0) doc.bible = bible;
