@@ -81,6 +81,7 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser);
     const first = await context.newPage();
     await signIn(first, base);
+    await first.locator('.home-verse__text').waitFor({ timeout: 30_000 });
     await first.close();
     for (let run = 0; run < RUNS; run++) {
       const page = await context.newPage();

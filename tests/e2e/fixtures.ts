@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_FAKE_MODEL_PORT } from '../support/ports';
 
 export interface TestAccount { name: string; email: string }
@@ -236,4 +236,17 @@ export async function storeRecords(page: Page, listKey: string, records: readonl
     ...list.map(({ id, ...body }) => [`${key}/${id}`, JSON.stringify({ changedAt: 1, synced: false, body })] as const),
     [`${key}/`, JSON.stringify({ version: 1 })],
   ]), [listKey, records] as const);
+}
+
+/**
+ * From the next page load on, every IndexedDB write of the context is refused for want of room, as Chromium
+ * does once an origin's quota is reached (reads and deletions still work). Chromium's own quota override
+ * (CDP `Storage.overrideQuotaForOrigin`) is reported active but not enforced by the Chromium the tests use.
+ */
+export async function fillDeviceStoreFromStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const full = () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };
+    IDBObjectStore.prototype.put = full;
+    IDBObjectStore.prototype.add = full;
+  });
 }
