@@ -50,13 +50,17 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     super.dispose();
   }
 
-  /** The stored history, then what is shown but not stored (the welcome, messages still being stored). */
+  /**
+   * The stored history with what is shown but not stored (the welcome, messages still being stored), in
+   * the order they were written: the history loaded comes before the welcome, a message sent after it.
+   */
   private showHistory(stored: readonly ChatMessage[]): void {
     if (this.restarted) return;
     const ids = new Set(stored.map((m) => m.id));
     const before = this.shownStored;
     this.shownStored = ids;
-    this.publish([...stored, ...this.value.filter((m) => !ids.has(m.id) && !before.has(m.id))]);
+    const shownOnly = this.value.filter((m) => !ids.has(m.id) && !before.has(m.id));
+    this.publish([...stored, ...shownOnly].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
   }
 
   get isReplying(): boolean { return this.container.store.get(this.replying); }
