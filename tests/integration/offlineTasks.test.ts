@@ -121,10 +121,12 @@ describe('a task ticked just before the app reloads (Firestore emulator)', () =>
     first.link.cut();
     await first.controller.toggleTask(task.id);
     expect(first.titles()).toEqual(['Prier:done']);
+    expect(first.controller.value.unsynced).toEqual(new Set([task.id]));
     first.container.dispose();
 
     const reloaded = await start();
     expect(reloaded.titles()).toEqual(['Prier:done']);
+    expect(reloaded.controller.value.unsynced).toEqual(new Set([task.id]));
     await vi.waitFor(async () => {
       expect((await fields(`users/${reloaded.uid}/tasks/${task.id}`))?.status?.stringValue).toBe('done');
     }, { timeout: 10_000, interval: 200 });
