@@ -57,3 +57,39 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/** Signs an account in through the development chooser (a new one, or the same again on another phone) and answers the one-time offer. */
+export async function signIn(page: Page, base: string, email = `bench-${Date.now()}@example.com`): Promise<void> {
+  await page.goto(base);
+  const skip = page.getByRole('button', { name: 'Passer' });
+  const google = page.getByRole('button', { name: 'Continuer avec Google' });
+  await skip.or(google).waitFor({ timeout: 30_000 });
+  if (await skip.isVisible()) await skip.click();
+  await google.click();
+  const sheet = page.locator('ion-modal.dev-account-sheet');
+  await sheet.getByLabel('Nom').fill('Marie Dupont');
+  await sheet.getByLabel('E-mail').fill(email);
+  await sheet.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('navigation', { name: 'Navigation principale' }).waitFor({ timeout: 60_000 });
+  await page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
+}
+
+/**
+ * Main-thread milliseconds (the renderer's task time, slowed as the page is) over `windowMs` after `act`,
+ * less what the same window held before it with nothing asked: the share of the act alone.
+ */
+export async function mainThreadMs(page: Page, act: () => Promise<void>, windowMs: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  const idleStart = await taskSeconds();
+  await page.waitForTimeout(windowMs);
+  const start = await taskSeconds();
+  const idle = start - idleStart;
+  const began = Date.now();
+  await act();
+  await page.waitForTimeout(Math.max(0, windowMs - (Date.now() - began)));
+  const busy = (await taskSeconds()) - start;
+  await cdp.detach();
+  return Math.max(0, busy - idle) * 1000;
+}

@@ -4,7 +4,7 @@
 // Run with `npm run bench` (not part of the tests).
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, slowCpu } from './browserBench';
+import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, signIn, slowCpu } from './browserBench';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { emulatorAppEnv, startEmulators } from '../scripts/emulators.mjs';
 
@@ -16,22 +16,6 @@ const IDLE_WINDOW_MS = 5000;
 const GOALS = { homeVerseMs: 3500, interactiveMs: 4000, longestTaskMs: 200, idleMsPerS: 50 };
 
 interface StartTiming { verseAt: number; tasks: { start: number; duration: number }[] }
-
-/** Signs a new account in through the development chooser, at full speed, and answers the one-time offer. */
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  const skip = page.getByRole('button', { name: 'Passer' });
-  const google = page.getByRole('button', { name: 'Continuer avec Google' });
-  await skip.or(google).waitFor({ timeout: 30_000 });
-  if (await skip.isVisible()) await skip.click();
-  await google.click();
-  const sheet = page.locator('ion-modal.dev-account-sheet');
-  await sheet.getByLabel('Nom').fill('Marie Dupont');
-  await sheet.getByLabel('E-mail').fill(`bench-${Date.now()}@example.com`);
-  await sheet.getByRole('button', { name: 'Se connecter' }).click();
-  await page.locator('.home-verse__text').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
-}
 
 /** One start of the signed-in app: when the verse showed, and every long task until 1 s of quiet after it. */
 async function start(page: Page, base: string): Promise<StartTiming> {
@@ -97,6 +81,7 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser);
     const first = await context.newPage();
     await signIn(first, base);
+    await first.locator('.home-verse__text').waitFor({ timeout: 30_000 });
     await first.close();
     for (let run = 0; run < RUNS; run++) {
       const page = await context.newPage();

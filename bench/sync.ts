@@ -1,85 +1,157 @@
-// Sync benchmark: a heart tap and a save on a 2 000-note journal, and a fresh device listing 2 000 cloud
-// notes, on the real IndexedDB store in Chromium with the CPU slowed 4× (the cloud is in memory, so only
-// the device's and the data layer's share is measured). Run with `npm run bench` (not part of the tests).
-import { createServer, type Server } from 'node:http';
+// Sync benchmark on the production build against the emulators (real Firebase SDK, Firestore's persistent
+// cache, IndexedDB), in Chromium with the CPU slowed 4×: a fresh phone signing in to an account with 2 000
+// notes in the cloud (the time from the shell to the listed journal), then on that phone a heart tap and the
+// save of an edited note (the main-thread time of each, cloud write included).
+// Run with `npm run bench` (not part of the tests).
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
+import type { Page } from '@playwright/test';
+import { Note } from '../src/features/notes/domain/note';
+import { build, CPU_SLOWDOWN, launchChromium, mainThreadMs, median, phoneContext, ROOT, serve, signIn, slowCpu } from './browserBench';
+// @ts-expect-error plain JavaScript launcher shared with the npm scripts
+import { emulatorAppEnv, PROJECT_ID, startEmulators } from '../scripts/emulators.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const offset = Number(process.env.VIRELO_PORT_OFFSET ?? 0) || 0;
+const EMULATORS = { authPort: 9900 + offset, firestorePort: 9050 + offset, hubPort: 4900 + offset };
+const OUT_DIR = join(ROOT, 'dist-bench-sync');
 const COUNT = Number(process.env.SYNC_BENCH_COUNT ?? 2000);
-const RUNS = Number(process.env.SYNC_BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const GOALS = { changeMs: 100, coldStartMs: 2000 };
+const RUNS = Number(process.env.SYNC_BENCH_RUNS ?? 3);
+/** Long enough for the device write, the cloud write and its echo from the listener. */
+const CHANGE_WINDOW_MS = 2500;
+const GOALS = { changeMs: 100, listMs: 2000 };
+const DATABASE = `projects/${PROJECT_ID}/databases/(default)`;
+/** A folder to keep a CPU profile of each measured step in (.cpuprofile, for DevTools), when set. */
+const PROFILE_DIR = process.env.SYNC_BENCH_PROFILE_DIR;
 
-async function bundle(): Promise<string> {
-  const output = await build({
-    configFile: false, root: ROOT, logLevel: 'error',
-    define: { 'import.meta.env.VITE_AI_PROXY_URL': JSON.stringify('http://127.0.0.1:9'), 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { write: false, minify: true, lib: { entry: join(ROOT, 'bench/syncPage.ts'), formats: ['es'], fileName: 'sync' } },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
+/** Runs `work`, under the CPU profiler when PROFILE_DIR is set. */
+async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return work();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  await cdp.detach();
+  return result;
 }
 
-function serve(code: string): Promise<{ server: Server; base: string }> {
-  const server = createServer((request, response) => {
-    if (request.url === '/sync.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' });
-      response.end(code);
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': 'text/html' });
-    response.end('<!doctype html><meta charset="utf-8"><script type="module" src="/sync.js"></script>');
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-  }));
+type Value = { nullValue: null } | { stringValue: string } | { booleanValue: boolean } | { integerValue: string } | { arrayValue: { values: Value[] } };
+
+function restValue(value: unknown): Value {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') return { integerValue: String(Math.trunc(value)) };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  throw new Error(`no REST form for ${JSON.stringify(value)}`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-type Timing = { totalMs: number; longTaskMs: number };
+function note(i: number): Note {
+  const at = new Date(2026, 0, 1, 8, 0, i % 60, i % 1000);
+  return new Note({
+    id: `bench-note-${i}`, title: `Note ${i}`, content: `Seigneur, merci pour ce jour numéro ${i}. `.repeat(12), summary: null, aiResult: null,
+    category: 'general', type: 'spiritualJournal', mood: 'peaceful', pinned: false, favorite: i % 9 === 0, collection: 'Journal',
+    tags: ['foi', 'paix'], bibleBook: null, bibleChapter: null, bibleVerse: null, versePreview: null, createdAt: at, updatedAt: at,
+  });
+}
 
-async function run<T>(page: Page, method: 'changes' | 'coldStart', db: string): Promise<T> {
-  return page.evaluate(([m, count, name]) => (window as unknown as { __syncBench: Record<string, (c: number, d: string) => Promise<unknown>> })
-    .__syncBench[m](count, name), [method, COUNT, db] as const) as Promise<T>;
+/** The journal written into the emulator by another device earlier (rules bypassed), 500 documents a commit. */
+async function seedNotes(uid: string): Promise<void> {
+  const notes = Array.from({ length: COUNT }, (_, i) => note(i));
+  for (let from = 0; from < notes.length; from += 500) {
+    const writes = notes.slice(from, from + 500).map((n) => ({
+      update: {
+        name: `${DATABASE}/documents/users/${uid}/notes/${n.id}`,
+        fields: Object.fromEntries(Object.entries({ ...n.toJson(), changedAt: n.updatedAt.getTime() })
+          .filter(([, v]) => v !== undefined).map(([k, v]) => [k, restValue(v)])),
+      },
+    }));
+    const res = await fetch(`http://127.0.0.1:${EMULATORS.firestorePort}/v1/${DATABASE}/documents:commit`, {
+      method: 'POST', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ writes }),
+    });
+    if (!res.ok) throw new Error(`seeding refused: HTTP ${res.status} ${await res.text()}`);
+  }
+}
+
+const countsPattern = new RegExp(`^${COUNT} notes`);
+
+/** A fresh phone at 4×: the account signs in, the notes tab is opened; milliseconds from the shell to the listed journal. */
+async function coldStart(page: Page, base: string, email: string): Promise<number> {
+  await slowCpu(page);
+  await signIn(page, base, email);
+  const shellAt = await page.evaluate(() => performance.now());
+  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Notes', exact: true }).click();
+  return page.waitForFunction(([pattern, since]) => {
+    const counts = document.querySelector('.notes-header__counts')?.textContent ?? '';
+    return new RegExp(pattern).test(counts) && document.querySelector('[data-note-id]') ? performance.now() - since : 0;
+  }, [countsPattern.source, shellAt] as const, { timeout: 120_000, polling: 50 }).then((handle) => handle.jsonValue());
+}
+
+const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
+
+async function heartTap(page: Page): Promise<number> {
+  const heart = page.locator('[data-note-id]').first().locator('.note-card__heart');
+  const before = await heart.getAttribute('aria-pressed');
+  return mainThreadMs(page, async () => {
+    await heart.click();
+    await page.waitForFunction(([was]) => document.querySelector('[data-note-id] .note-card__heart')?.getAttribute('aria-pressed') !== was, [before] as const);
+  }, CHANGE_WINDOW_MS);
+}
+
+async function saveEdited(page: Page, run: number): Promise<number> {
+  await page.locator('[data-note-id]').nth(1).locator('.note-card__title button').click();
+  const editor = page.locator('.note-editor');
+  await editor.getByLabel('Titre').fill(`Modifiée ${run}`);
+  return mainThreadMs(page, async () => {
+    await editor.getByRole('button', { name: 'Enregistrer' }).click();
+    await editor.waitFor({ state: 'detached', timeout: 30_000 });
+  }, CHANGE_WINDOW_MS);
 }
 
 async function main(): Promise<void> {
-  const { server, base } = await serve(await bundle());
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
-  const heart: Timing[] = [];
-  const save: Timing[] = [];
-  const cold: Timing[] = [];
+  const emulators = await startEmulators({ ...EMULATORS });
+  const list: number[] = [];
+  const heart: number[] = [];
+  const save: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(base);
-      await page.waitForFunction(() => '__syncBench' in window);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const changes = await run<{ heart: Timing; save: Timing }>(page, 'changes', `changes-${i}`);
-      heart.push(changes.heart);
-      save.push(changes.save);
-      cold.push(await run<Timing>(page, 'coldStart', `cold-${i}`));
-      await context.close();
+    build(OUT_DIR, {
+      ...(emulatorAppEnv(EMULATORS) as Record<string, string>),
+      VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9', VITE_SHORT_SPLASH: 'true',
+    });
+    const { server, base } = await serve(OUT_DIR);
+    const browser = await launchChromium();
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        const email = `bench-sync-${Date.now()}-${run}@example.com`;
+        const first = await phoneContext(browser);
+        const firstPage = await first.newPage();
+        await signIn(firstPage, base, email);
+        const uid = await firstPage.evaluate(() => window.__vireloTest!.container.currentUserId());
+        await first.close();
+        await seedNotes(uid);
+
+        const phone = await phoneContext(browser);
+        const page = await phone.newPage();
+        list.push(await profiled(page, `cold-start-${run}`, () => coldStart(page, base, email)));
+        await settled(page);
+        heart.push(await profiled(page, `heart-${run}`, () => heartTap(page)));
+        await settled(page);
+        save.push(await profiled(page, `save-${run}`, () => saveEdited(page, run)));
+        await phone.close();
+      }
+    } finally {
+      await browser.close();
+      server.close();
     }
   } finally {
-    await browser.close();
-    server.close();
+    await emulators.stop();
   }
-  const line = (label: string, timings: Timing[], goal: number) => console.log(`  ${label}: median ${median(timings.map((t) => t.totalMs)).toFixed(0)} ms in all, `
-    + `long tasks ${median(timings.map((t) => t.longTaskMs)).toFixed(0)} ms (runs ${timings.map((t) => t.totalMs.toFixed(0)).join(', ')}; goal ≤ ${goal} ms)`);
-  console.log(`sync at ${CPU_SLOWDOWN}× CPU slowdown, Chromium, IndexedDB, ${COUNT} notes, ${RUNS} runs:`);
-  line('heart tap', heart, GOALS.changeMs);
-  line('save of an edited note', save, GOALS.changeMs);
-  line('fresh device, list from the cloud', cold, GOALS.coldStartMs);
+  const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  console.log(`sync at ${CPU_SLOWDOWN}× CPU slowdown, Chromium, emulator build (Firestore SDK and emulator), ${COUNT} notes, ${RUNS} runs (medians):`);
+  console.log(`  fresh phone, shell to the listed journal: ${median(list).toFixed(0)} ms (runs ${runs(list)}; goal ≤ ${GOALS.listMs} ms)`);
+  console.log(`  heart tap: ${median(heart).toFixed(0)} ms of main thread (runs ${runs(heart)}; goal ≤ ${GOALS.changeMs} ms)`);
+  console.log(`  save of an edited note: ${median(save).toFixed(0)} ms of main thread (runs ${runs(save)}; goal ≤ ${GOALS.changeMs} ms)`);
 }
 
 await main();

@@ -5,10 +5,10 @@ import { join, resolve } from 'node:path';
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 
-/** `npm ci` in `dir` unless `installed` is there; resolves once it ended well. */
-export function npmCi(dir, installed, label, extraArgs = []) {
+/** `npm ci` in `dir` unless `installed` is there, saying `message`; resolves once it ended well. */
+export function npmCi(dir, installed, message, extraArgs = []) {
   if (existsSync(join(dir, installed))) return Promise.resolve();
-  console.log(`Installation des dépendances ${label}(npm ci)…`);
+  console.log(message);
   return new Promise((resolvePromise, reject) => {
     const child = spawn('npm', ['ci', '--no-audit', '--no-fund', ...extraArgs], { cwd: dir, stdio: 'inherit' });
     child.on('error', reject);
@@ -17,7 +17,7 @@ export function npmCi(dir, installed, label, extraArgs = []) {
 }
 
 export function ensureDependencies() {
-  return npmCi(root, join('node_modules', '.bin', 'vite'), '');
+  return npmCi(root, join('node_modules', '.bin', 'vite'), 'Installation des dépendances (npm ci)…');
 }
 
 function onPath(name) {

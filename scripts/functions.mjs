@@ -7,7 +7,7 @@ import { npmCi, root } from './common.mjs';
 export const functionsDir = join(root, 'functions');
 
 export function ensureFunctionsDependencies() {
-  return npmCi(functionsDir, join('node_modules', 'firebase-functions', 'package.json'), 'des fonctions (functions/) ', ['--ignore-scripts']);
+  return npmCi(functionsDir, join('node_modules', 'firebase-functions', 'package.json'), 'Installation des dépendances des fonctions (functions/, npm ci)…', ['--ignore-scripts']);
 }
 
 export async function buildFunctions() {

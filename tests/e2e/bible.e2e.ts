@@ -1,20 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
 import { expectAccessible } from './accessibility';
-import { E2E_BUILD_ENV } from './e2eBuild';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { blockBibleService, goToChapter, modal, openBible, selectInVerse, verseActions, verseRun } from './bibleReader';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, uniqueAccount } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible';
-
-/** The public Bible service must never be reached: the full LSG comes from the app's own files. */
-async function blockBibleService(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route(`${E2E_BUILD_ENV.VITE_BIBLE_SERVICE_URL}/**`, (route) => {
-    asked.push(route.request().url());
-    return route.abort('internetdisconnected');
-  });
-  return asked;
-}
 
 /** A screenshot once the screen has settled. */
 async function shot(page: Page, name: string) {
@@ -22,11 +12,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** An open sheet or dialog by its name (its content is slotted, so it is found through the modal itself). */
-const modal = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const chapterText = (page: Page) => page.locator('.chapter-text');
-const verseRun = (page: Page, n: number) => chapterText(page).locator(`.chapter-verse[data-verse="${n}"]`);
 /** The AI proxy unreachable, its failure held until the returned function is called (to see the wait). */
 async function holdUnreachableProxy(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -35,51 +21,8 @@ async function holdUnreachableProxy(page: Page): Promise<() => void> {
   return () => release();
 }
 
-/** Selects text in a verse of Jean 3 and opens the action sheet from the selection bar's "Options". */
-async function verseActions(page: Page, n: number, text: string): Promise<Locator> {
-  await selectInVerse(page, n, text);
-  await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Options' }).click();
-  return page.getByRole('region', { name: `Actions sur Jean 3:${n}` });
-}
-
 const bibleTab = (page: Page, name: 'Lecture' | 'Rechercher' | 'Plans') => page.getByRole('tab', { name });
 const readPage = (page: Page) => page.locator('#bible-page-0');
-
-async function openBible(app: VireloApp, account = uniqueAccount()) {
-  await app.openSignedIn(account);
-  await app.tab('Bible').click();
-  await expect(app.page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
-}
-
-async function goToChapter(page: Page, book: string, chapter: number) {
-  await page.locator('.bible-selector__card').click();
-  const sheet = modal(page, 'Choisir un livre');
-  await sheet.getByRole('button', { name: book, exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await page.getByRole('button', { name: `Chapitre ${chapter}`, exact: true }).click();
-  await expect(page.locator('.chapter-title')).toContainText(`${book} ${chapter}`);
-}
-
-/** Selects the first occurrence of `text` inside verse n of the chapter, as a finger drag would. */
-async function selectInVerse(page: Page, n: number, text: string) {
-  await verseRun(page, n).evaluate((el, wanted) => {
-    el.scrollIntoView({ block: 'center' });
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent!.indexOf(wanted);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      const selection = document.getSelection()!;
-      selection.removeAllRanges();
-      selection.addRange(range);
-      return;
-    }
-    throw new Error(`no ${wanted}`);
-  }, text);
-  await expect(page.getByRole('toolbar', { name: 'Sélection' })).toBeVisible();
-}
 
 async function storedValue(page: Page, prefix: string): Promise<string | null> {
   return page.evaluate(async (p) => {
@@ -116,7 +59,7 @@ test.describe('Bible reader', () => {
     page.on('requestfinished', (request) => { if (request.url().includes('/assets/bible/')) fetched.push(new URL(request.url()).pathname); });
     await openBible(app);
     // The text is the app's own file, fetched when the version opens (it is in no script of the app).
-    expect(fetched).toEqual(['/assets/bible/lsg1910.json']);
+    expect(fetched).toEqual(['/assets/bible/lsg1910.txt']);
     await expect(page.getByRole('region', { name: /^Installer / })).toHaveCount(0);
     await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
     await shot(page, 'read-dark');
@@ -323,8 +266,12 @@ test.describe('Bible targets', () => {
 });
 
 test.describe('Bible search', () => {
-  test('a reference typed in French finds its verse or chapter first', async ({ app, page }) => {
+  test('a reference typed in French finds its verse or chapter first, answered by the search worker', async ({ app, page }) => {
     await blockBibleService(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    const inPage: string[] = [];
+    page.on('console', (message) => { if (message.text().includes('searching in the page')) inPage.push(message.text()); });
     await openBible(app);
     await bibleTab(page, 'Rechercher').click();
     const field = page.getByRole('searchbox', { name: 'Rechercher dans la Bible' });
@@ -334,6 +281,8 @@ test.describe('Bible search', () => {
       await expect(page.locator('#bible-page-1').getByText(`Résultats pour "${query}"`)).toBeVisible();
       await expect(first).toHaveAccessibleName(reference);
     }
+    expect(workers.filter((path) => path.includes('verseSearch.worker'))).toHaveLength(1);
+    expect(inPage).toEqual([]);
   });
 
   test('finds Proverbes 3:5 for coeur although it is written cœur, favourites it, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {

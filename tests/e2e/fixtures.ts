@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_FAKE_MODEL_PORT } from '../support/ports';
 
 export interface TestAccount { name: string; email: string }
@@ -114,7 +114,8 @@ export class VireloApp {
   async signIn(account: TestAccount = uniqueAccount()): Promise<TestAccount> {
     await this.page.getByRole('button', { name: 'Continuer avec Google' }).click();
     const sheet = this.page.locator('ion-modal.dev-account-sheet');
-    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible();
+    // The chooser comes with the lazily loaded Auth SDK, which a busy machine takes a while to start.
+    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible({ timeout: 15_000 });
     const remembered = sheet.getByRole('button', { name: new RegExp(account.email.replace(/[.+]/g, '\\$&')) });
     if (await remembered.count()) {
       await remembered.click();
@@ -192,6 +193,14 @@ export async function untilSettled(page: Page): Promise<void> {
     animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
 }
 
+/**
+ * Waits until the shell has fetched every screen's chunk ahead of time (the note editor comes last): a test
+ * that cuts the network then works as a phone does, whose service worker holds them (blocked in tests).
+ */
+export async function untilScreensPreloaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/NoteEditorScreen-'))), { timeout: 30_000 }).toBe(true);
+}
+
 export const STORAGE_FULL_TEXT = "Espace de stockage plein : ta dernière modification n'a pas pu être enregistrée sur l'appareil.";
 
 /** From now on the device refuses every write for want of room, as IndexedDB does when its quota is reached. */
@@ -227,4 +236,17 @@ export async function storeRecords(page: Page, listKey: string, records: readonl
     ...list.map(({ id, ...body }) => [`${key}/${id}`, JSON.stringify({ changedAt: 1, synced: false, body })] as const),
     [`${key}/`, JSON.stringify({ version: 1 })],
   ]), [listKey, records] as const);
+}
+
+/**
+ * From the next page load on, every IndexedDB write of the context is refused for want of room, as Chromium
+ * does once an origin's quota is reached (reads and deletions still work). Chromium's own quota override
+ * (CDP `Storage.overrideQuotaForOrigin`) is reported active but not enforced by the Chromium the tests use.
+ */
+export async function fillDeviceStoreFromStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const full = () => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };
+    IDBObjectStore.prototype.put = full;
+    IDBObjectStore.prototype.add = full;
+  });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { swipe } from './elan';
 import { expectAccessible } from './accessibility';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilScreensPreloaded, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/notes';
 
@@ -159,6 +159,7 @@ test('an empty new note with an AI action is saved once, as "Sans titre", with t
 test('with the network cut, a note is written on the device at once and is there after a reload', async ({ app, page, context }) => {
   await app.openSignedIn();
   await openNotes(app);
+  await untilScreensPreloaded(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
   await editor(page).getByLabel('Titre').fill('Hors ligne');
@@ -318,6 +319,39 @@ test('a save the full device store refuses says so in the editor and keeps the t
   await expect(question(page)).toBeVisible();
 });
 
+test('a 1 150 000-character note is refused with a French message, stays in the editor and is offered again after a reload', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  const text = 'Seigneur, garde mon cœur en paix. '.repeat(34_000).slice(0, 1_150_000);
+  await app.openSignedIn();
+  await openNotes(app);
+  await page.getByRole('button', { name: 'Nouvelle note', exact: true }).click();
+  await editor(page).getByLabel('Titre').fill('Méditation sans fin');
+  // Pasted at once, as from the clipboard: typing it would take hours.
+  await editor(page).getByLabel('Texte de la note').evaluate((field: HTMLTextAreaElement, value) => {
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, value);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+  await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor(page).getByRole('alert')).toHaveText(
+    'Note non enregistrée. Note trop longue pour être enregistrée (plus de 500 000 caractères) : raccourcis-la ou partage-la en plusieurs notes. Ton texte reste dans l’éditeur.');
+  const holdsText = () => editor(page).getByLabel('Texte de la note').evaluate((field: HTMLTextAreaElement, expected) => field.value === expected, text);
+  expect(await holdsText()).toBe(true);
+  expect(await deviceTitles(page)).toEqual([]);
+
+  // The draft is on the device once typing paused; a reload then offers it whole.
+  const draftKey = `virelo_note_draft_${await page.evaluate(() => window.__vireloTest!.container.currentUserId())}`;
+  await expect.poll(() => page.evaluate(async (key) => (await window.__vireloTest!.store.getString(key))?.length ?? 0, draftKey)).toBeGreaterThan(1_150_000);
+  await page.reload();
+  await app.start();
+  await openNotes(app);
+  const offer = page.getByRole('region', { name: 'Brouillon non enregistré' });
+  await expect(offer).toContainText('Méditation sans fin', AFTER_LOAD);
+  await expect(page.locator('ion-item-sliding.note-card')).toHaveCount(0);
+  await offer.getByRole('button', { name: 'Reprendre' }).click();
+  await expect(editor(page).getByLabel('Titre')).toHaveValue('Méditation sans fin');
+  expect(await holdsText()).toBe(true);
+});
+
 test('labels cannot disguise themselves: a zero-width tag is found by "paix", a 500-character tag is refused', async ({ app, page }) => {
   await app.openSignedIn();
   await openNotes(app);
@@ -325,7 +359,7 @@ test('labels cannot disguise themselves: a zero-width tag is found by "paix", a 
   await editor(page).getByLabel('Titre').fill('Repos\u202E intérieur');
   await editor(page).getByLabel('Tags').fill(`foi, ${'x'.repeat(500)}`);
   await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(editor(page).getByRole('alert')).toContainText('est trop long : 40 caractères au plus.');
+  await expect(editor(page).getByRole('alert')).toContainText('est trop long (500 caractères) : 40 au plus.');
   await editor(page).getByLabel('Tags').fill('foi, pa\u200Bix');
   await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { addTask, card, openElan, toast } from './elan';
-import { expect, fillDeviceStore, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, fillDeviceStore, fillDeviceStoreFromStart, STORAGE_FULL_TEXT, storedRecords, test, untilSettled, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/offline';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -86,4 +86,18 @@ test('a full device store: the change is undone and the user is told', async ({ 
   await page.screenshot({ path: `${SHOTS}/storage-full.png` });
   await expect(card(page, 'Sans place')).toHaveCount(0);
   await expect(card(page, 'Déjà enregistrée')).toBeVisible();
+});
+
+test('a cold start of a signed-in user with the device store full reaches the shell and says the store is full', async ({ app, page, context }) => {
+  await app.openSignedIn();
+  await openElan(app);
+  await addTask(page, 'Gardée sur l’appareil');
+  await fillDeviceStoreFromStart(context);
+  await page.reload();
+  await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
+  await expect(toast(page, "Espace de stockage plein : libère de la place sur ton téléphone, sinon tes prochaines modifications ne pourront pas être enregistrées sur l'appareil.")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/cold-start-storage-full.png` });
+  // What the device holds is still read.
+  await openElan(app);
+  await expect(card(page, 'Gardée sur l’appareil')).toBeVisible();
 });

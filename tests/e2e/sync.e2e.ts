@@ -1,8 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { E2E_EMULATORS, PROJECT_ID } from '../support/ports';
-import { Connectivity, expect, test, uniqueAccount, VireloApp, type TestAccount } from './fixtures';
-
-const documents = `http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+import { expect, test, uniqueAccount, type TestAccount } from './fixtures';
+import { CLOUD_DOCUMENTS as documents, openNotes, phone, uidOf } from './phones';
 
 /** Writes a note straight into the emulator (rules bypassed), as another device of the user did earlier. */
 async function cloudNote(uid: string, id: string, title: string, minute: number): Promise<void> {
@@ -15,22 +12,6 @@ async function cloudNote(uid: string, id: string, title: string, minute: number)
     method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
   });
   expect(res.ok).toBe(true);
-}
-
-/** A fresh browser context (nothing stored, phone sized), its CPU slowed `slowdown` times. */
-async function phone(browser: Browser, baseURL: string, slowdown = 1): Promise<{ app: VireloApp; page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await new Connectivity(page).install();
-  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return { app: new VireloApp(page), page, close: () => context.close() };
-}
-
-const uidOf = (page: Page) => page.evaluate(() => window.__vireloTest!.container.currentUserId());
-
-async function openNotes(app: VireloApp): Promise<void> {
-  await app.tab('Notes').click();
-  await expect(app.page.getByRole('heading', { name: 'Notes', exact: true })).toBeVisible();
 }
 
 test('a fresh phone at 4x slowdown shows the 5 cloud notes within 10 s, saying it loads them, never "Aucune note"', async ({ browser, baseURL }) => {
@@ -85,3 +66,41 @@ test('two phones of one account, both open: a note added on one shows on the oth
   await a.close();
   await b.close();
 });
+
+// Three days before the server's: a day of these runs alone, whose shared verse is in the cloud before any phone starts.
+const sharedDay = new Date(Date.now() - 3 * 86_400_000);
+sharedDay.setHours(10, 0, 0, 0);
+const sharedDayId = `${sharedDay.getFullYear()}-${String(sharedDay.getMonth() + 1).padStart(2, '0')}-${String(sharedDay.getDate()).padStart(2, '0')}`;
+const SHARED_ACTION = 'Relis Jean 3:16 à voix haute et remercie Dieu pour son amour.';
+
+/** The day's shared verse as the server writes it (rules bypassed; clients may only read it). */
+async function seedSharedVerse(): Promise<void> {
+  const text = (value: string) => ({ stringValue: value });
+  const fields = {
+    verse: text("Car Dieu a tant aimé le monde qu'il a donné son Fils unique."), reference: text('Jean 3:16'),
+    explanation: text("L'amour de Dieu précède tout ce que nous faisons."), prayer: text('Père, merci pour ton amour. Amen.'),
+    action: text(SHARED_ACTION), date: text(`${sharedDayId}T05:00:00.000`), audioUrl: { nullValue: null },
+  };
+  const res = await fetch(`${documents}/daily_verses/${sharedDayId}`, {
+    method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+for (const run of [1, 2, 3]) {
+  test(`a fresh phone at 4x slowdown shows the day's shared verse, not the table's (run ${run} of 3)`, async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    await seedSharedVerse();
+    const fresh = await phone(browser, baseURL!, 4);
+    await fresh.page.clock.install({ time: sharedDay });
+    await fresh.app.openSignedIn(uniqueAccount('Lecteur Du Jour'));
+    const home = fresh.page.locator('.app-shell__pane[data-tab="0"]');
+    await expect(home.getByRole('region', { name: 'Verset du jour' }).getByText('Jean 3:16')).toBeVisible({ timeout: 20_000 });
+    await expect(home.getByRole('region', { name: 'Mon Virelo du jour' })).toContainText(SHARED_ACTION);
+    // The shared verse is the day's for good: a restart shows it from the device.
+    await fresh.page.reload();
+    await fresh.app.start();
+    await expect(home.getByRole('region', { name: 'Mon Virelo du jour' })).toContainText(SHARED_ACTION, { timeout: 15_000 });
+    await fresh.close();
+  });
+}

@@ -61,6 +61,8 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a number for the profile name', '', { name: 42 }],
     ['a profile name of 100 000 characters', '', { name: long(100_000) }],
     ['an 800 000-character task title', '/tasks/t-1', { title: long(800_000) }],
+    // The rules count UTF-16 units, as the app's own bound does: 300 emoji are 600.
+    ['a task title of 300 emoji', '/tasks/t-1', { title: '👍'.repeat(300) }],
     ['a task title that is a map', '/tasks/t-1', { title: { text: 'Prier' } }],
     ['a task with an unknown field', '/tasks/t-1', { owner: 'autre' }],
     ['a task with 15 000 fields', '/tasks/t-1', fields(15_000)],

@@ -40,6 +40,8 @@ export const LocalKeys = {
   settingChange: (settingKey: string) => `${settingKey}__changed`,
   /** The account whose switches the device-wide reminder settings are. */
   remindersOwner: 'virelo_reminders_owner',
+  /** Written and removed once per start, to learn whether the device store still takes writes. */
+  roomProbe: 'virelo_room_probe_v1',
   tasks: perUser('virelo_tasks_'),
   notes: perUser('virelo_notes_'),
   /** The note being written in the editor and not saved yet, offered again after a crash or a reload. */

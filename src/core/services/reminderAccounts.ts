@@ -57,6 +57,14 @@ export class ReminderAccounts {
     }
   }
 
+  /** The device forgets the reminder settings when this account set them, and with them its id as their owner. */
+  forgetOwner(userId: string): Promise<void> {
+    return this.enqueue(async () => {
+      const owner = await this.container.adapters.keyValueStore.getString(LocalKeys.remindersOwner).catch(() => null);
+      if (owner === userId) await this.clearDeviceSettings();
+    });
+  }
+
   dispose(): void {
     this.stop?.();
     this.stop = null;

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
+  browserLocalPersistence, browserPopupRedirectResolver, connectAuthEmulator, getAuth, inMemoryPersistence, indexedDBLocalPersistence, initializeAuth, type Auth,
 } from 'firebase/auth';
 import { FirebaseAuthBackend } from '../authBackend/firebaseAuthBackend';
 import type { FirebaseSettings } from './firebaseApp';
@@ -14,8 +14,12 @@ const auths = new WeakMap<FirebaseApp, { auth: Auth; connected: boolean }>();
 export function connectAuth(app: FirebaseApp, settings: FirebaseSettings): FirebaseAuthBackend {
   let started = auths.get(app);
   if (started === undefined) {
+    // A full IndexedDB refuses the account's rewrite at start, which would sign the user out: the SDK then
+    // moves the account to localStorage (its own room), and back once IndexedDB takes writes again.
     const auth = settings.persistent
-      ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, inMemoryPersistence], popupRedirectResolver: browserPopupRedirectResolver })
+      ? initializeAuth(app, {
+          persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence], popupRedirectResolver: browserPopupRedirectResolver,
+        })
       : getAuth(app);
     started = { auth, connected: settings.emulators === null };
     auths.set(app, started);

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { blockBibleService, goToChapter, openBible, verseActions, verseRun } from './bibleReader';
+import { addTask, card as taskCard, openElan, swipe } from './elan';
+import { expect, test, uniqueAccount, type TestAccount } from './fixtures';
+import { FirestoreLink, openNotes, phone, type Phone } from './phones';
+
+/** What another open phone of the account shows within, without a reload. */
+const LIVE = { timeout: 5_000 };
+
+const noteCard = (page: Page, title: string) => page.locator('ion-item-sliding.note-card', { hasText: title });
+
+/** Two phones of one new account, both signed in; A's Firestore link goes through `link`. */
+async function twoPhones(browser: Parameters<typeof phone>[0], baseURL: string, name: string) {
+  const account: TestAccount = uniqueAccount(name);
+  const a = await phone(browser, baseURL);
+  const b = await phone(browser, baseURL);
+  const link = await FirestoreLink.of(a.context);
+  await Promise.all([a.app.openSignedIn(account), b.app.openSignedIn(account)]);
+  return { a, b, link, account, close: () => Promise.all([a.close(), b.close()]) };
+}
+
+async function writeNote(a: Phone, title: string): Promise<void> {
+  await a.page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
+  const editor = a.page.locator('.note-editor');
+  await editor.getByLabel('Titre').fill(title);
+  await editor.getByLabel('Texte de la note').fill(`${title} : partagée entre mes appareils.`);
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+}
+
+async function deleteNote(a: Phone, title: string): Promise<void> {
+  await swipe(a.page, noteCard(a.page, title), -0.6);
+  await a.page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(noteCard(a.page, title)).toHaveCount(0);
+}
+
+test('with A\'s cloud link slowed, a note and a task added on A show on B within 5 s without a reload, and so do their deletions', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const { a, b, link, close } = await twoPhones(browser, baseURL!, 'Lien Lent');
+  link.slow(800);
+  await openNotes(b.app);
+  await expect(b.page.getByText('Aucune note')).toBeVisible({ timeout: 15_000 });
+
+  await openNotes(a.app);
+  await writeNote(a, 'Venue de A');
+  await expect(noteCard(b.page, 'Venue de A')).toBeVisible(LIVE);
+  await deleteNote(a, 'Venue de A');
+  await expect(noteCard(b.page, 'Venue de A')).toHaveCount(0, LIVE);
+
+  await openElan(b.app);
+  await openElan(a.app);
+  await addTask(a.page, 'Prier pour mes voisins');
+  await expect(taskCard(b.page, 'Prier pour mes voisins')).toBeVisible(LIVE);
+  await swipe(a.page, taskCard(a.page, 'Prier pour mes voisins'), -0.85);
+  await a.page.locator('ion-alert', { hasText: 'Supprimer cette tâche ?' }).getByRole('button', { name: 'Supprimer' }).click();
+  await expect(taskCard(a.page, 'Prier pour mes voisins')).toHaveCount(0);
+  await expect(taskCard(b.page, 'Prier pour mes voisins')).toHaveCount(0, LIVE);
+  await close();
+});
+
+test('with A\'s cloud link slowed, a verse coloured on A is coloured on B within 5 s without a reload, and uncoloured too', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const account = uniqueAccount('Surligneur');
+  const a = await phone(browser, baseURL!);
+  const b = await phone(browser, baseURL!);
+  const link = await FirestoreLink.of(a.context);
+  for (const p of [a, b]) await blockBibleService(p.page);
+  await Promise.all([openBible(a.app, account), openBible(b.app, account)]);
+  link.slow(800);
+  for (const p of [a, b]) await goToChapter(p.page, 'Jean', 3);
+
+  await (await verseActions(a.page, 16, 'tant aimé')).getByRole('button', { name: 'Surligner en vert' }).click();
+  await expect(verseRun(a.page, 16)).toHaveClass(/is-coloured/);
+  await expect(verseRun(b.page, 16)).toHaveClass(/is-coloured/, LIVE);
+  await (await verseActions(a.page, 16, 'tant aimé')).getByRole('button', { name: 'Sans couleur' }).click();
+  await expect(verseRun(a.page, 16)).not.toHaveClass(/is-coloured/);
+  await expect(verseRun(b.page, 16)).not.toHaveClass(/is-coloured/, LIVE);
+  await Promise.all([a.close(), b.close()]);
+});
+
+test('with A\'s cloud link cut, A keeps its changes marked "non synchronisé", across a reload, and B gets them once the link is back', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const { a, b, link, close } = await twoPhones(browser, baseURL!, 'Lien Coupé');
+  await openNotes(b.app);
+  await openNotes(a.app);
+  await writeNote(a, 'Avant la coupure');
+  await expect(noteCard(b.page, 'Avant la coupure')).toBeVisible(LIVE);
+  await expect(noteCard(a.page, 'Avant la coupure')).not.toContainText('non synchronisé');
+
+  link.cutOff();
+  await writeNote(a, 'Pendant la coupure');
+  await deleteNote(a, 'Avant la coupure');
+  await expect(noteCard(a.page, 'Pendant la coupure')).toContainText('non synchronisé');
+
+  // Nothing is lost by a restart while the link is down.
+  await a.page.reload();
+  await a.app.start();
+  await openNotes(a.app);
+  await expect(noteCard(a.page, 'Pendant la coupure')).toContainText('non synchronisé', { timeout: 15_000 });
+  await expect(noteCard(a.page, 'Avant la coupure')).toHaveCount(0);
+  await expect(noteCard(b.page, 'Pendant la coupure')).toHaveCount(0);
+  await expect(noteCard(b.page, 'Avant la coupure')).toBeVisible();
+
+  link.restore();
+  await expect(noteCard(b.page, 'Pendant la coupure')).toBeVisible({ timeout: 30_000 });
+  await expect(noteCard(b.page, 'Avant la coupure')).toHaveCount(0, LIVE);
+  await expect(noteCard(a.page, 'Pendant la coupure')).not.toContainText('non synchronisé', LIVE);
+  await close();
+});
