@@ -391,7 +391,10 @@ export class RecordListSession<T> {
       const inCloud = cloud.get(id);
       // The confirmed copy of the same change: nothing to compare (the common case of every later view).
       if (held?.copy.synced && inCloud && held.copy.changedAt === inCloud.changedAt && held.copy.body !== null) continue;
-      const outcome = mergeRecord(held?.copy, inCloud && bodyOf(inCloud));
+      const cloudCopy = inCloud && bodyOf(inCloud);
+      // The device's own change, landed although its confirmation did not come back (a reload): confirmed now.
+      const landed = held && cloudCopy && held.copy.changedAt === cloudCopy.changedAt && canonical(held.copy.body) === canonical(cloudCopy.body);
+      const outcome = mergeRecord(landed ? { ...held.copy, synced: true } : held?.copy, cloudCopy);
       if (outcome.device === null) {
         if (held) { this.held.delete(id); changes.push([id, null]); }
       } else if (!held || !sameCopy(held.copy, outcome.device)) {
