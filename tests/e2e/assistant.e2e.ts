@@ -330,8 +330,8 @@ test.describe('Assistant a believer can trust', () => {
     // The device keeps the sending order.
     const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
     await expect.poll(async () => (await storedRecords(page, `virelo_assistant_messages_${uid}/`))
-      .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)))
-      .map((m) => m.content)).toEqual([slow, 'Réponse tardive A', fast, 'Réponse rapide B']);
+      .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt))).map((m) => m.content))
+      .toEqual([slow, 'Réponse tardive A', fast, 'Réponse rapide B']);
   });
 
   test('a cut proxy gives a local reply marked "Réponse hors ligne", and one tap brings the AI answer once it is back', async ({ page, app, fakeModel }) => {
