@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -44,6 +46,41 @@ const offlineWebApp = VitePWA({
   },
 });
 
+const BIBLE_TEXTS = fileURLToPath(new URL('./public/assets/bible/', import.meta.url));
+const shippedBibleIds = () => readdirSync(BIBLE_TEXTS).filter((file) => file.endsWith('.json')).map((file) => file.slice(0, -5));
+/** The app's own encoder, loaded through Vite as the app's modules are. */
+async function compactBibleOf(id: string): Promise<string> {
+  type Encoding = typeof import('./src/features/bible/data/compactBibleText');
+  const encoding = fileURLToPath(new URL('./src/features/bible/data/compactBibleText.ts', import.meta.url));
+  const { module } = await runnerImport<Encoding>(encoding, { configFile: false, logLevel: 'silent' });
+  return module.compactBibleFromJson(readFileSync(join(BIBLE_TEXTS, `${id}.json`), 'utf8'), id);
+}
+
+/**
+ * The shipped Bible texts go out in their compact form (assets/bible/<id>.txt), written from the JSON kept in
+ * public/ at every build and served from it in development; the JSON itself stays out of the app.
+ */
+const compactBibleTexts: Plugin = {
+  name: 'virelo-compact-bible-texts',
+  configureServer(server) {
+    server.middlewares.use((request, response, next) => {
+      const id = /^\/assets\/bible\/(\w+)\.txt$/.exec(request.url?.split('?')[0] ?? '')?.[1];
+      if (!id || !shippedBibleIds().includes(id)) return next();
+      compactBibleOf(id).then((text) => {
+        response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        response.end(text);
+      }, next);
+    });
+  },
+  async generateBundle() {
+    for (const id of shippedBibleIds()) this.emitFile({ type: 'asset', fileName: `assets/bible/${id}.txt`, source: await compactBibleOf(id) });
+  },
+  writeBundle({ dir }) {
+    // Vite has copied public/ by now, and the service worker's file list is made after this.
+    if (dir) for (const id of shippedBibleIds()) rmSync(join(dir, 'assets', 'bible', `${id}.json`), { force: true });
+  },
+};
+
 /** re2js is replaced by the stand-in at build (see re2jsAbsent.ts); tests keep the real library. */
 const withoutRe2js: Plugin = {
   name: 'virelo-without-re2js',
@@ -82,7 +119,7 @@ const eagerFirstChunk: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [withoutRe2js, react(), offlineWebApp, eagerFirstChunk],
+  plugins: [withoutRe2js, react(), compactBibleTexts, offlineWebApp, eagerFirstChunk],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

@@ -8,9 +8,11 @@ import { installPhoneDocument } from './phoneDocument';
 import { MemoryKeyValueStore } from '../src/core/platform/keyValueStore/memoryKeyValueStore';
 import { BibleRepository } from '../src/features/bible/data/bibleRepository';
 import { verseCountOf } from '../src/features/bible/domain/bibleBook';
+import { compactBibleFromJson } from '../src/features/bible/data/compactBibleText';
 
-const ASSET = readFileSync(fileURLToPath(new URL('../public/assets/bible/lsg1910.json', import.meta.url)));
 const VERSION = 'lsg1910';
+// The asset as the build writes it.
+const ASSET = Buffer.from(compactBibleFromJson(readFileSync(fileURLToPath(new URL('../public/assets/bible/lsg1910.json', import.meta.url)), 'utf8'), VERSION));
 // Nothing listens there: a benchmark must never reach the public service.
 const OFFLINE = 'http://127.0.0.1:9';
 
@@ -38,7 +40,7 @@ const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The app's files served as a web server would serve them. */
 async function assetServer(): Promise<{ base: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
-    if (req.url === `/assets/bible/${VERSION}.json`) res.writeHead(200, { 'Content-Type': 'application/json' }).end(ASSET);
+    if (req.url === `/assets/bible/${VERSION}.txt`) res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end(ASSET);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -54,7 +56,7 @@ async function openAndSearch(base: string) {
   const books = await repository.getBooks(VERSION);
   const opened = performance.now() - start;
   const indexStart = performance.now();
-  repository.scoredSearch(books, 'x');
+  await repository.scoredSearch(books, 'x');
   const indexed = performance.now() - indexStart;
   return { repository, books, opened, indexed };
 }
@@ -62,7 +64,8 @@ async function openAndSearch(base: string) {
 async function main() {
   const server = await assetServer();
   try {
-    // (e) opening lsg1910 from the package asset with an empty device store: fetch, parse, repair, index.
+    // (e) opening lsg1910 from the package asset with an empty device store: fetch and decode; then its search
+    // data, which the app builds in a worker, off the page's thread.
     const runs: { opened: number; indexed: number; first: number }[] = [];
     for (let run = 0; run < 7; run++) {
       const { repository, opened, indexed } = await openAndSearch(server.base);
@@ -72,9 +75,8 @@ async function main() {
     }
     const { repository, books } = await openAndSearch(server.base);
     console.log(`fixture: ${verseCountOf(books)} verses, asset ${mb(ASSET.length)}`);
-    const open = runs.map((r) => r.opened + r.indexed);
-    console.log(`(e) open lsg1910 from the package asset: median ${ms(percentile(runs.map((r) => r.opened), 50))} fetch + parse + repair, `
-      + `${ms(percentile(runs.map((r) => r.indexed), 50))} search data, ${ms(percentile(open, 50))} in all (goal ≤ 300 ms); `
+    console.log(`(e) open lsg1910 from the package asset (compact form): median ${ms(percentile(runs.map((r) => r.opened), 50))} fetch + decode `
+      + `(goal ≤ 100 ms); search data ${ms(percentile(runs.map((r) => r.indexed), 50))} (in a worker in the app); `
       + `first search after it: median ${ms(percentile(runs.map((r) => r.first), 50))} (${runs.length} runs)`);
 
     // (f) search latency over a mixed French query set, the search data built.

@@ -59,7 +59,7 @@ export function median(values: number[]): number {
 }
 
 /** Signs an account in through the development chooser (a new one, or the same again on another phone) and answers the one-time offer. */
-export async function signIn(page: Page, base: string, email: string): Promise<void> {
+export async function signIn(page: Page, base: string, email = `bench-${Date.now()}@example.com`): Promise<void> {
   await page.goto(base);
   const skip = page.getByRole('button', { name: 'Passer' });
   const google = page.getByRole('button', { name: 'Continuer avec Google' });

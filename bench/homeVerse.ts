@@ -18,7 +18,7 @@ const { Provider, useAtomValue } = await import('jotai');
 const { createAppContainer } = await import('../src/core/providers/container');
 const { createTestAdapters } = await import('../src/core/platform/testAdapters');
 const { systemClock } = await import('../src/core/platform/clock/Clock');
-const { DailyVerse } = await import('../src/features/dailyVerse/domain/dailyVerse');
+const { deterministicFallback } = await import('../src/features/dailyVerse/domain/dailyVerseFallback');
 const { dailyVerseProvider } = await import('../src/features/dailyVerse/providers/dailyVerseController');
 const { VerseHeroCard } = await import('../src/features/home/presentation/HomeCards');
 
@@ -28,7 +28,7 @@ function TodayVerse() {
 
 async function once(): Promise<number> {
   const adapters = createTestAdapters({ clock: systemClock });
-  const cached = DailyVerse.deterministicFallback(new Date());
+  const cached = deterministicFallback(new Date());
   await adapters.keyValueStore.setString('virelo_daily_verse', JSON.stringify(cached.toJson()));
   await adapters.keyValueStore.setString('virelo_daily_verse_date', cached.dateId);
   const container = createAppContainer(adapters);

@@ -9,6 +9,8 @@ export function installPhoneDocument(): Window {
     if (key in scope && !/Event(Target)?$/.test(key)) continue;
     try { scope[key] = (window as unknown as Record<string, unknown>)[key]; } catch { /* a getter the page does not need */ }
   }
-  Object.assign(scope, { window, document: window.document, navigator: window.navigator });
+  Object.assign(scope, { window, document: window.document });
+  // Node 21 and later have a navigator of their own, behind a getter.
+  Object.defineProperty(scope, 'navigator', { value: window.navigator, configurable: true, writable: true });
   return window;
 }

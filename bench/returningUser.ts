@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     const first = await context.newPage();
-    await signIn(first, base, `bench-${Date.now()}@example.com`);
+    await signIn(first, base);
     await first.locator('.home-verse__text').waitFor({ timeout: 30_000 });
     await first.close();
     for (let run = 0; run < RUNS; run++) {

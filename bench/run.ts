@@ -80,7 +80,7 @@ async function main() {
     plain.push(performance.now() - start);
   }
   for (const q of QUERIES) {
-    const a = repository.scoredSearch(books, normalizeSearch(q)).map((s) => `${s.verse.id}:${s.score}`).join();
+    const a = (await repository.scoredSearch(books, normalizeSearch(q))).map((s) => `${s.verse.id}:${s.score}`).join();
     const b = referenceSearch(books, q).map((s) => `${s.verse.id}:${s.score}`).join();
     if (a !== b) throw new Error(`results differ for ${q}`);
   }

@@ -3,7 +3,6 @@ import { Provider } from 'jotai';
 import { appEnv, firebaseSettings } from './core/config/env';
 import { createProductionAdapters, startFirebaseServices } from './core/platform/productionAdapters';
 import { createAppContainer } from './core/providers/container';
-import { vireloProxyClientProvider } from './core/services/vireloProxyClient';
 import { backGuardsProvider } from './core/services/backGuards';
 import {
   afterNextPaint, installPlatformErrorHooks, reactErrorHook, recordErrorLater, setCrashLogContainer, step,
@@ -22,7 +21,7 @@ async function main(): Promise<void> {
     window.__vireloTest = {
       store: container.adapters.keyValueStore,
       container,
-      proxyClient: () => container.store.get(vireloProxyClientProvider),
+      proxyClient: async () => container.store.get((await import('./core/services/vireloProxyClient')).vireloProxyClientProvider),
       backGuards: () => container.store.get(backGuardsProvider),
     };
   }

@@ -1,5 +1,4 @@
 import type { AppContainer } from './core/providers/container';
-import { TavroOfflineSyncService } from './core/services/tavroOfflineSyncService';
 
 export type ErrorContext = 'zone' | 'platform' | 'react';
 
@@ -18,7 +17,12 @@ export function recordErrorLater(error: unknown, stack: unknown, context: ErrorC
     early.push([error, stack, context]);
     return;
   }
-  void new TavroOfflineSyncService(target).recordError(error, stack, context);
+  const container = target;
+  // The crash log's code is not in the first chunk: an error is rare, and the chunk is on the device.
+  void import('./core/services/tavroOfflineSyncService')
+    .then(({ TavroOfflineSyncService }) => new TavroOfflineSyncService(container).recordError(error, stack, context))
+    // Without its code there is no crash log to write to; reporting that would only come back here.
+    .catch(() => undefined);
 }
 
 function stackOf(error: unknown): string | undefined {

@@ -10,7 +10,8 @@ declare global {
     __vireloTest?: {
       store: KeyValueStore;
       container: AppContainer;
-      proxyClient(): VireloProxyClient;
+      /** The app's proxy client, whose code loads on the first call. */
+      proxyClient(): Promise<VireloProxyClient>;
       /** What the shell asks on the Android back button, before it closes the top page. */
       backGuards(): BackGuards;
     };

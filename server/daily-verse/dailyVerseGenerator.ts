@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../src/core/utils/json';
 import { DailyVerse, DEFAULT_ACTION, textField } from '../../src/features/dailyVerse/domain/dailyVerse';
 import type { Segond } from './segond';
+import { deterministicFallback } from '../../src/features/dailyVerse/domain/dailyVerseFallback';
 
 const SYSTEM_PROMPT = 'Tu génères uniquement du contenu Virelo : Bible, méditation, discipline, focus, gestion du temps. '
   + 'Français parfait avec tous les accents (é, è, ê, à, ù, ç, î, ô). JSON strict uniquement. Le contenu doit être universel, pas personnalisé.';
@@ -79,13 +80,13 @@ export class DailyVerseGenerator {
         temperature: 0.75,
         maxTokens: 700,
       });
-      if (text === null || text.trim() === '') return DailyVerse.deterministicFallback(now);
+      if (text === null || text.trim() === '') return deterministicFallback(now);
       const verse = verseOf(text, now);
       const wording = verse && this.segond.wordingOf(verse.reference, verse.verse);
-      if (!verse || !wording) return DailyVerse.deterministicFallback(now);
+      if (!verse || !wording) return deterministicFallback(now);
       return new DailyVerse(wording, verse.reference, verse.explanation, verse.prayer, verse.action, now);
     } catch {
-      return DailyVerse.deterministicFallback(now);
+      return deterministicFallback(now);
     }
   }
 }

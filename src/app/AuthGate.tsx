@@ -13,6 +13,22 @@ export function signInKnown(store: ReturnType<typeof createStore>): Promise<void
 }
 
 /**
+ * For a signed-in user, the chunk of the tab the shell opens on, fetched while the splash plays; on the
+ * home, the verse of the day is read from the device meanwhile too, so it is there when the home is drawn.
+ */
+export async function preloadLandingTab(store: ReturnType<typeof createStore>): Promise<void> {
+  await signInKnown(store);
+  if (!store.get(store.get(authControllerProvider).state).user) return;
+  const [{ shellTabs }, { selectedTabProvider }] = await Promise.all([import('./navigationTable'), import('../shared/navigation/selectedTabProvider')]);
+  const tab = shellTabs()[store.get(selectedTabProvider)];
+  if (tab?.route === 'home') {
+    const { dailyVerseControllerProvider } = await import('../features/dailyVerse/providers/dailyVerseController');
+    store.get(dailyVerseControllerProvider);
+  }
+  await tab?.screen.load();
+}
+
+/**
  * The login screen while nobody is signed in, the tab shell as soon as someone is. The development account
  * sheet lives here rather than in the login screen: the shell can replace the login screen while the sheet
  * is still closing, and an unmounted sheet would be left behind in the page.

@@ -22,12 +22,14 @@ async function signInKnown(store: Store): Promise<void> {
   await gate.signInKnown(store);
 }
 
-/** The first paint carries only the splash; what follows it is fetched while it plays, the sign-in read. */
+/**
+ * The first paint carries only the splash; what follows it is fetched while it plays, the sign-in read,
+ * and for a signed-in user the tab the shell opens on.
+ */
 async function preloadAfterSplash(store: Store): Promise<void> {
   await ionicFrame.load();
-  const { loginScreen, shellRouter } = await import('./AuthGate');
-  void signInKnown(store);
-  await Promise.all([loginScreen.load(), shellRouter.load()]);
+  const { loginScreen, shellRouter, preloadLandingTab } = await import('./AuthGate');
+  await Promise.all([loginScreen.load(), shellRouter.load(), preloadLandingTab(store)]);
 }
 
 /**
@@ -41,6 +43,7 @@ export function VireloApp({ onSplashMotto }: { onSplashMotto?: () => void }) {
   const chrome = useAtomValue(systemChromeProvider);
   const textScale = useAtomValue(textScaleProvider);
   const [phase, setPhase] = useState<AppPhase>(AppPhase.splash);
+  const [splashGone, setSplashGone] = useState(false);
   const machine = useRef<AppPhaseMachine | null>(null);
   const themed = useRef(false);
 
@@ -68,14 +71,17 @@ export function VireloApp({ onSplashMotto }: { onSplashMotto?: () => void }) {
     chrome.darkBars(brightness === 'dark');
   }, [brightness, chrome]);
 
-  const splashFinished = useCallback(() => void machine.current?.splashFinished(), []);
+  // What follows is drawn beneath the splash while it fades out, so that it is there when the splash is gone.
+  const splashFading = useCallback(() => void machine.current?.splashFinished(), []);
+  const splashFinished = useCallback(() => setSplashGone(true), []);
   const onboardingFinished = useCallback(() => machine.current?.onboardingFinished(), []);
 
   return (
-    <Suspense fallback={null}>
-      {phase === AppPhase.splash
-        ? <SplashScreen onFinished={splashFinished} onMottoShown={mottoShown} />
-        : <ionicFrame.Component phase={phase} onOnboardingFinished={onboardingFinished} />}
-    </Suspense>
+    <>
+      {phase !== AppPhase.splash && (
+        <Suspense fallback={null}><ionicFrame.Component phase={phase} onOnboardingFinished={onboardingFinished} /></Suspense>
+      )}
+      {!splashGone && <SplashScreen onFinished={splashFinished} onFadeOut={splashFading} onMottoShown={mottoShown} />}
+    </>
   );
 }

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 // The app's proxy client, called in the page as an AI feature would call it.
 async function chatFromPage(page: import('@playwright/test').Page, content: string): Promise<ChatOutcome> {
   return page.evaluate(async (text) => {
-    return window.__vireloTest!.proxyClient().chat({ messages: [{ role: 'system', content: 'Tu es Virelo.' }, { role: 'user', content: text }], temperature: 0.6, maxTokens: 1200 });
+    return (await window.__vireloTest!.proxyClient()).chat({ messages: [{ role: 'system', content: 'Tu es Virelo.' }, { role: 'user', content: text }], temperature: 0.6, maxTokens: 1200 });
   }, content);
 }
 

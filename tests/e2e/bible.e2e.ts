@@ -59,7 +59,7 @@ test.describe('Bible reader', () => {
     page.on('requestfinished', (request) => { if (request.url().includes('/assets/bible/')) fetched.push(new URL(request.url()).pathname); });
     await openBible(app);
     // The text is the app's own file, fetched when the version opens (it is in no script of the app).
-    expect(fetched).toEqual(['/assets/bible/lsg1910.json']);
+    expect(fetched).toEqual(['/assets/bible/lsg1910.txt']);
     await expect(page.getByRole('region', { name: /^Installer / })).toHaveCount(0);
     await expect(page.locator('.chapter-title')).toContainText('Genèse 1');
     await shot(page, 'read-dark');
@@ -266,8 +266,12 @@ test.describe('Bible targets', () => {
 });
 
 test.describe('Bible search', () => {
-  test('a reference typed in French finds its verse or chapter first', async ({ app, page }) => {
+  test('a reference typed in French finds its verse or chapter first, answered by the search worker', async ({ app, page }) => {
     await blockBibleService(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    const inPage: string[] = [];
+    page.on('console', (message) => { if (message.text().includes('searching in the page')) inPage.push(message.text()); });
     await openBible(app);
     await bibleTab(page, 'Rechercher').click();
     const field = page.getByRole('searchbox', { name: 'Rechercher dans la Bible' });
@@ -277,6 +281,8 @@ test.describe('Bible search', () => {
       await expect(page.locator('#bible-page-1').getByText(`Résultats pour "${query}"`)).toBeVisible();
       await expect(first).toHaveAccessibleName(reference);
     }
+    expect(workers.filter((path) => path.includes('verseSearch.worker'))).toHaveLength(1);
+    expect(inPage).toEqual([]);
   });
 
   test('finds Proverbes 3:5 for coeur although it is written cœur, favourites it, and scrolls all 31 170 verses smoothly', async ({ app, page }) => {

@@ -163,3 +163,44 @@ test('the add sheet refuses a past time and says when the clock app cannot be op
   await expect(toast(page, "Impossible d'ouvrir l'application Alarme de ce téléphone.")).toBeVisible();
   await expect(sheet).toBeVisible();
 });
+
+for (const look of ['dark', 'light'] as const) {
+  test(`long titles (${look}): the sheet says when one is too long and keeps it; a double tap adds one task, shortened on its card`, async ({ app, page }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await app.storeDarkMode(look === 'dark');
+    await app.openSignedIn();
+    await openElan(app);
+    const sheet = await openSheet(page);
+    const field = sheet.getByRole('textbox', { name: 'Titre de la tâche' });
+    const tooLong = `${'Prier pour la famille, '.repeat(22)}amen`.slice(0, 501);
+    await field.fill(tooLong);
+    await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Le titre est trop long (501 caractères)\u00a0: 500 au plus.');
+    await expect(field).toHaveValue(tooLong);
+    await settledShot(page, `sheet-title-too-long-${look}`);
+
+    const title = `Intercéder chaque soir pour ${'les voisins de la rue, '.repeat(6)}et leurs enfants`;
+    await field.fill(title);
+    await expect(sheet.getByRole('alert')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Ajouter à ma journée' }).dblclick();
+    await expect(sheet).toBeHidden();
+    await expect(card(page, title)).toHaveCount(1);
+    const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+    await expect.poll(() => page.evaluate(async (id) => {
+      const docs = await window.__vireloTest!.container.adapters.cloudStore.query(`users/${id}/tasks`, { orderBy: 'createdAt' });
+      return docs.map((d) => d.data.title);
+    }, uid), { timeout: 10_000 }).toEqual([title]);
+
+    // Three lines and an ellipsis on the card, the whole title for screen readers and after a tap.
+    const shown = card(page, title).locator('.task-card__title');
+    const lineHeight = await shown.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const cut = await shown.evaluate((el) => el.getBoundingClientRect().height);
+    expect(cut).toBeLessThanOrEqual(lineHeight * 3 + 1);
+    await expect(card(page, title)).toHaveAttribute('aria-label', title);
+    await settledShot(page, `card-long-title-${look}`);
+    await shown.click();
+    await expect.poll(() => shown.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(cut + lineHeight);
+    await expect(section(page, 'À lancer').locator('.task-card')).toHaveCount(1);
+  });
+}

@@ -359,7 +359,7 @@ test('labels cannot disguise themselves: a zero-width tag is found by "paix", a 
   await editor(page).getByLabel('Titre').fill('Repos\u202E intérieur');
   await editor(page).getByLabel('Tags').fill(`foi, ${'x'.repeat(500)}`);
   await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(editor(page).getByRole('alert')).toContainText('est trop long : 40 caractères au plus.');
+  await expect(editor(page).getByRole('alert')).toContainText('est trop long (500 caractères) : 40 au plus.');
   await editor(page).getByLabel('Tags').fill('foi, pa\u200Bix');
   await editor(page).getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor(page)).toHaveCount(0);

@@ -51,6 +51,33 @@ const deviceKeys = (page: Page) => page.evaluate(() => new Promise<string[]>((re
   };
 }));
 
+/**
+ * Every IndexedDB database of the page and each of its stores whose keys or values mention `text`, as
+ * "database/store": the app's own and those of the libraries (Firestore's offline cache, Auth's session).
+ */
+const indexedDbHolding = (page: Page, text: string) => page.evaluate(async (needle) => {
+  const request = <T>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  const mentions = (value: unknown) => {
+    try { return JSON.stringify(value, (_, v: unknown) => (ArrayBuffer.isView(v) ? new TextDecoder().decode(v) : v))?.includes(needle) ?? false; } catch { return String(value).includes(needle); }
+  };
+  const found: string[] = [];
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await request(indexedDB.open(name));
+    try {
+      for (const store of Array.from(db.objectStoreNames)) {
+        const os = db.transaction(store, 'readonly').objectStore(store);
+        const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())]);
+        if (mentions(keys) || mentions(values)) found.push(`${name}/${store}`);
+      }
+    } finally {
+      // An open connection would hold off the app's own deletion of a database.
+      db.close();
+    }
+  }
+  return found;
+}, text);
+
 test('the export downloads a file with the note as an object; importing it into another account shows the note, once', async ({ app, page }) => {
   test.setTimeout(120_000);
   await app.openSignedIn(uniqueAccount('Export Source'));
@@ -102,18 +129,22 @@ test('the export downloads a file with the note as an object; importing it into 
   await expect(toast(page, 'Ce fichier n’est pas un export Virelo.')).toBeVisible();
 });
 
-test('sign-out asks whether to erase the device: "Non, garder" keeps every key of the user, "Effacer" leaves none and keeps the cloud copy', async ({ app, page }) => {
-  test.setTimeout(120_000);
+test('sign-out asks whether to erase the device: "Non, garder" keeps every key of the user, "Effacer" leaves none in any database and keeps the cloud copy', async ({ app, page }) => {
+  test.setTimeout(150_000);
   const account = await app.openSignedIn(uniqueAccount('Téléphone Partagé'));
   const uid = await uidOf(page);
   await createNote(app, 'Note du téléphone partagé', 'À effacer de cet appareil');
   const userKeys = async () => (await deviceKeys(page)).filter((key) => key.includes(uid));
   // Each note has its own key, under the list's key with the user's id.
   await expect.poll(async () => (await userKeys()).some((key) => key.startsWith(`virelo_notes_${uid}/`))).toBe(true);
+  // Firestore's own offline cache holds the user's documents too, in a database of its own.
+  const cachedDocuments = async () => (await indexedDbHolding(page, uid)).some((store) => /^firestore\/.*\/remoteDocuments/.test(store));
+  await expect.poll(cachedDocuments, { timeout: 20_000 }).toBe(true);
   const before = await userKeys();
 
   await app.signOut();
   expect(await userKeys()).toEqual(before);
+  expect(await cachedDocuments()).toBe(true);
 
   await app.signIn(account);
   await openProfile(app);
@@ -122,8 +153,20 @@ test('sign-out asks whether to erase the device: "Non, garder" keeps every key o
   await app.signOut({ erase: true });
   await expect(toast(page, 'Tes données ont été effacées de cet appareil')).toBeVisible();
   expect(await userKeys()).toEqual([]);
+  expect(await indexedDbHolding(page, uid)).toEqual([]);
 
-  // The cloud kept the note: signing in again brings it back.
+  // The next person on this phone uses the cloud as usual: Firestore started afresh.
+  await app.signIn(uniqueAccount('Personne Suivante'));
+  const next = await uidOf(page);
+  await createNote(app, 'Note de la personne suivante', 'Sur le même téléphone');
+  await expect.poll(() => page.evaluate(async (id) => {
+    const docs = await window.__vireloTest!.container.adapters.cloudStore.query(`users/${id}/notes`, { orderBy: 'createdAt' });
+    return docs.map((d) => d.data.title);
+  }, next), { timeout: 15_000 }).toEqual(['Note de la personne suivante']);
+  expect(await indexedDbHolding(page, uid)).toEqual([]);
+  await app.signOut();
+
+  // The cloud kept the first person's note: signing in again brings it back.
   await app.signIn(account);
   await app.tab('Notes').click();
   await expect(page.locator('ion-item-sliding.note-card', { hasText: 'Note du téléphone partagé' })).toBeVisible({ timeout: 15_000 });

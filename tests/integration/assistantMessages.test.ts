@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { assistantMessageRepositoryProvider } from '../../src/features/assistant/data/assistantMessageRepository';
@@ -13,7 +13,7 @@ async function signedIn() {
   const adapters = createTestAdapters({ cloudStore: cloud, auth, firebaseReady: true });
   const container = createAppContainer(adapters);
   const repo = container.store.get(assistantMessageRepositoryProvider);
-  return { cloud, uid: account.uid, repo, adapters, settled: () => container.cloudWrites.settled() };
+  return { cloud, auth, uid: account.uid, repo, adapters, settled: () => container.cloudWrites.settled() };
 }
 
 const message = (n: number) => new ChatMessage({
@@ -34,18 +34,29 @@ describe('assistant history in the cloud (Firestore emulator)', () => {
     await adminSet(`users/${uid}/assistant_messages/m0001`, { role: 'assistant', content: 'ancien', createdAt: 'x', extra: 'stale' });
     await repo.saveMessage(uid, message(1));
     await settled();
-    const stored = await adminGet(`users/${uid}/assistant_messages/m0001`);
-    expect(stored?.fields).toEqual({
+    const stored = await adminGet(`users/${uid}/assistant_messages/m0001`) as { fields: Record<string, unknown> };
+    const { changedAt, ...fields } = stored.fields;
+    expect(fields).toEqual({
       role: { stringValue: 'user' }, content: { stringValue: 'message 1' }, createdAt: { stringValue: '2026-01-01T00:00:01.000' },
     });
+    expect(changedAt).toHaveProperty('integerValue');
   });
 
-  it('loads the 50 most recent of a 120-message conversation, oldest first, and mirrors them on the device', async () => {
+  it('merges a 120-message cloud conversation when it answers: the 50 most recent, oldest first, and all of it on the device', async () => {
     const { cloud, uid, repo } = await signedIn();
     await seedCloud(cloud, uid, messages(120));
-    const loaded = await repo.loadMessages(uid);
-    expect(loaded).toEqual(messages(120).slice(70));
-    expect(await repo.loadLocal(uid, 100)).toEqual(loaded);
+    await vi.waitFor(async () => expect(await repo.loadMessages(uid)).toEqual(messages(120).slice(70)), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(async () => expect(await repo.loadLocal(uid, 1000)).toHaveLength(120), { timeout: 5_000, interval: 50 });
+  });
+
+  it('brings a message another writer of the account stored while the conversation is open', async () => {
+    const { cloud, auth, uid, repo } = await signedIn();
+    const seen: string[][] = [];
+    repo.follow(uid, (view) => seen.push(view.records.map((m) => m.id)));
+    await repo.loadMessages(uid);
+    const other = createAppContainer(createTestAdapters({ cloudStore: cloud, auth, firebaseReady: true })).store.get(assistantMessageRepositoryProvider);
+    await other.saveMessage(uid, message(7));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['m0007']), { timeout: 5_000, interval: 50 });
   });
 
   it('clears a conversation of 1 200 messages completely', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
@@ -78,5 +78,23 @@ describe('Firestore cloud store against the emulator', () => {
     expect(await cloud.query(col, { orderBy: 'updatedAt' })).toHaveLength(501);
     await cloud.batch([{ type: 'delete', path: `${col}/n0` }]);
     expect(await cloud.get(`${col}/n0`)).toBeNull();
+  });
+
+  it('clears its device copy: the instance is shut down, a fresh one serves the next calls, and listeners end to be started again', async () => {
+    const { cloud, account } = await signedInFirebase();
+    const path = `users/${account.uid}/settings/app_preferences`;
+    await cloud.set(path, { virelo_pref_dark_mode: true });
+    const ended = vi.fn();
+    cloud.watchDoc(path, { next: () => undefined, error: ended });
+
+    await cloud.clearDeviceCopy();
+    expect(ended).toHaveBeenCalledTimes(1);
+    // The same signed-in session reads and writes through the new instance.
+    expect(await cloud.get(path)).toEqual({ virelo_pref_dark_mode: true });
+    const seen: unknown[] = [];
+    const stop = cloud.watchDoc(path, { next: (snap) => seen.push(snap.data), error: () => undefined });
+    await cloud.set(path, { virelo_pref_dark_mode: false });
+    await vi.waitFor(() => expect(seen).toContainEqual({ virelo_pref_dark_mode: false }));
+    stop();
   });
 });

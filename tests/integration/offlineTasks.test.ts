@@ -8,7 +8,7 @@ import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { taskNotificationId } from '../../src/core/services/vireloNotificationService';
 import { startCuttableLink } from '../support/cuttableLink';
-import { adminGet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -91,5 +91,45 @@ describe('tasks with the link to the cloud cut (Firestore emulator)', () => {
     expect(again.titles()).toEqual(['Avant la déconnexion:todo']);
     expect(again.container.currentUserId()).toBe(uid);
     await link.close();
+  });
+});
+
+describe('a task ticked just before the app reloads (Firestore emulator)', () => {
+  it('stays ticked when the reloaded app meets the older cloud copy, and the cloud takes the tick', { timeout: 60_000 }, async () => {
+    const email = `tick${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+    const device = new MemoryKeyValueStore();
+    /** The app started on this phone with a Firebase SDK of its own, as after a reload, through its own link. */
+    const start = async () => {
+      const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
+      const firebase = emulatorFirebase({ ...emulatorHosts, firestore: link.host });
+      const account = await firebase.auth.signInWithDevAccount({ name: 'Recharge', email });
+      const container = createAppContainer(createTestAdapters({
+        cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, ids: uuidGenerator, clock: systemClock,
+      }));
+      container.store.set(signedInUserIdAtom, account.uid);
+      const controller = container.store.get(taskControllerProvider);
+      await within(8_000, controller.whenLoaded());
+      return { link, uid: account.uid, container, controller, titles: () => controller.value.tasks.map((t) => `${t.title}:${t.status}`) };
+    };
+    const first = await start();
+    await first.controller.addTask(input('Prier'));
+    await first.container.cloudWrites.settled();
+    const [task] = first.controller.value.tasks;
+    await vi.waitFor(() => expect(first.controller.value.unsynced.size).toBe(0), { timeout: 10_000, interval: 50 });
+
+    // The tick's cloud write never leaves this page: the link is cut, then the page goes away.
+    first.link.cut();
+    await first.controller.toggleTask(task.id);
+    expect(first.titles()).toEqual(['Prier:done']);
+    first.container.dispose();
+
+    const reloaded = await start();
+    expect(reloaded.titles()).toEqual(['Prier:done']);
+    await vi.waitFor(async () => {
+      expect((await fields(`users/${reloaded.uid}/tasks/${task.id}`))?.status?.stringValue).toBe('done');
+    }, { timeout: 10_000, interval: 200 });
+    await vi.waitFor(() => expect(reloaded.controller.value.unsynced.size).toBe(0), { timeout: 10_000, interval: 50 });
+    expect(reloaded.titles()).toEqual(['Prier:done']);
+    await Promise.all([first.link.close(), reloaded.link.close()]);
   });
 });

@@ -45,11 +45,13 @@ describe('preferences in the cloud (Firestore emulator)', () => {
     await repo.save(first.uid, 'virelo_pref_daily_verse_notif', false);
     await first.container.cloudWrites.settled();
     const doc = await adminGet(`users/${first.uid}/settings/app_preferences`) as { fields: Record<string, unknown> };
-    expect(Object.keys(doc.fields).sort()).toEqual(['updatedAt', 'virelo_pref_daily_verse_notif', 'virelo_pref_dark_mode']);
+    expect(Object.keys(doc.fields).sort()).toEqual(['changedAt', 'updatedAt', 'virelo_pref_daily_verse_notif', 'virelo_pref_dark_mode']);
 
     // Another device of the same user: a fresh local store takes the cloud values and keeps them.
     const other = createAppContainer(createTestAdapters({ cloudStore: first.cloud, auth: first.auth, firebaseReady: true }));
-    const values = await other.store.get(userPreferencesRepositoryProvider).loadAll(first.uid);
+    const otherRepo = other.store.get(userPreferencesRepositoryProvider);
+    await otherRepo.document.follow(first.uid).cloudAnswer;
+    const values = await otherRepo.loadAll(first.uid);
     expect(values).toEqual({
       virelo_pref_notif_enabled: true, virelo_pref_dark_mode: false, virelo_pref_daily_verse_notif: false, virelo_pref_finance_alerts: false,
       virelo_pref_share_name: true, virelo_pref_share_notes: true, virelo_pref_share_tasks: true,

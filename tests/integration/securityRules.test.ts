@@ -11,6 +11,7 @@ import { startCuttableLink } from '../support/cuttableLink';
 import { adminDelete, adminSet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { completion, reply, startLoopbackServer, type LoopbackServer } from '../support/loopbackServer';
 import { PROJECT_ID, TEST_EMULATORS } from '../support/ports';
+import { deterministicFallback } from '../../src/features/dailyVerse/domain/dailyVerseFallback';
 
 afterAll(closeEmulatorApps);
 
@@ -75,7 +76,7 @@ describe('daily_verses: written by the server only', () => {
   it('denies every client write: a create of today, tomorrow or yesterday, a change, a deletion, a batch', async () => {
     const path = `daily_verses/${serverDay()}`;
     await adminDelete(path);
-    const verse = { ...DailyVerse.deterministicFallback(wallClock(new Date(), VERSE_TIME_ZONE)).toJson(), createdAt: alice.cloud.serverTimestamp(), updatedAt: alice.cloud.serverTimestamp() };
+    const verse = { ...deterministicFallback(wallClock(new Date(), VERSE_TIME_ZONE)).toJson(), createdAt: alice.cloud.serverTimestamp(), updatedAt: alice.cloud.serverTimestamp() };
     for (const id of [serverDay(-1), serverDay(), serverDay(1)]) await expect(alice.cloud.set(`daily_verses/${id}`, verse)).rejects.toMatchObject(DENIED);
     await runSchedule();
     await expect(alice.cloud.set(path, { verse: 'autre' }, { merge: true })).rejects.toMatchObject(DENIED);
@@ -109,7 +110,7 @@ describe('daily_verses: written by the server only', () => {
     await adminDelete(`daily_verses/${serverDay()}`);
     model.respondWith(verseAnswer(changes));
     await runSchedule();
-    const row = DailyVerse.deterministicFallback(wallClock(new Date(), VERSE_TIME_ZONE));
+    const row = deterministicFallback(wallClock(new Date(), VERSE_TIME_ZONE));
     expect(await stored()).toEqual({ reference: row.reference, verse: row.verse, action: row.action });
   });
 });
@@ -140,7 +141,7 @@ describe('the shared verse of the day in the app', () => {
   afterEach(() => { vi.restoreAllMocks(); });
 
   it('adopts the document the server wrote, without asking for one', async () => {
-    await adminSet(`daily_verses/${today()}`, DailyVerse.deterministicFallback(new Date(2025, 2, 9)).toJson());
+    await adminSet(`daily_verses/${today()}`, deterministicFallback(new Date(2025, 2, 9)).toJson());
     const device = phone(await signedInFirebase('Bruno Petit'));
     expect((await device.verse(15_000, 'Exode 14:14')).reference).toBe('Exode 14:14');
     expect(device.generate).not.toHaveBeenCalled();
@@ -153,7 +154,7 @@ describe('the shared verse of the day in the app', () => {
     const device = new MemoryKeyValueStore();
     // The cloud does not hold the first verse of the day back for long.
     const shown = await phone(firebase, device).verse(6_000);
-    expect(shown.reference).toBe(DailyVerse.deterministicFallback(new Date()).reference);
+    expect(shown.reference).toBe(deterministicFallback(new Date()).reference);
     expect(await device.getString('virelo_daily_verse_date')).toBe(today());
 
     const again = phone(firebase, device);

@@ -10,21 +10,32 @@ import { BibleVerseNote } from '../../src/features/bible/domain/bibleVerseNote';
 import { verseHighlightControllerProvider } from '../../src/features/bible/providers/bibleUserDataControllers';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { notesControllerProvider, type NoteInput } from '../../src/features/notes/providers/notesController';
-import { closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
+import { reminderAccountsProvider } from '../../src/core/services/reminderAccounts';
+import { reminderTimesRepositoryProvider } from '../../src/core/services/reminderTimes';
+import { userPreferencesRepositoryProvider } from '../../src/core/services/userPreferencesRepository';
+import { themeControllerProvider } from '../../src/core/theme/themeController';
+import { profileControllerProvider } from '../../src/features/profile/providers/profileController';
+import { startCuttableLink } from '../support/cuttableLink';
+import { adminGet, closeEmulatorApps, emulatorFirebase, emulatorHosts } from '../support/firebaseTest';
+import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });
 
-/** A phone signed in to `email` (the same account on every phone given that e-mail), with its own device store. */
-async function phone(email: string) {
-  const firebase = emulatorFirebase();
+/**
+ * A phone signed in to `email` (the same account on every phone given that e-mail), with its own device
+ * store; `emulators` may route its Firestore through a link the test cuts.
+ */
+async function phone(email: string, device = new MemoryKeyValueStore(), emulators = emulatorHosts) {
+  const firebase = emulatorFirebase(emulators);
   const account = await firebase.auth.signInWithDevAccount({ name: 'Deux Appareils', email });
-  const device = new MemoryKeyValueStore();
   const start = () => {
     const container = createAppContainer(createTestAdapters({
       cloudStore: firebase.cloud, auth: firebase.auth, firebaseReady: true, keyValueStore: device, ids: uuidGenerator, clock: systemClock,
     }));
+    // As at the app's start: the account's settings documents are followed from its sign-in on.
+    container.store.get(reminderAccountsProvider).start();
     container.store.set(signedInUserIdAtom, account.uid);
     return container;
   };
@@ -111,5 +122,54 @@ describe('two devices of one account (Firestore emulator)', () => {
     await fresh.cloudAnswer;
     expect(fresh.view().records).toHaveLength(5);
     fresh.stop();
+  });
+});
+
+describe('settings on two devices of one account (Firestore emulator)', () => {
+  it('brings a preference changed on one to the other while both are open, its look included', { timeout: 60_000 }, async () => {
+    const email = uniqueEmail();
+    const a = (await phone(email)).start();
+    const b = (await phone(email)).start();
+    await Promise.all([a, b].map((c) => c.store.get(reminderAccountsProvider).settled()));
+    // Both listen to the document already (the emulator may miss a change made while a listener starts).
+    await Promise.all([b.store.get(userPreferencesRepositoryProvider).document, b.store.get(reminderTimesRepositoryProvider).document]
+      .map((document) => document.session(b.currentUserId()).cloudAnswer));
+    await a.store.get(profileControllerProvider).savePreference('virelo_pref_dark_mode', false);
+    await a.store.get(profileControllerProvider).setReminderTime('prayer', { hour: 6, minute: 10 });
+    await vi.waitFor(async () => {
+      expect((await b.store.get(userPreferencesRepositoryProvider).loadAllLocal()).virelo_pref_dark_mode).toBe(false);
+      expect((await b.store.get(reminderTimesRepositoryProvider).loadLocal()).prayer).toEqual({ hour: 6, minute: 10 });
+      expect(b.store.get(b.store.get(themeControllerProvider).state)).toBe('light');
+    }, { timeout: 5_000, interval: 50 });
+  });
+
+  it('keeps a time changed with the link cut over the older cloud copy, across a restart, and sends it up when the link is back', { timeout: 60_000 }, async () => {
+    const email = uniqueEmail();
+    const other = await phone(email);
+    const a = other.start();
+    const times = () => a.store.get(reminderTimesRepositoryProvider);
+    await times().save(other.uid, 'prayer', { hour: 8, minute: 0 });
+    await a.cloudWrites.settled();
+
+    const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
+    const offline = await phone(email, new MemoryKeyValueStore(), { ...emulatorHosts, firestore: link.host });
+    const b = offline.start();
+    const bTimes = b.store.get(reminderTimesRepositoryProvider);
+    await vi.waitFor(async () => expect((await bTimes.loadLocal()).prayer).toEqual({ hour: 8, minute: 0 }), { timeout: 5_000, interval: 50 });
+    link.cut();
+    await bTimes.save(offline.uid, 'prayer', { hour: 6, minute: 15 });
+    b.dispose();
+
+    // The phone starts again with an SDK of its own (the queued write is gone with the old one).
+    const restarted = (await phone(email, offline.device)).start();
+    const restartedTimes = restarted.store.get(reminderTimesRepositoryProvider);
+    await vi.waitFor(async () => {
+      const doc = await adminGet(`users/${offline.uid}/settings/app_preferences`) as { fields: Record<string, { stringValue?: string }> };
+      expect(doc.fields.virelo_pref_time_prayer.stringValue).toBe('06:15');
+    }, { timeout: 10_000, interval: 100 });
+    expect((await restartedTimes.loadLocal()).prayer).toEqual({ hour: 6, minute: 15 });
+    await vi.waitFor(async () => expect((await times().loadLocal()).prayer).toEqual({ hour: 6, minute: 15 }), { timeout: 5_000, interval: 50 });
+    link.restore();
+    await link.close();
   });
 });

@@ -47,8 +47,12 @@ const valid: Record<string, () => Record<string, unknown>> = {
   '/bible_data/last_reading': () => ({ bookId: 'john', bookName: 'Jean', chapter: 3, verse: 16, versionId: 'lsg1910', updatedAt: stamp() }),
   '/settings/app_preferences': () => ({
     virelo_pref_dark_mode: false, virelo_pref_share_notes: true, virelo_pref_time_daily_verse: '06:45', updatedAt: stamp(),
+    changedAt: { virelo_pref_dark_mode: 1_766_300_000_000, virelo_pref_time_daily_verse: 1_766_300_000_001 },
   }),
-  '/settings/pure_thoughts': () => ({ virelo_pref_pure_thoughts_enabled: true, virelo_pref_pure_thoughts_frequency: 'threeTimes', updatedAt: stamp() }),
+  '/settings/pure_thoughts': () => ({
+    virelo_pref_pure_thoughts_enabled: true, virelo_pref_pure_thoughts_frequency: 'threeTimes', updatedAt: stamp(),
+    changedAt: { virelo_pref_pure_thoughts_enabled: 1_766_300_000_000 },
+  }),
 };
 
 describe('rules that bound every document under users/{uid}', () => {
@@ -57,6 +61,8 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a number for the profile name', '', { name: 42 }],
     ['a profile name of 100 000 characters', '', { name: long(100_000) }],
     ['an 800 000-character task title', '/tasks/t-1', { title: long(800_000) }],
+    // The rules count UTF-16 units, as the app's own bound does: 300 emoji are 600.
+    ['a task title of 300 emoji', '/tasks/t-1', { title: '👍'.repeat(300) }],
     ['a task title that is a map', '/tasks/t-1', { title: { text: 'Prier' } }],
     ['a task with an unknown field', '/tasks/t-1', { owner: 'autre' }],
     ['a task with 15 000 fields', '/tasks/t-1', fields(15_000)],
@@ -84,6 +90,14 @@ describe('rules that bound every document under users/{uid}', () => {
     ['an unknown preference', '/settings/app_preferences', { virelo_role: 'admin' }],
     ['a reminder time that is no time of day', '/settings/app_preferences', { virelo_pref_time_prayer: '25:00' }],
     ['a frequency of 1 000 characters', '/settings/pure_thoughts', { virelo_pref_pure_thoughts_frequency: long(1000) }],
+    ['a setting changed at a text moment', '/settings/app_preferences', { changedAt: { virelo_pref_dark_mode: 'hier' } }],
+    ['a change time of 100 000 characters for the last setting', '/settings/app_preferences', {
+      changedAt: { ...Object.fromEntries(['dark_mode', 'notif_enabled', 'daily_verse_notif', 'finance_alerts', 'share_name', 'share_tasks', 'share_notes',
+        'time_daily_verse', 'time_prayer', 'time_meditation', 'time_pure_thoughts_morning', 'time_pure_thoughts_noon'].map((k) => [`virelo_pref_${k}`, 1])),
+      virelo_pref_time_pure_thoughts_evening: long(100_000) },
+    }],
+    ['a change time of a setting the document does not hold', '/settings/pure_thoughts', { changedAt: { virelo_pref_dark_mode: 1 } }],
+    ['change times that are a list', '/settings/pure_thoughts', { changedAt: [1, 2] }],
   ])('refuses %s, and accepts the document once mended', async (_case, subPath, changes) => {
     const path = `users/${user.account.uid}${subPath}`;
     const refused = Object.fromEntries(Object.entries({ ...valid[subPath](), ...changes }).filter(([, v]) => v !== undefined));

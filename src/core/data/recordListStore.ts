@@ -252,16 +252,28 @@ export class RecordListSession<T> {
   }
 
   /** Deletes one record: in cloud mode a tombstone stays on the device until the cloud applied the deletion. */
-  async delete(id: string): Promise<LocalWriteResult> {
+  delete(id: string): Promise<LocalWriteResult> {
+    return this.deleteAll([id]);
+  }
+
+  /** Deletes these records in one device write (a whole conversation cleared), each as `delete` does. */
+  async deleteAll(ids: readonly string[]): Promise<LocalWriteResult> {
     const examples = this.takeExamples();
-    const before = this.held.get(id);
-    if (!before) return examples.length > 0 ? this.writeDevice(examples) : 'saved';
-    const tombstone: DeviceCopy<DocData> = { body: null, changedAt: this.nextChangedAt(id), synced: false };
-    this.held.set(id, { copy: tombstone, record: null });
-    const result = await this.writeDevice([...examples, [id, this.cloud ? tombstone : null]]);
-    if (result === 'storageFull') this.restore(id, before, tombstone);
-    else if (this.cloud) void this.push(id, tombstone);
-    else this.held.delete(id);
+    const gone: [string, Held<T>, DeviceCopy<DocData>][] = [];
+    for (const id of new Set(ids)) {
+      const before = this.held.get(id);
+      if (!before) continue;
+      const tombstone: DeviceCopy<DocData> = { body: null, changedAt: this.nextChangedAt(id), synced: false };
+      this.held.set(id, { copy: tombstone, record: null });
+      gone.push([id, before, tombstone]);
+    }
+    if (gone.length === 0) return examples.length > 0 ? this.writeDevice(examples) : 'saved';
+    const result = await this.writeDevice([...examples, ...gone.map(([id, , tombstone]) => [id, this.cloud ? tombstone : null] as const)]);
+    for (const [id, before, tombstone] of gone) {
+      if (result === 'storageFull') this.restore(id, before, tombstone);
+      else if (this.cloud) void this.push(id, tombstone);
+      else this.held.delete(id);
+    }
     return result;
   }
 

@@ -36,6 +36,8 @@ export const LocalKeys = {
     pureThoughtsNoon: 'virelo_pref_time_pure_thoughts_noon',
     pureThoughtsEvening: 'virelo_pref_time_pure_thoughts_evening',
   },
+  /** When a mirrored setting last changed on this device, for which account, and whether the cloud confirmed it. */
+  settingChange: (settingKey: string) => `${settingKey}__changed`,
   /** The account whose switches the device-wide reminder settings are. */
   remindersOwner: 'virelo_reminders_owner',
   /** Written and removed once per start, to learn whether the device store still takes writes. */

@@ -12,9 +12,7 @@ import { IndexedDbKeyValueStore } from './keyValueStore/indexedDbKeyValueStore';
 import { CapacitorNativeAlarm } from './nativeAlarm/capacitorNativeAlarm';
 import { CapacitorNetworkStatus } from './networkStatus/capacitorNetworkStatus';
 import { Capacitor } from '@capacitor/core';
-import { browserNotificationDisplay } from './notificationFacility/browserNotificationDisplay';
-import { CapacitorNotificationFacility } from './notificationFacility/capacitorNotificationFacility';
-import { WebNotificationFacility } from './notificationFacility/webNotificationFacility';
+import { LazyNotificationFacility } from './notificationFacility/lazyNotificationFacility';
 import { CapacitorSystemUi } from './systemUi/capacitorSystemUi';
 import { CapacitorTextScale } from './textScale/capacitorTextScale';
 import { CapacitorUrlOpener } from './urlOpener/capacitorUrlOpener';
@@ -49,8 +47,13 @@ export function createProductionAdapters(firebase: FirebaseConnection | null): A
     auth: firebase?.auth ?? new UnavailableAuthBackend(),
     // Android keeps the schedule itself; a browser only while the page is open.
     notifications: Capacitor.isNativePlatform()
-      ? new CapacitorNotificationFacility()
-      : new WebNotificationFacility(systemClock, browserNotificationDisplay()),
+      ? new LazyNotificationFacility('android', true, async () => new (await import('./notificationFacility/capacitorNotificationFacility')).CapacitorNotificationFacility())
+      : new LazyNotificationFacility('web', false, async () => {
+          const [{ WebNotificationFacility }, { browserNotificationDisplay }] = await Promise.all([
+            import('./notificationFacility/webNotificationFacility'), import('./notificationFacility/browserNotificationDisplay'),
+          ]);
+          return new WebNotificationFacility(systemClock, browserNotificationDisplay());
+        }),
     nativeAlarm: new CapacitorNativeAlarm(),
     networkStatus: new CapacitorNetworkStatus(),
     haptics: new CapacitorHaptics(),

@@ -23,31 +23,36 @@ function sharingOf(preferences: Preferences): AssistantSharing {
 
 /**
  * One user's sharing switches, stored with the preferences (device, and the cloud document in cloud mode).
- * The first load reads the device only, so a request can wait for it without waiting on the network; the
- * cloud's values follow when they come.
+ * The first load reads the device only, so a request can wait for it without waiting on the network; a
+ * switch turned on another device shows once the cloud brought it.
  */
 export class AssistantSharingController extends Notifier<AssistantSharing> {
   private readonly preferences: UserPreferencesRepository;
-  /** The switches turned here since the start: the cloud's values, read before, must not bring their old choice back. */
-  private readonly changedHere = new Set<SharingChoice>();
+  private readonly stopHearing: () => void;
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, ALL_SHARED);
     this.preferences = container.store.get(userPreferencesRepositoryProvider);
-    this.loadFirst(async () => {
-      this.publish(sharingOf(await this.preferences.loadAllLocal()));
-      void this.preferences.loadAll(userId).then((fromCloud) => {
-        const next = sharingOf(fromCloud);
-        for (const choice of this.changedHere) next[choice] = this.value[choice];
-        this.publish(next);
-      });
+    this.stopHearing = this.preferences.document.onCloudChange((keys) => {
+      if (Object.values(SHARING_KEYS).some((key) => keys.includes(key))) void this.showStored();
     });
+    this.loadFirst(async () => {
+      this.publish(sharingOf(await this.preferences.loadAll(userId)));
+    });
+  }
+
+  override dispose(): void {
+    this.stopHearing();
+    super.dispose();
+  }
+
+  private async showStored(): Promise<void> {
+    if (await this.afterFirstLoad()) this.publish(sharingOf(await this.preferences.loadAllLocal()));
   }
 
   /** Shown at once, then stored. */
   async set(choice: SharingChoice, value: boolean): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
-    this.changedHere.add(choice);
     this.publish({ ...this.value, [choice]: value });
     await this.preferences.save(this.userId, SHARING_KEYS[choice], value);
   }

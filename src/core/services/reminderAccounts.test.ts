@@ -4,6 +4,7 @@ import { createAppContainer } from '../providers/container';
 import { signedInUserIdAtom } from '../providers/currentUserProvider';
 import { reminderAccountsProvider } from './reminderAccounts';
 import { reminderTimesRepositoryProvider } from './reminderTimes';
+import { userPreferencesRepositoryProvider } from './userPreferencesRepository';
 import { NotificationIds, NotificationPayloads, VireloChannels, vireloNotificationServiceOf } from './vireloNotificationService';
 
 const TASK_ID = 424242;
@@ -53,12 +54,12 @@ describe('reminders leave with their account', () => {
     expect(pending()).toEqual([7001, TASK_ID]);
     expect(adapters.notifications.pending.get(7001)?.schedule).toMatchObject({ daily: { hour: 6, minute: 15 } });
     expect(await adapters.keyValueStore.getBool('virelo_pref_pure_thoughts_enabled')).toBe(true);
-    // Alice is new to the device at first: scheduled with the device's values, then with her cloud copy.
-    expect(scheduledFor).toEqual(['alice', 'alice', 'alice']);
+    // Once per sign-in: her cloud copy holds nothing that would change them.
+    expect(scheduledFor).toEqual(['alice', 'alice']);
   });
 
   it('another account starts from the defaults, then from its own cloud copy', async () => {
-    const { adapters, signIn, pending } = await setup();
+    const { adapters, container, signIn, pending } = await setup();
     await signIn('alice');
     await adapters.keyValueStore.setBool('virelo_pref_pure_thoughts_enabled', true);
     await adapters.keyValueStore.setString('virelo_pref_time_pure_thoughts_morning', '06:15');
@@ -67,8 +68,9 @@ describe('reminders leave with their account', () => {
 
     await signIn('bob');
     expect(await adapters.keyValueStore.getBool('virelo_pref_pure_thoughts_enabled')).toBeNull();
-    expect(await adapters.keyValueStore.getBool('virelo_pref_notif_enabled')).toBe(true);
-    expect(adapters.notifications.pending.get(7001)?.schedule).toMatchObject({ daily: { hour: 8, minute: 45 } });
+    expect((await container.store.get(userPreferencesRepositoryProvider).loadAllLocal()).virelo_pref_notif_enabled).toBe(true);
+    // Scheduled with the defaults first, then again once his cloud copy came.
+    await expect.poll(() => adapters.notifications.pending.get(7001)?.schedule).toMatchObject({ daily: { hour: 8, minute: 45 } });
     expect(pending()).toEqual([7001, TASK_ID]);
     expect(await adapters.keyValueStore.getString('virelo_reminders_owner')).toBe('bob');
   });
@@ -95,7 +97,7 @@ describe('reminders leave with their account', () => {
     container.store.set(signedInUserIdAtom, 'bob');
     await container.store.get(reminderAccountsProvider).settled();
     expect(pending()).toEqual([7001, TASK_ID]);
-    expect(scheduledFor).toEqual(['bob', 'bob']);
+    expect(scheduledFor).toEqual(['bob']);
     expect(await adapters.keyValueStore.getString('virelo_reminders_owner')).toBe('bob');
   });
 });

@@ -2,8 +2,7 @@ import { writeLocal } from '../data/localWrites';
 import { LocalKeys } from '../data/storageKeys';
 import { singletonProvider, type AppContainer } from '../providers/container';
 import { currentUserIdProvider, LOCAL_USER } from '../providers/currentUserProvider';
-import { reminderTimesRepositoryProvider } from './reminderTimes';
-import { userPreferencesRepositoryProvider } from './userPreferencesRepository';
+import { settingsSyncProvider } from './settingsSync';
 import { vireloNotificationServiceOf } from './vireloNotificationService';
 
 /** The device-wide switches and times of the reminders: they belong to the account that set them. */
@@ -13,17 +12,14 @@ export const REMINDER_SETTING_KEYS: readonly string[] = [
   ...Object.values(LocalKeys.prefTimes),
 ];
 
-/** Brings an account's own copy of some reminder settings from the cloud to the device. */
-export type AccountSettingsRestorer = (userId: string) => Promise<void>;
-
 /**
  * A person's reminders leave with them. When the current user changes, every pending reminder is
  * cancelled; nobody signed in means no reminders. An account signing in gets its reminders back: on a
- * device whose settings another account set, those start from the defaults; an account new to the
- * device then takes its cloud copy; then every owner schedules its reminders again.
+ * device whose settings another account set, those start from the defaults; then its settings documents
+ * are followed (SettingsSync) and every owner schedules its reminders again, and again whenever the
+ * cloud brings a reminder setting changed elsewhere.
  */
 export class ReminderAccounts {
-  private readonly restorers = new Set<AccountSettingsRestorer>();
   private chain: Promise<void> = Promise.resolve();
   private current: string;
   private stop: (() => void) | null = null;
@@ -36,17 +32,18 @@ export class ReminderAccounts {
   start(): void {
     if (this.stop) return;
     const { store } = this.container;
-    this.stop = store.sub(currentUserIdProvider, () => {
+    const settings = store.get(settingsSyncProvider);
+    settings.follow(this.current);
+    const stopUser = store.sub(currentUserIdProvider, () => {
       const next = store.get(currentUserIdProvider);
       if (next === this.current) return;
       this.current = next;
       void this.enqueue(() => this.switchTo(next));
     });
-  }
-
-  onRestore(restorer: AccountSettingsRestorer): () => void {
-    this.restorers.add(restorer);
-    return () => { this.restorers.delete(restorer); };
+    const stopSettings = settings.onCloudChange((keys) => {
+      if (keys.some((key) => REMINDER_SETTING_KEYS.includes(key))) void this.enqueue(() => this.rescheduleFor(this.current));
+    });
+    this.stop = () => { stopUser(); stopSettings(); };
   }
 
   /** Resolves once every change of user seen so far has been applied. */
@@ -58,6 +55,14 @@ export class ReminderAccounts {
     for (const key of [...REMINDER_SETTING_KEYS, LocalKeys.remindersOwner]) {
       await writeLocal(local, key, (store) => store.remove(key));
     }
+  }
+
+  /** The device forgets the reminder settings when this account set them, and with them its id as their owner. */
+  forgetOwner(userId: string): Promise<void> {
+    return this.enqueue(async () => {
+      const owner = await this.container.adapters.keyValueStore.getString(LocalKeys.remindersOwner).catch(() => null);
+      if (owner === userId) await this.clearDeviceSettings();
+    });
   }
 
   dispose(): void {
@@ -73,7 +78,10 @@ export class ReminderAccounts {
   private async switchTo(userId: string): Promise<void> {
     const notifications = vireloNotificationServiceOf(this.container);
     await notifications.cancelAll();
-    if (userId === LOCAL_USER) return;
+    if (userId === LOCAL_USER) {
+      this.container.store.get(settingsSyncProvider).follow(userId);
+      return;
+    }
     const local = this.container.adapters.keyValueStore;
     const owner = await local.getString(LocalKeys.remindersOwner).catch(() => null);
     const newHere = owner !== userId;
@@ -85,18 +93,18 @@ export class ReminderAccounts {
     }
     // A change of user that came meanwhile comes next and cancels again.
     if (this.current !== userId) return;
-    // The device's values first, so that a slow cloud does not hold the reminders back.
+    // Followed once another account's settings are gone: what the cloud brings is this account's.
+    this.container.store.get(settingsSyncProvider).follow(userId);
+    // The device's values first; the cloud's, whenever they come, schedule again.
     await notifications.rescheduleAll();
-    if (!newHere) return;
-    await this.restore(userId);
-    if (this.current === userId) await notifications.rescheduleAll();
   }
 
-  private async restore(userId: string): Promise<void> {
-    const { store } = this.container;
-    await store.get(userPreferencesRepositoryProvider).loadAll(userId);
-    await store.get(reminderTimesRepositoryProvider).load(userId);
-    for (const restorer of [...this.restorers]) await restorer(userId);
+  /** A reminder setting changed elsewhere: the current account's reminders are scheduled again with it. */
+  private async rescheduleFor(userId: string): Promise<void> {
+    if (userId !== this.current || userId === LOCAL_USER) return;
+    const notifications = vireloNotificationServiceOf(this.container);
+    await notifications.cancelAll();
+    await notifications.rescheduleAll();
   }
 }
 

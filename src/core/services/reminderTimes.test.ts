@@ -11,16 +11,16 @@ describe('reminder times', () => {
     expect(parseTimeOfDay(text)).toEqual(time);
   });
 
-  it('the account\'s cloud copy wins and reaches the device; a junk field there counts as the default', async () => {
+  it('the account\'s cloud copy reaches the device once followed; a junk field there counts as the default', async () => {
     const adapters = createTestAdapters({ firebaseReady: true });
     const repo = createAppContainer(adapters).store.get(reminderTimesRepositoryProvider);
     await adapters.keyValueStore.setString('virelo_pref_time_prayer', '11:00');
     await adapters.cloudStore.set('users/u1/settings/app_preferences', {
       virelo_pref_time_daily_verse: '06:30', virelo_pref_time_meditation: '25:00', virelo_pref_notif_enabled: true,
     });
-    const times = await repo.load('u1');
-    expect(times).toMatchObject({ dailyVerse: { hour: 6, minute: 30 }, prayer: { hour: 12, minute: 30 }, meditation: { hour: 21, minute: 0 } });
-    expect(await repo.loadLocal()).toEqual(times);
+    expect((await repo.load('u1')).dailyVerse).toEqual({ hour: 7, minute: 0 });
+    await repo.document.follow('u1').cloudAnswer;
+    await expect.poll(() => repo.loadLocal()).toMatchObject({ dailyVerse: { hour: 6, minute: 30 }, prayer: { hour: 11, minute: 0 }, meditation: { hour: 21, minute: 0 } });
 
     await repo.save('u1', 'pureThoughtsNoon', { hour: 13, minute: 5 });
     expect(await adapters.keyValueStore.getString('virelo_pref_time_pure_thoughts_noon')).toBe('13:05');

@@ -1,4 +1,4 @@
-import { loadSettingsDocument, readLocalSettings, writeSetting, type SettingField } from '../data/settingsDocument';
+import { SettingsDocument, type SettingField } from '../data/settingsDocument';
 import { LocalKeys } from '../data/storageKeys';
 import type { StorageContext } from '../data/storageContext';
 import type { LocalWriteResult } from '../data/localWrites';
@@ -52,23 +52,28 @@ function timesOf(values: Record<string, unknown>): ReminderTimes {
 
 /**
  * The chosen time of each daily reminder: device-wide keys, mirrored in cloud mode to the fields of the
- * same names in users/{uid}/settings/app_preferences. A text that is no time of day counts as the default.
+ * same names in users/{uid}/settings/app_preferences, merged field by field. A text that is no time of day counts as the default.
  */
 export class ReminderTimesRepository {
-  constructor(private readonly ctx: StorageContext) {}
+  readonly document: SettingsDocument;
 
-  /** In cloud mode the account's document wins and is written to the device. */
+  constructor(ctx: StorageContext) {
+    this.document = new SettingsDocument(ctx, 'app_preferences', FIELDS, '[Virelo Settings]');
+  }
+
+  /** This user's times on the device, once its change times are known (the cloud's merge in as they come). */
   async load(userId: string): Promise<ReminderTimes> {
-    return timesOf(await loadSettingsDocument(this.ctx, userId, 'app_preferences', FIELDS));
+    await this.document.session(userId).loaded;
+    return this.loadLocal();
   }
 
   /** The device's times, as the reminders are scheduled with. */
   async loadLocal(): Promise<ReminderTimes> {
-    return timesOf(await readLocalSettings(this.ctx, FIELDS));
+    return timesOf(await this.document.readLocal());
   }
 
   save(userId: string, moment: ReminderMoment, time: TimeOfDay): Promise<LocalWriteResult> {
-    return writeSetting(this.ctx, userId, 'app_preferences', fieldOf(moment), timeText(time));
+    return this.document.save(userId, fieldOf(moment), timeText(time));
   }
 }
 

@@ -16,32 +16,22 @@ function setup(firebaseReady = true) {
 }
 
 describe('UserPreferencesRepository.loadAll', () => {
-  it.each<[string, Record<string, unknown> | null | 'fail', boolean, Record<string, boolean>]>([
-    ['nothing stored anywhere', null, true, DEFAULTS],
-    ['a cloud document with only dark mode off', { virelo_pref_dark_mode: false }, true, { ...DEFAULTS, virelo_pref_dark_mode: false }],
-    ['a cloud dark mode that is the text "false" (whole load local)', { virelo_pref_dark_mode: 'false', virelo_pref_finance_alerts: true }, true,
-      { ...DEFAULTS, virelo_pref_notif_enabled: false }],
-    ['a failing cloud', 'fail', true, { ...DEFAULTS, virelo_pref_notif_enabled: false }],
-    ['an empty cloud document', {}, true, { ...DEFAULTS, virelo_pref_notif_enabled: false }],
-    ['Firebase not ready', { virelo_pref_dark_mode: false }, false, { ...DEFAULTS, virelo_pref_notif_enabled: false }],
-  ])('%s', async (name, doc, ready, expected) => {
-    const { adapters, repo } = setup(ready);
-    if (name !== 'nothing stored anywhere') await adapters.keyValueStore.setBool('virelo_pref_notif_enabled', false);
-    if (doc === 'fail') adapters.cloudStore.failWith = new Error('offline');
-    else if (doc) await adapters.cloudStore.set(DOC, doc);
+  it('gives the device values at once, in their fixed order, with the defaults for what was never stored', async () => {
+    const { adapters, repo } = setup();
+    adapters.cloudStore.get = () => new Promise(() => undefined);
+    await adapters.keyValueStore.setBool('virelo_pref_notif_enabled', false);
     const values = await repo.loadAll('u1');
-    expect(values).toEqual(expected);
+    expect(values).toEqual({ ...DEFAULTS, virelo_pref_notif_enabled: false });
     expect(Object.keys(values)).toEqual(Object.keys(DEFAULTS));
-    if (!ready) expect(adapters.cloudStore.calls.filter((c) => !c.startsWith('set'))).toEqual([]);
   });
 
-  it('writes the cloud values on the device, over a different local dark mode', async () => {
+  it('brings the account’s cloud values to the device once followed; a junk field there leaves the device value', async () => {
     const { adapters, repo } = setup();
     await adapters.keyValueStore.setBool('virelo_pref_dark_mode', true);
-    await adapters.cloudStore.set(DOC, { virelo_pref_dark_mode: false });
-    await repo.loadAll('u1');
-    expect(await adapters.keyValueStore.getBool('virelo_pref_dark_mode')).toBe(false);
-    expect(await adapters.keyValueStore.getBool('virelo_pref_finance_alerts')).toBe(false);
+    await adapters.keyValueStore.setBool('virelo_pref_share_notes', false);
+    await adapters.cloudStore.set(DOC, { virelo_pref_dark_mode: false, virelo_pref_share_notes: 'true' });
+    await repo.document.follow('u1').cloudAnswer;
+    await expect.poll(() => repo.loadAllLocal()).toEqual({ ...DEFAULTS, virelo_pref_dark_mode: false, virelo_pref_share_notes: false });
   });
 
   it('never reads the cloud for local-user', async () => {
@@ -54,13 +44,14 @@ describe('UserPreferencesRepository.loadAll', () => {
 });
 
 describe('UserPreferencesRepository.save', () => {
-  it('writes the device, then merges only that field and "updatedAt" into the document', async () => {
+  it('writes the device, then merges only that field, its change time and "updatedAt" into the document', async () => {
     const { adapters, container, repo } = setup();
     await repo.save('u1', 'virelo_pref_daily_verse_notif', false);
     expect(await adapters.keyValueStore.getBool('virelo_pref_daily_verse_notif')).toBe(false);
     await container.cloudWrites.settled();
     const doc = adapters.cloudStore.docs.get(DOC);
-    expect(Object.keys(doc ?? {}).sort()).toEqual(['updatedAt', 'virelo_pref_daily_verse_notif']);
+    expect(Object.keys(doc ?? {}).sort()).toEqual(['changedAt', 'updatedAt', 'virelo_pref_daily_verse_notif']);
+    expect(Object.keys(doc?.changedAt as object)).toEqual(['virelo_pref_daily_verse_notif']);
     expect(doc?.updatedAt).toBeInstanceOf(Date);
   });
 

@@ -15,6 +15,12 @@ export class ThemeController extends Notifier<Brightness> {
     void this.load();
   }
 
+  /** The stored look, whatever was chosen before (a choice made on another device came in). */
+  showStored(): Promise<void> {
+    this.chosen = false;
+    return this.load();
+  }
+
   static build(): Brightness {
     AppColors.brightness = 'dark';
     return 'dark';

@@ -42,7 +42,7 @@ describe('shorten', () => {
 describe('limits', () => {
   it('accepts a title at the limit and refuses one character more, in French', () => {
     expect(titleProblem('a'.repeat(TITLE_MAX))).toBeNull();
-    expect(titleProblem('a'.repeat(TITLE_MAX + 1))).toBe(`Le titre est trop long : ${TITLE_MAX} caractères au plus.`);
+    expect(titleProblem('a'.repeat(TITLE_MAX + 1))).toBe(`Le titre est trop long (${TITLE_MAX + 1} caractères) : ${TITLE_MAX} au plus.`);
   });
 
   it('does not count invisible characters against a tag', () => {
@@ -50,6 +50,6 @@ describe('limits', () => {
   });
 
   it('names the tag that is too long, shortened', () => {
-    expect(tagsProblem(['foi', 'x'.repeat(500)])).toBe(`Le tag « ${'x'.repeat(20)}… » est trop long : ${TAG_MAX} caractères au plus.`);
+    expect(tagsProblem(['foi', 'x'.repeat(500)])).toBe(`Le tag « ${'x'.repeat(20)}… » est trop long (500 caractères) : ${TAG_MAX} au plus.`);
   });
 });

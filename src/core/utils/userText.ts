@@ -49,24 +49,32 @@ export const TAG_MAX = 40;
 export const MAX_TAGS = 20;
 export const COLLECTION_MAX = 60;
 
+/** "<subject> est trop long (N caractères) : max au plus." for a length over `max`, or null. */
+export function tooLongProblem(subject: string, length: number, max: number): string | null {
+  return length > max ? `${subject} est trop long (${length.toLocaleString('fr-FR')} caractères) : ${max} au plus.` : null;
+}
+
+/** The same for a label, counted as a person sees it once cleaned. */
+function lengthProblem(subject: string, text: string, max: number): string | null {
+  return tooLongProblem(subject, graphemeCount(cleanUserText(text).trim()), max);
+}
+
 /** The French message for a title that is too long, or null when it fits. */
 export function titleProblem(title: string): string | null {
-  return graphemeCount(cleanUserText(title).trim()) > TITLE_MAX
-    ? `Le titre est trop long : ${TITLE_MAX} caractères au plus.`
-    : null;
+  return lengthProblem('Le titre', title, TITLE_MAX);
 }
 
 /** The French message for a list of tags that breaks a limit, or null when it fits. */
 export function tagsProblem(tags: readonly string[]): string | null {
-  const long = tags.find((t) => graphemeCount(cleanUserText(t).trim()) > TAG_MAX);
-  if (long !== undefined) return `Le tag « ${shorten(cleanUserText(long).trim(), 20)} » est trop long : ${TAG_MAX} caractères au plus.`;
+  for (const tag of tags) {
+    const problem = lengthProblem(`Le tag « ${shorten(cleanUserText(tag).trim(), 20)} »`, tag, TAG_MAX);
+    if (problem) return problem;
+  }
   if (tags.length > MAX_TAGS) return `Trop de tags : ${MAX_TAGS} au plus.`;
   return null;
 }
 
 /** The French message for a collection name that is too long, or null when it fits. */
 export function collectionProblem(collection: string): string | null {
-  return graphemeCount(cleanUserText(collection).trim()) > COLLECTION_MAX
-    ? `Le nom de collection est trop long : ${COLLECTION_MAX} caractères au plus.`
-    : null;
+  return lengthProblem('Le nom de collection', collection, COLLECTION_MAX);
 }

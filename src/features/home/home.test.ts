@@ -9,6 +9,7 @@ import { signedInUserIdAtom } from '../../core/providers/currentUserProvider';
 import { taskControllerProvider } from '../discipline/providers/taskController';
 import { actionDoneControllerProvider, actionDoneTodayProvider, pureThoughtsOfferProvider, reminderTaskOf } from './providers/homeProviders';
 import { cut, greetedName, greeting, resolveLastActivity, todayLabel, type ReadingPlace } from './domain/homeText';
+import { deterministicFallback } from '../dailyVerse/domain/dailyVerseFallback';
 
 describe('header texts', () => {
   it.each([
@@ -80,7 +81,7 @@ describe('the bell', () => {
   it.each([
     ['loading', loading<DailyVerse>(), 'Prends 10 minutes pour méditer et avancer avec paix.'],
     ['in error', failure<DailyVerse>(new Error('x')), 'Prends 10 minutes pour méditer et avancer avec paix.'],
-    ['shown', data(DailyVerse.deterministicFallback(now)), 'Remets une situation stressante à Dieu et prends 5 minutes de silence.'],
+    ['shown', data(deterministicFallback(now)), 'Remets une situation stressante à Dieu et prends 5 minutes de silence.'],
   ])('with the verse %s adds %j due in two hours with a reminder', (_case, verse, title) => {
     expect(reminderTaskOf(verse, now)).toEqual({
       title, category: 'spiritual', priority: 'haute', dueAt: new Date(2025, 2, 9, 16, 0),
@@ -125,7 +126,7 @@ describe('"Accompli"', () => {
     const container = createAppContainer(adapters);
     container.store.set(signedInUserIdAtom, 'u1');
     const now = adapters.clock.now();
-    const day = DailyVerse.deterministicFallback(now);
+    const day = deterministicFallback(now);
     const verse = data(day);
     const tasks = container.store.get(taskControllerProvider);
     await tasks.addTask(reminderTaskOf(verse, now));

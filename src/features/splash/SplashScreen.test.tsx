@@ -14,8 +14,10 @@ function mount() {
   const stage = () => document.querySelector('.splash-screen')?.getAttribute('data-stage');
   // Start-up's cue: by then the motto is on screen.
   const onMottoShown = vi.fn(() => order.push(`motto:${stage()}`));
-  const view = render(<Provider store={container.store}><SplashScreen onFinished={onFinished} onMottoShown={onMottoShown} /></Provider>);
-  return { adapters, onFinished, onMottoShown, order, view, stage };
+  // What follows the splash is drawn beneath it from the start of its fade-out.
+  const onFadeOut = vi.fn(() => order.push(`fading:${stage()}`));
+  const view = render(<Provider store={container.store}><SplashScreen onFinished={onFinished} onMottoShown={onMottoShown} onFadeOut={onFadeOut} /></Provider>);
+  return { adapters, onFinished, onMottoShown, onFadeOut, order, view, stage };
 }
 
 beforeEach(() => { vi.useFakeTimers(); });
@@ -25,7 +27,7 @@ const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAs
 
 describe('SplashScreen', () => {
   it('runs logo, text and fade-out, restores the system bars, then calls back once after 3.1 s', async () => {
-    const { adapters, onFinished, onMottoShown, order, stage } = mount();
+    const { adapters, onFinished, onMottoShown, onFadeOut, order, stage } = mount();
     expect(adapters.systemUi.calls).toEqual(['immersive:true']);
     await advance(199);
     expect(stage()).toBe('idle');
@@ -38,6 +40,7 @@ describe('SplashScreen', () => {
     expect(order).toEqual(['motto:text']);
     await advance(2000);
     expect(stage()).toBe('fadeOut');
+    expect(order).toEqual(['motto:text', 'fading:fadeOut']);
     await advance(499);
     expect(onFinished).not.toHaveBeenCalled();
     await advance(1);
@@ -46,6 +49,8 @@ describe('SplashScreen', () => {
     await advance(10_000);
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(onMottoShown).toHaveBeenCalledTimes(1);
+    expect(onFadeOut).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['motto:text', 'fading:fadeOut', 'finished']);
   });
 
   it('removed before the end, it never calls back', async () => {

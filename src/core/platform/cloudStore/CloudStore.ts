@@ -68,6 +68,12 @@ export interface CloudStore {
   watchDoc(path: string, watcher: Watcher<DocSnapshot>): StopWatching;
   /** Commits the operations in batches of at most MAX_BATCH_OPERATIONS; each batch is atomic. */
   batch(operations: readonly BatchOperation[]): Promise<void>;
+  /**
+   * Deletes the copy of cloud documents this device keeps for offline use (the cloud keeps everything):
+   * the store is shut down, its copy deleted, and a fresh store serves the next calls. Listeners open
+   * meanwhile end with an error, so their owners start them again on the fresh store.
+   */
+  clearDeviceCopy(): Promise<void>;
 }
 
 export function chunk<T>(items: readonly T[], size: number): T[][] {

@@ -1,6 +1,6 @@
 import {
-  Timestamp, addDoc, arrayRemove, arrayUnion, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, onSnapshot, orderBy, query,
-  runTransaction, serverTimestamp, setDoc, writeBatch, type Firestore, type QueryConstraint,
+  Timestamp, addDoc, arrayRemove, arrayUnion, clearIndexedDbPersistence, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, onSnapshot, orderBy, query,
+  runTransaction, serverTimestamp, setDoc, terminate, writeBatch, type Firestore, type QueryConstraint,
 } from 'firebase/firestore';
 import {
   chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type CollectionSnapshot, type DocData, type DocSnapshot,
@@ -22,7 +22,8 @@ function plainDoc(data: DocData | undefined): DocData | null {
 }
 
 export class FirestoreCloudStore implements CloudStore {
-  constructor(private readonly db: Firestore) {}
+  /** `onShutDown`: the instance is being terminated, so the next connection must start a new one. */
+  constructor(private readonly db: Firestore, private readonly onShutDown: () => void = () => undefined) {}
 
   async get(path: string) {
     const snap = await getDoc(doc(this.db, path));
@@ -96,5 +97,12 @@ export class FirestoreCloudStore implements CloudStore {
       }
       await b.commit();
     }
+  }
+
+  /** Firestore deletes its IndexedDB cache only once the instance is terminated; the next call needs a new one. */
+  async clearDeviceCopy() {
+    this.onShutDown();
+    await terminate(this.db);
+    await clearIndexedDbPersistence(this.db);
   }
 }

@@ -41,4 +41,53 @@ describe('LazyCloudStore', () => {
     cloud.watchCollection('users/u1/notes', { next: () => undefined, error });
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'The client has already been terminated.' })));
   });
+
+  describe('clearing the device copy', () => {
+    it('clears the open store, then serves the next calls from a fresh one, opened once the clearing is over', async () => {
+      const stores = [new MemoryCloudStore(), new MemoryCloudStore()];
+      let finishClearing: () => void = () => undefined;
+      stores[0].clearDeviceCopy = () => new Promise((resolve) => { finishClearing = resolve; });
+      const opened: number[] = [];
+      const cloud = new LazyCloudStore(async () => { opened.push(opened.length); return stores[opened.length - 1]; });
+      await cloud.set('users/u1/notes/n1', { title: 'avant' });
+
+      const cleared = cloud.clearDeviceCopy();
+      const read = cloud.get('users/u1/notes/n1');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(opened).toEqual([0]);
+      finishClearing();
+      await cleared;
+      expect(await read).toBeNull();
+      expect(opened).toEqual([0, 1]);
+    });
+
+    it('ends every open listener with an error, once, and a listener started again hears the fresh store', async () => {
+      const stores = [new MemoryCloudStore(), new MemoryCloudStore()];
+      let n = 0;
+      const cloud = new LazyCloudStore(async () => stores[n++]);
+      const seen: string[] = [];
+      const errors: unknown[] = [];
+      const watcher = { next: (s: { data: unknown }) => seen.push(JSON.stringify(s.data)), error: (e: unknown) => errors.push(e) };
+      cloud.watchDoc('daily/d1', watcher);
+      await vi.waitFor(() => expect(seen).toEqual(['null']));
+
+      await cloud.clearDeviceCopy();
+      expect(errors).toHaveLength(1);
+      expect(stores[0].calls).toContain('clearDeviceCopy');
+      // The old store's news no longer reach the ended listener.
+      await stores[0].set('daily/d1', { v: 'ancien' });
+      cloud.watchDoc('daily/d1', watcher);
+      await stores[1].set('daily/d1', { v: 'nouveau' });
+      await vi.waitFor(() => expect(seen).toEqual(['null', '{"v":"nouveau"}']));
+      await cloud.clearDeviceCopy();
+      expect(errors).toHaveLength(2);
+    });
+
+    it('clears the copy a previous session left even when this one never opened the store', async () => {
+      const store = new MemoryCloudStore();
+      const cloud = new LazyCloudStore(async () => store);
+      await cloud.clearDeviceCopy();
+      expect(store.calls).toEqual(['clearDeviceCopy']);
+    });
+  });
 });

@@ -20,11 +20,21 @@ function resolveSentinels(value: unknown, store: CloudStore): unknown {
 }
 
 /**
+ * How long a clearing of the device copy may take before it is reported as failed and a fresh store opens:
+ * a copy another tab still holds is only deleted once that tab lets it go, and the app must not wait meanwhile.
+ */
+export const CLEAR_WAIT_MS = 10_000;
+
+/**
  * A cloud store whose implementation is fetched and started on its first call, so that the first screens
  * never wait for the database library. A failed start is tried again on the next call.
  */
 export class LazyCloudStore implements CloudStore {
   private opening: Promise<CloudStore> | null = null;
+  /** A clearing of the device copy under way: the next store opens once it is over. */
+  private clearing: Promise<unknown> = Promise.resolve();
+  /** The open listeners, each ended (with an error) when the store they listen to goes away. */
+  private readonly listening = new Set<() => void>();
 
   constructor(private readonly open: () => Promise<CloudStore>) {}
 
@@ -34,7 +44,7 @@ export class LazyCloudStore implements CloudStore {
   }
 
   private store(): Promise<CloudStore> {
-    this.opening ??= this.open().catch((error: unknown) => {
+    this.opening ??= this.clearing.then(() => this.open()).catch((error: unknown) => {
       this.opening = null;
       throw error;
     });
@@ -64,24 +74,49 @@ export class LazyCloudStore implements CloudStore {
   async listIds(collectionPath: string) { return (await this.store()).listIds(collectionPath); }
 
   watchCollection(collectionPath: string, watcher: Parameters<CloudStore['watchCollection']>[1]) {
-    return this.watchOnceOpen(watcher, (store) => store.watchCollection(collectionPath, watcher));
+    return this.watchOnceOpen(watcher, (store, w) => store.watchCollection(collectionPath, w));
   }
 
   watchDoc(path: string, watcher: Parameters<CloudStore['watchDoc']>[1]) {
-    return this.watchOnceOpen(watcher, (store) => store.watchDoc(path, watcher));
+    return this.watchOnceOpen(watcher, (store, w) => store.watchDoc(path, w));
   }
 
-  /** Starts the listener once the store is open; a failed start is the listener's error. */
-  private watchOnceOpen<S>(watcher: Watcher<S>, watch: (store: CloudStore) => StopWatching): StopWatching {
+  /** Starts the listener once the store is open; a failed start, a failure or the store going away is its error, its last word. */
+  private watchOnceOpen<S>(watcher: Watcher<S>, watch: (store: CloudStore, watcher: Watcher<S>) => StopWatching): StopWatching {
     let stopped = false;
     let stop: StopWatching = () => undefined;
-    const failed = (error: unknown) => { if (!stopped) watcher.error(error); };
+    const end = () => {
+      stopped = true;
+      this.listening.delete(storeGone);
+      stop();
+    };
+    const failed = (error: unknown) => {
+      if (stopped) return;
+      end();
+      watcher.error(error);
+    };
+    const storeGone = () => failed(new Error('The device copy of the cloud was cleared: listen again.'));
+    this.listening.add(storeGone);
     this.store().then((store) => {
       if (stopped) return;
       // A store that can no longer listen (its client was shut down) refuses at once.
-      try { stop = watch(store); } catch (error) { failed(error); }
+      try {
+        stop = watch(store, { next: (snapshot) => { if (!stopped) watcher.next(snapshot); }, error: failed });
+      } catch (error) { failed(error); }
     }, failed);
-    return () => { stopped = true; stop(); };
+    return end;
+  }
+
+  clearDeviceCopy(): Promise<void> {
+    const current = this.store();
+    this.opening = null;
+    for (const storeGone of [...this.listening]) storeGone();
+    const cleared = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the device copy was not cleared within ${CLEAR_WAIT_MS} ms`)), CLEAR_WAIT_MS);
+      current.then((store) => store.clearDeviceCopy()).then(resolve, reject).finally(() => clearTimeout(timer));
+    });
+    this.clearing = cleared.catch(() => undefined);
+    return cleared;
   }
 
   serverTimestamp(): unknown { return SERVER_TIME; }

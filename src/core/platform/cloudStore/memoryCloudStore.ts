@@ -169,6 +169,9 @@ export class MemoryCloudStore implements CloudStore {
     }
   }
 
+  /** This double stands for the cloud itself, which keeps every document: only the call is recorded. */
+  async clearDeviceCopy() { this.touch('clearDeviceCopy'); }
+
   private apply(ops: readonly BatchOperation[]) {
     for (const op of ops) {
       if (op.type === 'set') this.write(op.path, op.data, op.merge ?? false);

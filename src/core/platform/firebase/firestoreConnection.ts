@@ -9,7 +9,8 @@ const databases = new WeakMap<FirebaseApp, { db: Firestore; connected: boolean }
 
 /**
  * Firestore of the application, with its cache and, when asked, the emulator; loaded on first use. A start
- * that failed half-way is finished by the next call instead of creating the database twice.
+ * that failed half-way is finished by the next call instead of creating the database twice; once the
+ * instance is shut down (to clear its cache), the next call starts a new one.
  */
 export function connectFirestore(app: FirebaseApp, settings: FirebaseSettings): FirestoreCloudStore {
   let started = databases.get(app);
@@ -23,5 +24,6 @@ export function connectFirestore(app: FirebaseApp, settings: FirebaseSettings): 
     connectFirestoreEmulator(started.db, host, Number(port));
     started.connected = true;
   }
-  return new FirestoreCloudStore(started.db);
+  const current = started;
+  return new FirestoreCloudStore(current.db, () => { if (databases.get(app) === current) databases.delete(app); });
 }

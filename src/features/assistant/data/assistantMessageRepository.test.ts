@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
@@ -35,24 +35,24 @@ describe('AssistantMessageRepository on the device', () => {
   });
 
   it.each([
-    [3, 3, 3],
-    [100, 100, 50],
-    [101, 100, 50],
-    [130, 100, 50],
-  ])('with %i messages appended keeps the last %i and loads the last %i', async (count, kept, loaded) => {
+    [3, 3],
+    [50, 50],
+    [130, 50],
+  ])('with %i messages appended loads the last %i, oldest first', async (count, loaded) => {
     const { repo } = setup(false);
     await storeLocally(repo, 'u1', messages(count));
-    const stored = await repo.loadLocal('u1', 1000);
-    expect(stored).toHaveLength(kept);
-    expect(stored.at(-1)!.id).toBe(`m${count}`);
-    const load = await repo.loadMessages('u1');
-    expect(ids(load)).toEqual(ids(messages(count).slice(count - loaded)));
+    expect(await repo.loadLocal('u1', 1000)).toHaveLength(count);
+    expect(ids(await repo.loadMessages('u1'))).toEqual(ids(messages(count).slice(count - loaded)));
   });
 
-  it('stores the conversation as one JSON array under "virelo_assistant_messages_" + user id, oldest first', async () => {
+  it('stores one device entry per message under "virelo_assistant_messages_" + user id, and reads the older single list once', async () => {
     const { adapters, repo } = setup(false);
-    await storeLocally(repo, 'u1', messages(2));
-    expect(await adapters.keyValueStore.getString('virelo_assistant_messages_u1')).toBe(JSON.stringify(messages(2).map((m) => m.toJson())));
+    await adapters.keyValueStore.setString('virelo_assistant_messages_u1', JSON.stringify([message(1).toJson()]));
+    const writes = vi.spyOn(adapters.keyValueStore, 'writeStrings');
+    await repo.saveMessage('u1', message(2));
+    expect(writes.mock.calls.at(-1)![0].map(([key]) => key)).toEqual(['virelo_assistant_messages_u1/m2', 'virelo_assistant_messages_u1/']);
+    expect(ids(await repo.loadMessages('u1'))).toEqual(['m1', 'm2']);
+    expect(await adapters.keyValueStore.getString('virelo_assistant_messages_u1')).toBeNull();
     expect(await repo.loadMessages('u2')).toEqual([]);
   });
 
@@ -86,56 +86,61 @@ describe('AssistantMessageRepository on the device', () => {
 });
 
 describe('AssistantMessageRepository in cloud mode (in-memory cloud)', () => {
-  it('writes each message whole to users/{uid}/assistant_messages/{id}, replacing what was there', async () => {
+  it('writes each message whole to users/{uid}/assistant_messages/{id} with its change time, replacing what was there', async () => {
     const { adapters, repo, settled } = setup(true);
     await adapters.cloudStore.set('users/u1/assistant_messages/m1', { stale: true });
     await repo.saveMessage('u1', message(1));
     await settled();
-    expect(adapters.cloudStore.docs.get('users/u1/assistant_messages/m1')).toEqual(message(1).toCloudJson());
+    const { changedAt, ...body } = adapters.cloudStore.docs.get('users/u1/assistant_messages/m1')!;
+    expect(body).toEqual(message(1).toCloudJson());
+    expect(typeof changedAt).toBe('number');
   });
 
-  it('loads the 50 most recent of 120 cloud messages, oldest first, and mirrors them locally', async () => {
+  it('shows the device messages at once and merges the cloud\'s when they come: the 50 most recent of 120, oldest first', async () => {
     const { adapters, repo } = setup(true);
     for (const m of messages(120)) await adapters.cloudStore.set(`users/u1/assistant_messages/${m.id}`, m.toCloudJson());
-    const loaded = await repo.loadMessages('u1');
-    expect(ids(loaded)).toEqual(ids(messages(120).slice(70)));
-    expect(ids(await repo.loadLocal('u1', 100))).toEqual(ids(loaded));
+    const seen: string[][] = [];
+    repo.follow('u1', (view) => seen.push(ids(view.records)));
+    await vi.waitFor(() => expect(seen.at(-1)).toHaveLength(120));
+    expect(ids(await repo.loadMessages('u1'))).toEqual(ids(messages(120).slice(70)));
+    expect(await repo.loadLocal('u1', 1000)).toHaveLength(120);
   });
 
-  it('returns an empty cloud conversation as empty, leaving the local copy unchanged and pushing nothing up', async () => {
+  it('pushes up the device messages an empty cloud conversation lacks', async () => {
     const { adapters, repo } = setup(false);
     await storeLocally(repo, 'u1', messages(3));
-    const before = await adapters.keyValueStore.getString('virelo_assistant_messages_u1');
-    const cloudRepo = createAppContainer({ ...adapters, firebaseReady: true }).store.get(assistantMessageRepositoryProvider);
-    expect(await cloudRepo.loadMessages('u1')).toEqual([]);
-    expect(await adapters.keyValueStore.getString('virelo_assistant_messages_u1')).toBe(before);
-    expect(adapters.cloudStore.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    const cloudContainer = createAppContainer({ ...adapters, firebaseReady: true });
+    const cloudRepo = cloudContainer.store.get(assistantMessageRepositoryProvider);
+    expect(ids(await cloudRepo.loadMessages('u1'))).toEqual(['m1', 'm2', 'm3']);
+    await vi.waitFor(() => expect([...adapters.cloudStore.docs.keys()].sort()).toEqual(['m1', 'm2', 'm3'].map((id) => `users/u1/assistant_messages/${id}`)));
   });
 
-  it('falls back to the local messages when the cloud fails, and still appends locally', async () => {
+  it('keeps the local messages when the cloud fails, and still appends locally', async () => {
     const { adapters, repo } = setup(true);
     adapters.cloudStore.failWith = new Error('offline');
     await storeLocally(repo, 'u1', messages(3));
     expect(ids(await repo.loadMessages('u1'))).toEqual(['m1', 'm2', 'm3']);
   });
 
-  it('does not mirror a cloud load over a message appended while it ran', async () => {
+  it('keeps both a cloud message and one appended before the cloud answered', async () => {
     const { adapters, repo, settled } = setup(true);
     await adapters.cloudStore.set('users/u1/assistant_messages/m1', message(1).toCloudJson());
-    const load = repo.loadMessages('u1');
     await repo.saveMessage('u1', message(2));
-    expect(ids(await load)).toEqual(['m1']);
     await settled();
-    expect(ids(await repo.loadLocal('u1', 100))).toEqual(['m2']);
-    expect(ids(await repo.loadMessages('u1'))).toEqual(['m1', 'm2']);
+    await vi.waitFor(async () => expect(ids(await repo.loadMessages('u1'))).toEqual(['m1', 'm2']));
     expect(ids(await repo.loadLocal('u1', 100))).toEqual(['m1', 'm2']);
+    expect(adapters.cloudStore.docs.has('users/u1/assistant_messages/m2')).toBe(true);
   });
 
-  it('clears 1 200 cloud messages in committed batches of 500, 500 and 200', async () => {
+  it('clears 1 200 cloud messages the device never held in committed batches of 500, 500 and 200', async () => {
     const { adapters, repo, settled } = setup(true);
+    const failing = adapters.cloudStore.watchCollection.bind(adapters.cloudStore);
+    // The conversation's listener has not answered yet: the device knows none of them.
+    adapters.cloudStore.watchCollection = () => () => undefined;
     for (const m of messages(1200)) await adapters.cloudStore.set(`users/u1/assistant_messages/${m.id}`, m.toCloudJson());
     await repo.clearMessages('u1');
     await settled();
+    adapters.cloudStore.watchCollection = failing;
     expect(adapters.cloudStore.calls.filter((c) => c.startsWith('batch'))).toEqual(['batch 500', 'batch 500', 'batch 200']);
     expect([...adapters.cloudStore.docs.keys()].filter((p) => p.startsWith('users/u1/assistant_messages/'))).toEqual([]);
   });

@@ -1,144 +1,139 @@
-import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
+import type { LocalWriteResult } from '../../../core/data/localWrites';
+import { RecordListStore, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
 import { CloudPaths, LocalKeys } from '../../../core/data/storageKeys';
-import { readStoredList } from '../../../core/data/storedValues';
-import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
-import { MAX_BATCH_OPERATIONS } from '../../../core/platform/cloudStore/CloudStore';
+import type { StorageContext } from '../../../core/data/storageContext';
+import { chunk, MAX_BATCH_OPERATIONS } from '../../../core/platform/cloudStore/CloudStore';
 import { singletonProvider, storageContextOf } from '../../../core/providers/container';
-import { isJsonObject } from '../../../core/utils/json';
 import { ChatMessage } from '../domain/chatMessage';
 
-/** Messages kept on the device per user. */
-export const LOCAL_MESSAGE_LIMIT = 100;
 /** Messages a load returns. */
 export const LOADED_MESSAGE_LIMIT = 50;
 
 const TAG = '[Virelo Assistant]';
-/**
- * The clearing reads the whole conversation (a thousand documents and more), and no screen waits for it:
- * it gets far longer than a load before it counts as failed; the cloud writes of new messages wait for it.
- */
-const CLEARING_READ_TIMEOUT_MS = 60_000;
 const COLLECTION = 'assistant_messages';
 
+type ConversationListener = (view: RecordListView<ChatMessage>) => void;
+
 /**
- * The assistant conversation of each user: the last 100 messages under "virelo_assistant_messages_<userId>"
- * and, in cloud mode, one whole document per message under users/{userId}/assistant_messages.
- * Device writes of one user run one after the other (none loses another's message); cloud writes are
- * only started, and every failure is swallowed.
+ * The assistant conversation of each user: one device entry per message under
+ * "virelo_assistant_messages_<userId>" (the older single list copied once) and, in cloud mode, one
+ * document per message under users/{userId}/assistant_messages. One session per user (see
+ * RecordListStore): the device copy at once, the cloud's listened to and merged message by message while
+ * it is open; cloud writes are only started.
  */
 export class AssistantMessageRepository {
-  /** Per user, the read of a clearing still under way: a message written before it ends would be deleted. */
-  private readonly clearingRead = new Map<string, Promise<void>>();
-  /** Per user, how many appends and clearings were started: a load mirrors the cloud only over an unchanged device copy. */
-  private readonly changes = new Map<string, number>();
+  private readonly list: RecordListStore<ChatMessage>;
+  private readonly open = new Map<string, { session: RecordListSession<ChatMessage>; listeners: Set<ConversationListener> }>();
+  /** Per user, while a clearing runs: the messages stored since it began, which it must not delete. */
+  private readonly storedWhileClearing = new Map<string, Set<string>>();
 
-  constructor(private readonly ctx: StorageContext, private readonly now: () => Date) {}
+  constructor(private readonly ctx: StorageContext, now: () => Date) {
+    this.list = new RecordListStore(ctx, {
+      localKey: LocalKeys.assistantMessages,
+      collection: COLLECTION,
+      orderBy: 'createdAt',
+      direction: 'asc',
+      tag: TAG,
+      codec: {
+        idOf: (message) => message.id,
+        toJson: (message) => message.toCloudJson(),
+        fromJson: (id, body) => ChatMessage.fromDocument(id, body, now()),
+      },
+    });
+  }
 
   localKey(userId: string): string { return LocalKeys.assistantMessages(userId); }
 
-  private changed(userId: string): void { this.changes.set(userId, (this.changes.get(userId) ?? 0) + 1); }
+  private entry(userId: string) {
+    let entry = this.open.get(userId);
+    if (!entry) {
+      const listeners = new Set<ConversationListener>();
+      const session = this.list.open(userId, (view) => { for (const listener of [...listeners]) listener(view); });
+      entry = { session, listeners };
+      this.open.set(userId, entry);
+    }
+    return entry;
+  }
 
-  /** The 50 most recent messages, oldest first: the cloud's in cloud mode, the device's otherwise or when the cloud fails. */
+  /** The loaded session of this user's conversation. */
+  private async session(userId: string): Promise<RecordListSession<ChatMessage>> {
+    const { session } = this.entry(userId);
+    await session.loaded;
+    return session;
+  }
+
+  /** Hears every later view of the user's conversation (a cloud answer); the returned stop ends the listening once nobody hears any more. */
+  follow(userId: string, onChange: ConversationListener): () => void {
+    const entry = this.entry(userId);
+    entry.listeners.add(onChange);
+    return () => {
+      entry.listeners.delete(onChange);
+      if (entry.listeners.size > 0 || this.open.get(userId) !== entry) return;
+      entry.session.stop();
+      this.open.delete(userId);
+    };
+  }
+
+  /** The 50 most recent messages, oldest first, as the device holds them (merged with the cloud's whenever it answered). */
   async loadMessages(userId: string): Promise<ChatMessage[]> {
-    if (!this.ctx.isCloud(userId)) return this.loadLocal(userId, LOADED_MESSAGE_LIMIT);
-    const before = this.changes.get(userId) ?? 0;
-    let messages: ChatMessage[];
-    try {
-      const docs = await boundedCloudRead(() => this.ctx.cloud.query(CloudPaths.records(userId, COLLECTION), {
-        orderBy: 'createdAt', direction: 'asc', limitToLast: LOADED_MESSAGE_LIMIT,
-      }));
-      const now = this.now();
-      messages = docs.map((d) => ChatMessage.fromDocument(d.id, d.data, now));
-    } catch (error) {
-      console.debug(`${TAG} cloud load failed, the device conversation is used`, error);
-      return this.loadLocal(userId, LOADED_MESSAGE_LIMIT);
-    }
-    if (messages.length > 0 && (this.changes.get(userId) ?? 0) === before) {
-      const key = this.localKey(userId);
-      await writeLocal(this.ctx.local, key, (store) => store.setString(key, encode(messages)));
-    }
-    return messages;
+    return lastOf((await this.session(userId)).view().records, LOADED_MESSAGE_LIMIT);
   }
 
-  /** Appends one message on the device (the result says how that went), then starts its whole cloud write. */
-  saveMessage(userId: string, message: ChatMessage): Promise<LocalWriteResult> {
-    this.changed(userId);
-    const key = this.localKey(userId);
-    const stored = writeLocal(this.ctx.local, key, async (store) => {
-      const messages = await this.loadLocal(userId, LOCAL_MESSAGE_LIMIT);
-      await store.setString(key, encode([...messages, message]));
-    });
-    if (this.ctx.isCloud(userId)) {
-      const clearing = this.clearingRead.get(userId);
-      this.ctx.cloudWrites.start(TAG, async () => {
-        await clearing;
-        await this.ctx.cloud.set(CloudPaths.record(userId, COLLECTION, message.id), message.toCloudJson());
-      });
-    }
-    return stored;
+  /** Stores one message on the device (the result says how that went), then starts its cloud write. */
+  async saveMessage(userId: string, message: ChatMessage): Promise<LocalWriteResult> {
+    const session = await this.session(userId);
+    this.storedWhileClearing.get(userId)?.add(message.id);
+    return devicePart(await session.save(message));
+  }
+
+  /** Stores a message again where it stands (a local reply the model's answer replaced); one no longer stored is not added back. */
+  async replaceMessage(userId: string, message: ChatMessage): Promise<LocalWriteResult> {
+    const session = await this.session(userId);
+    if (!session.view().records.some((m) => m.id === message.id)) return 'saved';
+    return devicePart(await session.save(message));
   }
 
   /**
-   * Writes a message again where it stands (a local reply the model's answer replaced): on the device in
-   * its place, and, in cloud mode, its whole document. A message no longer on the device is not added back.
+   * Deletes every message stored so far in one device write (each stays a deletion on the device until
+   * the cloud applied it), then, in cloud mode, starts deleting every document of the conversation the
+   * device did not know in batches of at most 500, each committed before the next; a message stored
+   * meanwhile stays.
    */
-  replaceMessage(userId: string, message: ChatMessage): Promise<LocalWriteResult> {
-    this.changed(userId);
-    const key = this.localKey(userId);
-    const stored = writeLocal(this.ctx.local, key, async (store) => {
-      const messages = await this.loadLocal(userId, LOCAL_MESSAGE_LIMIT);
-      if (!messages.some((m) => m.id === message.id)) return;
-      await store.setString(key, encode(messages.map((m) => (m.id === message.id ? message : m))));
-    });
-    if (this.ctx.isCloud(userId)) {
-      this.ctx.cloudWrites.start(TAG, () => this.ctx.cloud.set(CloudPaths.record(userId, COLLECTION, message.id), message.toCloudJson()));
+  async clearMessages(userId: string): Promise<LocalWriteResult> {
+    const session = await this.session(userId);
+    const kept = new Set<string>();
+    this.storedWhileClearing.set(userId, kept);
+    const result = await session.deleteAll(session.view().records.map((m) => m.id));
+    if (!this.ctx.isCloud(userId)) {
+      this.storedWhileClearing.delete(userId);
+      return result;
     }
-    return stored;
-  }
-
-  /**
-   * Removes the conversation from the device, then, in cloud mode, starts deleting every document in
-   * batches of at most 500, each committed before the next; a failure ends the clearing where it is.
-   */
-  clearMessages(userId: string): Promise<LocalWriteResult> {
-    this.changed(userId);
-    const key = this.localKey(userId);
-    const removed = writeLocal(this.ctx.local, key, (store) => store.remove(key));
-    if (this.ctx.isCloud(userId)) {
-      let readDone!: () => void;
-      const read = new Promise<void>((resolve) => { readDone = resolve; });
-      this.clearingRead.set(userId, read);
-      this.ctx.cloudWrites.start(TAG, async () => {
-        try {
-          const docs = await boundedCloudRead(
-            () => this.ctx.cloud.query(CloudPaths.records(userId, COLLECTION), { orderBy: 'createdAt' }), CLEARING_READ_TIMEOUT_MS,
-          ).finally(readDone);
-          for (let i = 0; i < docs.length; i += MAX_BATCH_OPERATIONS) {
-            const part = docs.slice(i, i + MAX_BATCH_OPERATIONS);
-            await this.ctx.cloud.batch(part.map((d) => ({ type: 'delete', path: CloudPaths.record(userId, COLLECTION, d.id) })));
-          }
-        } finally {
-          if (this.clearingRead.get(userId) === read) this.clearingRead.delete(userId);
+    this.ctx.cloudWrites.start(TAG, async () => {
+      try {
+        const ids = await this.ctx.cloud.listIds(CloudPaths.records(userId, COLLECTION));
+        for (const part of chunk(ids.filter((id) => !kept.has(id)), MAX_BATCH_OPERATIONS)) {
+          await this.ctx.cloud.batch(part.map((id) => ({ type: 'delete', path: CloudPaths.record(userId, COLLECTION, id) })));
         }
-      });
-    }
-    return removed;
+      } finally {
+        if (this.storedWhileClearing.get(userId) === kept) this.storedWhileClearing.delete(userId);
+      }
+    });
+    return result;
   }
 
-  /** The last `limit` stored messages; entries that are not objects are skipped (the stored text is kept aside). */
+  /** The last `limit` messages on the device, without opening the conversation. */
   async loadLocal(userId: string, limit: number): Promise<ChatMessage[]> {
-    const now = this.now();
-    const { value } = await readStoredList(this.ctx.local, this.localKey(userId), (entry) => {
-      if (!isJsonObject(entry)) throw new Error('message that is not an object');
-      return ChatMessage.fromJson(entry, now);
-    });
-    return value.slice(Math.max(0, value.length - limit));
+    return lastOf(await this.list.readLocal(userId), limit);
   }
 }
 
-/** The device form: the last 100 messages as one JSON array. */
-function encode(messages: readonly ChatMessage[]): string {
-  return JSON.stringify(messages.slice(Math.max(0, messages.length - LOCAL_MESSAGE_LIMIT)).map((m) => m.toJson()));
+function lastOf<T>(list: readonly T[], limit: number): T[] {
+  return list.slice(Math.max(0, list.length - limit));
+}
+
+/** A message is far below what a cloud document holds: 'tooLarge' cannot come, and is reported as a failure. */
+function devicePart(result: LocalWriteResult | 'tooLarge'): LocalWriteResult {
+  return result === 'tooLarge' ? 'failed' : result;
 }
 
 export const assistantMessageRepositoryProvider = singletonProvider('assistantMessageRepository', (c) => new AssistantMessageRepository(

@@ -2,7 +2,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
 import { Notifier } from '../../../core/providers/notifier';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
-import { assistantMessageRepositoryProvider, type AssistantMessageRepository } from '../data/assistantMessageRepository';
+import { assistantMessageRepositoryProvider, LOADED_MESSAGE_LIMIT, type AssistantMessageRepository } from '../data/assistantMessageRepository';
 import { ChatMessage, type ChatRole } from '../domain/chatMessage';
 import { assistantAiServiceProvider, type AssistantAiService, type AssistantReply } from '../services/assistantAiService';
 import { assistantContextForRequest, prepareAssistantContext } from './assistantUserContextProvider';
@@ -13,7 +13,8 @@ export const FAILURE_TEXT = 'Désolé, une erreur est survenue. Réessaie dans u
 
 /**
  * One user's conversation as shown, oldest first. It opens on the welcome (never stored), puts the stored
- * history before it once loaded, and stores every message it adds without waiting for the store.
+ * history before it once loaded (and again whenever the cloud brings a message from another device),
+ * and stores every message it adds without waiting for the store.
  * One exchange at a time, whatever the screens do: a send or a retry made while an answer is on its way
  * waits for it, so the conversation and the store keep the order of sending. The exchange under way lives
  * here, not in a screen: leaving the assistant and coming back shows it still typing.
@@ -29,22 +30,37 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
   readonly replying: PrimitiveAtom<boolean> = atom(false);
   private waiting = 0;
   private turn: Promise<unknown> = Promise.resolve();
+  /** Ids of the stored messages last shown: one gone from the store since (cleared on another device) leaves the list. */
+  private shownStored = new Set<string>();
+  private readonly stopFollowing: () => void;
 
   constructor(container: AppContainer, private readonly userId: string) {
     super(container, []);
     this.repo = container.store.get(assistantMessageRepositoryProvider);
     this.ai = container.store.get(assistantAiServiceProvider);
     this.publish([this.message('assistant', WELCOME_TEXT)]);
-    this.loadFirst(() => this.loadHistory());
+    this.stopFollowing = this.repo.follow(userId, (view) => this.showHistory(view.records.slice(Math.max(0, view.records.length - LOADED_MESSAGE_LIMIT))));
+    this.loadFirst(async () => this.showHistory(await this.repo.loadMessages(this.userId)));
     // What the first request's context reads starts loading now, not when the person sends.
     void prepareAssistantContext(container);
   }
 
-  private async loadHistory(): Promise<void> {
-    const loaded = await this.repo.loadMessages(this.userId);
-    if (loaded.length === 0 || this.restarted) return;
-    const ids = new Set(loaded.map((m) => m.id));
-    this.publish([...loaded, ...this.value.filter((m) => !ids.has(m.id))]);
+  override dispose(): void {
+    this.stopFollowing();
+    super.dispose();
+  }
+
+  /**
+   * The stored history with what is shown but not stored (the welcome, messages still being stored), in
+   * the order they were written: the history loaded comes before the welcome, a message sent after it.
+   */
+  private showHistory(stored: readonly ChatMessage[]): void {
+    if (this.restarted) return;
+    const ids = new Set(stored.map((m) => m.id));
+    const before = this.shownStored;
+    this.shownStored = ids;
+    const shownOnly = this.value.filter((m) => !ids.has(m.id) && !before.has(m.id));
+    this.publish([...stored, ...shownOnly].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
   }
 
   get isReplying(): boolean { return this.container.store.get(this.replying); }

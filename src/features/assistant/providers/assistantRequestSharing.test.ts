@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { assistantSharingControllerProvider, type SharingChoice } from '../../../core/services/assistantSharing';
+import { reminderAccountsProvider } from '../../../core/services/reminderAccounts';
 import { vireloProxyClientProvider, type ChatRequest } from '../../../core/services/vireloProxyClient';
 import { authControllerProvider } from '../../auth/providers/authController';
 import { taskControllerProvider } from '../../discipline/providers/taskController';
@@ -72,6 +73,7 @@ describe('the assistant request and the sharing switches', () => {
     await adapters.cloudStore.set('users/u1/settings/app_preferences', { virelo_pref_share_name: false, virelo_pref_share_notes: false });
     adapters.auth.emit({ uid: 'u1', email: 'jean@example.com', displayName: 'Jean Dupont', photoUrl: null, emailVerified: true });
     const container = createAppContainer(adapters);
+    container.store.get(reminderAccountsProvider).start();
     container.store.get(authControllerProvider);
     await vi.waitFor(() => expect(container.store.get(container.store.get(authControllerProvider).state).user?.id).toBe('u1'));
     const sharing = container.store.get(assistantSharingControllerProvider);

@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memory
 import { versionById } from '../domain/bibleVersion';
 import { booksToJson, mergeCatalogWithExistingVerses, parseVireloBooks } from './bibleTextCodec';
 import { BibleRepository } from './bibleRepository';
+import { encodeCompactBible } from './compactBibleText';
 
 type Route = { status: number; body: string } | 'hang';
 
@@ -50,7 +51,10 @@ beforeAll(async () => {
     '/v2/ls1910.json': { status: 200, body: publicDoc },
     '/v2/martin.json': 'hang',
     '/v2/darby.json': { status: 404, body: 'not found' },
-    '/assets/bible/martin.json': { status: 200, body: storedText('martin', 'texte du paquet') },
+    '/assets/bible/martin.txt': {
+      status: 200,
+      body: encodeCompactBible(parseVireloBooks([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 16, text: 'texte du paquet' }] }] }], versionById('martin'))),
+    },
   });
   offline = await deadAddress();
 });
@@ -119,7 +123,7 @@ describe('getBooks sources in order', () => {
     const repo = new BibleRepository(store, { serviceUrl: server.url, assetBaseUrl: `${server.url}/` });
     const books = await repo.getBooks('martin');
     expect(books.flatMap((b) => b.chapters.flatMap((c) => c.verses)).map((v) => [v.id, v.text])).toEqual([['martin_ruth_1_16', 'texte du paquet']]);
-    expect(server.requests).toContain('/assets/bible/martin.json');
+    expect(server.requests).toContain('/assets/bible/martin.txt');
     expect(repo.textSourceOf('martin')).toBe('app');
   });
 

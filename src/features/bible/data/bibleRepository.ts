@@ -5,7 +5,9 @@ import type { BibleVerse } from '../domain/bibleVerse';
 import { BIBLE_VERSIONS, versionById, type BibleVersion } from '../domain/bibleVersion';
 import { MockBibleData } from '../domain/mockBibleData';
 import { booksToJson, isBibleUsable, mergeCatalogWithExistingVerses, normalizeAnyJson } from './bibleTextCodec';
-import { normalizeSearch, VerseSearchIndex, type ScoredVerse } from './verseSearch';
+import { decodeCompactBibleInSlices, encodeCompactBible, isCompactBible, readBibleText } from './compactBibleText';
+import { normalizeSearch, type ScoredVerse } from './verseSearch';
+import { InThreadVerseSearcher, type SearchableText, type VerseSearcher } from './verseSearcher';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { whenIdle } from '../../../shared/scheduling/idle';
 
@@ -39,9 +41,14 @@ export interface BibleRepositoryOptions {
   /** Base address of the public Bible-text service (documents at /v2/<code>.json). */
   serviceUrl: string;
   downloadTimeLimitMs?: number;
-  /** Base address of the app's own files (assets/bible/<id>.json); null when the app ships none. */
+  /** Base address of the app's own files (assets/bible/<id>.txt, in the compact form); null when the app ships none. */
   assetBaseUrl?: string | null;
+  /** Where search data is built and queries answered; on the calling thread unless given. */
+  searcher?: VerseSearcher;
 }
+
+/** A text read into the catalog's books, and the text itself, which a search worker rebuilds them from. */
+interface Decoded { books: BibleBook[]; text: string | null }
 
 /**
  * The text of each version: always the 66 catalog books with all their chapters, from memory, the device,
@@ -54,8 +61,10 @@ export class BibleRepository {
   private readonly cache = new Map<string, BibleBook[]>();
   private readonly sources = new Map<string, BibleTextSource>();
   private readonly pendingLoads = new Map<string, Promise<BibleBook[]>>();
-  /** Search data per book list, built on the first search and dropped with the list. */
-  private readonly searchIndexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
+  /** What each handed-out book list is searched as; dropped with the list. */
+  private readonly searchables = new WeakMap<readonly BibleBook[], SearchableText>();
+  private readonly prepared = new WeakSet<readonly BibleBook[]>();
+  private readonly searcher: VerseSearcher;
   private readonly serviceUrl: string;
   private readonly timeLimitMs: number;
   private readonly assetBaseUrl: string | null;
@@ -64,6 +73,7 @@ export class BibleRepository {
     this.serviceUrl = options.serviceUrl.replace(/\/+$/, '');
     this.timeLimitMs = options.downloadTimeLimitMs ?? DOWNLOAD_TIME_LIMIT_MS;
     this.assetBaseUrl = options.assetBaseUrl ?? null;
+    this.searcher = options.searcher ?? new InThreadVerseSearcher();
   }
 
   private cacheKey(version: BibleVersion): string {
@@ -89,12 +99,12 @@ export class BibleRepository {
    * the user installs it, instead of showing the Segond under its name.
    */
   private async loadVersion(version: BibleVersion): Promise<BibleBook[]> {
-    const reads: [BibleTextSource, () => Promise<BibleBook[]>][] = [
+    const reads: [BibleTextSource, () => Promise<Decoded>][] = [
       ['device', () => this.loadFromDeviceStore(version)], ['app', () => this.loadFromAsset(version)],
     ];
     for (const [source, read] of reads) {
-      const books = await read();
-      if (isBibleUsable(books)) return this.settle(version, mergeCatalogWithExistingVerses(books, version), source);
+      const { books, text } = await read();
+      if (isBibleUsable(books)) return this.settle(version, books, source, text);
     }
     if (version.id !== SAMPLE_VERSION_ID) return this.settle(version, mergeCatalogWithExistingVerses([], version), 'none');
     try {
@@ -107,13 +117,15 @@ export class BibleRepository {
   }
 
   /** The end of a load: an install that finished meanwhile has put the newer text in the cache, and it stays. */
-  private settle(version: BibleVersion, books: BibleBook[], source: BibleTextSource): BibleBook[] {
-    return this.cache.get(version.id) ?? this.remember(version, books, source);
+  private settle(version: BibleVersion, books: BibleBook[], source: BibleTextSource, text: string | null = null): BibleBook[] {
+    return this.cache.get(version.id) ?? this.remember(version, books, source, text);
   }
 
-  private remember(version: BibleVersion, books: BibleBook[], source: BibleTextSource): BibleBook[] {
+  private remember(version: BibleVersion, books: BibleBook[], source: BibleTextSource, text: string | null): BibleBook[] {
     this.cache.set(version.id, books);
     this.sources.set(version.id, source);
+    // The text read is handed to the searcher as it is; a list without one (the sample) is written out for it.
+    this.searchables.set(books, { books, versionId: version.id, text: () => text ?? encodeCompactBible(books) });
     return books;
   }
 
@@ -130,23 +142,25 @@ export class BibleRepository {
     this.sources.delete(version.id);
   }
 
-  private async loadFromDeviceStore(version: BibleVersion): Promise<BibleBook[]> {
+  private async loadFromDeviceStore(version: BibleVersion): Promise<Decoded> {
     try {
       const text = await this.local.getString(this.cacheKey(version));
-      return text ? normalizeAnyJson(text, version) : [];
+      return text ? { books: readBibleText(text, version), text } : NOTHING_READ;
     } catch {
-      return [];
+      return NOTHING_READ;
     }
   }
 
-  private async loadFromAsset(version: BibleVersion): Promise<BibleBook[]> {
-    if (this.assetBaseUrl === null) return [];
+  private async loadFromAsset(version: BibleVersion): Promise<Decoded> {
+    if (this.assetBaseUrl === null) return NOTHING_READ;
     try {
-      const response = await fetch(`${this.assetBaseUrl}assets/bible/${version.id}.json`);
-      if (!response.ok) return [];
-      return normalizeAnyJson(await response.text(), version);
+      const response = await fetch(`${this.assetBaseUrl}assets/bible/${version.id}.txt`);
+      if (!response.ok) return NOTHING_READ;
+      // Read as it arrives and decoded a few chapters at a time: no long task on a slow phone.
+      const text = await readBody(response, () => {});
+      return { books: isCompactBible(text) ? await decodeCompactBibleInSlices(text, version) : readBibleText(text, version), text };
     } catch {
-      return [];
+      return NOTHING_READ;
     }
   }
 
@@ -167,9 +181,10 @@ export class BibleRepository {
     if (!isBibleUsable(parsed)) throw unreadable();
     if (options.signal?.aborted) throw cancelled(version);
     const merged = mergeCatalogWithExistingVerses(parsed, version);
+    const stored = JSON.stringify(booksToJson(merged));
     // A full device store still leaves the text usable for this run.
-    await quietly(() => this.local.setString(this.cacheKey(version), JSON.stringify(booksToJson(merged))), undefined);
-    return this.remember(version, merged, 'device');
+    await quietly(() => this.local.setString(this.cacheKey(version), stored), undefined);
+    return this.remember(version, merged, 'device', stored);
   }
 
   /**
@@ -236,12 +251,13 @@ export class BibleRepository {
     const q = normalizeSearch(query);
     const books = await this.getBooks(versionId);
     if (!q) return allVersesOf(books);
-    return this.scoredSearch(books, q).map((s) => s.verse);
+    return (await this.scoredSearch(books, q)).map((s) => s.verse);
   }
 
-  /** The scored results for a normalised query over one book list. */
-  scoredSearch(books: readonly BibleBook[], q: string): ScoredVerse[] {
-    return this.searchIndexOf(books).search(q);
+  /** The scored results for a normalised, non-empty query over a book list this repository handed out. */
+  scoredSearch(books: readonly BibleBook[], q: string): Promise<ScoredVerse[]> {
+    this.prepared.add(books);
+    return this.searcher.search(this.searchableOf(books), q);
   }
 
   /**
@@ -250,21 +266,22 @@ export class BibleRepository {
    * skipped; searching before then simply builds it on the spot, with the same results.
    */
   prepareSearch(books: readonly BibleBook[]): void {
-    if (this.searchIndexes.has(books)) return;
+    if (this.prepared.has(books)) return;
     whenIdle(() => {
-      if ([...this.cache.values()].includes(books as BibleBook[])) this.searchIndexOf(books);
+      if (this.prepared.has(books) || ![...this.cache.values()].includes(books as BibleBook[])) return;
+      this.prepared.add(books);
+      this.searcher.prepare(this.searchableOf(books));
     });
   }
 
-  private searchIndexOf(books: readonly BibleBook[]): VerseSearchIndex {
-    let index = this.searchIndexes.get(books);
-    if (!index) {
-      index = VerseSearchIndex.build(books);
-      this.searchIndexes.set(books, index);
-    }
-    return index;
+  private searchableOf(books: readonly BibleBook[]): SearchableText {
+    const searchable = this.searchables.get(books);
+    if (!searchable) throw new Error('not a book list of this repository');
+    return searchable;
   }
 }
+
+const NOTHING_READ: Decoded = { books: [], text: null };
 
 /** The version that has a built-in sample: its own text, shown as such. */
 export const SAMPLE_VERSION_ID = 'lsg1910';

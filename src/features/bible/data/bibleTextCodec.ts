@@ -42,7 +42,7 @@ export function asInt(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-function makeVerse(version: BibleVersion, row: BibleCatalogEntry, chapter: number, verse: number, text: string, audioUrl: string | null) {
+export function makeVerse(version: BibleVersion, row: BibleCatalogEntry, chapter: number, verse: number, text: string, audioUrl: string | null) {
   return new BibleVerse({
     id: verseIdOf(version.id, row.id, chapter, verse), bookId: row.id, bookName: row.name, chapter, verse, text, audioUrl,
     versionId: version.id, versionName: version.name,

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book, bookOutline, checkmarkCircle, flag, flame, medal } from 'ionicons/icons';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import type { TavroReadingPlan } from '../domain/tavroReadingPlan';
 import { tavroReadingPlansProvider } from '../providers/bibleReadingProviders';
 import {
@@ -11,20 +11,19 @@ import { planCardState } from './bibleFormat';
 import { useBibleSnackBar } from './bibleSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { useClock } from '../../../shared/hooks/useClock';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 
 /** Runs one tap's work at a time: a second tap while the first is being saved is ignored, not counted twice. */
 function useOneAtATime(): [busy: boolean, run: (work: () => Promise<void>) => void] {
-  const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const run = (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
+  const run = useSingleFlight(async (work: () => Promise<void>) => {
     setBusy(true);
-    void work().finally(() => {
-      running.current = false;
+    try {
+      await work();
+    } finally {
       setBusy(false);
-    });
-  };
+    }
+  });
   return [busy, run];
 }
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DailyVerse, DEFAULT_ACTION, fallbackIndexOf } from './dailyVerse';
+import { DailyVerse, DEFAULT_ACTION } from './dailyVerse';
 import { VERSE_FALLBACK_TABLE } from './verseFallbackTable';
+import { deterministicFallback, fallbackIndexOf } from './dailyVerseFallback';
 
 // A zone with summer time, for the first hour after midnight.
 process.env.TZ = 'Europe/Paris';
@@ -55,7 +56,7 @@ describe('deterministic fallback', () => {
     [new Date(2024, 11, 31, 9, 0), 91, 'Ésaïe 55:7'],
   ])('%s gives row %i (%s)', (date, index, reference) => {
     expect(fallbackIndexOf(date)).toBe(index);
-    const verse = DailyVerse.deterministicFallback(date);
+    const verse = deterministicFallback(date);
     expect(verse.reference).toBe(reference);
     expect(verse.date).toEqual(date);
     expect(verse.audioUrl).toBeNull();

@@ -1,6 +1,5 @@
-import { dayId, dayIndexOf, localIso, parseDateTime } from '../../../core/utils/dates';
+import { dayId, localIso, parseDateTime } from '../../../core/utils/dates';
 import { isJsonObject } from '../../../core/utils/json';
-import { VERSE_FALLBACK_TABLE } from './verseFallbackTable';
 
 /** The action of a verse that came without one. */
 export const DEFAULT_ACTION = 'Prends 5 minutes pour méditer ce verset.';
@@ -46,12 +45,6 @@ export class DailyVerse {
     );
   }
 
-  /** The fallback table's row of that date, dated `date`. */
-  static deterministicFallback(date: Date): DailyVerse {
-    const row = VERSE_FALLBACK_TABLE[fallbackIndexOf(date)];
-    return new DailyVerse(row.verse, row.reference, row.explanation, row.prayer, row.action, date);
-  }
-
   get dateId(): string { return DailyVerse.dateId(this.date); }
 
   toJson(): Record<string, unknown> {
@@ -67,16 +60,7 @@ export class DailyVerse {
   }
 }
 
-const GOLDEN = 2654435761n;
-
-/**
- * The fallback row of a date: a multiplicative hash of (day index + year × 367) in signed 64-bit
- * arithmetic, shifted right by 16 bits, taken modulo the table's length. Every device computes the
- * same row for the same local day.
- */
-export function fallbackIndexOf(date: Date): number {
-  const seed = BigInt(dayIndexOf(date) + date.getFullYear() * 367);
-  const h = BigInt.asIntN(64, seed * GOLDEN) >> 16n;
-  const size = BigInt(VERSE_FALLBACK_TABLE.length);
-  return Number(((h % size) + size) % size);
+/** The fallback table's row of that date, dated `date`; the table is loaded only for a day whose verse comes from it. */
+export async function fallbackVerseOf(date: Date): Promise<DailyVerse> {
+  return (await import('./dailyVerseFallback')).deterministicFallback(date);
 }

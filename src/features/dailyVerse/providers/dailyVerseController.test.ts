@@ -9,6 +9,7 @@ import { dailyVerseRepositoryProvider } from '../data/dailyVerseRepository';
 import { DailyVerse, DEFAULT_ACTION } from '../domain/dailyVerse';
 import { dailyVerseAiServiceProvider } from '../services/dailyVerseAiService';
 import { dailyVerseControllerProvider } from './dailyVerseController';
+import { deterministicFallback } from '../domain/dailyVerseFallback';
 
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });
@@ -52,7 +53,7 @@ describe('the verse of the day', () => {
 
   it('adopts the shared document of today over a cache from yesterday, with no request to the model', async () => {
     const { adapters, verseOf, generate } = setup();
-    await adapters.keyValueStore.setString('virelo_daily_verse', JSON.stringify(DailyVerse.deterministicFallback(new Date(2025, 2, 8)).toJson()));
+    await adapters.keyValueStore.setString('virelo_daily_verse', JSON.stringify(deterministicFallback(new Date(2025, 2, 8)).toJson()));
     await adapters.keyValueStore.setString('virelo_daily_verse_date', '2025-03-08');
     adapters.cloudStore.docs.set('daily_verses/2025-03-09', cloudVerse('2025-03-09', { action: undefined }));
     const verse = await verseOf();
@@ -162,7 +163,7 @@ describe('a new day', () => {
     const renewing = controller.invalidate();
     expect(controller.value.status).toBe('loading');
     await renewing;
-    expect(controller.value).toMatchObject({ value: { reference: DailyVerse.deterministicFallback(new Date(2025, 2, 10, 0, 0, 1)).reference } });
+    expect(controller.value).toMatchObject({ value: { reference: deterministicFallback(new Date(2025, 2, 10, 0, 0, 1)).reference } });
     expect(controller.value.status === 'data' && controller.value.value.dateId).toBe('2025-03-10');
   });
 });

@@ -4,7 +4,7 @@ import { Notifier } from '../../../core/providers/notifier';
 import { vireloNotificationServiceOf } from '../../../core/services/vireloNotificationService';
 import { data, failure, loading, type AsyncValue } from '../../bible/providers/asyncValue';
 import { dailyVerseRepositoryProvider } from '../data/dailyVerseRepository';
-import { DailyVerse } from '../domain/dailyVerse';
+import { DailyVerse, fallbackVerseOf } from '../domain/dailyVerse';
 import { dailyVerseAiServiceProvider } from '../services/dailyVerseAiService';
 import { dailyVerseNotificationServiceProvider } from '../services/dailyVerseNotificationService';
 
@@ -63,7 +63,7 @@ export class DailyVerseController extends Notifier<AsyncValue<DailyVerse>> {
     const repository = store.get(dailyVerseRepositoryProvider);
     this.stopWaiting();
     const cached = await repository.cachedToday();
-    const shown = cached?.verse ?? DailyVerse.deterministicFallback(this.container.adapters.clock.now());
+    const shown = cached?.verse ?? await fallbackVerseOf(this.container.adapters.clock.now());
     if (cached?.shared) {
       await this.show(build, shown);
       return;

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../core/platform/clock/Clock';
 import { singletonProvider } from '../../../core/providers/container';
 import { vireloProxyClientProvider } from '../../../core/services/vireloProxyClient';
-import { DailyVerse } from '../domain/dailyVerse';
+import { DailyVerse, fallbackVerseOf } from '../domain/dailyVerse';
 
 interface TodayVerseClient { todayVerse(day: string): Promise<Record<string, unknown> | null> }
 
@@ -14,7 +14,7 @@ export class DailyVerseAiService {
   constructor(private readonly client: TodayVerseClient, private readonly clock: Clock) {}
 
   async generateDailyVerse(): Promise<DailyVerse> {
-    return (await this.fromServer()) ?? DailyVerse.deterministicFallback(this.clock.now());
+    return (await this.fromServer()) ?? fallbackVerseOf(this.clock.now());
   }
 
   /** The verse the server wrote for today (it is then the day's shared one); null without an answer. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DisciplineTask, TaskCategory, TaskPriority, TaskStatus } from './disciplineTask';
+import { DisciplineTask, TaskCategory, TaskPriority, TaskStatus, taskTitleProblem } from './disciplineTask';
 
 const NOW = new Date(2026, 0, 15, 10, 0, 0);
 
@@ -86,5 +86,20 @@ describe('enumerations', () => {
 
   it('match no inherited name', () => {
     expect(TaskCategory.parse('toString')).toBeNull();
+  });
+});
+
+describe('taskTitleProblem: the bound the cloud rules hold, counted as they count', () => {
+  it.each([
+    { title: 'x'.repeat(500), problem: null },
+    { title: 'x'.repeat(501), problem: 'Le titre est trop long (501 caractères) : 500 au plus.' },
+    // Each emoji is two UTF-16 units, as the rules count them.
+    { title: '👍'.repeat(300), problem: 'Le titre est trop long (600 caractères) : 500 au plus.' },
+    // Composed first: a letter and its accent are one.
+    { title: 'e\u0301'.repeat(500), problem: null },
+    // Invisible characters and the spaces around are not kept, so they do not count.
+    { title: ` ${'x\u200B'.repeat(500)} `, problem: null },
+  ])('$problem', ({ title, problem }) => {
+    expect(taskTitleProblem(title)).toBe(problem);
   });
 });

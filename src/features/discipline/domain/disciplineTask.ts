@@ -1,4 +1,5 @@
 import { localIso, parseDateTime } from '../../../core/utils/dates';
+import { cleanUserText, tooLongProblem } from '../../../core/utils/userText';
 
 /** An enumeration stored by member name and shown by its French label, in declaration order. */
 function enumeration<N extends string>(labels: Record<N, string>) {
@@ -128,9 +129,10 @@ export class DisciplineTask implements DisciplineTaskFields {
 /** Longest task title: longer ones would freeze every screen that lists them (the cloud rules hold the same bound). */
 export const TASK_TITLE_MAX = 500;
 
-/** The French reason a title cannot be kept, or null when it can. */
+/**
+ * The French reason a title cannot be kept, or null when it can. Counted as the cloud rules count, in
+ * UTF-16 units (an emoji counts two or more), so that no title kept on the device is refused by the cloud.
+ */
 export function taskTitleProblem(title: string): string | null {
-  return title.length > TASK_TITLE_MAX
-    ? `Le titre est trop long (${title.length.toLocaleString('fr-FR')} caractères) : ${TASK_TITLE_MAX} au plus.`
-    : null;
+  return tooLongProblem('Le titre', cleanUserText(title).trim().length, TASK_TITLE_MAX);
 }

@@ -12,7 +12,9 @@ import { useNotificationPermission } from '../../../shared/hooks/useNotification
 import { useClock } from '../../../shared/hooks/useClock';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { frenchSpacing } from '../../../core/utils/frenchText';
 import { TaskCategory, TaskPriority, taskTitleProblem } from '../domain/disciplineTask';
 import { chooseDueMoment, dueDatePicker, dueTimePickerValue } from '../domain/dueMoment';
 import { taskControllerProvider } from '../providers/taskController';
@@ -72,6 +74,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
   const stillShown = useStillShown();
 
   const [title, setTitle] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
   const [duration, setDuration] = useState('');
   const [category, setCategory] = useState<TaskCategory>(initialCategory ?? 'task');
   const [priority, setPriority] = useState<TaskPriority>('normale');
@@ -110,15 +113,14 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
     if (!ok && stillShown()) snackBar("Impossible d'ouvrir l'application Alarme de ce téléphone.", 'red');
   };
 
-  const submit = async () => {
+  // One tap, one task: a second tap (or Enter) while the first is being added is ignored.
+  const submit = useSingleFlight(async () => {
     const trimmed = title.trim();
     if (trimmed === '') return;
-    // What was typed stays in the field, to be shortened.
-    const problem = taskTitleProblem(trimmed);
-    if (problem) {
-      snackBar(problem, 'red');
-      return;
-    }
+    // What was typed stays in the field, to be shortened; the reason stays under it until then.
+    const tooLong = taskTitleProblem(trimmed);
+    setProblem(tooLong);
+    if (tooLong) return;
     haptics.medium();
     const kept = await controller.addTask({
       title: trimmed, category, priority, dueAt, estimatedMinutes: parseMinutes(duration),
@@ -126,7 +128,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
     });
     // A change the full device store refused keeps the sheet open with what was typed.
     if (kept && stillShown()) onDone();
-  };
+  });
 
   const hasDue = dueAt !== null;
   const reminderOn = reminder && hasDue;
@@ -145,10 +147,13 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
           placeholder={'Que veux-tu accomplir\u00a0?'}
           aria-label="Titre de la tâche"
           enterKeyHint="done"
-          onChange={(e) => setTitle(e.target.value)}
-          onKeyDown={(e) => { if (e.key === 'Enter') void submit(); }}
+          aria-invalid={problem !== null || undefined}
+          aria-describedby={problem ? 'add-sheet-problem' : undefined}
+          onChange={(e) => { setTitle(e.target.value); setProblem(null); }}
+          onKeyDown={(e) => { if (e.key === 'Enter') submit(); }}
         />
       </label>
+      {problem && <p id="add-sheet-problem" className="add-sheet__problem" role="alert">{frenchSpacing(problem)}</p>}
 
       <p className="add-sheet__label">Catégorie</p>
       <ChoiceChips
@@ -224,7 +229,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
         </button>
       )}
 
-      <button ref={submitButton} type="button" className="add-sheet__submit" onClick={() => void submit()}>
+      <button ref={submitButton} type="button" className="add-sheet__submit" onClick={() => submit()}>
         <IonIcon icon={add} aria-hidden="true" />
         Ajouter à ma journée
       </button>

@@ -46,17 +46,47 @@ describe('Élan page', () => {
     expect(adapters.haptics.events.filter((e) => e === 'selection')).toHaveLength(2);
   });
 
-  it('refuses an 800 000-character title with a French message and keeps it in the field', async () => {
-    const { container } = await renderRoute('/more/elan');
+  const openSheet = async () => {
     await screen.findByText('Prière du matin');
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Nouvelle tâche' })); });
-    const field = await screen.findByRole('textbox', { name: 'Titre de la tâche' });
+    return await screen.findByRole('textbox', { name: 'Titre de la tâche' }) as HTMLInputElement;
+  };
+
+  it('refuses an 800 000-character title with a French message in the sheet and keeps it in the field until it is shortened', async () => {
+    const { container } = await renderRoute('/more/elan');
+    const field = await openSheet();
     const title = 'Prier '.repeat(133_334).slice(0, 800_000);
     await act(async () => { fireEvent.change(field, { target: { value: title } }); });
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.getAttribute('message') ?? (document.querySelector('ion-toast') as { message?: string } | null)?.message)
-      .toMatch(/^Le titre est trop long \(800\u202f000 caractères\)\u00a0: 500 au plus\.$/));
-    expect((field as HTMLInputElement).value).toBe(title);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Le titre est trop long (800\u202f000 caractères)\u00a0: 500 au plus.');
+    expect(field.value).toBe(title);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(container.store.get(taskControllerProvider).value.tasks.map((t) => t.title)).not.toContain(title.trim());
+    // An emoji counts as the cloud counts it (two here), so the cloud never refuses a title kept here.
+    await act(async () => { fireEvent.change(field, { target: { value: `${'a'.repeat(499)}👍` } }); });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
+    expect((await screen.findByRole('alert')).textContent).toBe('Le titre est trop long (501 caractères)\u00a0: 500 au plus.');
+    // 500 accented letters typed as letter + accent are 500 once composed, and kept.
+    const accented = 'e\u0301'.repeat(500);
+    await act(async () => { fireEvent.change(field, { target: { value: accented } }); });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
+    await vi.waitFor(() => expect(container.store.get(taskControllerProvider).value.tasks.map((t) => t.title)).toContain('é'.repeat(500)));
+  });
+
+  it('a double tap on "Ajouter à ma journée", or Enter then a tap, adds one task', async () => {
+    const { container } = await renderRoute('/more/elan');
+    const field = await openSheet();
+    await act(async () => { fireEvent.change(field, { target: { value: 'Jeûner à midi' } }); });
+    const add = screen.getByRole('button', { name: 'Ajouter à ma journée' });
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      fireEvent.click(add);
+      fireEvent.click(add);
+    });
+    await vi.waitFor(() => expect(container.store.get(taskControllerProvider).value.tasks.filter((t) => t.title === 'Jeûner à midi')).toHaveLength(1));
+    await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+    expect(container.store.get(taskControllerProvider).value.tasks.filter((t) => t.title === 'Jeûner à midi')).toHaveLength(1);
   });
 });

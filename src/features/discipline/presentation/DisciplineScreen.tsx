@@ -13,6 +13,7 @@ import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructi
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
+import { shorten } from '../../../core/utils/userText';
 import { TaskCategory, type DisciplineTask, type TaskStatus } from '../domain/disciplineTask';
 import { taskControllerProvider } from '../providers/taskController';
 import { AddTaskSheet } from './AddTaskSheet';
@@ -22,6 +23,9 @@ import {
 } from './disciplineLook';
 import { TaskCard, type TaskCardActions } from './TaskCard';
 import './DisciplineScreen.css';
+
+/** How much of a task's title a question or a snack bar quotes. */
+const MESSAGE_TITLE_MAX = 60;
 
 const RING = 90;
 const STROKE = 7;
@@ -178,10 +182,10 @@ export function DisciplineScreen() {
       haptics.heavy();
       const yes = await confirmDestructive({
         header: 'Supprimer cette tâche\u00a0?',
-        message: `« ${task.title} » sera supprimée définitivement.`,
+        message: `« ${shorten(task.title, MESSAGE_TITLE_MAX)} » sera supprimée définitivement.`,
       });
       if (!yes) return;
-      if (await controller.deleteTask(task.id) && stillShown()) toast(`« ${task.title} » supprimée.`, 'red');
+      if (await controller.deleteTask(task.id) && stillShown()) toast(`« ${shorten(task.title, MESSAGE_TITLE_MAX)} » supprimée.`, 'red');
     },
   };
 

@@ -3,7 +3,7 @@ import { createGesture, IonIcon } from '@ionic/react';
 import {
   alarmOutline, checkmark, chevronDown, hourglassOutline, notificationsOutline, timeOutline, trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { TaskCategory, TaskPriority, TaskStatus, type DisciplineTask } from '../domain/disciplineTask';
 import { CATEGORY_LOOK, PRIORITY_COLOR, RED, shortMoment, STATUS_COLOR } from './disciplineLook';
 
@@ -108,6 +108,8 @@ export function TaskCard({ task, muted, index, unsynced, actions }: { task: Disc
   useSwipe(card, face, latest);
   const look = CATEGORY_LOOK[task.category];
   const done = task.isDone;
+  // A long title is cut to a few lines with an ellipsis; a tap on it shows it whole (screen readers always get it whole).
+  const [titleOpen, setTitleOpen] = useState(false);
 
   return (
     <div
@@ -133,7 +135,7 @@ export function TaskCard({ task, muted, index, unsynced, actions }: { task: Disc
             >
               <IonIcon icon={checkmark} aria-hidden="true" />
             </button>
-            <span className="task-card__title">{task.title}</span>
+            <span className={`task-card__title${titleOpen ? ' is-open' : ''}`} onClick={() => setTitleOpen((open) => !open)}>{task.title}</span>
             <StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />
           </div>
           <div className="task-card__badges">

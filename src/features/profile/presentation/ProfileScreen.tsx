@@ -14,6 +14,7 @@ import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotifi
 import { useNotificationPermission } from '../../../shared/hooks/useNotificationPermission';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { authControllerProvider } from '../../auth/providers/authController';
@@ -45,6 +46,7 @@ const MUTED = 'var(--virelo-muted)';
 const SIGN_OUT_TEXTS: Record<SignOutOutcome, string> = {
   kept: '',
   erased: 'Tes données ont été effacées de cet appareil',
+  erasedButCloudCopy: 'Tes données ont été effacées de cet appareil, sauf la copie hors ligne du cloud, encore ouverte ailleurs (un autre onglet de Virelo ?)',
   keptUnsynced: 'Certaines modifications n’ont pas encore rejoint le cloud : tes données restent sur cet appareil',
 };
 
@@ -160,7 +162,8 @@ export function ProfileScreen() {
     snack(copied ? 'Données copiées dans le presse-papier' : 'Copie impossible : sélectionne le texte pour le copier', copied ? 'green' : 'red');
   };
 
-  const saveExport = async () => {
+  // A double tap on "Télécharger une copie" saves one file.
+  const saveExport = useSingleFlight(async () => {
     if (exported === null) return;
     const outcome = await profile.saveExport(exported);
     if (!stillShown() || outcome === 'cancelled') return;
@@ -170,7 +173,7 @@ export function ProfileScreen() {
     } else {
       snack('Enregistrement impossible : copie le texte à la place', 'red');
     }
-  };
+  });
 
   const chooseImportFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -370,7 +373,7 @@ export function ProfileScreen() {
           </Stagger>
         </div>
         <DataExportDialog
-          prepared={exported} onSave={() => void saveExport()} onCopy={() => void copyExport()} onClose={() => setExported(null)}
+          prepared={exported} onSave={() => saveExport()} onCopy={() => void copyExport()} onClose={() => setExported(null)}
         />
         <input
           ref={importInput} type="file" accept="application/json,.json" hidden aria-label="Fichier d’export à importer"

@@ -44,7 +44,8 @@ export type ImportPlan =
   | { ok: false; message: string };
 
 /** How a sign-out ended: with the device data kept, erased, or kept because some changes had not reached the cloud. */
-export type SignOutOutcome = 'kept' | 'erased' | 'keptUnsynced';
+/** 'erasedButCloudCopy': the user's keys are gone, but not the cloud store's offline copy of their documents. */
+export type SignOutOutcome = 'kept' | 'erased' | 'erasedButCloudCopy' | 'keptUnsynced';
 
 /** A larger file is no export of this app (the device store would not hold it either); it is not even read. */
 const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
@@ -211,8 +212,9 @@ export class ProfileController {
     await this.container.store.get(authControllerProvider).logout();
     if (!eraseDevice) return 'kept';
     if (!synced) return 'keptUnsynced';
-    await eraseDeviceData(this.container.adapters.keyValueStore, this.notifications, userId);
-    return 'erased';
+    const cleared = await eraseDeviceData(storageContextOf(this.container), this.notifications, userId);
+    await this.container.store.get(reminderAccountsProvider).forgetOwner(userId);
+    return cleared ? 'erased' : 'erasedButCloudCopy';
   }
 
   private async cloudHoldsEverything(): Promise<boolean> {

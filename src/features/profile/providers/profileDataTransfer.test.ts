@@ -161,6 +161,7 @@ describe('sign-out', () => {
   it('with "Effacer", leaves no key of the user, no reminder, and keeps the cloud copy and the device-wide keys', async () => {
     const d = await signedInWithData();
     await d.adapters.keyValueStore.setBool('virelo_pref_dark_mode', false);
+    await d.adapters.keyValueStore.setString('virelo_reminders_owner', 'u-shared-1');
     expect((await d.userKeys()).length).toBeGreaterThan(3);
     const task = d.container.store.get(taskControllerProvider).value.tasks[0];
     expect(d.adapters.notifications.pending.has(taskNotificationId(task.id))).toBe(true);
@@ -171,13 +172,25 @@ describe('sign-out', () => {
     expect(await d.adapters.keyValueStore.getBool('virelo_pref_dark_mode')).toBe(false);
     expect([...d.adapters.cloudStore.docs.keys()].filter((p) => p.startsWith('users/u-shared-1/notes/'))).toHaveLength(1);
     expect(d.adapters.auth.currentAccount()).toBeNull();
+    // The reminder settings this account set leave with it, and its id as their owner.
+    expect(await d.adapters.keyValueStore.getString('virelo_reminders_owner')).toBeNull();
+    // The cloud store's own offline copy on the device goes too, after sign-out.
+    expect(d.adapters.cloudStore.calls.at(-1)).toBe('clearDeviceCopy');
   });
 
-  it('without it, keeps every key of the user on the device', async () => {
+  it('says so when the offline copy of the cloud could not be cleared, the user\'s keys being gone all the same', async () => {
+    const d = await signedInWithData();
+    d.adapters.cloudStore.clearDeviceCopy = () => Promise.reject(new Error('still held by another tab'));
+    expect(await d.profile.signOut(true)).toBe('erasedButCloudCopy');
+    expect(await d.userKeys()).toEqual([]);
+  });
+
+  it('without it, keeps every key of the user on the device and the offline copy of the cloud', async () => {
     const d = await signedInWithData();
     const before = await d.userKeys();
     expect(await d.profile.signOut(false)).toBe('kept');
     expect(await d.userKeys()).toEqual(before);
+    expect(d.adapters.cloudStore.calls).not.toContain('clearDeviceCopy');
   });
 
   it('erases nothing while changes have not reached the cloud', async () => {

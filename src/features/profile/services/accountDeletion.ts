@@ -3,7 +3,6 @@ import { readStoredRecords } from '../../../core/data/recordListStore';
 import { CloudPaths, LocalKeys, type BibleDataName, type RecordCollection } from '../../../core/data/storageKeys';
 import { boundedCloudRead, type StorageContext } from '../../../core/data/storageContext';
 import { AuthBackendError, type AuthBackend } from '../../../core/platform/authBackend/AuthBackend';
-import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
 import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
 import type { ReminderAccounts } from '../../../core/services/reminderAccounts';
 import { taskNotificationId, type VireloNotificationService } from '../../../core/services/vireloNotificationService';
@@ -56,7 +55,7 @@ export class AccountDeletion {
       console.debug('[Virelo Profile] account deletion failed', error);
       return isNetworkError(error) ? 'offline' : 'failed';
     }
-    await eraseDeviceData(this.ctx.local, this.notifications, userId);
+    await eraseDeviceData(this.ctx, this.notifications, userId);
     // The device-wide reminders and switches it set go too: the next account starts from the defaults.
     await this.notifications.cancelAll();
     await this.reminders.clearDeviceSettings();
@@ -104,17 +103,27 @@ export class AccountDeletion {
 
 /**
  * Removes a user's data from this device only: their task reminders, then every key of theirs (their
- * lists, Bible data, profile and the backups kept aside), each after the writes already queued for it.
- * Device-wide keys (the Bibles, the preferences, the crash log) and the cloud copy stay.
+ * lists, Bible data, profile and the backups kept aside), each after the writes already queued for it,
+ * and last the copy of cloud documents the cloud store keeps on the device for offline use. Device-wide
+ * keys (the Bibles, the preferences, the crash log) and the cloud copy stay. False when that offline copy
+ * could not be deleted (another tab may still hold it); everything else is gone then too.
  */
-export async function eraseDeviceData(local: KeyValueStore, notifications: VireloNotificationService, userId: string): Promise<void> {
-  if (userId === LOCAL_USER) return;
+export async function eraseDeviceData(ctx: Pick<StorageContext, 'local' | 'cloud'>, notifications: VireloNotificationService, userId: string): Promise<boolean> {
+  if (userId === LOCAL_USER) return true;
+  const { local } = ctx;
   const tasks = await readStoredRecords(local, LocalKeys.tasks(userId)).catch(() => null);
   for (const task of tasks ?? []) {
     if (typeof task.id === 'string') await notifications.cancel(taskNotificationId(task.id));
   }
   const keys = new Set([...userLocalKeys(userId), ...(await local.keys()).filter((key) => key.includes(userId))]);
   for (const key of keys) await writeLocal(local, key, (store) => store.remove(key));
+  try {
+    await ctx.cloud.clearDeviceCopy();
+    return true;
+  } catch (error) {
+    console.debug('[Virelo Profile] the offline copy of the cloud could not be cleared', error);
+    return false;
+  }
 }
 
 function isNetworkError(error: unknown): boolean {

@@ -20,10 +20,12 @@ export async function buildExportDocument(store: KeyValueStore, userId: string, 
     const value = await store.getString(key);
     if (value !== null) doc[member] = value;
   };
-  for (const [member, key] of [['notes', LocalKeys.notes(userId)], ['tasks', LocalKeys.tasks(userId)]] as const) {
-    const records = await readStoredRecords(store, key);
-    if (records !== null) doc[member] = JSON.stringify(records);
-  }
+  const records = async (member: string, key: string) => {
+    const stored = await readStoredRecords(store, key);
+    if (stored !== null) doc[member] = JSON.stringify(stored);
+  };
+  await records('notes', LocalKeys.notes(userId));
+  await records('tasks', LocalKeys.tasks(userId));
   await text('finance', LocalKeys.financeBackup);
   doc.preferences = {
     notifications: await store.getBool(LocalKeys.prefNotifEnabled),
@@ -37,7 +39,7 @@ export async function buildExportDocument(store: KeyValueStore, userId: string, 
     if (value !== null) bible[name] = value;
   }
   if (Object.keys(bible).length > 0) doc.bible = bible;
-  await text('assistantMessages', LocalKeys.assistantMessages(userId));
+  await records('assistantMessages', LocalKeys.assistantMessages(userId));
   doc.pureThoughts = {
     enabled: await store.getBool(LocalKeys.prefPureThoughtsEnabled),
     frequency: await store.getString(LocalKeys.prefPureThoughtsFrequency),

@@ -10,13 +10,14 @@ import './SplashScreen.css';
 /**
  * Animated logo, name and motto at every start; `onFinished` fires once, about 3.1 s after opening,
  * and never once the screen is gone. `onMottoShown` fires once the motto is on screen: what start-up
- * defers until then no longer competes with the splash's first stages.
+ * defers until then no longer competes with the splash's first stages. `onFadeOut` fires as the splash
+ * starts fading, so that what follows can be drawn beneath it instead of after it.
  */
-export function SplashScreen({ onFinished, onMottoShown }: { onFinished: () => void; onMottoShown?: () => void }) {
+export function SplashScreen({ onFinished, onMottoShown, onFadeOut }: { onFinished: () => void; onMottoShown?: () => void; onFadeOut?: () => void }) {
   const chrome = useAtomValue(systemChromeProvider);
   const [stage, setStage] = useState<SplashStage>('idle');
-  const callbacks = useRef({ onFinished, onMottoShown });
-  useEffect(() => { callbacks.current = { onFinished, onMottoShown }; }, [onFinished, onMottoShown]);
+  const callbacks = useRef({ onFinished, onMottoShown, onFadeOut });
+  useEffect(() => { callbacks.current = { onFinished, onMottoShown, onFadeOut }; }, [onFinished, onMottoShown, onFadeOut]);
 
   // Started as the splash is committed, not after its first paint: the stages count from the moment it opens.
   useLayoutEffect(() => {
@@ -33,6 +34,7 @@ export function SplashScreen({ onFinished, onMottoShown }: { onFinished: () => v
 
   useEffect(() => {
     if (stage === 'text') callbacks.current.onMottoShown?.();
+    if (stage === 'fadeOut') callbacks.current.onFadeOut?.();
   }, [stage]);
 
   return (

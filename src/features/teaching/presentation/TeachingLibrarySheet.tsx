@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { copyOutline, documentsOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import type { SavedTeaching } from '../domain/savedTeaching';
 import { draftOf, teachingAsText } from '../domain/teachingDraft';
@@ -23,6 +24,9 @@ export function TeachingLibrarySheet({ open, onClose, onOpen }: TeachingLibraryS
   const clipboard = useAtomValue(clipboardProvider);
   const confirmDestructive = useConfirmDestructive();
   const snack = useSnackBar();
+
+  // A double tap on "Dupliquer" makes one copy.
+  const duplicate = useSingleFlight((id: string) => library.duplicate(id));
 
   const copy = async (t: SavedTeaching) => {
     const copied = await clipboard.copy(teachingAsText(draftOf(t), t.theme));
@@ -53,7 +57,7 @@ export function TeachingLibrarySheet({ open, onClose, onOpen }: TeachingLibraryS
                 </span>
               </button>
               <div className="teaching-library__actions">
-                <button type="button" aria-label={`Dupliquer ${t.name}`} onClick={() => void library.duplicate(t.id)}>
+                <button type="button" aria-label={`Dupliquer ${t.name}`} onClick={() => duplicate(t.id)}>
                   <IonIcon icon={documentsOutline} aria-hidden="true" />
                 </button>
                 <button type="button" aria-label={`Copier ${t.name}`} onClick={() => void copy(t)}>

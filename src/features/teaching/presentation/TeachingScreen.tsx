@@ -7,6 +7,7 @@ import { AppCard } from '../../../shared/components/AppCard';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
 import { useLeaveGuard } from '../../../shared/hooks/useLeaveGuard';
+import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
@@ -96,14 +97,15 @@ export function TeachingScreen() {
     else leave();
   };
 
-  const saveTeaching = async () => {
+  // One tap, one teaching: a second tap while the first is being saved would save a copy under a new id.
+  const saveTeaching = useSingleFlight(async () => {
     haptics.light();
     const kept = await library.save({ id: saved?.id ?? null, title: title.trim() || theme.trim(), theme, kind, verses, sections });
     if (!stillShown() || !kept) return;
     setDraft((d) => ({ ...d, title: kept.title }));
     setSaved({ id: kept.id, snapshot: snapshotOf(kind, theme, { ...draft, title: kept.title }) });
     snack('Enseignement enregistré dans « Mes enseignements ».', 'green');
-  };
+  });
 
   const openSaved = async (teaching: SavedTeaching) => {
     if (hasUnsaved.current && !(await confirmDestructive({
@@ -120,7 +122,8 @@ export function TeachingScreen() {
     setLibraryOpen(false);
   };
 
-  const generateOutline = async () => {
+  // One generation at a time, whether asked by the button or by Enter in the theme field.
+  const generateOutline = useSingleFlight(async () => {
     const trimmed = theme.trim();
     if (!trimmed) {
       snack('Entre un thème pour générer un plan.', 'accent');
@@ -151,7 +154,7 @@ export function TeachingScreen() {
       cssClass: 'virelo-confirm',
       buttons: [{ text: 'Fermer', role: 'cancel' }],
     });
-  };
+  });
 
   const addVerse = () => {
     haptics.selection();
@@ -212,7 +215,7 @@ export function TeachingScreen() {
           </button>
           {sections.length > 0 && (
             <>
-              <button type="button" className="teaching-bar__button" aria-label="Enregistrer l'enseignement" onClick={() => void saveTeaching()}>
+              <button type="button" className="teaching-bar__button" aria-label="Enregistrer l'enseignement" onClick={() => saveTeaching()}>
                 <IonIcon icon={saveOutline} aria-hidden="true" />
               </button>
               <button type="button" className="teaching-bar__button" aria-label="Copier l'enseignement" onClick={() => void copyTeaching()}>
@@ -253,7 +256,7 @@ export function TeachingScreen() {
               value={theme}
               enterKeyHint="go"
               onChange={(e) => setTheme(e.target.value)}
-              onKeyDown={(e) => { if (e.key === 'Enter' && !generating) void generateOutline(); }}
+              onKeyDown={(e) => { if (e.key === 'Enter') generateOutline(); }}
             />
             <input
               className="teaching-field"
@@ -268,7 +271,7 @@ export function TeachingScreen() {
             type="button"
             className={`teaching-generate${generating ? ' is-busy' : ''}`}
             aria-disabled={generating || undefined}
-            onClick={() => { if (!generating) void generateOutline(); }}
+            onClick={() => generateOutline()}
           >
             {generating
               ? <><IonSpinner name="crescent" aria-hidden="true" />Génération en cours...</>

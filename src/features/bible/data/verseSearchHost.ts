@@ -1,0 +1,55 @@
+import { versionById } from '../domain/bibleVersion';
+import { readBibleText } from './compactBibleText';
+import { VerseSearchIndex } from './verseSearch';
+
+/**
+ * What the search worker is asked: to take a text (any form the repository reads, decoded as it decodes it,
+ * so its verses come in the same order), to search one, or to forget one.
+ */
+export type SearchRequest =
+  | { kind: 'text'; textId: number; versionId: string; text: string }
+  | { kind: 'search'; requestId: number; textId: number; q: string }
+  | { kind: 'forget'; textId: number };
+
+/** The found verses by their place in the book list's reading order, best first, with their scores. */
+export type SearchReply =
+  | { requestId: number; positions: Uint32Array; scores: Uint32Array }
+  | { requestId: number; error: string };
+
+type IndexedText = { index: VerseSearchIndex; positionOf: Map<unknown, number> } | { error: string };
+
+/** The search worker's whole work, without the messaging: the texts it holds and the answers it gives. */
+export class VerseSearchHost {
+  private readonly texts = new Map<number, IndexedText>();
+
+  /** Handles one request; a search gets a reply, the others none. */
+  handle(request: SearchRequest): SearchReply | null {
+    switch (request.kind) {
+      case 'text': {
+        try {
+          const version = versionById(request.versionId);
+          const index = VerseSearchIndex.build(readBibleText(request.text, version));
+          this.texts.set(request.textId, { index, positionOf: new Map(index.verses.map((v, i) => [v, i])) });
+        } catch (error) {
+          // Its searches say so, and the page searches that text itself.
+          this.texts.set(request.textId, { error: String(error) });
+        }
+        return null;
+      }
+      case 'forget':
+        this.texts.delete(request.textId);
+        return null;
+      case 'search': {
+        const held = this.texts.get(request.textId);
+        if (!held) return { requestId: request.requestId, error: `no text ${request.textId}` };
+        if ('error' in held) return { requestId: request.requestId, error: held.error };
+        const found = held.index.search(request.q);
+        return {
+          requestId: request.requestId,
+          positions: Uint32Array.from(found, (s) => held.positionOf.get(s.verse)!),
+          scores: Uint32Array.from(found, (s) => s.score),
+        };
+      }
+    }
+  }
+}

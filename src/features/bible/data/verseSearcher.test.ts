@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { versionById } from '../domain/bibleVersion';
+import { compactBibleFromJson, readBibleText } from './compactBibleText';
+import { normalizeSearch, type ScoredVerse } from './verseSearch';
+import { InThreadVerseSearcher, WorkerVerseSearcher, type SearchableText } from './verseSearcher';
+import { VerseSearchHost, type SearchRequest } from './verseSearchHost';
+
+const FIXTURE = fileURLToPath(new URL('../../../../public/assets/bible/lsg1910.json', import.meta.url));
+
+/** A worker that runs the host on this thread, with messages cloned and delivered later as a real one does. */
+class HostWorker extends EventTarget {
+  readonly host = new VerseSearchHost();
+  received: SearchRequest[] = [];
+  postMessage(request: SearchRequest): void {
+    this.received.push(request);
+    const copy = structuredClone(request);
+    setTimeout(() => {
+      const reply = this.host.handle(copy);
+      if (reply) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+    }, 0);
+  }
+
+  terminate(): void {}
+}
+
+function searcherWith(worker: HostWorker): WorkerVerseSearcher {
+  return new WorkerVerseSearcher(() => worker as unknown as Worker);
+}
+
+const asPairs = (found: ScoredVerse[]) => found.map((s) => [s.verse.id, s.score]);
+
+describe('searching in the worker', () => {
+  let json: string;
+  let source: SearchableText;
+  beforeAll(() => {
+    json = readFileSync(FIXTURE, 'utf8');
+    const text = compactBibleFromJson(json, 'lsg1910');
+    source = { books: readBibleText(text, versionById('lsg1910')), versionId: 'lsg1910', text: () => text };
+  });
+
+  const queries = ['Jean 3:16', 'Ps 23', '1 Co 13:4-7', 'foi', 'prière', 'cœur', "l'Éternel est mon berger", 'e', 'zzzz', '13:16'];
+
+  it('gives the very verses and scores of the search in the page, for the shipped and a stored text', async () => {
+    const inPage = new InThreadVerseSearcher();
+    const stored: SearchableText = { books: readBibleText(json, versionById('lsg1910')), versionId: 'lsg1910', text: () => json };
+    for (const text of [source, stored]) {
+      const worker = new HostWorker();
+      const searcher = searcherWith(worker);
+      for (const query of queries) {
+        const q = normalizeSearch(query);
+        const found = await searcher.search(text, q);
+        // The page's own verse objects, not copies.
+        expect(found.every((s) => text.books.some((b) => b.chapters.some((c) => c.verses.includes(s.verse))))).toBe(true);
+        expect(asPairs(found)).toEqual(asPairs(await inPage.search(text, q)));
+      }
+      expect(worker.received.filter((r) => r.kind === 'text')).toHaveLength(1);
+    }
+  }, 30_000);
+
+  it('searches in the page once the worker fails, and for a text the worker cannot read', async () => {
+    const worker = new HostWorker();
+    const searcher = searcherWith(worker);
+    const q = normalizeSearch('Jean 3:16');
+    const expected = asPairs(await new InThreadVerseSearcher().search(source, q));
+    const broken: SearchableText = { ...source, text: () => 'virelo-bible 1 1\n@nowhere 1\n' };
+    expect(asPairs(await searcher.search(broken, q))).toEqual(expected);
+
+    const pending = searcher.search(source, q);
+    worker.dispatchEvent(new Event('error'));
+    expect(asPairs(await pending)).toEqual(expected);
+    const asked = worker.received.length;
+    expect(asPairs(await searcher.search(source, q))).toEqual(expected);
+    expect(worker.received).toHaveLength(asked);
+  }, 30_000);
+});
+
+describe('the search host', () => {
+  it('answers a search of a text it does not hold, or has forgotten, with an error', () => {
+    const host = new VerseSearchHost();
+    host.handle({ kind: 'text', textId: 1, versionId: 'lsg1910', text: 'virelo-bible 1 1\n@ruth 1\n#1 1-1\nDu temps des juges\n' });
+    expect(host.handle({ kind: 'search', requestId: 7, textId: 1, q: 'juges' })).toMatchObject({ requestId: 7, scores: Uint32Array.from([122]) });
+    host.handle({ kind: 'forget', textId: 1 });
+    expect(host.handle({ kind: 'search', requestId: 8, textId: 1, q: 'juges' })).toMatchObject({ requestId: 8, error: expect.any(String) });
+  });
+});

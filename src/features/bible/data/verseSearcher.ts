@@ -1,0 +1,150 @@
+import { allVersesOf, type BibleBook } from '../domain/bibleBook';
+import type { BibleVerse } from '../domain/bibleVerse';
+import { VerseSearchIndex, type ScoredVerse } from './verseSearch';
+import type { SearchReply, SearchRequest } from './verseSearchHost';
+
+/** A loaded book list with what a worker needs to rebuild it: its version and the text it was decoded from. */
+export interface SearchableText {
+  readonly books: readonly BibleBook[];
+  readonly versionId: string;
+  /** The text in a form the repository decodes to exactly these books. */
+  text(): string;
+}
+
+/** Where the search data of a book list is built and its queries answered. */
+export interface VerseSearcher {
+  /** Starts building the search data, so that the first search need not wait for it. */
+  prepare(source: SearchableText): void;
+  /** The scored results for a normalised, non-empty query. */
+  search(source: SearchableText, q: string): Promise<ScoredVerse[]>;
+}
+
+/** The search data built and searched on the calling thread: in tests, in Node, and where no worker starts. */
+export class InThreadVerseSearcher implements VerseSearcher {
+  private readonly indexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
+
+  prepare({ books }: SearchableText): void {
+    this.indexOf(books);
+  }
+
+  async search({ books }: SearchableText, q: string): Promise<ScoredVerse[]> {
+    return this.indexOf(books).search(q);
+  }
+
+  private indexOf(books: readonly BibleBook[]): VerseSearchIndex {
+    let index = this.indexes.get(books);
+    if (!index) {
+      index = VerseSearchIndex.build(books);
+      this.indexes.set(books, index);
+    }
+    return index;
+  }
+}
+
+/**
+ * The search data built and searched in a worker, so that neither the build (a few hundred milliseconds on
+ * a phone) nor a query holds up the page; the page only maps the answer's places back to its own verses.
+ * If the worker fails, the searches go on in the page.
+ */
+export class WorkerVerseSearcher implements VerseSearcher {
+  private worker: Worker | null = null;
+  private failed = false;
+  private nextId = 1;
+  private readonly textIds = new WeakMap<readonly BibleBook[], number>();
+  private readonly verses = new WeakMap<readonly BibleBook[], BibleVerse[]>();
+  private readonly pending = new Map<number, { resolve: (reply: SearchReply) => void; reject: (error: unknown) => void }>();
+  private readonly inPage = new InThreadVerseSearcher();
+  // A book list the app has let go of is let go of in the worker too.
+  private readonly released = new FinalizationRegistry<number>((textId) => this.post({ kind: 'forget', textId }));
+
+  constructor(private readonly startWorker: () => Worker) {}
+
+  prepare(source: SearchableText): void {
+    if (this.failed) this.inPage.prepare(source);
+    else this.textIdOf(source);
+  }
+
+  async search(source: SearchableText, q: string): Promise<ScoredVerse[]> {
+    if (!this.failed) {
+      try {
+        const reply = await this.ask(source, q);
+        if ('positions' in reply) {
+          const verses = this.versesOf(source.books);
+          return Array.from(reply.positions, (position, i) => ({ verse: verses[position], score: reply.scores[i] }));
+        }
+        console.debug('[Virelo Bible] the search worker could not read the text', reply.error);
+      } catch (error) {
+        console.debug('[Virelo Bible] search worker unavailable, searching in the page', error);
+      }
+    }
+    return this.inPage.search(source, q);
+  }
+
+  private ask(source: SearchableText, q: string): Promise<SearchReply> {
+    const textId = this.textIdOf(source);
+    const requestId = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(requestId, { resolve, reject });
+      this.post({ kind: 'search', requestId, textId, q });
+    });
+  }
+
+  private textIdOf(source: SearchableText): number {
+    let textId = this.textIds.get(source.books);
+    if (textId === undefined) {
+      textId = this.nextId++;
+      this.textIds.set(source.books, textId);
+      this.released.register(source.books, textId);
+      this.post({ kind: 'text', textId, versionId: source.versionId, text: source.text() });
+    }
+    return textId;
+  }
+
+  private versesOf(books: readonly BibleBook[]): BibleVerse[] {
+    let verses = this.verses.get(books);
+    if (!verses) {
+      verses = allVersesOf(books);
+      this.verses.set(books, verses);
+    }
+    return verses;
+  }
+
+  private post(request: SearchRequest): void {
+    try {
+      this.workerOrStart().postMessage(request);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private workerOrStart(): Worker {
+    if (this.failed) throw new Error('search worker failed');
+    if (!this.worker) {
+      const worker = this.startWorker();
+      worker.addEventListener('message', (event: MessageEvent<SearchReply>) => {
+        const waiting = this.pending.get(event.data.requestId);
+        this.pending.delete(event.data.requestId);
+        waiting?.resolve(event.data);
+      });
+      worker.addEventListener('error', (event) => this.fail(event.message || 'search worker error'));
+      worker.addEventListener('messageerror', () => this.fail('search worker message error'));
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  /** From now on the page searches; the searches waiting on the worker are asked again there. */
+  private fail(error: unknown): void {
+    this.failed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const { reject } of this.pending.values()) reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The searcher of the app: in a worker where the platform runs one. */
+export function appVerseSearcher(): VerseSearcher {
+  if (typeof Worker !== 'function') return new InThreadVerseSearcher();
+  return new WorkerVerseSearcher(() => new Worker(new URL('./verseSearch.worker.ts', import.meta.url), { type: 'module' }));
+}
