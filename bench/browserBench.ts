@@ -74,22 +74,29 @@ export async function signIn(page: Page, base: string, email = `bench-${Date.now
   await page.evaluate(() => window.__vireloTest!.store.setBool('virelo_pure_thoughts_prompted', true));
 }
 
-/**
- * Main-thread milliseconds (the renderer's task time, slowed as the page is) over `windowMs` after `act`,
- * less what the same window held before it with nothing asked: the share of the act alone.
- */
-export async function mainThreadMs(page: Page, act: () => Promise<void>, windowMs: number): Promise<number> {
+/** The renderer's main-thread task time so far, in milliseconds (slowed as the page is). */
+export async function taskClock(page: Page): Promise<{ ms: () => Promise<number>; stop: () => Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
-  const idleStart = await taskSeconds();
+  return {
+    ms: async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000,
+    stop: () => cdp.detach(),
+  };
+}
+
+/**
+ * Main-thread milliseconds over `windowMs` after `act`, less what the same window held just before it
+ * with nothing asked: the share of the act alone.
+ */
+export async function mainThreadMs(page: Page, act: () => Promise<void>, windowMs: number): Promise<number> {
+  const clock = await taskClock(page);
+  const idleStart = await clock.ms();
   await page.waitForTimeout(windowMs);
-  const start = await taskSeconds();
-  const idle = start - idleStart;
+  const start = await clock.ms();
   const began = Date.now();
   await act();
   await page.waitForTimeout(Math.max(0, windowMs - (Date.now() - began)));
-  const busy = (await taskSeconds()) - start;
-  await cdp.detach();
-  return Math.max(0, busy - idle) * 1000;
+  const busy = (await clock.ms()) - start;
+  await clock.stop();
+  return Math.max(0, busy - (start - idleStart));
 }

@@ -4,7 +4,7 @@
 // Run with `npm run bench` (not part of the tests).
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, signIn, slowCpu } from './browserBench';
+import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, signIn, slowCpu, taskClock } from './browserBench';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { emulatorAppEnv, startEmulators } from '../scripts/emulators.mjs';
 
@@ -54,14 +54,12 @@ function interactiveAt(verseAt: number, tasks: readonly { start: number; duratio
 
 /** Main-thread milliseconds per second over a window in which nothing is asked of the page. */
 async function idleMsPerSecond(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
-  const before = await taskSeconds();
+  const clock = await taskClock(page);
+  const before = await clock.ms();
   await page.waitForTimeout(IDLE_WINDOW_MS);
-  const after = await taskSeconds();
-  await cdp.detach();
-  return ((after - before) * 1000) / (IDLE_WINDOW_MS / 1000);
+  const after = await clock.ms();
+  await clock.stop();
+  return (after - before) / (IDLE_WINDOW_MS / 1000);
 }
 
 async function main(): Promise<void> {

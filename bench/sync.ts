@@ -1,8 +1,10 @@
 // Sync benchmark on the production build against the emulators (real Firebase SDK, Firestore's persistent
 // cache, IndexedDB), in Chromium with the CPU slowed 4×: a fresh phone signing in to an account with 2 000
 // notes in the cloud (the time from the shell to the listed journal), then on that phone a heart tap and the
-// save of an edited note (the main-thread time of each, cloud write included).
-// Run with `npm run bench` (not part of the tests).
+// save of an edited note (the main-thread time of each, cloud write and listener echo included, split into the
+// Firestore SDK's JavaScript and the app's). The emulator answers a listener with the whole collection again
+// after a change (about 3 MB for 2 000 notes), which the SDK's share carries.
+// Run with `npm run bench` (not part of the tests); SYNC_BENCH_PROFILE_DIR keeps the CPU profiles.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -23,7 +25,7 @@ const DATABASE = `projects/${PROJECT_ID}/databases/(default)`;
 /** A folder to keep a CPU profile of each measured step in (.cpuprofile, for DevTools), when set. */
 const PROFILE_DIR = process.env.SYNC_BENCH_PROFILE_DIR;
 
-/** Runs `work`, under the CPU profiler when PROFILE_DIR is set. */
+/** Runs `work`, under the CPU profiler when PROFILE_DIR is set (the changes keep the profile of their window). */
 async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
   if (!PROFILE_DIR) return work();
   const cdp = await page.context().newCDPSession(page);
@@ -88,32 +90,70 @@ async function coldStart(page: Page, base: string, email: string): Promise<numbe
   }, [countsPattern.source, shellAt] as const, { timeout: 120_000, polling: 50 }).then((handle) => handle.jsonValue());
 }
 
-const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
+/** A change's main-thread time, and the JavaScript part of it run by the Firestore SDK and by the app (sampled). */
+interface Share { totalMs: number; sdkMs: number; appMs: number }
 
-async function heartTap(page: Page): Promise<number> {
-  const heart = page.locator('[data-note-id]').first().locator('.note-card__heart');
-  const before = await heart.getAttribute('aria-pressed');
-  return mainThreadMs(page, async () => {
-    await heart.click();
-    await page.waitForFunction(([was]) => document.querySelector('[data-note-id] .note-card__heart')?.getAttribute('aria-pressed') !== was, [before] as const);
-  }, CHANGE_WINDOW_MS);
+/** What of a CDP CPU profile is read here. */
+interface CpuProfile { nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[]; samples?: number[]; timeDeltas?: number[] }
+
+const NOT_JAVASCRIPT = new Set(['(root)', '(idle)', '(program)', '(garbage collector)']);
+
+/** Sampled time of the profile's JavaScript, split by whether a Firestore SDK frame is on the stack. */
+function javascriptShares(profile: CpuProfile): { sdkMs: number; appMs: number } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const inSdk = (id: number): boolean => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) if (byId.get(at)!.callFrame.url.includes('/firestore')) return true;
+    return false;
+  };
+  const shares = { sdkMs: 0, appMs: 0 };
+  profile.samples!.forEach((id, i) => {
+    if (NOT_JAVASCRIPT.has(byId.get(id)!.callFrame.functionName)) return;
+    shares[inSdk(id) ? 'sdkMs' : 'appMs'] += profile.timeDeltas![i] / 1000;
+  });
+  return shares;
 }
 
-async function saveEdited(page: Page, run: number): Promise<number> {
+async function measuredChange(page: Page, name: string, act: () => Promise<void>): Promise<Share> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  const totalMs = await mainThreadMs(page, async () => {
+    await cdp.send('Profiler.start');
+    await act();
+  }, CHANGE_WINDOW_MS);
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  if (PROFILE_DIR) writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  return { totalMs, ...javascriptShares(profile) };
+}
+
+const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
+
+async function heartTap(page: Page, run: number): Promise<Share> {
+  const heart = page.locator('[data-note-id]').first().locator('.note-card__heart');
+  const before = await heart.getAttribute('aria-pressed');
+  return measuredChange(page, `heart-${run}`, async () => {
+    await heart.click();
+    await page.waitForFunction(([was]) => document.querySelector('[data-note-id] .note-card__heart')?.getAttribute('aria-pressed') !== was, [before] as const);
+  });
+}
+
+async function saveEdited(page: Page, run: number): Promise<Share> {
   await page.locator('[data-note-id]').nth(1).locator('.note-card__title button').click();
   const editor = page.locator('.note-editor');
   await editor.getByLabel('Titre').fill(`Modifiée ${run}`);
-  return mainThreadMs(page, async () => {
+  return measuredChange(page, `save-${run}`, async () => {
     await editor.getByRole('button', { name: 'Enregistrer' }).click();
     await editor.waitFor({ state: 'detached', timeout: 30_000 });
-  }, CHANGE_WINDOW_MS);
+  });
 }
 
 async function main(): Promise<void> {
   const emulators = await startEmulators({ ...EMULATORS });
   const list: number[] = [];
-  const heart: number[] = [];
-  const save: number[] = [];
+  const heart: Share[] = [];
+  const save: Share[] = [];
   try {
     build(OUT_DIR, {
       ...(emulatorAppEnv(EMULATORS) as Record<string, string>),
@@ -135,9 +175,9 @@ async function main(): Promise<void> {
         const page = await phone.newPage();
         list.push(await profiled(page, `cold-start-${run}`, () => coldStart(page, base, email)));
         await settled(page);
-        heart.push(await profiled(page, `heart-${run}`, () => heartTap(page)));
+        heart.push(await heartTap(page, run));
         await settled(page);
-        save.push(await profiled(page, `save-${run}`, () => saveEdited(page, run)));
+        save.push(await saveEdited(page, run));
         await phone.close();
       }
     } finally {
@@ -150,8 +190,11 @@ async function main(): Promise<void> {
   const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(`sync at ${CPU_SLOWDOWN}× CPU slowdown, Chromium, emulator build (Firestore SDK and emulator), ${COUNT} notes, ${RUNS} runs (medians):`);
   console.log(`  fresh phone, shell to the listed journal: ${median(list).toFixed(0)} ms (runs ${runs(list)}; goal ≤ ${GOALS.listMs} ms)`);
-  console.log(`  heart tap: ${median(heart).toFixed(0)} ms of main thread (runs ${runs(heart)}; goal ≤ ${GOALS.changeMs} ms)`);
-  console.log(`  save of an edited note: ${median(save).toFixed(0)} ms of main thread (runs ${runs(save)}; goal ≤ ${GOALS.changeMs} ms)`);
+  const change = (label: string, shares: Share[]) => console.log(`  ${label}: ${median(shares.map((s) => s.totalMs)).toFixed(0)} ms of main thread`
+    + ` (runs ${runs(shares.map((s) => s.totalMs))}; goal ≤ ${GOALS.changeMs} ms), of which JavaScript of the Firestore SDK`
+    + ` ${median(shares.map((s) => s.sdkMs)).toFixed(0)} ms and of the app ${median(shares.map((s) => s.appMs)).toFixed(0)} ms`);
+  change('heart tap', heart);
+  change('save of an edited note', save);
 }
 
 await main();

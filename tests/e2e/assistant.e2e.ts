@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_EMULATORS, E2E_PREVIEW_PORT, PROJECT_ID } from '../support/ports';
 import { expectAccessible } from './accessibility';
-import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, storedRecords, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/assistant';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_PREVIEW_PORT}`;
@@ -328,11 +328,10 @@ test.describe('Assistant a believer can trust', () => {
     expect(await fakeModel.requests('Fais une prière')).toHaveLength(0);
 
     // The device keeps the sending order.
-    await expect.poll(() => page.evaluate(async () => {
-      const { container, store } = window.__vireloTest!;
-      const text = await store.getString(`virelo_assistant_messages_${container.currentUserId()}`);
-      return (JSON.parse(text ?? '[]') as { content: string }[]).map((m) => m.content);
-    })).toEqual([slow, 'Réponse tardive A', fast, 'Réponse rapide B']);
+    const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
+    await expect.poll(async () => (await storedRecords(page, `virelo_assistant_messages_${uid}/`))
+      .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt))).map((m) => m.content))
+      .toEqual([slow, 'Réponse tardive A', fast, 'Réponse rapide B']);
   });
 
   test('a cut proxy gives a local reply marked "Réponse hors ligne", and one tap brings the AI answer once it is back', async ({ page, app, fakeModel }) => {

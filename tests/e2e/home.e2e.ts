@@ -40,12 +40,16 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await cutProxy(page, 2500);
+  // The fallback table is code of its own, fetched for a day whose verse comes from it.
+  const tableFetches: string[] = [];
+  page.on('request', (request) => { if (request.url().includes('dailyVerseFallback')) tableFetches.push(request.url()); });
   await openAt(app, new Date(2025, 2, 9, 8, 30), uniqueAccount('Marie Dupont'));
   await expect(home(page).getByRole('heading', { name: /Bonjour,/ })).toContainText('Marie Dupont');
   await expect(home(page).getByText('Dimanche 9 Mars')).toBeVisible();
   // The row of the day shows at once, without waiting for the cloud or the server.
   await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible({ timeout: 15_000 });
   await expect(verseCard(page)).toContainText('"L\'Éternel combattra pour vous ; et vous, gardez le silence."');
+  expect(tableFetches).toHaveLength(1);
   await expect(todayCard(page)).toContainText('Remets une situation stressante à Dieu et prends 5 minutes de silence.');
   await expect(home(page).getByText('Journée vide pour l\'instant')).toBeVisible();
   await shot(page, 'home-verse-dark');
@@ -73,12 +77,14 @@ test('on 9 March 2025 with the AI proxy cut, the home shows the row of the day: 
   await home(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await shot(page, 'home-bottom-dark');
 
-  // The same day in the light look: the verse comes back from the device at once.
+  // The same day in the light look: the verse comes back from the device at once, without the fallback table's code.
   await app.storeDarkMode(false);
   await page.unroute(/\/(aiProxy|todayVerse)$/);
+  tableFetches.length = 0;
   await page.reload();
   await app.start();
   await expect(verseCard(page).getByText('Exode 14:14')).toBeVisible();
+  expect(tableFetches).toEqual([]);
   await shot(page, 'home-verse-light');
   await meditation.scrollIntoViewIfNeeded();
   await tap(meditation.getByRole('tab', { name: 'Prière' }));

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, test, untilSettled, uniqueAccount, type VireloApp } from './fixtures';
+import { expect, test, untilSettled, uniqueAccount, VireloApp } from './fixtures';
 import { expectAccessible } from './accessibility';
 
 const SHOTS = 'test-results/screenshots/profile';
@@ -170,6 +170,28 @@ test('sign-out asks whether to erase the device: "Non, garder" keeps every key o
   await app.signIn(account);
   await app.tab('Notes').click();
   await expect(page.locator('ion-item-sliding.note-card', { hasText: 'Note du téléphone partagé' })).toBeVisible({ timeout: 15_000 });
+});
+
+test('"Effacer" in one tab while another tab of the account is open: both tabs use the cloud again afterwards', async ({ app, page, context }) => {
+  test.setTimeout(120_000);
+  const account = await app.openSignedIn(uniqueAccount('Deux Onglets'));
+  const other = new VireloApp(await context.newPage());
+  await other.start();
+  await expect(other.shellNav()).toBeVisible({ timeout: 15_000 });
+
+  await other.signOut({ erase: true });
+  await expect(toast(other.page, 'Tes données ont été effacées de cet appareil')).toBeVisible();
+  // Deleting its copy shut the first tab's Firestore down; it starts a fresh one, as the erasing tab did.
+  await other.signIn(account);
+  await expect(app.shellNav()).toBeVisible();
+  await createNote(app, 'Note du premier onglet', 'Écrite après l’effacement');
+  const uid = await uidOf(page);
+  const cloudTitles = (tab: Page) => tab.evaluate(async (id) => {
+    const cloud = window.__vireloTest!.container.adapters.cloudStore;
+    const docs = await Promise.race([cloud.query(`users/${id}/notes`, { orderBy: 'createdAt' }), new Promise<null>((resolve) => { setTimeout(() => resolve(null), 5_000); })]);
+    return docs?.map((d) => d.data.title) ?? 'no answer';
+  }, uid);
+  for (const tab of [page, other.page]) await expect.poll(() => cloudTitles(tab), { timeout: 30_000 }).toEqual(['Note du premier onglet']);
 });
 
 test('the assistant request carries the tasks only while "Partager mes tâches" is on', async ({ app, page, fakeModel }) => {

@@ -7,8 +7,10 @@ import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { taskNotificationId } from '../../src/core/services/vireloNotificationService';
+import { LocalKeys } from '../../src/core/data/storageKeys';
+import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
 import { startCuttableLink } from '../support/cuttableLink';
-import { adminGet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
 import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -41,7 +43,7 @@ async function phone() {
     await within(8_000, controller.whenLoaded());
     return { adapters, container, controller, titles: () => controller.value.tasks.map((t) => `${t.title}:${t.status}`) };
   };
-  return { link, uid, open };
+  return { link, uid, device, open };
 }
 
 const input = (title: string, dueAt: Date | null = null) => ({
@@ -95,6 +97,25 @@ describe('tasks with the link to the cloud cut (Firestore emulator)', () => {
 });
 
 describe('a task ticked just before the app reloads (Firestore emulator)', () => {
+  it('stays ticked when the tick, kept in the older whole-list form, never reached a cloud copy without change times', { timeout: 60_000 }, async () => {
+    const { link, uid, device, open } = await phone();
+    const task = new DisciplineTask({
+      id: 'legacy-task', title: 'Prier', category: 'task', priority: 'normale', status: 'todo', createdAt: new Date(2026, 0, 5, 8, 0),
+      dueAt: null, estimatedMinutes: null, reminderEnabled: false, insistentReminder: false,
+    });
+    // The cloud copy an older version wrote (no change time), and its device list with the tick whose write never landed.
+    await adminSet(`users/${uid}/tasks/${task.id}`, task.toJson());
+    const ticked = task.copyWith({ status: 'done' });
+    await device.setString(LocalKeys.tasks(uid), JSON.stringify([{ id: task.id, ...ticked.toJson() }]));
+    const app = await open();
+    expect(app.titles()).toEqual(['Prier:done']);
+    await vi.waitFor(async () => {
+      expect((await fields(`users/${uid}/tasks/${task.id}`))?.status?.stringValue).toBe('done');
+    }, { timeout: 10_000, interval: 200 });
+    expect(app.titles()).toEqual(['Prier:done']);
+    await link.close();
+  });
+
   it('stays ticked when the reloaded app meets the older cloud copy, and the cloud takes the tick', { timeout: 60_000 }, async () => {
     const email = `tick${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
     const device = new MemoryKeyValueStore();
@@ -121,10 +142,12 @@ describe('a task ticked just before the app reloads (Firestore emulator)', () =>
     first.link.cut();
     await first.controller.toggleTask(task.id);
     expect(first.titles()).toEqual(['Prier:done']);
+    expect(first.controller.value.unsynced).toEqual(new Set([task.id]));
     first.container.dispose();
 
     const reloaded = await start();
     expect(reloaded.titles()).toEqual(['Prier:done']);
+    expect(reloaded.controller.value.unsynced).toEqual(new Set([task.id]));
     await vi.waitFor(async () => {
       expect((await fields(`users/${reloaded.uid}/tasks/${task.id}`))?.status?.stringValue).toBe('done');
     }, { timeout: 10_000, interval: 200 });

@@ -224,16 +224,42 @@ describe('RecordListStore in cloud mode', () => {
     expect(JSON.parse((await adapters.keyValueStore.getString('items_u1/b'))!).body.title).toBe('Mien');
   });
 
-  it('a view from the SDK cache brings records in but never deletes one', async () => {
+  /** A list whose cloud views the test hands out itself, with `a` saved and confirmed. */
+  async function scripted() {
     const { adapters, open, settle } = setup(true);
     let watcher: Watcher<CollectionSnapshot> | null = null;
     vi.spyOn(adapters.cloudStore, 'watchCollection').mockImplementation((_p, w) => { watcher = w; return () => undefined; });
-    const { session, latest } = await open();
-    await session.save(a);
+    const opened = await open();
+    await opened.session.save(a);
     await settle();
-    watcher!.next({ fromCache: true, docs: [{ id: 'b', data: codec.toJson(b), pending: false }] });
+    return { ...opened, adapters, settle, next: (view: CollectionSnapshot) => watcher!.next(view) };
+  }
+
+  it('a view from the SDK cache brings records in but never deletes one', async () => {
+    const { next, settle, latest } = await scripted();
+    next({ fromCache: true, docs: [{ id: 'b', data: codec.toJson(b), pending: false }] });
     await settle();
     expect(latest().records).toEqual([a, b]);
+  });
+
+  it('marks unsynced what the SDK holds as pending writes, and what it was never handed, until confirmed', async () => {
+    const { adapters, session, latest, settle, next } = await scripted();
+    const { changedAt } = JSON.parse((await adapters.keyValueStore.getString('items_u1/a'))!) as { changedAt: number };
+    const body = { ...codec.toJson(a), changedAt };
+    expect(latest().unsynced).toEqual(new Set());
+    // The store's own write is confirmed, but the SDK still holds one for it (a write of another session).
+    next({ fromCache: false, docs: [{ id: 'a', data: body, pending: true }] });
+    await settle();
+    expect(latest().unsynced).toEqual(new Set(['a']));
+    next({ fromCache: false, docs: [{ id: 'a', data: body, pending: false }] });
+    await settle();
+    expect(latest().unsynced).toEqual(new Set());
+    // Saved while the SDK cannot take it yet (still loading): unsynced although no view lists it as pending.
+    vi.spyOn(adapters.cloudStore, 'set').mockImplementation(() => new Promise(() => undefined));
+    await session.save(b);
+    next({ fromCache: true, docs: [{ id: 'a', data: body, pending: false }] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(session.view().unsynced).toEqual(new Set(['b']));
   });
 
   it('starts a failed listener again with backoff while open, and stops listening when closed', async () => {

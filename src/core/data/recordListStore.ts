@@ -35,7 +35,10 @@ export interface RecordListOptions<T> {
 /** What a list's screen shows. */
 export interface RecordListView<T> {
   records: T[];
-  /** Ids of the records the cloud has not confirmed yet (cloud mode only). */
+  /**
+   * Ids of the records the cloud has not confirmed yet (cloud mode only): those the SDK says hold pending
+   * writes, and those never handed to it or not confirmed since (saved before it loaded, refused).
+   */
   unsynced: ReadonlySet<string>;
   /** A signed-in user whose device holds none of these records, and the cloud has not answered yet. */
   waitingForCloud: boolean;
@@ -104,6 +107,8 @@ export class RecordListSession<T> {
   /** The device could not be read: cloud answers are shown but never written over what it may hold. */
   private deviceUnread = false;
   private readonly prefix: string;
+  /** Ids the SDK's last view marked as holding writes of this device it has not sent or had confirmed. */
+  private sdkPending: ReadonlySet<string> = new Set();
   /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
   private readonly pushing = new Map<string, DeviceCopy<DocData>>();
 
@@ -135,18 +140,29 @@ export class RecordListSession<T> {
   view(): RecordListView<T> {
     if (this.examples) return { records: this.examples, unsynced: new Set(), waitingForCloud: false };
     const records: T[] = [];
-    const unsynced = new Set<string>();
     const order: [unknown, number, string, T][] = [];
     for (const [id, held] of this.held) {
-      if (held.record === null) continue;
-      order.push([held.copy.body?.[this.options.orderBy], held.copy.changedAt, id, held.record]);
-      if (this.cloud && !held.copy.synced) unsynced.add(id);
+      if (held.record !== null) order.push([held.copy.body?.[this.options.orderBy], held.copy.changedAt, id, held.record]);
     }
     const sign = this.options.direction === 'asc' ? 1 : -1;
     // Equal order fields: the later change on the side of the newer records, then the id.
     order.sort((a, b) => sign * (compare(a[0], b[0]) || a[1] - b[1]) || compare(a[2], b[2]));
     for (const [, , , record] of order) records.push(record);
-    return { records, unsynced, waitingForCloud: this.cloud && !this.cloudAnswered && records.length === 0 };
+    return { records, unsynced: this.unsynced(), waitingForCloud: this.cloud && !this.cloudAnswered && records.length === 0 };
+  }
+
+  /**
+   * `view().unsynced` without ordering the records, for a card's mark right after a change; `shown`
+   * itself when it holds the same ids, so that nothing is published again for nothing.
+   */
+  unsynced(shown: ReadonlySet<string> = new Set()): ReadonlySet<string> {
+    const unsynced = new Set<string>();
+    if (this.cloud && !this.examples) {
+      for (const [id, held] of this.held) {
+        if (held.record !== null && (!held.copy.synced || this.sdkPending.has(id))) unsynced.add(id);
+      }
+    }
+    return sameIds(unsynced, shown) ? shown : unsynced;
   }
 
   // ---- device ----
@@ -377,7 +393,10 @@ export class RecordListSession<T> {
       const inCloud = cloud.get(id);
       // The confirmed copy of the same change: nothing to compare (the common case of every later view).
       if (held?.copy.synced && inCloud && held.copy.changedAt === inCloud.changedAt && held.copy.body !== null) continue;
-      const outcome = mergeRecord(held?.copy, inCloud && bodyOf(inCloud));
+      const cloudCopy = inCloud && bodyOf(inCloud);
+      // The device's own change, landed although its confirmation did not come back (a reload): confirmed now.
+      const landed = held && cloudCopy && held.copy.changedAt === cloudCopy.changedAt && canonical(held.copy.body) === canonical(cloudCopy.body);
+      const outcome = mergeRecord(landed ? { ...held.copy, synced: true } : held?.copy, cloudCopy);
       if (outcome.device === null) {
         if (held) { this.held.delete(id); changes.push([id, null]); }
       } else if (!held || !sameCopy(held.copy, outcome.device)) {
@@ -386,12 +405,14 @@ export class RecordListSession<T> {
       }
       if (outcome.cloud && !snapshot.fromCache) void this.push(id, this.held.get(id)!.copy);
     }
+    const pendingChanged = !sameIds(pending, this.sdkPending);
+    this.sdkPending = pending;
     const wasWaiting = !this.cloudAnswered;
     if (!snapshot.fromCache || snapshot.docs.length > 0) this.cloudAnswered = true;
     if (changes.length > 0 && !this.deviceUnread) await this.writeDevice(changes);
     if (!snapshot.fromCache) this.answered();
     if (this.stopped) return;
-    if (changes.length > 0 || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());
+    if (changes.length > 0 || pendingChanged || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());
   }
 }
 
@@ -443,6 +464,10 @@ export async function readStoredRecords(store: KeyValueStore, listKey: string): 
 function bodyOf(doc: { data: DocData; changedAt: number }): CloudCopy<DocData> {
   const { changedAt: _stamp, ...body } = doc.data;
   return { body, changedAt: doc.changedAt };
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
 }
 
 function sameCopy(a: DeviceCopy<DocData>, b: DeviceCopy<DocData>): boolean {

@@ -10,7 +10,8 @@ describe('mergeRecord', () => {
   it.each<[string, DeviceCopy<Body> | undefined, CloudCopy<Body> | undefined, DeviceCopy<Body> | null, 'set' | 'delete' | null]>([
     ['device newer: the device copy stays and goes up', device('mine', 20, true), cloud('theirs', 10), device('mine', 20), 'set'],
     ['cloud newer: the cloud copy replaces the device one', device('mine', 10), cloud('theirs', 20), device('theirs', 20, true), null],
-    ['equal times: the cloud copy, confirmed', device('mine', 10), cloud('theirs', 10), device('theirs', 10, true), null],
+    ['equal times over a copy the cloud confirmed: the cloud copy', device('mine', 10, true), cloud('theirs', 10), device('theirs', 10, true), null],
+    ['equal times over a change the cloud never confirmed (copies without times): the device copy goes up', device('mine', 0), cloud('theirs', 0), device('mine', 0), 'set'],
     ['device only, never confirmed: pushed up, not dropped', device('mine', 10), undefined, device('mine', 10), 'set'],
     ['device only, confirmed before: another device deleted it', device('mine', 10, true), undefined, null, null],
     ['cloud only: taken', undefined, cloud('theirs', 10), device('theirs', 10, true), null],

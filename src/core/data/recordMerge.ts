@@ -1,6 +1,9 @@
 /**
  * The one merge of a device copy and a cloud copy, record by record (a list's records, a settings
- * document's fields). Newest `changedAt` wins, the cloud on equal times; a deletion stays a tombstone
+ * document's fields). Newest `changedAt` wins. On equal times the cloud's copy wins over one it had
+ * confirmed, but a device change it never confirmed wins and goes up: copies from before change times
+ * existed all count as 0, and a change whose write never landed must not lose to the copy it replaced
+ * (callers take an equal copy of the same body as the confirmation it is). A deletion stays a tombstone
  * until the cloud applied it; a device record the cloud lacks is pushed up unless the cloud had
  * confirmed it before (then another device deleted it).
  */
@@ -21,7 +24,8 @@ export function mergeRecord<B>(device: DeviceCopy<B> | undefined, cloud: CloudCo
     return device.changedAt >= cloud.changedAt ? { device, cloud: 'delete' } : fromCloud(cloud);
   }
   if (!cloud) return device.synced ? { device: null, cloud: null } : { device, cloud: 'set' };
-  return device.changedAt > cloud.changedAt ? { device: { ...device, synced: false }, cloud: 'set' } : fromCloud(cloud);
+  const deviceWins = device.changedAt > cloud.changedAt || (device.changedAt === cloud.changedAt && !device.synced);
+  return deviceWins ? { device: { ...device, synced: false }, cloud: 'set' } : fromCloud(cloud);
 }
 
 /** The time a cloud body changed: its "changedAt", else its "updatedAt" (bodies written before "changedAt" existed), else 0. */

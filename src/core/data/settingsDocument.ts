@@ -258,7 +258,10 @@ export class SettingsSession {
       };
       const change = this.changes.get(field.key);
       const local = await readLocalField(this.ctx, field);
-      const device: DeviceCopy<SettingValue> | undefined = change && local !== null ? { body: local, changedAt: change.changedAt, synced: change.synced } : undefined;
+      // The device's own change, landed although its confirmation did not come back, counts as confirmed.
+      const landed = change && inCloud && change.changedAt === inCloud.changedAt && JSON.stringify(local) === JSON.stringify(inCloud.body);
+      const device: DeviceCopy<SettingValue> | undefined = change && local !== null
+        ? { body: local, changedAt: change.changedAt, synced: change.synced || Boolean(landed) } : undefined;
       const outcome = mergeRecord(device, inCloud);
       if (outcome.device === null) {
         // Confirmed before, gone from the cloud since: the document was erased elsewhere, the default is back.

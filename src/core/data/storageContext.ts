@@ -2,7 +2,8 @@
  * The local-first storage kit. A repository takes a StorageContext (`storageContextOf(container)`) and:
  *  - names its keys and paths in storageKeys.ts (LocalKeys, CloudPaths), nowhere else;
  *  - reads stored values with storedValues.ts (unreadable text kept under a backup key, bad entries
- *    skipped, 'absent' the only state that may show examples), or uses RecordListStore for a record list;
+ *    skipped, 'absent' the only state that may show examples), or uses RecordListStore for a record list
+ *    and SettingsDocument for mirrored settings (both merged with the cloud record by record, recordMerge.ts);
  *  - writes the device with localWrites.ts `writeLocal` (serialised per key, full store reported), then
  *    starts its cloud write with `ctx.cloudWrites.start` and never awaits it;
  *  - writes documents it may replace whole through cloudDocuments.ts, so a failed read never lets a

@@ -44,8 +44,11 @@ describe('reminders leave with their account', () => {
     await adapters.keyValueStore.setBool('virelo_pref_pure_thoughts_enabled', true);
     await adapters.keyValueStore.setString('virelo_pref_time_pure_thoughts_morning', '06:15');
 
+    // Her settings documents are listened to while she is signed in, and no longer once she signed out.
+    expect(adapters.cloudStore.watching).toBe(2);
     await signIn(null);
     expect(pending()).toEqual([]);
+    expect(adapters.cloudStore.watching).toBe(0);
     // Nobody signed in: what an owner still tries is not scheduled.
     await vireloNotificationServiceOf(createAppContainer(adapters)).rescheduleAll();
     expect(pending()).toEqual([]);

@@ -74,6 +74,8 @@ export interface CloudStore {
    * meanwhile end with an error, so their owners start them again on the fresh store.
    */
   clearDeviceCopy(): Promise<void>;
+  /** Shuts this store's client down for good (another tab deleted the copy it used): a fresh store replaces it. */
+  shutDown(): Promise<void>;
 }
 
 export function chunk<T>(items: readonly T[], size: number): T[][] {

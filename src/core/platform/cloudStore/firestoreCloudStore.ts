@@ -101,8 +101,12 @@ export class FirestoreCloudStore implements CloudStore {
 
   /** Firestore deletes its IndexedDB cache only once the instance is terminated; the next call needs a new one. */
   async clearDeviceCopy() {
+    await this.shutDown();
+    await clearIndexedDbPersistence(this.db);
+  }
+
+  async shutDown() {
     this.onShutDown();
     await terminate(this.db);
-    await clearIndexedDbPersistence(this.db);
   }
 }

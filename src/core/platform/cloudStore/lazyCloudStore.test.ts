@@ -83,6 +83,24 @@ describe('LazyCloudStore', () => {
       expect(errors).toHaveLength(2);
     });
 
+    it('tells the other tabs, whose store Firestore shut down: each ends its listeners and serves the next calls from a fresh store', async () => {
+      const channel = `virelo-test-${Math.random()}`;
+      const here = new LazyCloudStore(async () => new MemoryCloudStore(), channel);
+      const theirs = [new MemoryCloudStore(), new MemoryCloudStore()];
+      let n = 0;
+      const there = new LazyCloudStore(async () => theirs[n++], channel);
+      const ended = vi.fn();
+      there.watchDoc('daily/d1', { next: () => undefined, error: ended });
+      await there.get('daily/d1');
+
+      await here.clearDeviceCopy();
+      await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+      expect(theirs[0].calls).toContain('shutDown');
+      expect(theirs[0].calls).not.toContain('clearDeviceCopy');
+      await theirs[1].set('daily/d1', { v: 'frais' });
+      expect(await there.get('daily/d1')).toEqual({ v: 'frais' });
+    });
+
     it('clears the copy a previous session left even when this one never opened the store', async () => {
       const store = new MemoryCloudStore();
       const cloud = new LazyCloudStore(async () => store);

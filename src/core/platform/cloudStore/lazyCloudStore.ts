@@ -36,7 +36,17 @@ export class LazyCloudStore implements CloudStore {
   /** The open listeners, each ended (with an error) when the store they listen to goes away. */
   private readonly listening = new Set<() => void>();
 
-  constructor(private readonly open: () => Promise<CloudStore>) {}
+  private readonly otherTabs: BroadcastChannel | null;
+
+  /**
+   * `tabsChannel`: the name under which the app's tabs tell each other that the device copy was cleared.
+   * Firestore shuts its client down in every other tab when its copy is deleted, so those tabs start a
+   * fresh store too.
+   */
+  constructor(private readonly open: () => Promise<CloudStore>, tabsChannel?: string) {
+    this.otherTabs = tabsChannel && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(tabsChannel) : null;
+    if (this.otherTabs) this.otherTabs.onmessage = () => { void this.shutDown().catch((error: unknown) => console.debug('[Virelo Cloud] restart failed', error)); };
+  }
 
   /** Starts opening now rather than at the first call; a failure is left for that call to report. */
   start(): void {
@@ -107,16 +117,31 @@ export class LazyCloudStore implements CloudStore {
     return end;
   }
 
-  clearDeviceCopy(): Promise<void> {
+  async clearDeviceCopy(): Promise<void> {
+    await this.replace((store) => store.clearDeviceCopy());
+    this.otherTabs?.postMessage('cleared');
+  }
+
+  /** Ends the store now open, if any; the next calls go to a fresh one. */
+  async shutDown(): Promise<void> {
+    if (this.opening === null) return;
+    await this.replace((store) => store.shutDown());
+  }
+
+  /**
+   * Ends the listeners and hands the current store (opened first if need be) to `finish`; calls made
+   * meanwhile wait for a fresh store, opened once `finish` is over or after CLEAR_WAIT_MS.
+   */
+  private replace(finish: (store: CloudStore) => Promise<void>): Promise<void> {
     const current = this.store();
     this.opening = null;
     for (const storeGone of [...this.listening]) storeGone();
-    const cleared = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the device copy was not cleared within ${CLEAR_WAIT_MS} ms`)), CLEAR_WAIT_MS);
-      current.then((store) => store.clearDeviceCopy()).then(resolve, reject).finally(() => clearTimeout(timer));
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the cloud store was not replaced within ${CLEAR_WAIT_MS} ms`)), CLEAR_WAIT_MS);
+      current.then(finish).then(resolve, reject).finally(() => clearTimeout(timer));
     });
-    this.clearing = cleared.catch(() => undefined);
-    return cleared;
+    this.clearing = done.catch(() => undefined);
+    return done;
   }
 
   serverTimestamp(): unknown { return SERVER_TIME; }

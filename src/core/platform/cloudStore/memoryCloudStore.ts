@@ -171,6 +171,7 @@ export class MemoryCloudStore implements CloudStore {
 
   /** This double stands for the cloud itself, which keeps every document: only the call is recorded. */
   async clearDeviceCopy() { this.touch('clearDeviceCopy'); }
+  async shutDown() { this.touch('shutDown'); }
 
   private apply(ops: readonly BatchOperation[]) {
     for (const op of ops) {

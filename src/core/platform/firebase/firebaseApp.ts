@@ -28,7 +28,8 @@ export function firebaseServices(app: FirebaseApp, settings: FirebaseSettings) {
   if (found === undefined) {
     found = {
       auth: new LazyAuthBackend(async () => (await import('./authConnection')).connectAuth(app, settings)),
-      cloud: new LazyCloudStore(async () => (await import('./firestoreConnection')).connectFirestore(app, settings)),
+      // Only a cache kept on the device is shared by the app's tabs.
+      cloud: new LazyCloudStore(async () => (await import('./firestoreConnection')).connectFirestore(app, settings), settings.persistent ? 'virelo-cloud-copy' : undefined),
     };
     services.set(app, found);
   }

@@ -30,8 +30,10 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
   readonly replying: PrimitiveAtom<boolean> = atom(false);
   private waiting = 0;
   private turn: Promise<unknown> = Promise.resolve();
-  /** Ids of the stored messages last shown: one gone from the store since (cleared on another device) leaves the list. */
-  private shownStored = new Set<string>();
+  /** Ids of the stored history last shown before the welcome: one gone from the store since (cleared on another device) leaves the list. */
+  private historyIds = new Set<string>();
+  /** Messages this conversation added: they stay where they were shown, after the welcome. */
+  private readonly ownIds = new Set<string>();
   private readonly stopFollowing: () => void;
 
   constructor(container: AppContainer, private readonly userId: string) {
@@ -50,13 +52,14 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
     super.dispose();
   }
 
-  /** The stored history, then what is shown but not stored (the welcome, messages still being stored). */
+  /** The stored history (what this conversation did not add), then the welcome and what was added since. */
   private showHistory(stored: readonly ChatMessage[]): void {
     if (this.restarted) return;
-    const ids = new Set(stored.map((m) => m.id));
-    const before = this.shownStored;
-    this.shownStored = ids;
-    this.publish([...stored, ...this.value.filter((m) => !ids.has(m.id) && !before.has(m.id))]);
+    const history = stored.filter((m) => !this.ownIds.has(m.id));
+    const ids = new Set(history.map((m) => m.id));
+    const before = this.historyIds;
+    this.historyIds = ids;
+    this.publish([...history, ...this.value.filter((m) => !ids.has(m.id) && !before.has(m.id))]);
   }
 
   get isReplying(): boolean { return this.container.store.get(this.replying); }
@@ -148,6 +151,7 @@ export class AssistantController extends Notifier<readonly ChatMessage[]> {
 
   /** Stores without waiting; a device store too full for it is told to the user (the message stays shown). */
   private store(message: ChatMessage): void {
+    this.ownIds.add(message.id);
     void this.repo.saveMessage(this.userId, message).then((result) => {
       if (result === 'storageFull' && !this.disposed) this.alertStorageFull();
     });

@@ -52,6 +52,11 @@ const SearchVerseItemEnhanced = memo(function SearchVerseItem({ verse, query, co
 
 const ESTIMATED_HEIGHT = 132;
 const OVERSCAN_PX = 900;
+/**
+ * How many cards a growing list adds in one frame: a slow phone draws a few within a frame's budget, where a
+ * screenful at once holds the page for a tenth of a second.
+ */
+const CARDS_PER_FRAME = 4;
 
 /** Heights of the cards of one result list (estimated until drawn) and the top of each. */
 class ListGeometry {
@@ -110,17 +115,27 @@ export function VerseResultList({ verses, query, scroller }: { verses: readonly 
   const list = useRef<HTMLDivElement>(null);
   const geometry = useMemo(() => new ListGeometry(verses.length), [verses]);
   const [, setMeasured] = useState(0);
-  const [shown, setShown] = useState<[number, number]>([0, Math.min(verses.length, 12)]);
+  const [shown, setShown] = useState<[number, number]>([0, Math.min(verses.length, CARDS_PER_FRAME)]);
 
   // The window follows the scrolling, the screen size and every change of the measured heights.
   useEffect(() => {
     const scroll = scroller.current;
     const box = list.current;
     if (!scroll || !box) return;
+    let nextFrame = 0;
     const place = () => {
       const top = scroll.getBoundingClientRect().top - box.getBoundingClientRect().top;
       const [first, end] = geometry.between(top - OVERSCAN_PX, top + scroll.clientHeight + OVERSCAN_PX);
-      setShown((w) => (w[0] === first && w[1] === end ? w : [first, end]));
+      setShown((w) => {
+        if (w[0] === first && w[1] === end) return w;
+        // A window that only grows downwards (the list filling the screen) grows a few cards a frame.
+        if (first === w[0] && end > w[1] + CARDS_PER_FRAME) {
+          cancelAnimationFrame(nextFrame);
+          nextFrame = requestAnimationFrame(place);
+          return [first, w[1] + CARDS_PER_FRAME];
+        }
+        return [first, end];
+      });
     };
     const observer = new ResizeObserver((entries) => {
       const sizes = entries.map((e): [number, number] => [Number((e.target as HTMLElement).dataset.index), (e.target as HTMLElement).offsetHeight]);
@@ -138,6 +153,7 @@ export function VerseResultList({ verses, query, scroller }: { verses: readonly 
     scroll.addEventListener('scroll', place, { passive: true });
     window.addEventListener('resize', place);
     return () => {
+      cancelAnimationFrame(nextFrame);
       observer.disconnect();
       watchCards.disconnect();
       scroll.removeEventListener('scroll', place);

@@ -189,8 +189,13 @@ export class TaskController extends Notifier<TaskState> {
   }
 
   /** Takes the device write of one change; false when the full store refused it (the state then went back). */
+  /** Whether the change stands; one that does shows its "non synchronisé" mark at once. */
   private async persist(write: Promise<RecordSaveResult>): Promise<boolean> {
-    return (await this.keepRecordWrite(write, TASK_TOO_LARGE_MESSAGE)) === null;
+    if ((await this.keepRecordWrite(write, TASK_TOO_LARGE_MESSAGE)) !== null) return false;
+    const { tasks, isLoading, waitingForCloud, unsynced } = this.value;
+    const now = this.list.unsynced(unsynced);
+    if (now !== unsynced) this.publish(new TaskState(tasks, isLoading, waitingForCloud, now));
+    return true;
   }
 }
 

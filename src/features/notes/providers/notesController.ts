@@ -197,8 +197,12 @@ export class NotesController extends Notifier<NotesState> {
     return this.persist(this.list.save(note));
   }
 
-  private persist(write: Promise<RecordSaveResult>): Promise<string | null> {
-    return this.keepRecordWrite(write, NOTE_TOO_LARGE_MESSAGE, () => this.show(this.list.view()));
+  /** The write's outcome; a change that stands shows its "non synchronisé" mark at once. */
+  private async persist(write: Promise<RecordSaveResult>): Promise<string | null> {
+    const refusal = await this.keepRecordWrite(write, NOTE_TOO_LARGE_MESSAGE, () => this.show(this.list.view()));
+    const unsynced = this.list.unsynced(this.value.unsynced);
+    if (refusal === null && unsynced !== this.value.unsynced) this.publish(this.value.copyWith({ unsynced }));
+    return refusal;
   }
 }
 

@@ -93,16 +93,21 @@ export function ProfileScreen() {
   const dark = brightness === 'dark';
 
   useEffect(() => {
-    void profile.loadPreferences().then((prefs) => {
-      if (!stillShown()) return;
-      setNotificationsOn(prefs.virelo_pref_notif_enabled);
-      setDailyVerseOn(prefs.virelo_pref_daily_verse_notif);
-    });
-    void profile.loadPureThoughts().then(({ enabled, frequency: stored }) => {
-      if (!stillShown()) return;
-      setPureThoughtsOn(enabled);
-      setFrequency(stored);
-    });
+    // The stored switches, and again whenever another device changed some.
+    const show = () => {
+      void profile.loadPreferences().then((prefs) => {
+        if (!stillShown()) return;
+        setNotificationsOn(prefs.virelo_pref_notif_enabled);
+        setDailyVerseOn(prefs.virelo_pref_daily_verse_notif);
+      });
+      void profile.loadPureThoughts().then(({ enabled, frequency: stored }) => {
+        if (!stillShown()) return;
+        setPureThoughtsOn(enabled);
+        setFrequency(stored);
+      });
+    };
+    show();
+    return profile.onSettingsChanged(show);
   }, [profile, stillShown]);
 
   const snack = (text: string, tone: 'accent' | 'green' | 'red' = 'accent') => {

@@ -38,7 +38,9 @@ export function ReminderSection({ staggerIndex }: { staggerIndex: number }) {
   const [times, setTimes] = useAtom(chosenReminderTimesAtom);
 
   useEffect(() => {
-    void profile.loadReminderTimes().then((stored) => { if (stillShown()) setTimes(stored); });
+    const show = () => { void profile.loadReminderTimes().then((stored) => { if (stillShown()) setTimes(stored); }); };
+    show();
+    return profile.onSettingsChanged(show);
   }, [profile, stillShown, setTimes]);
 
   const change = (moment: ReminderMoment, text: string) => {

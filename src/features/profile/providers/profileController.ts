@@ -11,6 +11,7 @@ import {
   DAILY_VERSE_IDS, vireloNotificationServiceOf, type NotificationPermissionState, type VireloNotificationService,
 } from '../../../core/services/vireloNotificationService';
 import { reminderAccountsProvider } from '../../../core/services/reminderAccounts';
+import { settingsSyncProvider } from '../../../core/services/settingsSync';
 import {
   DEFAULT_REMINDER_TIMES, reminderTimesRepositoryProvider, type ReminderMoment, type ReminderTimes, type ReminderTimesRepository, type TimeOfDay,
 } from '../../../core/services/reminderTimes';
@@ -83,6 +84,11 @@ export class ProfileController {
 
   loadPreferences(): Promise<Preferences> {
     return this.preferences.loadAll(this.userId);
+  }
+
+  /** Hears every setting another device changed, once it is on this device; returns the unsubscribe. */
+  onSettingsChanged(listener: () => void): () => void {
+    return this.container.store.get(settingsSyncProvider).onCloudChange(listener);
   }
 
   async loadPureThoughts(): Promise<{ enabled: boolean; frequency: PureThoughtsFrequency }> {
