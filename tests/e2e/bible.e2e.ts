@@ -24,19 +24,11 @@ async function holdUnreachableProxy(page: Page): Promise<() => void> {
 const bibleTab = (page: Page, name: 'Lecture' | 'Rechercher' | 'Plans') => page.getByRole('tab', { name });
 const readPage = (page: Page) => page.locator('#bible-page-0');
 
-async function storedValue(page: Page, prefix: string): Promise<string | null> {
-  return page.evaluate(async (p) => {
-    const store = window.__vireloTest!.store;
-    const key = (await store.keys()).find((k) => k.startsWith(p));
-    return key ? store.getString(key) : null;
-  }, prefix);
-}
-
 /** A long touch: Android's web view reports it as a context menu. */
-/** The fields of a Bible document of the signed-in user in the Firestore emulator (rules bypassed); null when absent. */
-async function cloudBibleFields<T>(page: Page, name: string): Promise<T | null> {
+/** The fields of a document of the signed-in user (`bible_data/<name>` unless given) in the Firestore emulator (rules bypassed); null when absent. */
+async function cloudBibleFields<T>(page: Page, name: string, collection = 'bible_data'): Promise<T | null> {
   const uid = await page.evaluate(() => window.__vireloTest!.container.currentUserId());
-  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/bible_data/${name}`, {
+  const res = await fetch(`http://127.0.0.1:${E2E_EMULATORS.firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/${collection}/${encodeURIComponent(name)}`, {
     headers: { authorization: 'Bearer owner' },
   });
   return res.status === 404 ? null : ((await res.json()) as { fields?: T }).fields ?? null;
@@ -44,8 +36,8 @@ async function cloudBibleFields<T>(page: Page, name: string): Promise<T | null> 
 
 /** How many ranges the cloud holds for a chapter of the signed-in user. */
 async function cloudRangeCount(page: Page, chapterKey: string): Promise<number> {
-  const fields = await cloudBibleFields<{ ranges?: { mapValue?: { fields?: Record<string, { arrayValue?: { values?: unknown[] } }> } } }>(page, 'chapter_highlights');
-  return fields?.ranges?.mapValue?.fields?.[chapterKey]?.arrayValue?.values?.length ?? 0;
+  const fields = await cloudBibleFields<{ ranges?: { arrayValue?: { values?: unknown[] } } }>(page, chapterKey, 'bible_chapter_highlights');
+  return fields?.ranges?.arrayValue?.values?.length ?? 0;
 }
 
 async function longPress(target: Locator) {
@@ -106,9 +98,9 @@ test.describe('Bible reader', () => {
     await expect(verseRun(page, 16).locator('mark.range-mark')).toHaveText(['tant ', ' le monde']);
     await expect(page.getByRole('region', { name: 'Versets récents' }).getByRole('button', { name: 'Jean 3:16' })).toBeVisible();
 
-    // A reload reads the cloud copy first: it waits until the split has reached it.
-    await expect.poll(async () => JSON.parse((await storedValue(page, 'tavro_chapter_highlights_v1')) ?? '{}')['lsg1910|john|3'])
-      .toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number), expect.any(Number)]]);
+    // One record for the chapter, on the device and in the cloud.
+    const range = { start: expect.any(Number), end: expect.any(Number) };
+    await expect.poll(() => storedRecords(page, 'tavro_chapter_highlights_v1')).toEqual([{ id: 'lsg1910|john|3', ranges: [range, range] }]);
     await expect.poll(() => cloudRangeCount(page, 'lsg1910|john|3')).toBe(2);
     await page.reload();
     // A tab is mounted at its first visit: the Bible shows its text once it is chosen again.
@@ -156,7 +148,7 @@ test.describe('Bible reader', () => {
     await sheet.getByRole('button', { name: 'Surligner en vert' }).click();
     await expect(sheet).toBeHidden();
     await expect(verseRun(page, 17)).toHaveClass(/is-coloured/);
-    expect(JSON.parse((await storedValue(page, 'tavro_verse_highlights_v1'))!)).toEqual({ lsg1910_john_3_17: 0xff00cc44 });
+    await expect.poll(() => storedRecords(page, 'tavro_verse_highlights_v1')).toEqual([{ id: 'lsg1910_john_3_17', color: 0xff00cc44 }]);
 
     await verseActions(page, 17, 'monde');
     await expect(sheet.getByRole('button', { name: 'Surligner en vert' })).toHaveAttribute('aria-pressed', 'true');
@@ -306,11 +298,7 @@ test.describe('Bible search', () => {
     await expect(proverbs.locator('mark.query-mark')).toHaveText('cœur');
     await proverbs.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await expect(proverbs.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => page.evaluate(async () => {
-      const store = window.__vireloTest!.store;
-      const key = (await store.keys()).find((k) => k.startsWith('tavro_favorite_verse_ids_v1'));
-      return key ? store.getStringList(key) : null;
-    })).toEqual(['lsg1910_proverbs_3_5']);
+    await expect.poll(() => storedRecords(page, 'tavro_favorite_verse_ids_v1')).toEqual([{ id: 'lsg1910_proverbs_3_5', addedAt: expect.any(Number) }]);
     await longPress(proverbs.locator('.result-card__text'));
     await expect(page.getByRole('region', { name: 'Actions sur Proverbes 3:5' })).toBeVisible();
     await page.keyboard.press('Escape');

@@ -7,7 +7,9 @@ import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
 import { bibleUserDataRepositoryProvider } from '../../src/features/bible/data/bibleRepositoryProviders';
 import { BibleVerseNote } from '../../src/features/bible/domain/bibleVerseNote';
-import { verseHighlightControllerProvider } from '../../src/features/bible/providers/bibleUserDataControllers';
+import {
+  chapterHighlightControllerProvider, favoriteVerseControllerProvider, verseHighlightControllerProvider,
+} from '../../src/features/bible/providers/bibleUserDataControllers';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { notesControllerProvider, type NoteInput } from '../../src/features/notes/providers/notesController';
 import { reminderAccountsProvider } from '../../src/core/services/reminderAccounts';
@@ -122,6 +124,67 @@ describe('two devices of one account (Firestore emulator)', () => {
     await fresh.cloudAnswer;
     expect(fresh.view().records).toHaveLength(5);
     fresh.stop();
+  });
+});
+
+describe('the Bible\'s favourites and highlights on two devices of one account (Firestore emulator)', () => {
+  const bibleControllers = (c: ReturnType<Awaited<ReturnType<typeof phone>>['start']>) => ({
+    favorites: c.store.get(favoriteVerseControllerProvider),
+    highlights: c.store.get(verseHighlightControllerProvider),
+    ranges: c.store.get(chapterHighlightControllerProvider),
+  });
+
+  it('brings a favourite, a highlight and a chapter range added on one to the other while both are open, and their removal too', { timeout: 60_000 }, async () => {
+    const email = uniqueEmail();
+    const a = bibleControllers((await phone(email)).start());
+    const b = bibleControllers((await phone(email)).start());
+    await Promise.all([...Object.values(a), ...Object.values(b)].map((c) => c.whenLoaded()));
+
+    await a.favorites.toggle('lsg1910_john_3_16');
+    await a.highlights.setHighlight('lsg1910_john_3_16', 0xffffeb3b);
+    await a.ranges.addRange('lsg1910|john|3', 4, 20);
+    await vi.waitFor(() => {
+      expect([...b.favorites.value]).toEqual(['lsg1910_john_3_16']);
+      expect(b.highlights.value).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
+      expect(b.ranges.value).toEqual({ 'lsg1910|john|3': [[4, 20]] });
+    }, { timeout: 5_000, interval: 50 });
+
+    await a.favorites.toggle('lsg1910_john_3_16');
+    await a.highlights.setHighlight('lsg1910_john_3_16', null);
+    await a.ranges.removeRange('lsg1910|john|3', 0, 30);
+    await vi.waitFor(() => {
+      expect([...b.favorites.value]).toEqual([]);
+      expect(b.highlights.value).toEqual({});
+      expect(b.ranges.value).toEqual({});
+    }, { timeout: 5_000, interval: 50 });
+  });
+
+  it('keeps a favourite and a highlight made with the link cut across a restart, and sends them up once the link is back', { timeout: 60_000 }, async () => {
+    const email = uniqueEmail();
+    const other = bibleControllers((await phone(email)).start());
+    await Promise.all(Object.values(other).map((c) => c.whenLoaded()));
+    const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
+    const cut = await phone(email, new MemoryKeyValueStore(), { ...emulatorHosts, firestore: link.host });
+    const offline = cut.start();
+    const marks = bibleControllers(offline);
+    await Promise.all(Object.values(marks).map((c) => c.whenLoaded()));
+    link.cut();
+    expect(await marks.favorites.toggle('lsg1910_rom_8_28')).toBe(true);
+    expect(await marks.highlights.setHighlight('lsg1910_rom_8_28', 0xff4caf50)).toBe(true);
+    offline.dispose();
+
+    // The phone starts again with the link still cut, and an SDK of its own (the queued writes are gone with the old one).
+    const again = bibleControllers((await phone(email, cut.device, { ...emulatorHosts, firestore: link.host })).start());
+    await Promise.all(Object.values(again).map((c) => c.whenLoaded()));
+    expect([...again.favorites.value]).toEqual(['lsg1910_rom_8_28']);
+    expect(again.highlights.value).toEqual({ lsg1910_rom_8_28: 0xff4caf50 });
+    link.restore();
+    await vi.waitFor(() => {
+      expect([...other.favorites.value]).toEqual(['lsg1910_rom_8_28']);
+      expect(other.highlights.value).toEqual({ lsg1910_rom_8_28: 0xff4caf50 });
+    }, { timeout: 20_000, interval: 100 });
+    expect(await cut.cloud.get(`users/${cut.uid}/bible_favorites/lsg1910_rom_8_28`)).toEqual({ addedAt: expect.any(Number), changedAt: expect.any(Number) });
+    await link.close();
   });
 });
 
