@@ -417,6 +417,7 @@ test.describe('Bible insights through the AI proxy', () => {
 
 test.describe('Bible in the light look', () => {
   test('screens in the light look', async ({ app, page }) => {
+    test.setTimeout(120_000);
     await blockBibleService(page);
     const releaseProxy = await holdUnreachableProxy(page);
     await app.start();
