@@ -358,6 +358,20 @@ describe('user data controllers', () => {
       .toEqual(['users/u1/bible_favorites/new', 'users/u1/bible_favorites/stored']);
   });
 
+  it('listens to the account\'s collections and older documents while signed in, and stops at a sign-out', async () => {
+    const cloud = new MemoryCloudStore();
+    const { store } = setup({ cloud, firebaseReady: true });
+    store.set(signedInUserIdAtom, 'u1');
+    const providers = [favoriteVerseControllerProvider, verseHighlightControllerProvider, chapterHighlightControllerProvider];
+    // As the mounted screens do: each follows its provider.
+    for (const provider of providers) store.sub(provider, () => undefined);
+    await Promise.all(providers.map((p) => store.get(p).whenLoaded()));
+    await vi.waitFor(() => expect(cloud.calls.filter((c) => c.startsWith('watch users/u1/'))).toHaveLength(6));
+    expect(cloud.watching).toBe(6);
+    store.set(signedInUserIdAtom, null);
+    expect(cloud.watching).toBe(0);
+  });
+
   it('restarts every controller empty for a new user, and a late load of the old one changes nothing', async () => {
     const cloud = new GatedCloud();
     const names = ['favorites', 'highlights', 'chapter_highlights', 'recent_verses', 'verse_notes', 'stats', 'plan_progress', 'last_reading'];
