@@ -13,6 +13,14 @@ import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../suppor
 
 afterAll(closeEmulatorApps);
 
+/**
+ * Highlight colours below 2^31: in Node, the emulator's listen stream over gRPC breaks now and then on a
+ * colour of the full ARGB range in a collection answer (RESOURCE_EXHAUSTED, a garbled frame length), which
+ * the browser's transport does not do; the reader's end-to-end tests use the app's own colours.
+ */
+const YELLOW = 0x7fffeb3b;
+const GREEN = 0x7f4caf50;
+
 /** A signed-in device: a real emulator user (or another device of `sameUser`), its own local store, the container in cloud mode. */
 async function device(sameUser?: Awaited<ReturnType<typeof signedInFirebase>>) {
   const firebase = sameUser ? await anotherDeviceOf(sameUser) : await signedInFirebase('Lectrice');
@@ -33,7 +41,7 @@ describe('Bible user data in the cloud', () => {
   it('round-trips favorites, highlights, chapter ranges and plan progress to another device', async () => {
     const first = await device();
     await first.store.get(favoriteVerseControllerProvider).toggle('lsg1910_john_3_16');
-    await first.store.get(verseHighlightControllerProvider).setHighlight('lsg1910_john_3_16', 0xffffeb3b);
+    await first.store.get(verseHighlightControllerProvider).setHighlight('lsg1910_john_3_16', YELLOW);
     await first.store.get(chapterHighlightControllerProvider).addRange('lsg1910|john|3', 0, 12);
     await first.store.get(chapterHighlightControllerProvider).addRange('lsg1910|john|3', 20, 30);
     await first.store.get(tavroPlanProgressControllerProvider).advance(TAVRO_READING_PLANS[1]);
@@ -49,11 +57,11 @@ describe('Bible user data in the cloud', () => {
     // A cloud answer that comes late is merged when it comes.
     await vi.waitFor(() => {
       expect([...second.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_john_3_16']);
-      expect(second.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b });
+      expect(second.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: YELLOW });
       expect(second.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12], [20, 30]] });
     }, { timeout: 15_000, interval: 100 });
     expect(second.store.get(tavroPlanProgressProvider)).toEqual({ priere_7: 1 });
-    expect(await first.cloud.get(`users/${first.uid}/bible_highlights/lsg1910_john_3_16`)).toEqual({ color: 0xffffeb3b, changedAt: expect.any(Number) });
+    expect(await first.cloud.get(`users/${first.uid}/bible_highlights/lsg1910_john_3_16`)).toEqual({ color: YELLOW, changedAt: expect.any(Number) });
   });
 
   it('stores ranges as maps, since the cloud refuses arrays inside arrays', async () => {
@@ -64,17 +72,17 @@ describe('Bible user data in the cloud', () => {
   it('keeps the favourites and highlights of the old single documents and of the device after the move, and marks those documents', { timeout: 30_000 }, async () => {
     const d = await device();
     await d.cloud.set(`users/${d.uid}/bible_data/favorites`, { verseIds: ['lsg1910_john_3_16', 'lsg1910_psa_23_1'] });
-    await d.cloud.set(`users/${d.uid}/bible_data/highlights`, { colors: { lsg1910_john_3_16: 0xffffeb3b } });
+    await d.cloud.set(`users/${d.uid}/bible_data/highlights`, { colors: { lsg1910_john_3_16: YELLOW } });
     await d.cloud.set(`users/${d.uid}/bible_data/chapter_highlights`, { ranges: { 'lsg1910|john|3': [{ start: 0, end: 12 }] } });
     // Made on this device while its cloud write never landed.
     await d.local.setStringList(`tavro_favorite_verse_ids_v1_${d.uid}`, ['lsg1910_rom_8_28']);
-    await d.local.setString(`tavro_verse_highlights_v1_${d.uid}`, JSON.stringify({ lsg1910_rom_8_28: 0xff4caf50 }));
+    await d.local.setString(`tavro_verse_highlights_v1_${d.uid}`, JSON.stringify({ lsg1910_rom_8_28: GREEN }));
     const controllers = [d.store.get(favoriteVerseControllerProvider), d.store.get(verseHighlightControllerProvider), d.store.get(chapterHighlightControllerProvider)];
     await Promise.all(controllers.map((c) => c.whenLoaded()));
     expect([...d.store.get(favoriteVerseIdsProvider)]).toEqual(['lsg1910_rom_8_28']);
     await vi.waitFor(async () => {
       expect([...d.store.get(favoriteVerseIdsProvider)].sort()).toEqual(['lsg1910_john_3_16', 'lsg1910_psa_23_1', 'lsg1910_rom_8_28']);
-      expect(d.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: 0xffffeb3b, lsg1910_rom_8_28: 0xff4caf50 });
+      expect(d.store.get(verseHighlightsProvider)).toEqual({ lsg1910_john_3_16: YELLOW, lsg1910_rom_8_28: GREEN });
       expect(d.store.get(chapterHighlightsProvider)).toEqual({ 'lsg1910|john|3': [[0, 12]] });
       expect((await d.cloud.listIds(`users/${d.uid}/bible_favorites`)).sort()).toEqual(['lsg1910_john_3_16', 'lsg1910_psa_23_1', 'lsg1910_rom_8_28']);
       expect((await d.cloud.get(`users/${d.uid}/bible_data/favorites`))?.movedAt).toBeInstanceOf(Date);
@@ -106,7 +114,7 @@ describe('Bible user data in the cloud', () => {
 
   it('keeps the 50 highlights of the old document when this device cannot read it, and adds its own beside them', { timeout: 30_000 }, async () => {
     const d = await device();
-    const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`lsg1910_psa_23_${i + 1}`, 0xffffeb3b]));
+    const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`lsg1910_psa_23_${i + 1}`, YELLOW]));
     await d.cloud.set(`users/${d.uid}/bible_data/highlights`, { colors: fifty });
     // This device cannot read the document (the link failed), but its writes go through.
     const unreadable = Object.create(d.cloud, { get: { value: () => Promise.reject(new Error('unavailable')) } }) as typeof d.cloud;
@@ -114,7 +122,7 @@ describe('Bible user data in the cloud', () => {
     container.store.set(signedInUserIdAtom, d.uid);
     const highlights = container.store.get(verseHighlightControllerProvider);
     await highlights.whenLoaded();
-    await highlights.setHighlight('lsg1910_john_3_16', 0xff4caf50);
+    await highlights.setHighlight('lsg1910_john_3_16', GREEN);
     await container.cloudWrites.settled();
     expect((await d.cloud.get(`users/${d.uid}/bible_data/highlights`))?.colors).toEqual(fifty);
     await d.store.get(verseHighlightControllerProvider).whenLoaded();
