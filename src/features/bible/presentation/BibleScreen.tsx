@@ -6,6 +6,7 @@ import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import { settledProvider } from '../providers/asyncValue';
 import { bibleBooksProvider, bibleReaderSettingsProvider } from '../providers/bibleReadingProviders';
 import { formatNumber } from './bibleFormat';
+import { BiblePageShownContext } from './biblePageShown';
 import { PlansTab } from './PlansTab';
 import { ReadTab, COMPLETE_BIBLE_VERSES } from './ReadTab';
 import { SearchTab } from './SearchTab';
@@ -47,7 +48,7 @@ function TavroTabBar({ selected, onSelect }: { selected: number; onSelect: (inde
 function TabPage({ index, shown, scroller, children }: { index: number; shown: boolean; scroller: RefObject<HTMLDivElement | null>; children: ReactNode }) {
   return (
     <div ref={scroller} id={`bible-page-${index}`} role="tabpanel" aria-labelledby={`bible-tab-${index}`} className="bible-page" hidden={!shown}>
-      {children}
+      <BiblePageShownContext.Provider value={shown}>{children}</BiblePageShownContext.Provider>
       <div className="bible-page__end" />
     </div>
   );

@@ -3,13 +3,18 @@ import { useAtomValue } from 'jotai';
 import { searchOutline } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
+import { useBiblePageShown } from './biblePageShown';
 import { useVisibleVerses } from './useVisibleVerses';
 import { VerseResultList } from './VerseResultList';
 
-/** "Résultats pour …" and the verses found; the previous results stay while the next search runs. */
+/**
+ * "Résultats pour …" and the verses found; the previous results stay while the next search runs. A page
+ * not on screen draws none: each keystroke would otherwise lay the list out twice.
+ */
 export function SearchResults({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   const query = useAtomValue(bibleSearchQueryProvider);
   const found = useVisibleVerses();
+  if (!useBiblePageShown()) return null;
   return (
     <section className="search-results" aria-label="Résultats de recherche">
       <p className="search-results__title">{`Résultats pour "${query}"`}</p>
