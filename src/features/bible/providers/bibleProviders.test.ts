@@ -362,7 +362,7 @@ describe('user data controllers', () => {
     const cloud = new MemoryCloudStore();
     const { store } = setup({ cloud, firebaseReady: true });
     store.set(signedInUserIdAtom, 'u1');
-    const providers = [favoriteVerseControllerProvider, verseHighlightControllerProvider, chapterHighlightControllerProvider];
+    const providers: Atom<{ whenLoaded(): Promise<void> }>[] = [favoriteVerseControllerProvider, verseHighlightControllerProvider, chapterHighlightControllerProvider];
     // As the mounted screens do: each follows its provider.
     for (const provider of providers) store.sub(provider, () => undefined);
     await Promise.all(providers.map((p) => store.get(p).whenLoaded()));
