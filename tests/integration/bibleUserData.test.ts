@@ -9,7 +9,7 @@ import {
   chapterHighlightControllerProvider, chapterHighlightsProvider, favoriteVerseControllerProvider, favoriteVerseIdsProvider,
   tavroPlanProgressControllerProvider, tavroPlanProgressProvider, verseHighlightControllerProvider, verseHighlightsProvider,
 } from '../../src/features/bible/providers/bibleUserDataControllers';
-import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
+import { closeEmulatorApps, emulatorFirebase, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
@@ -37,7 +37,7 @@ async function anotherDeviceOf(signedIn: Awaited<ReturnType<typeof signedInFireb
   return { ...services, account };
 }
 
-describe('Bible user data in the cloud', () => {
+describe('Bible user data in the cloud', LISTEN_STREAM_RETRIES, () => {
   it('round-trips favorites, highlights, chapter ranges and plan progress to another device', async () => {
     const first = await device();
     await first.store.get(favoriteVerseControllerProvider).toggle('lsg1910_john_3_16');

@@ -18,7 +18,7 @@ import { userPreferencesRepositoryProvider } from '../../src/core/services/userP
 import { themeControllerProvider } from '../../src/core/theme/themeController';
 import { profileControllerProvider } from '../../src/features/profile/providers/profileController';
 import { startCuttableLink } from '../support/cuttableLink';
-import { adminGet, closeEmulatorApps, emulatorFirebase, emulatorHosts } from '../support/firebaseTest';
+import { adminGet, closeEmulatorApps, emulatorFirebase, emulatorHosts, LISTEN_STREAM_RETRIES } from '../support/firebaseTest';
 import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -58,7 +58,7 @@ const noteInput = (title: string): NoteInput => ({
   bibleBook: '', bibleChapter: null, bibleVerse: null, versePreview: '',
 });
 
-describe('two devices of one account (Firestore emulator)', () => {
+describe('two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('brings a note, a task and a highlight added on one to the other while both are open, and their deletion too', { timeout: 60_000 }, async () => {
     const email = uniqueEmail();
     const a = (await phone(email)).start();
@@ -135,7 +135,7 @@ describe('two devices of one account (Firestore emulator)', () => {
   });
 });
 
-describe('the Bible\'s favourites and highlights on two devices of one account (Firestore emulator)', () => {
+describe('the Bible\'s favourites and highlights on two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   const bibleControllers = (c: ReturnType<Awaited<ReturnType<typeof phone>>['start']>) => ({
     favorites: c.store.get(favoriteVerseControllerProvider),
     highlights: c.store.get(verseHighlightControllerProvider),
@@ -196,7 +196,7 @@ describe('the Bible\'s favourites and highlights on two devices of one account (
   });
 });
 
-describe('settings on two devices of one account (Firestore emulator)', () => {
+describe('settings on two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('brings a preference changed on one to the other while both are open, its look included', { timeout: 60_000 }, async () => {
     const email = uniqueEmail();
     const a = (await phone(email)).start();

@@ -70,3 +70,10 @@ export async function adminSet(path: string, data: Record<string, unknown>, opti
   }
   await adminDb.doc(path).set(data, options);
 }
+
+/**
+ * The emulator's listen stream over gRPC (Node only) now and then sends a garbled frame (RESOURCE_EXHAUSTED,
+ * "Received message larger than max"), after which the SDK waits out its longest backoff; a try on fresh
+ * clients then goes through. The browser's transport never shows it (the same flows run end to end there).
+ */
+export const LISTEN_STREAM_RETRIES = { retry: 2 } as const;
