@@ -5,7 +5,7 @@ import {
   hammerOutline, handLeftOutline, heartOutline, musicalNoteOutline, person, radioButtonOn, ribbonOutline, search,
   sparklesOutline, sunnyOutline, trophyOutline, waterOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { withRecentSearch } from './bibleFormat';
@@ -47,7 +47,8 @@ function useSearchField(): [typed: string, type: (text: string) => void, searchN
     }
     clearTimeout(pending.current);
     setTyped(text);
-    pending.current = setTimeout(() => setQuery(text), SEARCH_PAUSE_MS);
+    // The results draw in a transition: React yields to the next key instead of blocking it.
+    pending.current = setTimeout(() => startTransition(() => setQuery(text)), SEARCH_PAUSE_MS);
   };
   return [typed, type, searchNow];
 }
