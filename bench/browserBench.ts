@@ -5,6 +5,8 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript launcher shared with the npm scripts
+import { emulatorAppEnv, startEmulators } from '../scripts/emulators.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const CPU_SLOWDOWN = 4;
@@ -18,6 +20,31 @@ export function build(outDir: string, env: Record<string, string>): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit',
   });
+}
+
+/** Nothing listens there: a bench never reaches the AI proxy or the public Bible service. */
+export const UNREACHABLE_SERVICES = { VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9' };
+
+/**
+ * The emulators on `ports`, a production build against them served as files, and Chromium; `close` stops
+ * all three (the emulators too when the build fails).
+ */
+export async function emulatorStack(outDir: string, ports: { authPort: number; firestorePort: number; hubPort: number }, env: Record<string, string> = {}) {
+  const emulators = await startEmulators({ ...ports });
+  try {
+    build(outDir, { ...(emulatorAppEnv(ports) as Record<string, string>), ...UNREACHABLE_SERVICES, ...env });
+    const { server, base } = await serve(outDir);
+    const browser = await launchChromium();
+    const close = async () => {
+      await browser.close();
+      server.close();
+      await emulators.stop();
+    };
+    return { base, browser, close };
+  } catch (error) {
+    await emulators.stop();
+    throw error;
+  }
 }
 
 /** The build served as files, every unknown path answered with index.html as a static host would. */

@@ -4,9 +4,7 @@
 // Run with `npm run bench` (not part of the tests).
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, signIn, slowCpu, taskClock } from './browserBench';
-// @ts-expect-error plain JavaScript launcher shared with the npm scripts
-import { emulatorAppEnv, startEmulators } from '../scripts/emulators.mjs';
+import { CPU_SLOWDOWN, emulatorStack, median, phoneContext, ROOT, signIn, slowCpu, taskClock } from './browserBench';
 
 const offset = Number(process.env.VIRELO_PORT_OFFSET ?? 0) || 0;
 const EMULATORS = { authPort: 9599 + offset, firestorePort: 8490 + offset, hubPort: 4760 + offset };
@@ -63,13 +61,7 @@ async function idleMsPerSecond(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const emulators = await startEmulators({ ...EMULATORS });
-  build(OUT_DIR, {
-    ...(emulatorAppEnv(EMULATORS) as Record<string, string>),
-    VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9',
-  });
-  const { server, base } = await serve(OUT_DIR);
-  const browser = await launchChromium();
+  const { base, browser, close } = await emulatorStack(OUT_DIR, EMULATORS);
   const verse: number[] = [];
   const interactive: number[] = [];
   const longTotal: number[] = [];
@@ -95,9 +87,7 @@ async function main(): Promise<void> {
       await page.close();
     }
   } finally {
-    await browser.close();
-    server.close();
-    await emulators.stop();
+    await close();
   }
   const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(`returning user at ${CPU_SLOWDOWN}× CPU slowdown, Chromium, emulator build, ${RUNS} starts (medians):`);

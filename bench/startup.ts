@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, slowCpu } from './browserBench';
+import { build, CPU_SLOWDOWN, launchChromium, median, phoneContext, ROOT, serve, slowCpu, UNREACHABLE_SERVICES } from './browserBench';
 
 const OUT_DIR = join(ROOT, 'dist-bench');
 const RUNS = 7;
@@ -12,7 +12,7 @@ const GOALS = { initialGzipKb: 250, mottoMs: 1000 };
 // reached over the network before the motto.
 const BUILD_ENV = {
   VITE_FIREBASE_API_KEY: 'bench-key', VITE_FIREBASE_PROJECT_ID: 'demo-virelo', VITE_FIREBASE_APP_ID: '1:1:web:1',
-  VITE_FIREBASE_AUTH_DOMAIN: 'demo-virelo.firebaseapp.com', VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-virelo.firebaseapp.com', ...UNREACHABLE_SERVICES,
 };
 
 const gzipKb = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length / 1024;

@@ -9,9 +9,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Note } from '../src/features/notes/domain/note';
-import { build, CPU_SLOWDOWN, launchChromium, mainThreadMs, median, phoneContext, ROOT, serve, signIn, slowCpu } from './browserBench';
+import { CPU_SLOWDOWN, emulatorStack, mainThreadMs, median, phoneContext, ROOT, signIn, slowCpu } from './browserBench';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
-import { emulatorAppEnv, PROJECT_ID, startEmulators } from '../scripts/emulators.mjs';
+import { PROJECT_ID } from '../scripts/emulators.mjs';
 
 const offset = Number(process.env.VIRELO_PORT_OFFSET ?? 0) || 0;
 const EMULATORS = { authPort: 9900 + offset, firestorePort: 9050 + offset, hubPort: 4900 + offset };
@@ -150,42 +150,31 @@ async function saveEdited(page: Page, run: number): Promise<Share> {
 }
 
 async function main(): Promise<void> {
-  const emulators = await startEmulators({ ...EMULATORS });
   const list: number[] = [];
   const heart: Share[] = [];
   const save: Share[] = [];
+  const { base, browser, close } = await emulatorStack(OUT_DIR, EMULATORS, { VITE_SHORT_SPLASH: 'true' });
   try {
-    build(OUT_DIR, {
-      ...(emulatorAppEnv(EMULATORS) as Record<string, string>),
-      VITE_AI_PROXY_URL: 'http://127.0.0.1:9', VITE_BIBLE_SERVICE_URL: 'http://127.0.0.1:9', VITE_SHORT_SPLASH: 'true',
-    });
-    const { server, base } = await serve(OUT_DIR);
-    const browser = await launchChromium();
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        const email = `bench-sync-${Date.now()}-${run}@example.com`;
-        const first = await phoneContext(browser);
-        const firstPage = await first.newPage();
-        await signIn(firstPage, base, email);
-        const uid = await firstPage.evaluate(() => window.__vireloTest!.container.currentUserId());
-        await first.close();
-        await seedNotes(uid);
+    for (let run = 0; run < RUNS; run++) {
+      const email = `bench-sync-${Date.now()}-${run}@example.com`;
+      const first = await phoneContext(browser);
+      const firstPage = await first.newPage();
+      await signIn(firstPage, base, email);
+      const uid = await firstPage.evaluate(() => window.__vireloTest!.container.currentUserId());
+      await first.close();
+      await seedNotes(uid);
 
-        const phone = await phoneContext(browser);
-        const page = await phone.newPage();
-        list.push(await profiled(page, `cold-start-${run}`, () => coldStart(page, base, email)));
-        await settled(page);
-        heart.push(await heartTap(page, run));
-        await settled(page);
-        save.push(await saveEdited(page, run));
-        await phone.close();
-      }
-    } finally {
-      await browser.close();
-      server.close();
+      const phone = await phoneContext(browser);
+      const page = await phone.newPage();
+      list.push(await profiled(page, `cold-start-${run}`, () => coldStart(page, base, email)));
+      await settled(page);
+      heart.push(await heartTap(page, run));
+      await settled(page);
+      save.push(await saveEdited(page, run));
+      await phone.close();
     }
   } finally {
-    await emulators.stop();
+    await close();
   }
   const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   console.log(`sync at ${CPU_SLOWDOWN}× CPU slowdown, Chromium, emulator build (Firestore SDK and emulator), ${COUNT} notes, ${RUNS} runs (medians):`);
