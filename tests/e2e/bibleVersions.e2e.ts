@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { goToChapter, openBible, verseRun } from './bibleReader';
 import { BibleServiceStandIn, DARBY_JOHN_3_16 } from './bibleService';
-import { expect, test, untilSettled, type VireloApp } from './fixtures';
+import { expect, test, untilSettled } from './fixtures';
 
 const SHOTS = 'test-results/screenshots/bible-versions';
 const service = new BibleServiceStandIn();
@@ -14,22 +15,6 @@ test.afterAll(() => service.stop());
 const SEGOND_JOHN_3_16 = 'Car Dieu a tant aimé le monde qu’il a donné son Fils unique';
 const mainMenu = (page: Page) => page.getByLabel('Version principale');
 const installCard = (page: Page, short: string) => page.getByRole('region', { name: `Installer ${short}` });
-const verseRun = (page: Page, n: number) => page.locator(`.chapter-text .chapter-verse[data-verse="${n}"]`);
-
-async function openBible(app: VireloApp) {
-  await app.openSignedIn();
-  await app.tab('Bible').click();
-  await expect(app.page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
-}
-
-async function goToJohn3(page: Page) {
-  await page.locator('.bible-selector__card').click();
-  const sheet = page.locator('ion-modal[aria-label="Choisir un livre"]');
-  await sheet.getByRole('button', { name: 'Jean', exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await page.getByRole('button', { name: 'Chapitre 3', exact: true }).click();
-  await expect(page.locator('.chapter-title')).toContainText('Jean 3');
-}
 
 async function shot(page: Page, name: string) {
   await untilSettled(page);
@@ -39,7 +24,7 @@ async function shot(page: Page, name: string) {
 test('a version that is not installed says so, each failed install says why, and an install brings its own text', async ({ app, page, context }) => {
   test.setTimeout(180_000);
   await openBible(app);
-  await goToJohn3(page);
+  await goToChapter(page, 'Jean', 3);
 
   // Offline, Darby is not on the device: no Segond text appears under its name.
   await context.setOffline(true);
@@ -85,13 +70,13 @@ test('a version that is not installed says so, each failed install says why, and
   await expect(card).toContainText(/Mo sur 0,4 Mo/);
   await shot(page, 'darby-installing');
   await expect(page.getByText("Darby est installée sur l'appareil.")).toBeVisible({ timeout: 20_000 });
-  await goToJohn3(page);
+  await goToChapter(page, 'Jean', 3);
   await expect(page.locator('.chapter-title')).toContainText('36 v.');
   await expect(verseRun(page, 16)).toContainText(DARBY_JOHN_3_16);
 
   // Beside the Segond, Darby is its own text.
   await mainMenu(page).selectOption('lsg1910');
-  await goToJohn3(page);
+  await goToChapter(page, 'Jean', 3);
   await page.getByRole('switch', { name: 'Lecture parallele' }).click();
   await page.getByLabel('Version parallele').selectOption('darby');
   const verse16 = page.locator('.compare-verse').nth(15);
@@ -110,7 +95,7 @@ test('a version that is not installed says so, each failed install says why, and
 
 test('LS21 is listed as unavailable with its reason, and a parallel version not installed is offered for install', async ({ app, page }) => {
   await openBible(app);
-  await goToJohn3(page);
+  await goToChapter(page, 'Jean', 3);
   await expect(mainMenu(page).locator('option[value="ls21"]')).toHaveText('LS21 (indisponible)');
   await expect(mainMenu(page).locator('option[value="ls21"]')).toBeDisabled();
   await expect(page.getByRole('region', { name: 'Versions' })).toContainText("La Bible Segond 21 n'est pas disponible dans Virelo");

@@ -1,3 +1,4 @@
+import { goToChapter } from './bibleReader';
 import { addTask, card, openElan } from './elan';
 import { expect, test, untilSettled } from './fixtures';
 
@@ -24,11 +25,7 @@ test('after one visit the web app opens without any network, shows the stored ta
   await page.getByRole('button', { name: 'Retour' }).click();
   await app.tab('Bible').click();
   await expect(page.locator('.tavro-header__pill')).toHaveText('31 170 v.', { timeout: 20_000 });
-  await page.locator('.bible-selector__card').click();
-  const sheet = page.locator('ion-modal[aria-label="Choisir un livre"]');
-  await sheet.getByRole('button', { name: 'Jean', exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await page.getByRole('button', { name: 'Chapitre 3', exact: true }).click();
+  await goToChapter(page, 'Jean', 3);
   await expect(page.locator('.chapter-title')).toContainText('Jean 3 36 v.');
   await expect(page.locator('.chapter-text .chapter-verse')).toHaveCount(36);
 
