@@ -85,7 +85,9 @@ export function firestoreLimits(counters: Counters, settings: SharedLimitSetting
     async charge(uid, tokens) {
       const day = dayOf(now());
       const used = await counters.add(usagePath(uid, day), tokens, (day + 2) * DAY_MS);
-      usedToday.set(uid, { day, used });
+      // Concurrent charges can answer out of order: an earlier, smaller total must not undo a later one.
+      const known = usedToday.get(uid);
+      usedToday.set(uid, { day, used: known?.day === day ? Math.max(known.used, used) : used });
     },
   };
 }

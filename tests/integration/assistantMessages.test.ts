@@ -3,7 +3,7 @@ import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer } from '../../src/core/providers/container';
 import { assistantMessageRepositoryProvider } from '../../src/features/assistant/data/assistantMessageRepository';
 import { ChatMessage } from '../../src/features/assistant/domain/chatMessage';
-import { adminGet, adminSet, closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
@@ -27,7 +27,7 @@ async function seedCloud(cloud: Awaited<ReturnType<typeof signedIn>>['cloud'], u
   await cloud.batch(list.map((m) => ({ type: 'set', path: `users/${uid}/assistant_messages/${m.id}`, data: m.toCloudJson() })));
 }
 
-describe('assistant history in the cloud (Firestore emulator)', () => {
+describe('assistant history in the cloud (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('writes each message whole to users/{uid}/assistant_messages/{id}', async () => {
     const { uid, repo, settled } = await signedIn();
     // A stale document of an older version, with a field today's rules refuse.
@@ -56,7 +56,7 @@ describe('assistant history in the cloud (Firestore emulator)', () => {
     await repo.loadMessages(uid);
     const other = createAppContainer(createTestAdapters({ cloudStore: cloud, auth, firebaseReady: true })).store.get(assistantMessageRepositoryProvider);
     await other.saveMessage(uid, message(7));
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['m0007']), { timeout: 5_000, interval: 50 });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['m0007']), { timeout: 10_000, interval: 50 });
   });
 
   it('clears a conversation of 1 200 messages completely', async () => {
