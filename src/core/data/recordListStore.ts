@@ -387,7 +387,7 @@ export class RecordListSession<T> {
       try {
         if (copy.body === null) {
           // Dated now first, the record enters the other devices' live listeners, which then see it go.
-          await this.ctx.cloud.set(path, { changedAt: copy.changedAt }, { merge: true }).catch(() => undefined);
+          await this.ctx.cloud.update(path, { changedAt: copy.changedAt }).catch(() => undefined);
           await this.ctx.cloud.delete(path);
         } else {
           await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
