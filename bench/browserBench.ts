@@ -116,8 +116,9 @@ export async function taskClock(page: Page): Promise<{ ms: () => Promise<number>
 }
 
 /**
- * Main-thread milliseconds over `windowMs` after `act`, less what the same window held just before it
- * with nothing asked: the share of the act alone.
+ * Main-thread milliseconds over `windowMs` after `act`, less what the same window holds with nothing asked
+ * (the quieter of the windows just before and just after it, so that a burst in one of them never hides
+ * the act's own cost): the share of the act alone.
  */
 export async function mainThreadMs(page: Page, act: () => Promise<void>, windowMs: number): Promise<number> {
   const clock = await taskClock(page);
@@ -127,7 +128,9 @@ export async function mainThreadMs(page: Page, act: () => Promise<void>, windowM
   const began = Date.now();
   await act();
   await page.waitForTimeout(Math.max(0, windowMs - (Date.now() - began)));
-  const busy = (await clock.ms()) - start;
+  const end = await clock.ms();
+  await page.waitForTimeout(windowMs);
+  const idleAfter = (await clock.ms()) - end;
   await clock.stop();
-  return Math.max(0, busy - (start - idleStart));
+  return Math.max(0, end - start - Math.min(start - idleStart, idleAfter));
 }
