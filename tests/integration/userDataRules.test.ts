@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../src/features/assistant/domain/chatMessage';
-import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
+import { DisciplineTask, taskTitleProblem } from '../../src/features/discipline/domain/disciplineTask';
+import { titleProblem } from '../../src/core/utils/userText';
 import { Note } from '../../src/features/notes/domain/note';
 import { SavedTeaching } from '../../src/features/teaching/domain/savedTeaching';
 import { closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
@@ -131,6 +132,21 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a favourite under an id with a bar', 'bible_favorites/lsg1910|john', valid['/bible_favorites/lsg1910_john_3_16']],
   ])('refuses %s, a body it takes elsewhere', async (_case, subPath, body) => {
     await expect(user.cloud.set(`users/${user.account.uid}/${subPath}`, body())).rejects.toMatchObject(DENIED);
+  });
+
+  /** 45 families of four (11 units each) and five letters: 50 characters as a person sees them, 500 units. */
+  const atTheBound = '👨‍👩‍👧‍👦'.repeat(45) + 'abcde';
+  it.each<[string, string, (title: string) => string | null, string]>([
+    ['a note', '/notes/n-1', titleProblem, atTheBound],
+    ['a teaching', '/teachings/e-1', titleProblem, atTheBound],
+    ['a task', '/tasks/t-1', taskTitleProblem, '👍'.repeat(250)],
+  ])('takes the longest title of %s the app keeps, and refuses the first one it refuses', async (_kind, subPath, problem, longest) => {
+    const path = `users/${user.account.uid}${subPath}`;
+    const tooLong = `${longest}f`;
+    expect(problem(longest)).toBeNull();
+    expect(problem(tooLong)).toMatch(/^Le titre est trop long/);
+    await user.cloud.set(path, { ...valid[subPath](), title: longest });
+    await expect(user.cloud.set(path, { ...valid[subPath](), title: tooLong })).rejects.toMatchObject(DENIED);
   });
 
   it('adds a crash log but never changes one, and refuses an unbounded one', async () => {
