@@ -13,7 +13,11 @@ export const CPU_SLOWDOWN = 4;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
-  '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json', '.txt': 'text/plain',
+  '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
+  // The Bible texts go as bytes (the app reads them as bytes either way): the DevTools network agent that
+  // Playwright keeps on decodes every text body for the inspector, 50-90 ms at 4x for the 4 MB Segond, a
+  // task no phone runs.
+  '.txt': 'application/octet-stream',
 };
 
 export function build(outDir: string, env: Record<string, string>): void {
@@ -112,8 +116,9 @@ export async function taskClock(page: Page): Promise<{ ms: () => Promise<number>
 }
 
 /**
- * Main-thread milliseconds over `windowMs` after `act`, less what the same window held just before it
- * with nothing asked: the share of the act alone.
+ * Main-thread milliseconds over `windowMs` after `act`, less what the same window holds with nothing asked
+ * (the quieter of the windows just before and just after it, so that a burst in one of them never hides
+ * the act's own cost): the share of the act alone.
  */
 export async function mainThreadMs(page: Page, act: () => Promise<void>, windowMs: number): Promise<number> {
   const clock = await taskClock(page);
@@ -123,7 +128,9 @@ export async function mainThreadMs(page: Page, act: () => Promise<void>, windowM
   const began = Date.now();
   await act();
   await page.waitForTimeout(Math.max(0, windowMs - (Date.now() - began)));
-  const busy = (await clock.ms()) - start;
+  const end = await clock.ms();
+  await page.waitForTimeout(windowMs);
+  const idleAfter = (await clock.ms()) - end;
   await clock.stop();
-  return Math.max(0, busy - (start - idleStart));
+  return Math.max(0, end - start - Math.min(start - idleStart, idleAfter));
 }

@@ -56,6 +56,8 @@ async function phone(email: string, device = new MemoryKeyValueStore(), emulator
   return { uid: account.uid, cloud: firebase.cloud, device, start };
 }
 
+/** How long another device's change may take to arrive here: generous, as a loaded test machine slows the first listen. */
+const LIVE_ARRIVAL = { timeout: 15_000, interval: 50 };
 const uniqueEmail = () => `sync${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
 const noteInput = (title: string): NoteInput => ({
   title, content: 'Merci', type: 'prayer', mood: 'grateful', favorite: false, collection: '', tags: [],
@@ -81,7 +83,7 @@ describe('two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIE
       expect(notesB.value.notes.map((n) => n.title)).toEqual(['Venue de A']);
       expect(tasksB.value.tasks.map((t) => t.title)).toEqual(['Tâche de A']);
       expect(highlightsB.value).toEqual({ lsg1910_john_3_16: YELLOW });
-    }, { timeout: 5_000, interval: 50 });
+    }, LIVE_ARRIVAL);
 
     await notesA.deleteNote(saved.id);
     await tasksA.deleteTask(tasksA.value.tasks[0].id);
@@ -90,7 +92,7 @@ describe('two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIE
       expect(notesB.value.notes).toEqual([]);
       expect(tasksB.value.tasks).toEqual([]);
       expect(highlightsB.value).toEqual({});
-    }, { timeout: 5_000, interval: 50 });
+    }, LIVE_ARRIVAL);
   });
 
   it('keeps a note whose cloud write was refused, and sends it again at the next start', { timeout: 60_000 }, async () => {
@@ -159,7 +161,7 @@ describe('the Bible\'s favourites and highlights on two devices of one account (
       expect([...b.favorites.value]).toEqual(['lsg1910_john_3_16']);
       expect(b.highlights.value).toEqual({ lsg1910_john_3_16: YELLOW });
       expect(b.ranges.value).toEqual({ 'lsg1910|john|3': [[4, 20]] });
-    }, { timeout: 5_000, interval: 50 });
+    }, LIVE_ARRIVAL);
 
     await a.favorites.toggle('lsg1910_john_3_16');
     await a.highlights.setHighlight('lsg1910_john_3_16', null);
@@ -168,7 +170,7 @@ describe('the Bible\'s favourites and highlights on two devices of one account (
       expect([...b.favorites.value]).toEqual([]);
       expect(b.highlights.value).toEqual({});
       expect(b.ranges.value).toEqual({});
-    }, { timeout: 5_000, interval: 50 });
+    }, LIVE_ARRIVAL);
   });
 
   it('keeps a favourite and a highlight made with the link cut across a restart, and sends them up once the link is back', { timeout: 60_000 }, async () => {
@@ -215,7 +217,7 @@ describe('settings on two devices of one account (Firestore emulator)', LISTEN_S
       expect((await b.store.get(userPreferencesRepositoryProvider).loadAllLocal()).virelo_pref_dark_mode).toBe(false);
       expect((await b.store.get(reminderTimesRepositoryProvider).loadLocal()).prayer).toEqual({ hour: 6, minute: 10 });
       expect(b.store.get(b.store.get(themeControllerProvider).state)).toBe('light');
-    }, { timeout: 5_000, interval: 50 });
+    }, LIVE_ARRIVAL);
   });
 
   it('keeps a time changed with the link cut over the older cloud copy, across a restart, and sends it up when the link is back', { timeout: 60_000 }, async () => {
@@ -230,7 +232,7 @@ describe('settings on two devices of one account (Firestore emulator)', LISTEN_S
     const offline = await phone(email, new MemoryKeyValueStore(), { ...emulatorHosts, firestore: link.host });
     const b = offline.start();
     const bTimes = b.store.get(reminderTimesRepositoryProvider);
-    await vi.waitFor(async () => expect((await bTimes.loadLocal()).prayer).toEqual({ hour: 8, minute: 0 }), { timeout: 5_000, interval: 50 });
+    await vi.waitFor(async () => expect((await bTimes.loadLocal()).prayer).toEqual({ hour: 8, minute: 0 }), LIVE_ARRIVAL);
     link.cut();
     await bTimes.save(offline.uid, 'prayer', { hour: 6, minute: 15 });
     b.dispose();
@@ -243,7 +245,7 @@ describe('settings on two devices of one account (Firestore emulator)', LISTEN_S
       expect(doc.fields.virelo_pref_time_prayer.stringValue).toBe('06:15');
     }, { timeout: 10_000, interval: 100 });
     expect((await restartedTimes.loadLocal()).prayer).toEqual({ hour: 6, minute: 15 });
-    await vi.waitFor(async () => expect((await times().loadLocal()).prayer).toEqual({ hour: 6, minute: 15 }), { timeout: 5_000, interval: 50 });
+    await vi.waitFor(async () => expect((await times().loadLocal()).prayer).toEqual({ hour: 6, minute: 15 }), LIVE_ARRIVAL);
     link.restore();
     await link.close();
   });

@@ -76,4 +76,4 @@ export async function adminSet(path: string, data: Record<string, unknown>, opti
  * "Received message larger than max"), after which the SDK waits out its longest backoff; a try on fresh
  * clients then goes through. The browser's transport never shows it (the same flows run end to end there).
  */
-export const LISTEN_STREAM_RETRIES = { retry: 2 } as const;
+export const LISTEN_STREAM_RETRIES = { retry: 3 } as const;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionSnapshot, Watcher } from '../platform/cloudStore/CloudStore';
+import type { MemoryCloudStore } from '../platform/cloudStore/memoryCloudStore';
 import { createTestAdapters } from '../platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../providers/container';
 import { LOCAL_USER } from '../providers/currentUserProvider';
 import { seedRecordList, storedRecordList } from './recordListFixture.testing';
-import { RecordListStore, type RecordCodec, type RecordListView } from './recordListStore';
+import { LIVE_WINDOW_MS, RecordListStore, type RecordCodec, type RecordListView } from './recordListStore';
 
 interface Item { id: string; title: string; createdAt: string }
 const codec: RecordCodec<Item> = {
@@ -23,8 +24,10 @@ const KEY = 'items_u1';
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); });
 
-function setup(firebaseReady: boolean) {
+/** `cloud`: another device's, to share it. */
+function setup(firebaseReady: boolean, cloud?: MemoryCloudStore) {
   const adapters = createTestAdapters({ firebaseReady });
+  if (cloud) adapters.cloudStore = cloud;
   const ctx = storageContextOf(createAppContainer(adapters));
   const store = new RecordListStore(ctx, {
     localKey: (uid) => `items_${uid}`, collection: 'tasks', orderBy: 'createdAt', direction: 'asc', codec, tag: '[Test]',
@@ -125,15 +128,20 @@ describe('RecordListStore on the device', () => {
   });
 });
 
-/** A cloud whose listeners answer only when `release` is called, and whose next answers can be refused. */
+/** A cloud whose whole reads and listeners answer only when `release` is called (a read with what the cloud held when it was asked). */
 function heldCloud(adapters: ReturnType<typeof setup>['adapters']) {
   const cloud = adapters.cloudStore;
   const watch = cloud.watchCollection.bind(cloud);
+  const read = cloud.readCollection.bind(cloud);
   const held: (() => void)[] = [];
-  vi.spyOn(cloud, 'watchCollection').mockImplementation((path: string, watcher: Watcher<CollectionSnapshot>) => {
+  vi.spyOn(cloud, 'watchCollection').mockImplementation((path, watcher, since) => {
     let stop = () => undefined as void;
-    held.push(() => { stop = watch(path, watcher); });
+    held.push(() => { stop = watch(path, watcher, since); });
     return () => stop();
+  });
+  vi.spyOn(cloud, 'readCollection').mockImplementation(async (path) => {
+    const docs = await read(path);
+    return new Promise((resolve) => held.push(() => resolve(docs)));
   });
   return { release: () => held.splice(0).forEach((start) => start()) };
 }
@@ -237,7 +245,7 @@ describe('RecordListStore in cloud mode', () => {
 
   it('a view from the SDK cache brings records in but never deletes one', async () => {
     const { next, settle, latest } = await scripted();
-    next({ fromCache: true, docs: [{ id: 'b', data: codec.toJson(b), pending: false }] });
+    next({ fromCache: true, removed: [], docs: [{ id: 'b', data: codec.toJson(b), pending: false }] });
     await settle();
     expect(latest().records).toEqual([a, b]);
   });
@@ -248,18 +256,67 @@ describe('RecordListStore in cloud mode', () => {
     const body = { ...codec.toJson(a), changedAt };
     expect(latest().unsynced).toEqual(new Set());
     // The store's own write is confirmed, but the SDK still holds one for it (a write of another session).
-    next({ fromCache: false, docs: [{ id: 'a', data: body, pending: true }] });
+    next({ fromCache: false, removed: [], docs: [{ id: 'a', data: body, pending: true }] });
     await settle();
     expect(latest().unsynced).toEqual(new Set(['a']));
-    next({ fromCache: false, docs: [{ id: 'a', data: body, pending: false }] });
+    next({ fromCache: false, removed: [], docs: [{ id: 'a', data: body, pending: false }] });
     await settle();
     expect(latest().unsynced).toEqual(new Set());
     // Saved while the SDK cannot take it yet (still loading): unsynced although no view lists it as pending.
     vi.spyOn(adapters.cloudStore, 'set').mockImplementation(() => new Promise(() => undefined));
     await session.save(b);
-    next({ fromCache: true, docs: [{ id: 'a', data: body, pending: false }] });
+    next({ fromCache: true, removed: [], docs: [{ id: 'a', data: body, pending: false }] });
     await new Promise((r) => setTimeout(r, 0));
     expect(session.view().unsynced).toEqual(new Set(['b']));
+  });
+
+  it('listens to the recent changes only, and still sees another device delete a record older than that', async () => {
+    const phone = setup(true);
+    const tablet = setup(true, phone.adapters.cloudStore);
+    const old = phone.ctx.now() - 3 * LIVE_WINDOW_MS;
+    await phone.adapters.cloudStore.set('users/u1/tasks/a', { ...codec.toJson(a), changedAt: old });
+    await phone.adapters.cloudStore.set('users/u1/tasks/b', { ...codec.toJson(b), changedAt: old });
+    const watch = vi.spyOn(phone.adapters.cloudStore, 'watchCollection');
+    const onPhone = await phone.open();
+    const onTablet = await tablet.open();
+    await phone.settle();
+    expect(onPhone.latest().records).toEqual([a, b]);
+    expect(watch.mock.calls[0][2]).toEqual({ field: 'changedAt', after: phone.ctx.now() - LIVE_WINDOW_MS });
+    await onTablet.session.delete('a');
+    await tablet.settle();
+    await phone.settle();
+    expect(onPhone.latest().records).toEqual([b]);
+    expect(await phone.stored()).toEqual([{ id: 'b', ...codec.toJson(b) }]);
+  });
+
+  it('a whole read leaves alone what changed while it ran, and is made again once a lost link is back', async () => {
+    const { adapters, open, settle } = setup(true);
+    const { release } = heldCloud(adapters);
+    const read = vi.spyOn(adapters.cloudStore, 'readCollection');
+    const { session, latest } = await open();
+    // Saved and confirmed before the read (asked when the cloud lacked it) answers: not taken as deleted.
+    await session.save(a);
+    await settle();
+    release();
+    await settle();
+    expect(latest().records).toEqual([a]);
+    expect(read).toHaveBeenCalledTimes(1);
+    let watcher: Watcher<CollectionSnapshot> | null = null;
+    vi.mocked(adapters.cloudStore.watchCollection).mockImplementation((_p, w) => { watcher = w; return () => undefined; });
+    session.stop();
+    const next = await open();
+    release();
+    await settle();
+    const view = (fromCache: boolean) => watcher!.next({ fromCache, removed: [], docs: [] });
+    view(true);
+    view(false);
+    view(true);
+    expect(read).toHaveBeenCalledTimes(2);
+    view(false);
+    release();
+    await settle();
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(next.latest().records).toEqual([a]);
   });
 
   it('starts a failed listener again with backoff while open, and stops listening when closed', async () => {

@@ -1,7 +1,7 @@
 import { isJsonObject } from '../utils/json';
 import { MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
 import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { keepWatching } from './keepWatching';
+import { keepWatching, RETRY_DELAYS_MS } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
 import { canonical, changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
 import { CloudPaths, LocalKeys, type RecordCollection } from './storageKeys';
@@ -67,11 +67,19 @@ interface StoredCopy { changedAt: number; synced: boolean; body: DocData | null 
 const MARKER = JSON.stringify({ version: 1 });
 
 /**
+ * How far back the live listener reaches, by the records' change times: a change dated earlier (a device
+ * whose clock is that far behind) comes with the next whole read.
+ */
+export const LIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/**
  * A per-user list of records: one device entry per record (`LocalKeys.recordOf`), one document per record
- * in the cloud. A list opens from the device at once; in cloud mode it then listens to the collection for
- * as long as it is open, merging each answer record by record (recordMerge.ts), and retries a failed
- * listener with backoff. The old whole-list key is copied once into the entries, and removed only when
- * the copy has landed. Every change writes one entry.
+ * in the cloud. A list opens from the device at once; in cloud mode it then reads the whole collection
+ * once (past the SDK's device copy, and again after the link was lost), and listens for as long as it is
+ * open to the records changed lately (`LIVE_WINDOW_MS`), so that a change never makes the SDK go through
+ * the whole collection again. Each answer is merged record by record (recordMerge.ts); a failed read or
+ * listener is retried with backoff. The old whole-list key is copied once into the entries, and removed
+ * only when the copy has landed. Every change writes one entry.
  */
 export class RecordListStore<T> {
   constructor(private readonly ctx: StorageContext, private readonly options: RecordListOptions<T>) {}
@@ -111,6 +119,17 @@ export class RecordListSession<T> {
   private sdkPending: ReadonlySet<string> = new Set();
   /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
   private readonly pushing = new Map<string, DeviceCopy<DocData>>();
+  /** Per record, the count of held changes at its last one: a whole read leaves alone what changed since it began. */
+  private readonly changedAt = new Map<string, number>();
+  private changeCount = 0;
+  /** The records in list order, kept until one of them changes (a confirmation alone keeps it). */
+  private ordered: T[] | null = null;
+  /** A whole read under way (or waiting to try again). */
+  private reading = false;
+  /** The listener's last view came from the SDK's cache after the server had answered: the link was lost. */
+  private linkLost = false;
+  private listenerOnline = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly ctx: StorageContext,
@@ -122,7 +141,7 @@ export class RecordListSession<T> {
   ) {
     this.prefix = LocalKeys.recordOf(options.localKey(userId), '');
     this.loaded = this.loadDevice(examples).then(() => {
-      if (listen && this.cloud) this.watch();
+      if (listen && this.cloud) this.readWhole(true);
       return this.view();
     });
   }
@@ -133,12 +152,18 @@ export class RecordListSession<T> {
 
   stop(): void {
     this.stopped = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopWatching?.();
     this.stopWatching = null;
   }
 
   view(): RecordListView<T> {
     if (this.examples) return { records: this.examples, unsynced: new Set(), waitingForCloud: false };
+    this.ordered ??= this.order();
+    return { records: this.ordered, unsynced: this.unsynced(), waitingForCloud: this.cloud && !this.cloudAnswered && this.ordered.length === 0 };
+  }
+
+  private order(): T[] {
     const records: T[] = [];
     const order: [unknown, number, string, T][] = [];
     for (const [id, held] of this.held) {
@@ -148,7 +173,7 @@ export class RecordListSession<T> {
     // Equal order fields: the later change on the side of the newer records, then the id.
     order.sort((a, b) => sign * (compare(a[0], b[0]) || a[1] - b[1]) || compare(a[2], b[2]));
     for (const [, , , record] of order) records.push(record);
-    return { records, unsynced: this.unsynced(), waitingForCloud: this.cloud && !this.cloudAnswered && records.length === 0 };
+    return records;
   }
 
   /**
@@ -177,7 +202,16 @@ export class RecordListSession<T> {
   }
 
   private hold(id: string, copy: DeviceCopy<DocData>): void {
-    this.held.set(id, { copy, record: copy.body === null ? null : this.decode(id, copy.body) });
+    this.put(id, { copy, record: copy.body === null ? null : this.decode(id, copy.body) });
+  }
+
+  /** Every change of what is held goes through here (null: dropped), dated for `readWhole`. */
+  private put(id: string, held: Held<T> | null): void {
+    const before = this.held.get(id);
+    if (!(before && held && before.record === held.record && before.copy.changedAt === held.copy.changedAt)) this.ordered = null;
+    if (held) this.held.set(id, held);
+    else this.held.delete(id);
+    this.changedAt.set(id, ++this.changeCount);
   }
 
   private async loadDevice(examples: () => T[]): Promise<void> {
@@ -257,7 +291,7 @@ export class RecordListSession<T> {
       if (exceedsDocumentLimit(body) || this.options.fitsRules?.(body) === false) { tooLarge = true; continue; }
       const copy: DeviceCopy<DocData> = { body, changedAt: this.nextChangedAt(id), synced: false };
       if (!before.has(id)) before.set(id, this.held.get(id));
-      this.held.set(id, { copy, record });
+      this.put(id, { copy, record });
       changes.push([id, copy]);
     }
     if (changes.length === 0) return tooLarge ? 'tooLarge' : 'saved';
@@ -282,7 +316,7 @@ export class RecordListSession<T> {
       const before = this.held.get(id);
       if (!before) continue;
       const tombstone: DeviceCopy<DocData> = { body: null, changedAt: this.nextChangedAt(id), synced: false };
-      this.held.set(id, { copy: tombstone, record: null });
+      this.put(id, { copy: tombstone, record: null });
       gone.push([id, before, tombstone]);
     }
     if (gone.length === 0) return examples.length > 0 ? this.writeDevice(examples) : 'saved';
@@ -290,7 +324,7 @@ export class RecordListSession<T> {
     for (const [id, before, tombstone] of gone) {
       if (result === 'storageFull') this.restore(id, before, tombstone);
       else if (this.cloud) void this.push(id, tombstone);
-      else this.held.delete(id);
+      else this.put(id, null);
     }
     return result;
   }
@@ -307,7 +341,7 @@ export class RecordListSession<T> {
       const id = codec.idOf(record);
       if (this.held.has(id)) continue;
       const copy: DeviceCopy<DocData> = { body: codec.toJson(record), changedAt: changedAt(record), synced: false };
-      this.held.set(id, { copy, record });
+      this.put(id, { copy, record });
       fresh.push([id, copy]);
     }
     if (fresh.length === 0) return true;
@@ -326,7 +360,7 @@ export class RecordListSession<T> {
     return examples.map((record) => {
       const id = this.options.codec.idOf(record);
       const copy = { body: this.options.codec.toJson(record), changedAt: this.ctx.now(), synced: false };
-      this.held.set(id, { copy, record });
+      this.put(id, { copy, record });
       return [id, copy];
     });
   }
@@ -334,8 +368,7 @@ export class RecordListSession<T> {
   /** Puts back what a refused write replaced, unless something newer came meanwhile. */
   private restore(id: string, before: Held<T> | undefined, refused: DeviceCopy<DocData>): void {
     if (this.held.get(id)?.copy !== refused) return;
-    if (before) this.held.set(id, before);
-    else this.held.delete(id);
+    this.put(id, before ?? null);
   }
 
   /** Starts the cloud write of a device copy; once the cloud confirmed it, the entry is marked synced (or the tombstone dropped). */
@@ -345,19 +378,24 @@ export class RecordListSession<T> {
     const path = CloudPaths.record(this.userId, this.options.collection, id);
     return this.ctx.cloudWrites.run(this.tag, async () => {
       try {
-        if (copy.body === null) await this.ctx.cloud.delete(path);
-        else await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
+        if (copy.body === null) {
+          // Dated now first, the record enters the other devices' live listeners, which then see it go.
+          await this.ctx.cloud.set(path, { changedAt: copy.changedAt }, { merge: true }).catch(() => undefined);
+          await this.ctx.cloud.delete(path);
+        } else {
+          await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
+        }
       } finally {
         if (this.pushing.get(id) === copy) this.pushing.delete(id);
       }
       const current = this.held.get(id);
       if (this.stopped || current?.copy !== copy) return;
       if (copy.body === null) {
-        this.held.delete(id);
+        this.put(id, null);
         await this.writeDevice([[id, null]]);
       } else {
         const synced = { ...copy, synced: true };
-        this.held.set(id, { copy: synced, record: current.record });
+        this.put(id, { copy: synced, record: current.record });
         await this.writeDevice([[id, synced]]);
         this.onChange(this.view());
       }
@@ -366,18 +404,49 @@ export class RecordListSession<T> {
 
   // ---- cloud ----
 
+  private get path(): string { return CloudPaths.records(this.userId, this.options.collection); }
+
+  /**
+   * Reads the whole collection and merges it, trying again with backoff until it answers; the first
+   * attempt, answered or not, starts the live listener.
+   */
+  private readWhole(first = false, failures = 0): void {
+    if (this.stopped || (this.reading && failures === 0)) return;
+    this.reading = true;
+    const since = this.changeCount;
+    void this.ctx.cloud.readCollection(this.path).then(
+      (docs) => {
+        this.reading = false;
+        return this.merge({ docs: docs.map((doc) => ({ ...doc, pending: false })), fromCache: false, removed: [] }, since);
+      },
+      (error: unknown) => {
+        console.debug(`${this.tag} cloud read failed; it is tried again`, error);
+        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole(false, failures + 1), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
+      },
+    ).finally(() => { if (first) this.watch(); });
+  }
+
   private watch(): void {
     if (this.stopped) return;
-    const path = CloudPaths.records(this.userId, this.options.collection);
-    this.stopWatching = keepWatching<CollectionSnapshot>(this.tag, (watcher) => this.ctx.cloud.watchCollection(path, watcher), (snapshot) => void this.merge(snapshot));
+    const since = { field: 'changedAt', after: this.ctx.now() - LIVE_WINDOW_MS };
+    this.stopWatching = keepWatching<CollectionSnapshot>(this.tag, (watcher) => this.ctx.cloud.watchCollection(this.path, watcher, since), (snapshot) => {
+      // Back from a lost link: what was deleted meanwhile left no trace in the listener.
+      if (!snapshot.fromCache && this.linkLost) this.readWhole();
+      if (snapshot.fromCache) this.linkLost = this.listenerOnline;
+      else [this.listenerOnline, this.linkLost] = [true, false];
+      void this.merge(snapshot);
+    });
   }
 
   /**
-   * Merges one cloud view into the device copy. A view the server has not confirmed (the SDK's cache)
-   * only brings records in: it cannot tell what the cloud lacks.
+   * Merges one cloud view into the device copy. A whole read (`wholeSince`: the count of changes when it
+   * began) settles every record but those changed since; a listener's view brings in the records it holds
+   * and, once the server confirmed it, drops those it saw go. A view from the SDK's cache cannot tell what
+   * the cloud lacks.
    */
-  private async merge(snapshot: CollectionSnapshot): Promise<void> {
+  private async merge(snapshot: CollectionSnapshot, wholeSince?: number): Promise<void> {
     if (this.stopped) return;
+    const whole = wholeSince !== undefined;
     const cloud = new Map<string, { data: DocData; changedAt: number }>();
     const pending = new Set<string>();
     for (const doc of snapshot.docs) {
@@ -385,7 +454,9 @@ export class RecordListSession<T> {
       if (doc.pending) pending.add(doc.id);
       else cloud.set(doc.id, { data: doc.data, changedAt: changedAtOf(doc.data) });
     }
-    const ids = snapshot.fromCache ? [...cloud.keys()] : new Set([...this.held.keys(), ...cloud.keys()]);
+    const ids = whole
+      ? [...new Set([...this.held.keys(), ...cloud.keys()])].filter((id) => (this.changedAt.get(id) ?? 0) <= wholeSince)
+      : [...cloud.keys(), ...(snapshot.fromCache ? [] : snapshot.removed)];
     const changes: [string, DeviceCopy<DocData> | null][] = [...this.takeExamples()];
     for (const id of ids) {
       if (pending.has(id)) continue;
@@ -398,19 +469,19 @@ export class RecordListSession<T> {
       const landed = held && cloudCopy && held.copy.changedAt === cloudCopy.changedAt && canonical(held.copy.body) === canonical(cloudCopy.body);
       const outcome = mergeRecord(landed ? { ...held.copy, synced: true } : held?.copy, cloudCopy);
       if (outcome.device === null) {
-        if (held) { this.held.delete(id); changes.push([id, null]); }
+        if (held) { this.put(id, null); changes.push([id, null]); }
       } else if (!held || !sameCopy(held.copy, outcome.device)) {
         this.hold(id, outcome.device);
         changes.push([id, outcome.device]);
       }
       if (outcome.cloud && !snapshot.fromCache) void this.push(id, this.held.get(id)!.copy);
     }
-    const pendingChanged = !sameIds(pending, this.sdkPending);
-    this.sdkPending = pending;
+    const pendingChanged = !whole && !sameIds(pending, this.sdkPending);
+    if (!whole) this.sdkPending = pending;
     const wasWaiting = !this.cloudAnswered;
-    if (!snapshot.fromCache || snapshot.docs.length > 0) this.cloudAnswered = true;
+    if (whole || snapshot.docs.length > 0) this.cloudAnswered = true;
     if (changes.length > 0 && !this.deviceUnread) await this.writeDevice(changes);
-    if (!snapshot.fromCache) this.answered();
+    if (whole) this.answered();
     if (this.stopped) return;
     if (changes.length > 0 || pendingChanged || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());
   }

@@ -27,8 +27,15 @@ export type BatchOperation =
 /** One document as a listener sees it; `pending` while this device's write of it is not confirmed by the server. */
 export interface WatchedDoc { id: string; data: DocData; pending: boolean }
 
-/** What a listener gets: `fromCache` when the server has not confirmed this view (offline, or not yet connected). */
-export interface CollectionSnapshot { docs: WatchedDoc[]; fromCache: boolean }
+/**
+ * What a listener gets: `fromCache` when the server has not confirmed this view (offline, or not yet
+ * connected); `removed`, the ids that left the view since the listener's previous one (deleted, or no
+ * longer matching).
+ */
+export interface CollectionSnapshot { docs: WatchedDoc[]; fromCache: boolean; removed: string[] }
+
+/** Narrows a collection listener to the documents whose number `field` is greater than `after`. */
+export interface WatchSince { field: string; after: number }
 export interface DocSnapshot { data: DocData | null; pending: boolean; fromCache: boolean }
 
 export interface Watcher<S> {
@@ -62,8 +69,13 @@ export interface CloudStore {
   arrayUnion(...values: unknown[]): unknown;
   arrayRemove(...values: unknown[]): unknown;
   runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T>;
-  /** Listens to every document of a collection: the current view first, then each change, until stopped. */
-  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>): StopWatching;
+  /**
+   * Every document of a collection as the server holds it now, read past the device's copy of the cloud
+   * (which neither serves nor keeps them): one request, however large the collection.
+   */
+  readCollection(collectionPath: string): Promise<CloudDoc[]>;
+  /** Listens to the documents of a collection (those `since` names, when given): the current view first, then each change, until stopped. */
+  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>, since?: WatchSince): StopWatching;
   /** Listens to one document the same way. */
   watchDoc(path: string, watcher: Watcher<DocSnapshot>): StopWatching;
   /** Commits the operations in batches of at most MAX_BATCH_OPERATIONS; each batch is atomic. */

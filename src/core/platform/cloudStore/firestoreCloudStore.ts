@@ -1,11 +1,12 @@
 import {
   Timestamp, addDoc, arrayRemove, arrayUnion, clearIndexedDbPersistence, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, onSnapshot, orderBy, query,
-  runTransaction, serverTimestamp, setDoc, terminate, writeBatch, type Firestore, type QueryConstraint,
+  runTransaction, serverTimestamp, setDoc, terminate, where, writeBatch, type Firestore, type QueryConstraint,
 } from 'firebase/firestore';
 import {
   chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type CollectionSnapshot, type DocData, type DocSnapshot,
-  type SetOptions, type Watcher,
+  type SetOptions, type Watcher, type WatchSince,
 } from './CloudStore';
+import { readCollectionRest, type RestTarget } from './restCollectionRead';
 
 /** Firestore values that callers should not need to know: Timestamps become Date. */
 function plain(value: unknown): unknown {
@@ -23,7 +24,11 @@ function plainDoc(data: DocData | undefined): DocData | null {
 
 export class FirestoreCloudStore implements CloudStore {
   /** `onShutDown`: the instance is being terminated, so the next connection must start a new one. */
-  constructor(private readonly db: Firestore, private readonly onShutDown: () => void = () => undefined) {}
+  /**
+   * `rest`: where whole collections are read past the SDK; `onShutDown`: the instance is being terminated,
+   * so the next connection must start a new one.
+   */
+  constructor(private readonly db: Firestore, private readonly rest: RestTarget, private readonly onShutDown: () => void = () => undefined) {}
 
   async get(path: string) {
     const snap = await getDoc(doc(this.db, path));
@@ -55,11 +60,15 @@ export class FirestoreCloudStore implements CloudStore {
     return snap.docs.map((d) => d.id);
   }
 
-  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>) {
-    return onSnapshot(collection(this.db, collectionPath), { includeMetadataChanges: true }, {
+  readCollection(collectionPath: string) { return readCollectionRest(this.rest, collectionPath); }
+
+  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>, since?: WatchSince) {
+    const all = collection(this.db, collectionPath);
+    return onSnapshot(since ? query(all, where(since.field, '>', since.after)) : all, { includeMetadataChanges: true }, {
       next: (snap) => watcher.next({
         fromCache: snap.metadata.fromCache,
         docs: snap.docs.map((d) => ({ id: d.id, data: plainDoc(d.data()) ?? {}, pending: d.metadata.hasPendingWrites })),
+        removed: snap.docChanges({ includeMetadataChanges: true }).filter((c) => c.type === 'removed').map((c) => c.doc.id),
       }),
       error: (error) => watcher.error(error),
     });

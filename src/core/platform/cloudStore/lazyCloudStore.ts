@@ -1,4 +1,4 @@
-import type { BatchOperation, CloudQuery, CloudStore, CloudTransaction, DocData, SetOptions, StopWatching, Watcher } from './CloudStore';
+import type { BatchOperation, CloudQuery, CloudStore, CloudTransaction, DocData, SetOptions, StopWatching, Watcher, WatchSince } from './CloudStore';
 
 type SentinelKind = 'serverTimestamp' | 'deleteField' | 'arrayUnion' | 'arrayRemove';
 
@@ -83,8 +83,10 @@ export class LazyCloudStore implements CloudStore {
 
   async listIds(collectionPath: string) { return (await this.store()).listIds(collectionPath); }
 
-  watchCollection(collectionPath: string, watcher: Parameters<CloudStore['watchCollection']>[1]) {
-    return this.watchOnceOpen(watcher, (store, w) => store.watchCollection(collectionPath, w));
+  async readCollection(collectionPath: string) { return (await this.store()).readCollection(collectionPath); }
+
+  watchCollection(collectionPath: string, watcher: Parameters<CloudStore['watchCollection']>[1], since?: WatchSince) {
+    return this.watchOnceOpen(watcher, (store, w) => store.watchCollection(collectionPath, w, since));
   }
 
   watchDoc(path: string, watcher: Parameters<CloudStore['watchDoc']>[1]) {

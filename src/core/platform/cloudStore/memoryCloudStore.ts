@@ -1,6 +1,6 @@
 import {
   chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type CollectionSnapshot, type DocData, type DocSnapshot,
-  type SetOptions, type Watcher,
+  type SetOptions, type Watcher, type WatchSince,
 } from './CloudStore';
 
 interface Listener { path: string; collection: boolean; notify(): void }
@@ -94,10 +94,21 @@ export class MemoryCloudStore implements CloudStore {
   /** How many listeners are open now (tests check that they stop). */
   get watching(): number { return this.listeners.size; }
 
-  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>) {
-    return this.listen(collectionPath, true, watcher, () => ({
-      fromCache: false, docs: this.collectionDocs(collectionPath).map((d) => ({ ...d, pending: false })),
-    }));
+  watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>, since?: WatchSince) {
+    let shown = new Set<string>();
+    return this.listen(collectionPath, true, watcher, () => {
+      const docs = this.collectionDocs(collectionPath)
+        .filter((d) => !since || (typeof d.data[since.field] === 'number' && (d.data[since.field] as number) > since.after));
+      const ids = new Set(docs.map((d) => d.id));
+      const removed = [...shown].filter((id) => !ids.has(id));
+      shown = ids;
+      return { fromCache: false, removed, docs: docs.map((d) => ({ ...d, pending: false })) };
+    });
+  }
+
+  async readCollection(collectionPath: string) {
+    this.touch(`read ${collectionPath}`);
+    return this.collectionDocs(collectionPath);
   }
 
   watchDoc(path: string, watcher: Watcher<DocSnapshot>) {

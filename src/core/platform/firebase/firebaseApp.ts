@@ -26,10 +26,14 @@ const services = new WeakMap<FirebaseApp, { auth: LazyAuthBackend; cloud: LazyCl
 export function firebaseServices(app: FirebaseApp, settings: FirebaseSettings) {
   let found = services.get(app);
   if (found === undefined) {
+    const auth = new LazyAuthBackend(async () => (await import('./authConnection')).connectAuth(app, settings));
     found = {
-      auth: new LazyAuthBackend(async () => (await import('./authConnection')).connectAuth(app, settings)),
+      auth,
       // Only a cache kept on the device is shared by the app's tabs.
-      cloud: new LazyCloudStore(async () => (await import('./firestoreConnection')).connectFirestore(app, settings), settings.persistent ? 'virelo-cloud-copy' : undefined),
+      cloud: new LazyCloudStore(
+        async () => (await import('./firestoreConnection')).connectFirestore(app, settings, () => auth.getIdToken()),
+        settings.persistent ? 'virelo-cloud-copy' : undefined,
+      ),
     };
     services.set(app, found);
   }

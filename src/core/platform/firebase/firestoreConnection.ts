@@ -12,7 +12,7 @@ const databases = new WeakMap<FirebaseApp, { db: Firestore; connected: boolean }
  * that failed half-way is finished by the next call instead of creating the database twice; once the
  * instance is shut down (to clear its cache), the next call starts a new one.
  */
-export function connectFirestore(app: FirebaseApp, settings: FirebaseSettings): FirestoreCloudStore {
+export function connectFirestore(app: FirebaseApp, settings: FirebaseSettings, idToken: () => Promise<string | null>): FirestoreCloudStore {
   let started = databases.get(app);
   if (started === undefined) {
     const db = initializeFirestore(app, { localCache: settings.persistent ? persistentLocalCache() : memoryLocalCache() });
@@ -25,5 +25,8 @@ export function connectFirestore(app: FirebaseApp, settings: FirebaseSettings): 
     started.connected = true;
   }
   const current = started;
-  return new FirestoreCloudStore(current.db, () => { if (databases.get(app) === current) databases.delete(app); });
+  const rest = {
+    origin: settings.emulators ? `http://${settings.emulators.firestore}` : 'https://firestore.googleapis.com', projectId: app.options.projectId ?? '', idToken,
+  };
+  return new FirestoreCloudStore(current.db, rest, () => { if (databases.get(app) === current) databases.delete(app); });
 }

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import {
   add, book, bookOutline, close, copyOutline, heart, heartOutline, journalOutline, pin, search, sparkles, trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { cleanUserText, shorten } from '../../../core/utils/userText';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
@@ -43,7 +43,8 @@ interface CardActions {
   askDelete: (note: Note) => Promise<boolean>;
 }
 
-function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; unsynced: boolean; actions: CardActions }) {
+/** A card draws again only when its own note, date label or mark changed: a change to one note redraws one card. */
+const NoteCard = memo(function NoteCard({ note, date, unsynced, actions }: { note: Note; date: string; unsynced: boolean; actions: CardActions }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const mood = SpiritualMood.of(note.mood);
   const reference = note.verseReference;
@@ -93,7 +94,7 @@ function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; uns
             <span className="note-card__mood">{`${mood.emoji}  ${mood.label}`}</span>
             <span className="note-card__dot" aria-hidden="true">•</span>
             <span className="note-card__collection">{shorten(cleanUserText(note.collection), CARD_COLLECTION_MAX)}</span>
-            <span className="note-card__date">{dateLabel(note.updatedAt, now)}</span>
+            <span className="note-card__date">{date}</span>
             {unsynced && <UnsyncedMark />}
             <button type="button" className="note-card__copy" aria-label="Copier la note" onClick={(e) => { e.stopPropagation(); actions.copy(note); }}>
               <IonIcon icon={copyOutline} aria-hidden="true" />
@@ -109,7 +110,7 @@ function NoteCard({ note, now, unsynced, actions }: { note: Note; now: Date; uns
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 function EmptyState({ onCreate }: { onCreate: () => void }) {
   return (
@@ -218,7 +219,7 @@ export function NotesScreen() {
     if (yes) await drafts.discard();
   };
 
-  const actions: CardActions = {
+  const currentActions: CardActions = {
     open: (note) => openEditor({ note }),
     toggleFavorite: (note) => { haptics.light(); void controller.toggleFavorite(note.id); },
     copy: (note) => { void clipboard.copy(shareText(note)).then(() => snack('Note copiée.', 'accent')); },
@@ -232,6 +233,15 @@ export function NotesScreen() {
       return yes;
     },
   };
+  // The cards get handlers that stay the same across renders (so that they can skip drawing), each calling the latest.
+  const latestActions = useRef(currentActions);
+  useEffect(() => { latestActions.current = currentActions; });
+  const actions = useMemo<CardActions>(() => ({
+    open: (note) => latestActions.current.open(note),
+    toggleFavorite: (note) => latestActions.current.toggleFavorite(note),
+    copy: (note) => latestActions.current.copy(note),
+    askDelete: (note) => latestActions.current.askDelete(note),
+  }), []);
 
   const pickFilter = (f: Filter) => {
     haptics.selection();
@@ -294,7 +304,7 @@ export function NotesScreen() {
           <EmptyState onCreate={() => openEditor()} />
         ) : (
           <div className="notes-list" aria-label="Notes">
-            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} now={now} unsynced={state.unsynced.has(note.id)} actions={actions} />)}
+            {visible.slice(0, shown).map((note) => <NoteCard key={note.id} note={note} date={dateLabel(note.updatedAt, now)} unsynced={state.unsynced.has(note.id)} actions={actions} />)}
             {shown < visible.length && <div ref={sentinel} className="notes-list__more" aria-hidden="true" />}
           </div>
         )}

@@ -58,7 +58,7 @@ export class NotesState {
     notes?: readonly Note[]; isLoading?: boolean; searchQuery?: string; selectedType?: NoteType | null;
     clearType?: boolean; clearCollection?: boolean; waitingForCloud?: boolean; unsynced?: ReadonlySet<string>;
   }): NotesState {
-    return new NotesState(
+    const next = new NotesState(
       changes.notes ?? this.notes,
       changes.isLoading ?? this.isLoading,
       changes.searchQuery ?? this.searchQuery,
@@ -66,6 +66,9 @@ export class NotesState {
       changes.waitingForCloud ?? this.waitingForCloud,
       changes.unsynced ?? this.unsynced,
     );
+    // The same notes under the same filters (a "non synchronisé" mark that changed): the same visible list.
+    if (next.notes === this.notes && next.searchQuery === this.searchQuery && next.selectedType === this.selectedType) next.visible = this.visible;
+    return next;
   }
 
   /** The notes that pass the type filter and the search, pinned first, then newest first. */
