@@ -1,6 +1,7 @@
 // The Bible on a slow phone, in Chromium with the CPU slowed 4×, against the emulators: the page's longest
-// task while the Bible opens (the whole Segond fetched, decoded and handed to the search worker) and while a
-// ten-letter query is typed into its search, key by key, until its results show.
+// task while the Bible opens (from the tap on its tab: the whole Segond fetched, decoded and handed to the
+// search worker, the chapter shown and the rest of the screen drawn) and while a ten-letter query is typed
+// into its search, key by key, until its results show.
 // Run with `npm run bench` (not part of the tests).
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -50,6 +51,9 @@ async function main(): Promise<void> {
       const opened = await mainThreadTasks(browser, page, async () => {
         await nav.getByRole('button', { name: 'Bible', exact: true }).click();
         await page.locator('.tavro-header__pill').getByText('31 170 v.').waitFor({ timeout: 60_000 });
+        await page.locator('.chapter-text').waitFor({ timeout: 60_000 });
+        // The parts off screen are drawn once the page is idle, the plans page last.
+        await page.locator('#bible-page-2 .plans-tab').waitFor({ state: 'attached', timeout: 60_000 });
         // The text goes to the search worker once the page is idle.
         await page.waitForTimeout(2000);
       });

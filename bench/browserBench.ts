@@ -13,7 +13,11 @@ export const CPU_SLOWDOWN = 4;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png',
-  '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json', '.txt': 'text/plain',
+  '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
+  // The Bible texts go as bytes (the app reads them as bytes either way): the DevTools network agent that
+  // Playwright keeps on decodes every text body for the inspector, 50-90 ms at 4x for the 4 MB Segond, a
+  // task no phone runs.
+  '.txt': 'application/octet-stream',
 };
 
 export function build(outDir: string, env: Record<string, string>): void {

@@ -115,7 +115,7 @@ export class VireloApp {
     await this.page.getByRole('button', { name: 'Continuer avec Google' }).click();
     const sheet = this.page.locator('ion-modal.dev-account-sheet');
     // The chooser comes with the lazily loaded Auth SDK, which a busy machine takes a while to start.
-    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible({ timeout: 30_000 });
     const remembered = sheet.getByRole('button', { name: new RegExp(account.email.replace(/[.+]/g, '\\$&')) });
     if (await remembered.count()) {
       await remembered.click();

@@ -1,10 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { DevGoogleAccount } from '../../src/core/platform/authBackend/AuthBackend';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../../src/core/providers/container';
 import { AuthRepository } from '../../src/features/auth/data/authRepository';
 import type { AppUser } from '../../src/features/auth/domain/appUser';
-import { adminGet, adminSet, closeEmulatorApps, emulatorFirebase } from '../support/firebaseTest';
+import { startCuttableLink } from '../support/cuttableLink';
+import { adminGet, adminSet, closeEmulatorApps, emulatorFirebase, emulatorHosts } from '../support/firebaseTest';
+import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
 
@@ -26,8 +28,10 @@ async function signIn(account: DevGoogleAccount) {
   const { repo, container, cloud } = repositoryFor(account);
   let last: AppUser | null = null;
   const stop = repo.authStateChanges((user) => { last = user; });
+  const upserts = vi.spyOn(cloud, 'set');
   const user = await repo.signInWithGoogle();
-  await expect.poll(() => container.cloudReads.has(`users/${user.id}`), { timeout: 10_000 }).toBe(true);
+  // The profile's first answer upserts it, however long the SDK takes to start.
+  await expect.poll(() => upserts.mock.calls.some(([path]) => path === `users/${user.id}`), { timeout: 10_000 }).toBe(true);
   await container.cloudWrites.settled();
   await expect.poll(async () => (await adminGet(`users/${user.id}`)) !== null, { timeout: 10_000 }).toBe(true);
   stop();
@@ -90,5 +94,32 @@ describe('AuthRepository against the emulators', () => {
     await repo.signOut();
     await expect.poll(() => seen).toEqual([null, 'Paul', null]);
     stop();
+  });
+
+  it('follows the profile while signed in: a first answer that comes late is taken, a streak changed elsewhere arrives, the account\'s name wins', { timeout: 60_000 }, async () => {
+    const account = devAccount('Nouveau Nom');
+    const { user } = await signIn(account);
+    // Written elsewhere (an older version, another device): an older name and a streak.
+    await adminSet(`users/${user.id}`, { name: 'Ancien Nom', streak: 4 }, { merge: true });
+    const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
+    link.cut();
+    const services = emulatorFirebase({ ...emulatorHosts, firestore: link.host });
+    const container = createAppContainer(createTestAdapters({ cloudStore: services.cloud, auth: services.auth, firebaseReady: true }));
+    const repo = new AuthRepository(services.auth, storageContextOf(container), true, async () => account);
+    const seen: (AppUser | null)[] = [];
+    const stop = repo.authStateChanges((u) => seen.push(u));
+    await repo.signInWithGoogle();
+    // Signed in at once from the account, the cloud unreachable.
+    await expect.poll(() => seen.at(-1)?.name).toBe('Nouveau Nom');
+    expect(seen.at(-1)?.streak).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
+    link.restore();
+    await expect.poll(() => seen.at(-1)?.streak, { timeout: 20_000 }).toBe(4);
+    expect(seen.at(-1)?.name).toBe('Nouveau Nom');
+    await expect.poll(async () => (await profileOf(user.id)).name?.stringValue, { timeout: 10_000 }).toBe('Nouveau Nom');
+    await adminSet(`users/${user.id}`, { streak: 5 }, { merge: true });
+    await expect.poll(() => seen.at(-1)?.streak, { timeout: 15_000 }).toBe(5);
+    stop();
+    await link.close();
   });
 });

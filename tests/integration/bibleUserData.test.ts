@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { createAppContainer, storageContextOf } from '../../src/core/providers/container';
+import { createAppContainer } from '../../src/core/providers/container';
 import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider';
 import { MemoryKeyValueStore } from '../../src/core/platform/keyValueStore/memoryKeyValueStore';
 import { createTestAdapters } from '../../src/core/platform/testAdapters';
-import { BibleUserDataRepository } from '../../src/features/bible/data/bibleUserDataRepository';
 import { TAVRO_READING_PLANS } from '../../src/features/bible/domain/tavroReadingPlan';
 import {
   chapterHighlightControllerProvider, chapterHighlightsProvider, favoriteVerseControllerProvider, favoriteVerseIdsProvider,
@@ -96,20 +95,19 @@ describe('Bible user data in the cloud', LISTEN_STREAM_RETRIES, () => {
     expect((await d.cloud.get(`users/${d.uid}/bible_data/favorites`))?.verseIds).toEqual(['lsg1910_john_3_16', 'lsg1910_psa_23_1']);
   });
 
-  it('reads local progress without uploading it when no document exists', async () => {
+  it('joins the plan progress of an older version on the device and in the cloud, a non-numeric field left alone', async () => {
     const d = await device();
-    await d.local.setString(`tavro_plan_progress_v1_${d.uid}`, JSON.stringify({ foi_7: 3 }));
-    const repository = new BibleUserDataRepository(storageContextOf(d.container));
-    expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 3 });
-    expect(await d.cloud.get(`users/${d.uid}/bible_data/plan_progress`)).toBeNull();
-  });
-
-  it('falls back to local progress when the document holds a non-numeric field', async () => {
-    const d = await device();
-    await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { foi_7: 5, priere_7: 'deux' });
-    await d.local.setString(`tavro_plan_progress_v1_${d.uid}`, JSON.stringify({ foi_7: 1 }));
-    const repository = new BibleUserDataRepository(storageContextOf(d.container));
-    expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 1 });
+    await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { foi_7: 5, guerison_7: 4, priere_7: 'deux' });
+    await d.local.setString(`tavro_plan_progress_v1_${d.uid}`, JSON.stringify({ foi_7: 1, disciple_30: 2 }));
+    // The document holds another shape than progress: the device's stays, and is sent up beside it.
+    const progress = d.store.get(tavroPlanProgressControllerProvider);
+    await progress.whenLoaded();
+    expect(d.store.get(tavroPlanProgressProvider)).toEqual({ foi_7: 1, disciple_30: 2 });
+    await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { priere_7: 1 }, { merge: true });
+    await vi.waitFor(() => expect(d.store.get(tavroPlanProgressProvider)).toEqual({ foi_7: 5, guerison_7: 4, priere_7: 1, disciple_30: 2 }), { timeout: 15_000, interval: 100 });
+    await progress.advance(TAVRO_READING_PLANS[0]);
+    await d.container.cloudWrites.settled();
+    expect(await d.cloud.get(`users/${d.uid}/bible_data/plan_progress`)).toMatchObject({ foi_7: 6, guerison_7: 4, priere_7: 1, disciple_30: 2 });
   });
 
   it('keeps the 50 highlights of the old document when this device cannot read it, and adds its own beside them', { timeout: 30_000 }, async () => {
@@ -127,14 +125,5 @@ describe('Bible user data in the cloud', LISTEN_STREAM_RETRIES, () => {
     expect((await d.cloud.get(`users/${d.uid}/bible_data/highlights`))?.colors).toEqual(fifty);
     await d.store.get(verseHighlightControllerProvider).whenLoaded();
     await vi.waitFor(() => expect(Object.keys(d.store.get(verseHighlightsProvider))).toHaveLength(51), { timeout: 15_000, interval: 100 });
-  });
-
-  it('merges plan progress and keeps ids the new value does not name', async () => {
-    const d = await device();
-    await d.cloud.set(`users/${d.uid}/bible_data/plan_progress`, { guerison_7: 4 });
-    const repository = new BibleUserDataRepository(storageContextOf(d.container));
-    await repository.savePlanProgress(d.uid, { foi_7: 2 });
-    await d.container.cloudWrites.settled();
-    expect(await repository.loadPlanProgress(d.uid)).toEqual({ foi_7: 2, guerison_7: 4 });
   });
 });

@@ -8,8 +8,12 @@ import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider
 import { bibleUserDataRepositoryProvider } from '../../src/features/bible/data/bibleRepositoryProviders';
 import { BibleVerseNote } from '../../src/features/bible/domain/bibleVerseNote';
 import {
-  chapterHighlightControllerProvider, favoriteVerseControllerProvider, verseHighlightControllerProvider,
+  bibleLastReadingControllerProvider, chapterHighlightControllerProvider, favoriteVerseControllerProvider, recentVersesControllerProvider,
+  tavroPlanProgressControllerProvider, tavroSpiritualStatsControllerProvider, verseHighlightControllerProvider,
 } from '../../src/features/bible/providers/bibleUserDataControllers';
+import { BibleLastReading } from '../../src/features/bible/domain/bibleLastReading';
+import { BibleVerse } from '../../src/features/bible/domain/bibleVerse';
+import { TAVRO_READING_PLANS } from '../../src/features/bible/domain/tavroReadingPlan';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { notesControllerProvider, type NoteInput } from '../../src/features/notes/providers/notesController';
 import { LIVE_WINDOW_MS } from '../../src/core/data/recordListStore';
@@ -260,6 +264,53 @@ describe('settings on two devices of one account (Firestore emulator)', LISTEN_S
     expect((await restartedTimes.loadLocal()).prayer).toEqual({ hour: 6, minute: 15 });
     await vi.waitFor(async () => expect((await times().loadLocal()).prayer).toEqual({ hour: 6, minute: 15 }), LIVE_ARRIVAL);
     link.restore();
+    await link.close();
+  });
+});
+
+describe('the reader\'s statistics, plan progress, recent verses and position on two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
+  type Container = ReturnType<Awaited<ReturnType<typeof phone>>['start']>;
+  const verse = (bookId: string, bookName: string, chapter: number) => new BibleVerse({
+    id: `lsg1910_${bookId}_${chapter}_1`, bookId, bookName, chapter, verse: 1, text: '…', audioUrl: null, versionId: 'lsg1910', versionName: 'Louis Segond 1910',
+  });
+  const reading = (bookId: string, bookName: string, chapter: number) => new BibleLastReading(bookId, bookName, chapter, 1, 'lsg1910');
+  const controllerOf = {
+    stats: (c: Container) => c.store.get(tavroSpiritualStatsControllerProvider),
+    progress: (c: Container) => c.store.get(tavroPlanProgressControllerProvider),
+    recent: (c: Container) => c.store.get(recentVersesControllerProvider),
+    reading: (c: Container) => c.store.get(bibleLastReadingControllerProvider),
+  };
+  const [foi, priere] = TAVRO_READING_PLANS;
+  it.each<[string, keyof typeof controllerOf, (c: Container) => Promise<unknown>, (c: Container) => Promise<unknown>, (c: Container) => unknown, unknown]>([
+    ['statistics: a chapter read on each the same day counts twice, the day once', 'stats',
+      (a) => controllerOf.stats(a).markChapterRead(), (b) => controllerOf.stats(b).markChapterRead(),
+      (c) => { const { chaptersRead, currentStreak } = controllerOf.stats(c).value; return { chaptersRead, currentStreak }; }, { chaptersRead: 2, currentStreak: 1 }],
+    ['plan progress: the days reached in each plan', 'progress',
+      async (a) => { await controllerOf.progress(a).advance(foi); await controllerOf.progress(a).advance(priere); },
+      async (b) => { await controllerOf.progress(b).advance(foi); await controllerOf.progress(b).advance(foi); },
+      (c) => controllerOf.progress(c).value, { foi_7: 2, priere_7: 1 }],
+    ['recent verses: the newer list', 'recent',
+      (a) => controllerOf.recent(a).touch(verse('john', 'Jean', 3)), (b) => controllerOf.recent(b).touch(verse('ruth', 'Ruth', 1)),
+      (c) => controllerOf.recent(c).value.map((r) => r.id), ['lsg1910_ruth_1_1']],
+    ['the reading position: the newer one', 'reading',
+      (a) => controllerOf.reading(a).recordReading(reading('john', 'Jean', 3)), (b) => controllerOf.reading(b).recordReading(reading('ruth', 'Ruth', 1)),
+      (c) => { const value = controllerOf.reading(c).value; return value.status === 'data' ? value.value?.label : value.status; }, 'Ruth 1:1'],
+  ])('%s: a change made on B with its link cut survives the late cloud answer, which is merged into it, and A gets it while open', { timeout: 60_000 }, async (_case, kind, onA, onB, shown, expected) => {
+    const email = uniqueEmail();
+    const a = (await phone(email)).start();
+    await controllerOf[kind](a).whenLoaded();
+    await onA(a);
+    await a.cloudWrites.settled();
+
+    const link = await startCuttableLink(TEST_EMULATORS.firestorePort);
+    link.cut();
+    const b = (await phone(email, new MemoryKeyValueStore(), { ...emulatorHosts, firestore: link.host })).start();
+    // Shown from the device at once, while the cloud does not answer.
+    await controllerOf[kind](b).whenLoaded();
+    await onB(b);
+    link.restore();
+    await vi.waitFor(() => expect(shown(b)).toEqual(expected), { timeout: 20_000, interval: 100 });
+    await vi.waitFor(() => expect(shown(a)).toEqual(expected), { timeout: 15_000, interval: 100 });
     await link.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../src/features/assistant/domain/chatMessage';
-import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
+import { DisciplineTask, taskTitleProblem } from '../../src/features/discipline/domain/disciplineTask';
+import { titleProblem } from '../../src/core/utils/userText';
 import { Note } from '../../src/features/notes/domain/note';
 import { SavedTeaching } from '../../src/features/teaching/domain/savedTeaching';
 import { closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
@@ -46,8 +47,14 @@ const valid: Record<string, () => Record<string, unknown>> = {
   '/bible_chapter_highlights/lsg1910|john|3': () => ({ ranges: [{ start: 0, end: 12 }, { start: 20, end: 30 }], changedAt: 1741507200000 }),
   '/bible_data/favorites': () => ({ verseIds: ['lsg1910_john_3_16'], updatedAt: stamp(), movedAt: stamp() }),
   '/bible_data/highlights': () => ({ colors: { lsg1910_john_3_16: 4294951175 }, updatedAt: stamp() }),
-  '/bible_data/stats': () => ({ chaptersRead: 12, completedPlanDays: 3, currentStreak: 2, lastActiveDay: '2025-03-09', updatedAt: stamp() }),
-  '/bible_data/last_reading': () => ({ bookId: 'john', bookName: 'Jean', chapter: 3, verse: 16, versionId: 'lsg1910', updatedAt: stamp() }),
+  '/bible_data/stats': () => ({
+    chaptersRead: 12, completedPlanDays: 3, currentStreak: 2, lastActiveDay: '2025-03-09', updatedAt: stamp(),
+    byDevice: { '0b4ad1d2-6f4e-4bb4-9d55-08b2b1b8e9a1': { chaptersRead: 2, completedPlanDays: 1 } },
+  }),
+  '/bible_data/last_reading': () => ({
+    bookId: 'john', bookName: 'Jean', chapter: 3, verse: 16, versionId: 'lsg1910', updatedAt: stamp(), changedAt: { lastReading: 1741507200000 },
+  }),
+  '/bible_data/recent_verses': () => ({ verseIds: ['{"id":"lsg1910_john_3_16"}'], updatedAt: stamp(), changedAt: { verseIds: 1741507200000 } }),
   '/settings/app_preferences': () => ({
     virelo_pref_dark_mode: false, virelo_pref_share_notes: true, virelo_pref_time_daily_verse: '06:45', updatedAt: stamp(),
     changedAt: { virelo_pref_dark_mode: 1_766_300_000_000, virelo_pref_time_daily_verse: 1_766_300_000_001 },
@@ -97,6 +104,9 @@ describe('rules that bound every document under users/{uid}', () => {
     ['highlights with an extra field', '/bible_data/highlights', { extra: true }],
     ['a streak as text', '/bible_data/stats', { currentStreak: 'beaucoup' }],
     ['a reading chapter of 10 000', '/bible_data/last_reading', { chapter: 10_000 }],
+    ['a reading changed at a text moment', '/bible_data/last_reading', { changedAt: { lastReading: 'hier' } }],
+    ['device counts that are a list', '/bible_data/stats', { byDevice: [1, 2] }],
+    ['recent verses with the change time of another part', '/bible_data/recent_verses', { changedAt: { lastReading: 1 } }],
     ['a preference that is text', '/settings/app_preferences', { virelo_pref_dark_mode: 'oui' }],
     ['an unknown preference', '/settings/app_preferences', { virelo_role: 'admin' }],
     ['a reminder time that is no time of day', '/settings/app_preferences', { virelo_pref_time_prayer: '25:00' }],
@@ -131,6 +141,21 @@ describe('rules that bound every document under users/{uid}', () => {
     ['a favourite under an id with a bar', 'bible_favorites/lsg1910|john', valid['/bible_favorites/lsg1910_john_3_16']],
   ])('refuses %s, a body it takes elsewhere', async (_case, subPath, body) => {
     await expect(user.cloud.set(`users/${user.account.uid}/${subPath}`, body())).rejects.toMatchObject(DENIED);
+  });
+
+  /** 45 families of four (11 units each) and five letters: 50 characters as a person sees them, 500 units. */
+  const atTheBound = '👨‍👩‍👧‍👦'.repeat(45) + 'abcde';
+  it.each<[string, string, (title: string) => string | null, string]>([
+    ['a note', '/notes/n-1', titleProblem, atTheBound],
+    ['a teaching', '/teachings/e-1', titleProblem, atTheBound],
+    ['a task', '/tasks/t-1', taskTitleProblem, '👍'.repeat(250)],
+  ])('takes the longest title of %s the app keeps, and refuses the first one it refuses', async (_kind, subPath, problem, longest) => {
+    const path = `users/${user.account.uid}${subPath}`;
+    const tooLong = `${longest}f`;
+    expect(problem(longest)).toBeNull();
+    expect(problem(tooLong)).toMatch(/^Le titre est trop long/);
+    await user.cloud.set(path, { ...valid[subPath](), title: longest });
+    await expect(user.cloud.set(path, { ...valid[subPath](), title: tooLong })).rejects.toMatchObject(DENIED);
   });
 
   it('adds a crash log but never changes one, and refuses an unbounded one', async () => {

@@ -3,7 +3,7 @@ import { chunk, MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type 
 import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { keepWatching, RETRY_DELAYS_MS } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
-import { changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
+import { canonical, changedAtOf, mergeRecord, type CloudCopy, type DeviceCopy } from './recordMerge';
 import { CloudPaths, LocalKeys, type RecordCollection } from './storageKeys';
 import { keepAside, readStoredList, type StoredRead } from './storedValues';
 import type { StorageContext } from './storageContext';
@@ -565,13 +565,6 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 
 function sameCopy(a: DeviceCopy<DocData>, b: DeviceCopy<DocData>): boolean {
   return a.changedAt === b.changedAt && a.synced === b.synced && canonical(a.body) === canonical(b.body);
-}
-
-/** JSON with object keys sorted: the cloud gives a body's fields in its own order. */
-function canonical(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => (isJsonObject(v)
-    ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, v[k]]))
-    : v));
 }
 
 function storedText(copy: DeviceCopy<DocData>): string {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../utils/json';
+
 /**
  * The one merge of a device copy and a cloud copy, record by record (a list's records, a settings
  * document's fields). Newest `changedAt` wins. On equal times the cloud's copy wins over one it had
@@ -34,4 +36,11 @@ export function changedAtOf(body: Readonly<Record<string, unknown>>): number {
   const updated = body.updatedAt;
   const time = updated instanceof Date ? updated.getTime() : typeof updated === 'string' ? Date.parse(updated) : NaN;
   return Number.isFinite(time) ? time : 0;
+}
+
+/** JSON with object keys sorted, to compare copies: the cloud gives a body's fields in its own order. */
+export function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (isJsonObject(v)
+    ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, v[k]]))
+    : v));
 }

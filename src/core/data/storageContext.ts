@@ -6,8 +6,8 @@
  *    and SettingsDocument for mirrored settings (both merged with the cloud record by record, recordMerge.ts);
  *  - writes the device with localWrites.ts `writeLocal` (serialised per key, full store reported), then
  *    starts its cloud write with `ctx.cloudWrites.start` and never awaits it;
- *  - writes documents it may replace whole through cloudDocuments.ts, so a failed read never lets a
- *    small device copy replace the cloud one.
+ *  - keeps a document of several parts (a reading position, statistics) as a DocumentSession
+ *    (settingsDocument.ts): merged part by part with the cloud, listened to while open.
  * Its notifier (core/providers/notifier.ts) loads with `loadFirst`, waits with `afterFirstLoad` and hands
  * each write result to `keepStored`.
  */
@@ -22,8 +22,6 @@ export interface StorageContext {
   isCloud(userId: string): boolean;
   /** Cloud writes started by repositories and never awaited by the user's operation. */
   cloudWrites: CloudWrites;
-  /** Paths of the cloud documents read successfully in this process (see cloudDocuments.ts). */
-  cloudReads: Set<string>;
   /** The clock's time in milliseconds: when a record changed, for the merge of device and cloud copies. */
   now(): number;
 }
@@ -37,7 +35,7 @@ export async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T
   }
 }
 
-/** A cloud read that has not answered in this time counts as failed, so a hanging link never holds a load. */
+/** A wait on the cloud that a person sits through (a sign-out, an erasure) gives up after this time. */
 export const CLOUD_READ_TIMEOUT_MS = 5_000;
 
 export function boundedCloudRead<T>(work: () => Promise<T>, timeoutMs = CLOUD_READ_TIMEOUT_MS): Promise<T> {

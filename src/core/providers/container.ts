@@ -19,8 +19,6 @@ export class AppContainer {
   private readonly perUser = new Map<string, { userId: string; instance: unknown }>();
   /** Cloud writes started in the background by every repository of this container. */
   readonly cloudWrites = new CloudWrites();
-  /** Cloud documents read successfully since the start (see core/data/cloudDocuments.ts). */
-  readonly cloudReads = new Set<string>();
 
   constructor(readonly adapters: AppAdapters) {
     this.store.set(containerAtom, this);
@@ -94,7 +92,6 @@ export function storageContextOf(container: AppContainer): StorageContext {
     cloud: container.adapters.cloudStore,
     isCloud: (userId: string) => container.isCloud(userId),
     cloudWrites: container.cloudWrites,
-    cloudReads: container.cloudReads,
     now: () => container.adapters.clock.now().getTime(),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanUserText, graphemeCount, shorten, tagsProblem, TAG_MAX, titleProblem, TITLE_MAX } from './userText';
+import { cleanUserText, fitTitle, graphemeCount, shorten, tagsProblem, TAG_MAX, titleProblem, TITLE_MAX, TITLE_UNITS_MAX } from './userText';
 
 describe('cleanUserText', () => {
   it.each([
@@ -51,5 +51,31 @@ describe('limits', () => {
 
   it('names the tag that is too long, shortened', () => {
     expect(tagsProblem(['foi', 'x'.repeat(500)])).toBe(`Le tag « ${'x'.repeat(20)}… » est trop long (500 caractères) : ${TAG_MAX} au plus.`);
+  });
+});
+
+describe('titles the cloud rules take (they count UTF-16 units, emoji two or more)', () => {
+  const family = '👨‍👩‍👧‍👦';
+  const syncProblem = (units: number) => 'Le titre est trop long pour être synchronisé : ses emoji et signes composés comptent pour '
+    + `plusieurs caractères (${units.toLocaleString('fr-FR')} sur ${TITLE_UNITS_MAX} au plus). Raccourcis-le.`;
+  it.each([
+    ['120 letters', 'a'.repeat(120), null],
+    ['120 thumbs (240 units)', '👍'.repeat(120), null],
+    ['45 families (495 units)', family.repeat(45), null],
+    ['46 families (506 units)', family.repeat(46), syncProblem(506)],
+    ['120 families', family.repeat(120), syncProblem(1320)],
+    ['121 letters', 'a'.repeat(121), 'Le titre est trop long (121 caractères) : 120 au plus.'],
+  ])('%s', (_case, title, problem) => {
+    expect(titleProblem(title)).toBe(problem);
+  });
+
+  it.each([
+    ['a short text, kept', 'La grâce', '', 'La grâce'],
+    ['a long theme, cut to what a person sees', 'x'.repeat(300), '', `${'x'.repeat(119)}…`],
+    ['families, cut to what the rules take', family.repeat(80), '', `${family.repeat(45)}…`],
+    ['a copy of a long name', 'y'.repeat(300), ' (copie)', `${'y'.repeat(111)}… (copie)`],
+  ])('fitTitle: %s', (_case, text, suffix, expected) => {
+    expect(fitTitle(text, suffix)).toBe(expected);
+    expect(titleProblem(fitTitle(text, suffix))).toBeNull();
   });
 });

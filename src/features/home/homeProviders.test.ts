@@ -3,7 +3,7 @@ import { createTestAdapters } from '../../core/platform/testAdapters';
 import { createAppContainer } from '../../core/providers/container';
 import { LocalKeys } from '../../core/data/storageKeys';
 import { LOCAL_USER } from '../../core/providers/currentUserProvider';
-import { bibleRepositoryProvider, bibleUserDataRepositoryProvider } from '../bible/data/bibleRepositoryProviders';
+import { bibleRepositoryProvider } from '../bible/data/bibleRepositoryProviders';
 import { lastActivityProvider } from './providers/homeProviders';
 
 describe('the resume card at start', () => {
@@ -17,7 +17,15 @@ describe('the resume card at start', () => {
     await adapters.keyValueStore.setString(LocalKeys.notes(LOCAL_USER), '[]');
     const container = createAppContainer(adapters);
     const getBooks = vi.spyOn(container.store.get(bibleRepositoryProvider), 'getBooks');
-    if (stored) await container.store.get(bibleUserDataRepositoryProvider).saveLastReading(LOCAL_USER, stored);
+    if (stored) {
+      const keys = LocalKeys.bible;
+      const { keyValueStore: local } = adapters;
+      await local.setString(keys.lastBookId(LOCAL_USER), stored.bookId);
+      await local.setString(keys.lastBookName(LOCAL_USER), stored.bookName);
+      await local.setString(keys.lastVersion(LOCAL_USER), stored.versionId);
+      await local.setInt(keys.lastChapter(LOCAL_USER), stored.chapter);
+      await local.setInt(keys.lastVerse(LOCAL_USER), stored.verse);
+    }
     container.store.sub(lastActivityProvider, () => undefined);
     await vi.waitFor(() => expect(container.store.get(lastActivityProvider).title).toBe(title));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,4 +1,5 @@
-import { readCloudDocument } from '../../../core/data/cloudDocuments';
+import { keepWatching } from '../../../core/data/keepWatching';
+import type { DocData, DocSnapshot, StopWatching } from '../../../core/platform/cloudStore/CloudStore';
 import { writeLocal } from '../../../core/data/localWrites';
 import { CloudPaths, LocalKeys } from '../../../core/data/storageKeys';
 import { readStoredJson } from '../../../core/data/storedValues';
@@ -21,9 +22,12 @@ function sameUser(a: AppUser, b: AppUser): boolean {
 /**
  * Google sign-in and the profile document `users/{id}`. Signed in means signed in offline too: the
  * backend's persisted account is reported at once (with the profile last read on this device, or the
- * account's own name and a streak of 0), and the profile is read and upserted afterwards; its result,
- * when it differs, is reported as a second event. Against the Auth emulator the interactive Google step
- * is a development account chooser, since Google's popup cannot reach the emulator.
+ * account's own name and a streak of 0). The profile is then listened to for as long as that account is
+ * signed in, with no clock against the SDK's start: its first answer upserts it, and each answer, when
+ * it changes the user, is reported as another event (a streak changed on another device shows here).
+ * Per field, the account's name, e-mail and verified flag are the device's and win; the rest is the
+ * cloud's. Against the Auth emulator the interactive Google step is a development account chooser,
+ * since Google's popup cannot reach the emulator.
  */
 export class AuthRepository {
   constructor(
@@ -41,23 +45,30 @@ export class AuthRepository {
       return () => { active = false; };
     }
     let latest = 0;
+    let stopProfile: StopWatching = () => undefined;
     const unsubscribe = this.backend.onAuthStateChanged((account) => {
       const event = ++latest;
       const current = () => active && event === latest;
+      stopProfile();
+      stopProfile = () => undefined;
       if (!account) {
         listener(null);
         return;
       }
       void (async () => {
-        const known = await this.knownUser(account);
+        let shown = await this.knownUser(account);
         if (!current()) return;
-        listener(known);
-        const refreshed = await this.refreshProfile(account, account.email ?? '');
-        if (refreshed && current() && !sameUser(refreshed, known)) listener(refreshed);
+        listener(shown);
+        stopProfile = this.followProfile(account, (user) => {
+          if (!current() || sameUser(user, shown)) return;
+          shown = user;
+          listener(user);
+        });
       })().catch((error: unknown) => { if (current()) onError(error); });
     });
     return () => {
       active = false;
+      stopProfile();
       unsubscribe();
     };
   }
@@ -101,38 +112,48 @@ export class AuthRepository {
   }
 
   /**
-   * Reads the profile, creates it at the first sign-in or refreshes it afterwards (the write is started,
-   * never awaited), and keeps the result on the device. Null when the profile could not be read.
+   * Listens to the profile until stopped (a failed listener starts again): the first answer of the
+   * server creates it at the first sign-in or refreshes it (the write is started, never awaited); each
+   * answer is kept on the device and handed to `report`.
    */
-  private async refreshProfile(account: AuthAccount, email: string): Promise<AppUser | null> {
-    const user = this.accountUser(account, email);
+  private followProfile(account: AuthAccount, report: (user: AppUser) => void): StopWatching {
+    const path = CloudPaths.userProfile(account.uid);
+    let upserted = false;
+    let chain = Promise.resolve();
+    return keepWatching<DocSnapshot>('[VireloAuth]', (watcher) => this.ctx.cloud.watchDoc(path, watcher), (snapshot) => {
+      // The SDK's own copy, or a view holding this device's write unconfirmed: the server's next view follows.
+      if (snapshot.pending || snapshot.fromCache) return;
+      const upsert = !upserted;
+      upserted = true;
+      chain = chain.then(async () => report(await this.takeProfile(account, snapshot.data, upsert)))
+        .catch((error: unknown) => console.debug('[VireloAuth] profile answer not kept', error));
+    });
+  }
+
+  /** The user a profile answer gives (the account's own when there is none yet), kept on the device; with `upsert`, the profile's write. */
+  private async takeProfile(account: AuthAccount, stored: DocData | null, upsert: boolean): Promise<AppUser> {
+    const user = this.accountUser(account, account.email ?? '');
     const path = CloudPaths.userProfile(user.id);
     const { cloud } = this.ctx;
-    const read = await readCloudDocument(this.ctx, path);
-    if (!read.ok) return null;
     const { emailVerified } = user;
-    let result: AppUser;
-    if (!read.data) {
+    if (upsert) {
       const now = cloud.serverTimestamp();
-      this.ctx.cloudWrites.start('[VireloAuth]', () => cloud.set(path, { ...user.toJson(), emailVerified, createdAt: now, updatedAt: now }));
-      result = user;
-    } else {
-      this.ctx.cloudWrites.start('[VireloAuth]', () =>
-        cloud.set(path, { name: user.name, email: user.email, emailVerified, updatedAt: cloud.serverTimestamp() }, { merge: true }));
+      // A merge even at creation: two devices signing in at once never reset each other's profile.
+      const fields = stored
+        ? { name: user.name, email: user.email, emailVerified, updatedAt: now }
+        : { ...user.toJson(), emailVerified, createdAt: now, updatedAt: now };
+      this.ctx.cloudWrites.start('[VireloAuth]', () => cloud.set(path, fields, { merge: true }));
+    }
+    let result = user;
+    if (stored) {
       try {
-        result = AppUser.fromJson(user.id, { ...read.data, name: user.name, email: user.email }).withEmailVerified(user.emailVerified);
+        result = AppUser.fromJson(user.id, { ...stored, name: user.name, email: user.email }).withEmailVerified(emailVerified);
       } catch (error) {
         console.debug('[VireloAuth] stored profile unreadable', error);
-        result = user;
       }
     }
     const key = LocalKeys.userProfile(user.id);
     await writeLocal(this.ctx.local, key, (store) => store.setString(key, JSON.stringify(result.toJson())));
     return result;
-  }
-
-  /** Creates the profile at the first sign-in, refreshes it afterwards; the stored streak is kept. */
-  async upsertUser(account: AuthAccount, email: string): Promise<AppUser> {
-    return (await this.refreshProfile(account, email)) ?? this.accountUser(account, email);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthBackendError, type AuthAccount } from '../../../core/platform/authBackend/AuthBackend';
+import type { DocSnapshot, Watcher } from '../../../core/platform/cloudStore/CloudStore';
 import { UnavailableAuthBackend } from '../../../core/platform/authBackend/unavailableAuthBackend';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer, storageContextOf } from '../../../core/providers/container';
@@ -98,24 +99,38 @@ describe('AuthController', () => {
 });
 
 describe('signed in offline', () => {
-  /** The profile read waits until the test answers it, like a cloud that is not reachable. */
+  /** The profile's listener gets no answer until the test gives one, like a cloud that is not reachable (or slow to start). */
   function hangingProfile(adapters: ReturnType<typeof setup>['adapters']) {
-    let answer: (doc: Record<string, unknown> | null) => void = () => undefined;
-    vi.spyOn(adapters.cloudStore, 'get').mockImplementation(() => new Promise((resolve) => { answer = resolve; }));
-    return (doc: Record<string, unknown> | null) => answer(doc);
+    let watcher: Watcher<DocSnapshot> | null = null;
+    vi.spyOn(adapters.cloudStore, 'watchDoc').mockImplementation((_path, w) => {
+      watcher = w;
+      return () => { watcher = null; };
+    });
+    return {
+      answer: (doc: Record<string, unknown> | null) => watcher?.next({ data: doc, pending: false, fromCache: false }),
+      listening: () => watcher !== null,
+    };
   }
 
   it('reports the remembered account at once, with the profile last read on the device, and the later profile after it', async () => {
     const { adapters, container, controller } = setup();
     await adapters.keyValueStore.setString('virelo_user_profile_u1', JSON.stringify({ name: 'Ancien nom', email: 'old@example.com', streak: 5 }));
-    const answer = hangingProfile(adapters);
+    const profile = hangingProfile(adapters);
     adapters.auth.emit(account());
     await settle();
     expect(controller.value.user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', 5, true));
     expect(container.store.get(currentUserIdProvider)).toBe('u1');
-    answer({ name: 'Marie', email: 'marie@example.com', streak: 7 });
+    // However late the first answer comes, it is taken; and so is each later one (another device's change).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    profile.answer({ name: 'Marie', email: 'marie@example.com', streak: 7 });
     await vi.waitFor(() => expect(controller.value.user?.streak).toBe(7));
     expect(JSON.parse((await adapters.keyValueStore.getString('virelo_user_profile_u1'))!)).toMatchObject({ streak: 7 });
+    profile.answer({ name: 'Marie', email: 'marie@example.com', streak: 8 });
+    await vi.waitFor(() => expect(controller.value.user?.streak).toBe(8));
+    // Signed out: the listener stops.
+    adapters.auth.emit(null);
+    await settle();
+    expect(profile.listening()).toBe(false);
   });
 
   it('shows a first-time account with its own name and a streak of 0, and keeps the stored streak when the profile cannot be read', async () => {
@@ -136,12 +151,23 @@ describe('signed in offline', () => {
 });
 
 describe('AuthRepository profile upsert', () => {
+  /** The users the auth stream reports for an account, once its profile answered. */
+  async function signIn(adapters: ReturnType<typeof setup>['adapters'], container: ReturnType<typeof setup>['container'], signedIn: AuthAccount) {
+    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
+    const seen: (AppUser | null)[] = [];
+    const stop = repo.authStateChanges((user) => seen.push(user));
+    adapters.auth.emit(signedIn);
+    for (let i = 0; i < 5; i++) await settle();
+    await container.cloudWrites.settled();
+    return { seen, stop };
+  }
+
   it('an unreachable profile still signs in with the account name and a streak of 0', async () => {
     const { adapters, container } = setup();
     adapters.cloudStore.failWith = new Error('unavailable');
-    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
-    const user = await repo.upsertUser(account({ email: null }), 'from-arg@example.com');
-    expect(user).toEqual(new AppUser('u1', 'Marie', 'from-arg@example.com', 0, true));
+    const { seen, stop } = await signIn(adapters, container, account({ email: null }));
+    expect(seen.at(-1)).toEqual(new AppUser('u1', 'Marie', '', 0, true));
+    stop();
   });
 
   it.each([
@@ -151,14 +177,13 @@ describe('AuthRepository profile upsert', () => {
   ])('%s: the profile keeps what it had and the user gets the account name', async (_case, stored, keys, streak) => {
     const { adapters, container } = setup();
     if (stored) adapters.cloudStore.docs.set('users/u1', stored);
-    const repo = new AuthRepository(adapters.auth, storageContextOf(container), true);
-    const user = await repo.upsertUser(account({ emailVerified: false }), '');
-    await container.cloudWrites.settled();
-    expect(user).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', streak));
+    const { seen, stop } = await signIn(adapters, container, account({ emailVerified: false }));
+    expect(seen.at(-1)).toEqual(new AppUser('u1', 'Marie', 'marie@example.com', streak));
     const doc = adapters.cloudStore.docs.get('users/u1')!;
     expect(Object.keys(doc)).toEqual(keys);
     expect(doc).toMatchObject({ streak: 0, ...stored, name: 'Marie', email: 'marie@example.com', emailVerified: false });
     expect(doc.updatedAt).toBeInstanceOf(Date);
+    stop();
   });
 
   it('a later event wins over a pending one: a sign-out is never overtaken by the account before it', async () => {

@@ -6,6 +6,8 @@ import { versionById } from '../domain/bibleVersion';
 import { booksToJson, mergeCatalogWithExistingVerses, parseVireloBooks } from './bibleTextCodec';
 import { BibleRepository } from './bibleRepository';
 import { encodeCompactBible } from './compactBibleText';
+import type { VerseSearcher } from './verseSearcher';
+import type { TextPieces } from './verseSearchHost';
 
 type Route = { status: number; body: string } | 'hang';
 
@@ -43,6 +45,8 @@ const storedText = (versionId: string, text: string) => {
     parseVireloBooks([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 16, text }] }] }], version), version)));
 };
 
+const MARTIN_FILE = encodeCompactBible(parseVireloBooks([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 16, text: 'texte du paquet' }] }] }], versionById('martin')));
+
 let server: Awaited<ReturnType<typeof startServer>>;
 let offline: string;
 
@@ -51,10 +55,7 @@ beforeAll(async () => {
     '/v2/ls1910.json': { status: 200, body: publicDoc },
     '/v2/martin.json': 'hang',
     '/v2/darby.json': { status: 404, body: 'not found' },
-    '/assets/bible/martin.txt': {
-      status: 200,
-      body: encodeCompactBible(parseVireloBooks([{ id: 'ruth', chapters: [{ number: 1, verses: [{ verse: 16, text: 'texte du paquet' }] }] }], versionById('martin'))),
-    },
+    '/assets/bible/martin.txt': { status: 200, body: MARTIN_FILE },
   });
   offline = await deadAddress();
 });
@@ -125,6 +126,23 @@ describe('getBooks sources in order', () => {
     expect(books.flatMap((b) => b.chapters.flatMap((c) => c.verses)).map((v) => [v.id, v.text])).toEqual([['martin_ruth_1_16', 'texte du paquet']]);
     expect(server.requests).toContain('/assets/bible/martin.txt');
     expect(repo.textSourceOf('martin')).toBe('app');
+  });
+
+  it('hands the app file to the searcher as the bytes it came in, once, and writes the books out when asked again', async () => {
+    const given: TextPieces[] = [];
+    const searcher: VerseSearcher = {
+      prepare: (source) => { given.push(source.pieces()); },
+      search: async (source) => { given.push(source.pieces()); return []; },
+    };
+    const repo = new BibleRepository(new MemoryKeyValueStore(), { serviceUrl: offline, assetBaseUrl: `${server.url}/`, searcher });
+    const books = await repo.getBooks('martin');
+    await repo.scoredSearch(books, 'texte');
+    await repo.scoredSearch(books, 'texte');
+    expect(given).toHaveLength(2);
+    expect(given[0].every((piece) => ArrayBuffer.isView(piece))).toBe(true);
+    const decoder = new TextDecoder();
+    expect((given[0] as Uint8Array[]).map((bytes) => decoder.decode(bytes, { stream: true })).join('')).toBe(MARTIN_FILE);
+    expect(given[1]).toEqual([encodeCompactBible(books)]);
   });
 
   it('downloads when nothing is on the device, then stores the merged text', async () => {

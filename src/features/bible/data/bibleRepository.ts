@@ -8,8 +8,10 @@ import { booksToJson, isBibleUsable, mergeCatalogWithExistingVerses, normalizeAn
 import { decodeCompactBibleInSlices, encodeCompactBible, isCompactBible, readBibleText } from './compactBibleText';
 import { normalizeSearch, type ScoredVerse } from './verseSearch';
 import { InThreadVerseSearcher, type SearchableText, type VerseSearcher } from './verseSearcher';
+import type { TextPieces } from './verseSearchHost';
 import { LocalKeys } from '../../../core/data/storageKeys';
 import { whenIdle } from '../../../shared/scheduling/idle';
+import { timeSlices } from '../../../shared/scheduling/timeSlices';
 
 export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
 
@@ -47,8 +49,8 @@ export interface BibleRepositoryOptions {
   searcher?: VerseSearcher;
 }
 
-/** A text read into the catalog's books, and the text itself, which a search worker rebuilds them from. */
-interface Decoded { books: BibleBook[]; text: string | null }
+/** A text read into the catalog's books, and the text itself in pieces, which a search worker rebuilds them from. */
+interface Decoded { books: BibleBook[]; pieces: TextPieces | null }
 
 /**
  * The text of each version: always the 66 catalog books with all their chapters, from memory, the device,
@@ -103,8 +105,8 @@ export class BibleRepository {
       ['device', () => this.loadFromDeviceStore(version)], ['app', () => this.loadFromAsset(version)],
     ];
     for (const [source, read] of reads) {
-      const { books, text } = await read();
-      if (isBibleUsable(books)) return this.settle(version, books, source, text);
+      const { books, pieces } = await read();
+      if (isBibleUsable(books)) return this.settle(version, books, source, pieces);
     }
     if (version.id !== SAMPLE_VERSION_ID) return this.settle(version, mergeCatalogWithExistingVerses([], version), 'none');
     try {
@@ -117,15 +119,22 @@ export class BibleRepository {
   }
 
   /** The end of a load: an install that finished meanwhile has put the newer text in the cache, and it stays. */
-  private settle(version: BibleVersion, books: BibleBook[], source: BibleTextSource, text: string | null = null): BibleBook[] {
-    return this.cache.get(version.id) ?? this.remember(version, books, source, text);
+  private settle(version: BibleVersion, books: BibleBook[], source: BibleTextSource, pieces: TextPieces | null = null): BibleBook[] {
+    return this.cache.get(version.id) ?? this.remember(version, books, source, pieces);
   }
 
-  private remember(version: BibleVersion, books: BibleBook[], source: BibleTextSource, text: string | null): BibleBook[] {
+  private remember(version: BibleVersion, books: BibleBook[], source: BibleTextSource, read: TextPieces | null): BibleBook[] {
     this.cache.set(version.id, books);
     this.sources.set(version.id, source);
-    // The text read is handed to the searcher as it is; a list without one (the sample) is written out for it.
-    this.searchables.set(books, { books, versionId: version.id, text: () => text ?? encodeCompactBible(books) });
+    // The text read is handed to the searcher as it is, once (its bytes move to the worker); a list without
+    // one (the sample), or asked again, is written out for it.
+    let held = read;
+    const pieces = () => {
+      const given = held ?? [encodeCompactBible(books)];
+      held = null;
+      return given;
+    };
+    this.searchables.set(books, { books, versionId: version.id, pieces });
     return books;
   }
 
@@ -145,7 +154,7 @@ export class BibleRepository {
   private async loadFromDeviceStore(version: BibleVersion): Promise<Decoded> {
     try {
       const text = await this.local.getString(this.cacheKey(version));
-      return text ? { books: readBibleText(text, version), text } : NOTHING_READ;
+      return text ? { books: readBibleText(text, version), pieces: [text] } : NOTHING_READ;
     } catch {
       return NOTHING_READ;
     }
@@ -156,9 +165,11 @@ export class BibleRepository {
     try {
       const response = await fetch(`${this.assetBaseUrl}assets/bible/${version.id}.txt`);
       if (!response.ok) return NOTHING_READ;
-      // Read as it arrives and decoded a few chapters at a time: no long task on a slow phone.
-      const text = await readBody(response, () => {});
-      return { books: isCompactBible(text) ? await decodeCompactBibleInSlices(text, version) : readBibleText(text, version), text };
+      // Read as it arrives and decoded a few chapters at a time, never joined into one text: no long task on a slow phone.
+      const { text, bytes } = await readBody(response, () => {});
+      const books = isCompactBible(text) ? await decodeCompactBibleInSlices(text, version) : readBibleText(text.join(''), version);
+      // The worker gets the bytes, which it decodes the same way, rather than a copy of the text.
+      return { books, pieces: bytes };
     } catch {
       return NOTHING_READ;
     }
@@ -184,7 +195,7 @@ export class BibleRepository {
     const stored = JSON.stringify(booksToJson(merged));
     // A full device store still leaves the text usable for this run.
     await quietly(() => this.local.setString(this.cacheKey(version), stored), undefined);
-    return this.remember(version, merged, 'device', stored);
+    return this.remember(version, merged, 'device', [stored]);
   }
 
   /**
@@ -217,10 +228,11 @@ export class BibleRepository {
       const length = Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : null;
       try {
-        return await readBody(response, (received) => {
+        const { text } = await readBody(response, (received) => {
           stillWaiting();
           onProgress?.(received, total);
         });
+        return text.join('');
       } catch (error) {
         throw controller.signal.aborted ? controller.signal.reason as Error
           : new BibleDownloadError('unreachable', `Téléchargement Bible interrompu (${version.shortName}).`, { cause: error });
@@ -281,7 +293,7 @@ export class BibleRepository {
   }
 }
 
-const NOTHING_READ: Decoded = { books: [], text: null };
+const NOTHING_READ: Decoded = { books: [], pieces: null };
 
 /** The version that has a built-in sample: its own text, shown as such. */
 export const SAMPLE_VERSION_ID = 'lsg1910';
@@ -290,18 +302,31 @@ function cancelled(version: BibleVersion): BibleDownloadError {
   return new BibleDownloadError('cancelled', `Téléchargement annulé (${version.shortName}).`);
 }
 
-/** The body as text, telling how many bytes have come at each piece. */
-async function readBody(response: Response, onBytes: (received: number) => void): Promise<string> {
-  if (!response.body) return response.text();
+/** How much of a body is decoded in one step. */
+const DECODE_BYTES = 64 * 1024;
+
+/** The body as text in pieces, and the bytes it came in, telling how many bytes have come at each piece. */
+async function readBody(response: Response, onBytes: (received: number) => void): Promise<{ text: string[]; bytes: Uint8Array[] }> {
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return { text: [new TextDecoder().decode(whole)], bytes: [whole] };
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
+  const slices = timeSlices();
   const parts: string[] = [];
   let received = 0;
+  const bytes: Uint8Array[] = [];
   for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
     received += piece.value.byteLength;
-    parts.push(decoder.decode(piece.value, { stream: true }));
+    bytes.push(piece.value);
+    // A piece can be megabytes (a file read from the device): decoded a little at a time.
+    for (let at = 0; at < piece.value.byteLength; at += DECODE_BYTES) {
+      parts.push(decoder.decode(piece.value.subarray(at, at + DECODE_BYTES), { stream: true }));
+      await slices.pause();
+    }
     onBytes(received);
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  return { text: parts, bytes };
 }

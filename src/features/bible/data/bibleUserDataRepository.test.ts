@@ -5,7 +5,8 @@ import { LOCAL_USER } from '../../../core/providers/currentUserProvider';
 import type { RecordListSession } from '../../../core/data/recordListStore';
 import type { MemoryKeyValueStore } from '../../../core/platform/keyValueStore/memoryKeyValueStore';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
-import { BibleUserDataRepository, MAX_CHAPTER_RANGES } from './bibleUserDataRepository';
+import { LocalKeys } from '../../../core/data/storageKeys';
+import { BibleUserDataRepository, MAX_CHAPTER_RANGES, type BibleDocument } from './bibleUserDataRepository';
 
 function repositoryFor(firebaseReady: boolean) {
   const adapters = createTestAdapters({ firebaseReady });
@@ -14,25 +15,51 @@ function repositoryFor(firebaseReady: boolean) {
   return { local: adapters.keyValueStore, cloud: adapters.cloudStore, repository, settled: () => ctx.cloudWrites.settled() };
 }
 
+const READING = { bookId: 'john', bookName: 'Jean', chapter: 3, verse: 1, versionId: 'lsg1910' };
+const STATS = { base: { chaptersRead: 2, completedPlanDays: 0 }, byDevice: {}, currentStreak: 1, lastActiveDay: '2026-01-01' };
+
+/** The four documents of a user, opened as their controllers open them. */
+function openAll(repository: BibleUserDataRepository, uid: string) {
+  return {
+    recent: repository.openRecentVerses(uid, () => undefined), stats: repository.openStats(uid, () => undefined),
+    progress: repository.openPlanProgress(uid, () => undefined), reading: repository.openLastReading(uid, () => undefined),
+  };
+}
+
 async function saveEverything(repository: BibleUserDataRepository, uid: string) {
-  await repository.saveRecentVerses(uid, ['{"id":"v1"}']);
-  await repository.saveStats(uid, { chaptersRead: 2, completedPlanDays: 0, currentStreak: 1, lastActiveDay: '2026-01-01' });
-  await repository.savePlanProgress(uid, { foi_7: 2 });
-  await repository.saveLastReading(uid, { bookId: 'john', bookName: 'Jean', chapter: 3, verse: 1, versionId: 'lsg1910' });
+  const docs = openAll(repository, uid);
+  await docs.recent.save(['{"id":"v1"}']);
+  await docs.stats.save(STATS);
+  await docs.progress.save({ foi_7: 2 });
+  await docs.reading.save(READING);
+  return docs;
 }
 
-async function loadEverything(repository: BibleUserDataRepository, uid: string) {
-  return [
-    await repository.loadRecentVerses(uid), await repository.loadStats(uid),
-    await repository.loadPlanProgress(uid), await repository.loadLastReading(uid),
-  ];
+async function readEverything(repository: BibleUserDataRepository, uid: string) {
+  const docs = openAll(repository, uid);
+  const read = [await docs.recent.read(), await docs.stats.read(), await docs.progress.read(), await docs.reading.read()];
+  for (const doc of Object.values(docs)) doc.stop();
+  return read;
 }
 
-const SAVED = [
-  ['{"id":"v1"}'],
-  expect.objectContaining({ chaptersRead: 2 }), { foi_7: 2 },
-  { bookId: 'john', bookName: 'Jean', chapter: 3, verse: 1, versionId: 'lsg1910' },
-];
+/** A reading position as older versions stored it: five keys. */
+async function storeReading(local: MemoryKeyValueStore, reading: typeof READING) {
+  const keys = LocalKeys.bible;
+  await local.setString(keys.lastBookId('u1'), reading.bookId);
+  await local.setString(keys.lastBookName('u1'), reading.bookName);
+  await local.setString(keys.lastVersion('u1'), reading.versionId);
+  await local.setInt(keys.lastChapter('u1'), reading.chapter);
+  await local.setInt(keys.lastVerse('u1'), reading.verse);
+}
+
+const SAVED = [['{"id":"v1"}'], STATS, { foi_7: 2 }, READING];
+
+async function settle(settled: () => Promise<void>) {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
+  }
+}
 
 describe('Bible user data store', () => {
   it.each([
@@ -41,28 +68,25 @@ describe('Bible user data store', () => {
   ])('%s: keeps everything on the device and never touches the cloud', async (_case, ready, uid) => {
     const { cloud, repository } = repositoryFor(ready);
     await saveEverything(repository, uid);
-    const loaded = await loadEverything(repository, uid);
+    expect(await readEverything(repository, uid)).toEqual(SAVED);
     expect(cloud.calls).toEqual([]);
-    expect(loaded).toEqual(SAVED);
   });
 
-  it('falls back to the device when the cloud fails, and keeps the device write when a cloud write fails', async () => {
-    const { cloud, repository } = repositoryFor(true);
+  it('keeps the device write when the cloud fails', async () => {
+    const { cloud, repository, settled } = repositoryFor(true);
     cloud.failWith = new Error('offline');
     await saveEverything(repository, 'u1');
-    expect(await loadEverything(repository, 'u1')).toEqual(SAVED);
+    await settle(settled);
+    expect(await readEverything(repository, 'u1')).toEqual(SAVED);
   });
 
-  it('writes each record under its own key, with its stored type', async () => {
+  it('writes each record under the keys of older versions, with their stored types', async () => {
     const { local, repository } = repositoryFor(false);
     await saveEverything(repository, LOCAL_USER);
-    await saveEverything(repository, 'u1');
-    const keys = [...local.entries.keys()];
-    expect(keys.filter((k) => k.endsWith('_u1'))).toHaveLength(8);
-    expect(local.entries.get('tavro_last_chapter_u1')).toEqual({ kind: 'int', value: 3 });
-    expect(Object.fromEntries(keys.filter((k) => !k.endsWith('_u1')).map((k) => [k, local.entries.get(k)]))).toEqual({
+    const keys = [...local.entries.keys()].filter((k) => !k.endsWith('__changed'));
+    expect(Object.fromEntries(keys.map((k) => [k, local.entries.get(k)]))).toEqual({
       tavro_recent_verses_v1: { kind: 'stringList', value: ['{"id":"v1"}'] },
-      tavro_spiritual_stats_v1: { kind: 'string', value: '{"chaptersRead":2,"completedPlanDays":0,"currentStreak":1,"lastActiveDay":"2026-01-01"}' },
+      tavro_spiritual_stats_v1: { kind: 'string', value: '{"chaptersRead":2,"completedPlanDays":0,"currentStreak":1,"lastActiveDay":"2026-01-01","byDevice":{}}' },
       tavro_plan_progress_v1: { kind: 'string', value: '{"foi_7":2}' },
       tavro_last_book_id: { kind: 'string', value: 'john' },
       tavro_last_book_name: { kind: 'string', value: 'Jean' },
@@ -72,52 +96,70 @@ describe('Bible user data store', () => {
     });
   });
 
-  it.each<[string, (r: BibleUserDataRepository) => Promise<unknown>, Record<string, unknown>, boolean]>([
-    ['recent_verses', (r) => r.saveRecentVerses('u1', ['{"id":"v"}']), { verseIds: ['{"id":"v"}'] }, false],
-    ['stats', (r) => r.saveStats('u1', { chaptersRead: 1 }), { chaptersRead: 1 }, true],
-    ['plan_progress', (r) => r.savePlanProgress('u1', { foi_7: 1 }), { foi_7: 1 }, true],
-  ])('writes bible_data/%s, once read, with its fields and "updatedAt", merged: %s', async (name, save, fields, merged) => {
-    const { cloud, repository, settled } = repositoryFor(true);
-    await cloud.set(`users/u1/bible_data/${name}`, { older: 'field' });
-    await loadEverything(repository, 'u1');
-    await save(repository);
-    await settled();
-    const doc = cloud.docs.get(`users/u1/bible_data/${name}`)!;
-    expect(doc).toMatchObject(fields);
-    expect(doc.updatedAt).toBeInstanceOf(Date);
-    expect(doc.older).toBe(merged ? 'field' : undefined);
+  /** A change of this device at `changedAt`, confirmed or not, beside a value stored under `key`. */
+  const change = (key: string, changedAt: number, synced: boolean) => [LocalKeys.settingChange(key), JSON.stringify({ changedAt, synced, userId: 'u1' })] as const;
+  const recentKey = LocalKeys.bible.recentVerses('u1');
+  const readingKey = LocalKeys.bible.lastBookId('u1');
+  const RUTH = { bookId: 'ruth', bookName: 'Ruth', chapter: 1, verse: 16, versionId: 'darby' };
+  type Case = [string, 'recent' | 'stats' | 'progress' | 'reading', {
+    strings?: Record<string, string>; lists?: Record<string, string[]>; reading?: typeof READING; doc?: Record<string, unknown>;
+  }, unknown, Record<string, unknown> | null];
+  it.each<Case>([
+    ['recent verses changed here offline, newer than the cloud: kept and sent up', 'recent',
+      { lists: { [recentKey]: ['a'] }, strings: Object.fromEntries([change(recentKey, 20, false)]), doc: { verseIds: ['b'], changedAt: { verseIds: 10 } } },
+      ['a'], { verseIds: ['a'] }],
+    ['recent verses changed on another device later: taken', 'recent',
+      { lists: { [recentKey]: ['a'] }, strings: Object.fromEntries([change(recentKey, 10, true)]), doc: { verseIds: ['b'], changedAt: { verseIds: 20 } } },
+      ['b'], { verseIds: ['b'] }],
+    ['recent verses of an older version in the cloud, never changed here: the cloud copy', 'recent',
+      { lists: { [recentKey]: ['a'] }, doc: { verseIds: ['b'] } }, ['b'], { verseIds: ['b'] }],
+    ['a reading position changed here offline against an older document without change times: kept and sent up', 'reading',
+      { reading: READING, strings: Object.fromEntries([change(readingKey, 5, false)]), doc: { ...RUTH } }, READING, READING],
+    ['a reading position of an older version in the cloud, never changed here: the cloud position', 'reading',
+      { reading: READING, doc: { ...RUTH } }, RUTH, RUTH],
+    ['a reading document of another shape: left alone, the device position stays', 'reading',
+      { reading: READING, doc: { bookId: 'ruth', chapter: 'un' } }, READING, { bookId: 'ruth', chapter: 'un' }],
+    ['statistics of an older version on both sides (the same history): the higher counts, never their sum', 'stats',
+      { strings: { [LocalKeys.bible.stats('u1')]: JSON.stringify({ chaptersRead: 5, completedPlanDays: 2, currentStreak: 2, lastActiveDay: '2026-01-04' }) },
+        doc: { chaptersRead: 7, completedPlanDays: 1, currentStreak: 3, lastActiveDay: '2026-01-05' } },
+      { base: { chaptersRead: 7, completedPlanDays: 2 }, byDevice: {}, currentStreak: 3, lastActiveDay: '2026-01-05' },
+      { chaptersRead: 7, completedPlanDays: 2, currentStreak: 3, lastActiveDay: '2026-01-05' }],
+    ['statistics counted on two devices: both counts kept, this device\'s own sent up', 'stats',
+      { strings: { [LocalKeys.bible.stats('u1')]: JSON.stringify({ ...STATS.base, currentStreak: 1, lastActiveDay: '2026-01-05', byDevice: { A: { chaptersRead: 1, completedPlanDays: 0 } }, self: 'A' }) },
+        doc: { ...STATS.base, currentStreak: 1, lastActiveDay: '2026-01-05', byDevice: { B: { chaptersRead: 3, completedPlanDays: 1 } } } },
+      { base: STATS.base, byDevice: { A: { chaptersRead: 1, completedPlanDays: 0 }, B: { chaptersRead: 3, completedPlanDays: 1 } }, currentStreak: 1, lastActiveDay: '2026-01-05', self: 'A' },
+      { byDevice: { A: { chaptersRead: 1, completedPlanDays: 0 }, B: { chaptersRead: 3, completedPlanDays: 1 } } }],
+    ['plan progress on both sides: the days reached in each plan, the new ones sent up', 'progress',
+      { strings: { [LocalKeys.bible.planProgress('u1')]: JSON.stringify({ foi_7: 3 }) }, doc: { foi_7: 2, priere_7: 1 } },
+      { foi_7: 3, priere_7: 1 }, { foi_7: 3, priere_7: 1 }],
+    ['plan progress of another shape in the cloud: left alone', 'progress',
+      { strings: { [LocalKeys.bible.planProgress('u1')]: JSON.stringify({ foi_7: 1 }) }, doc: { foi_7: 5, priere_7: 'deux' } },
+      { foi_7: 1 }, { foi_7: 5, priere_7: 'deux' }],
+  ])('merges %s', async (_case, kind, given, shown, inCloud) => {
+    const { local, cloud, repository, settled } = repositoryFor(true);
+    for (const [key, value] of Object.entries(given.strings ?? {})) await local.setString(key, value);
+    for (const [key, value] of Object.entries(given.lists ?? {})) await local.setStringList(key, value);
+    if (given.reading) await storeReading(local, given.reading);
+    const name = { recent: 'recent_verses', stats: 'stats', progress: 'plan_progress', reading: 'last_reading' }[kind];
+    if (given.doc) await cloud.set(`users/u1/bible_data/${name}`, given.doc);
+    const doc: BibleDocument<unknown> = openAll(repository, 'u1')[kind];
+    await settle(settled);
+    expect(await doc.read()).toEqual(shown);
+    if (inCloud) expect(cloud.docs.get(`users/u1/bible_data/${name}`)).toMatchObject(inCloud);
+    doc.stop();
   });
 
-  // The device holds what saveEverything saved; the cloud document decides whether it is read instead.
-  const at = new Date(2026, 0, 1);
-  const reading = { bookId: 'ruth', bookName: 'Ruth', chapter: 1, verse: 16, versionId: 'darby' };
-  it.each<[string, Record<string, unknown>, (r: BibleUserDataRepository) => Promise<unknown>, unknown]>([
-    ['recent verses that are not a list', { verseIds: 'x' }, (r) => r.loadRecentVerses('u1'), SAVED[0]],
-    ['stats', { chaptersRead: 3, updatedAt: at }, (r) => r.loadStats('u1'), { chaptersRead: 3 }],
-    ['plan progress', { foi_7: 2.8, updatedAt: at }, (r) => r.loadPlanProgress('u1'), { foi_7: 2 }],
-    ['a last reading', { ...reading, updatedAt: at }, (r) => r.loadLastReading('u1'), reading],
-    ['an empty document', {}, (r) => r.loadRecentVerses('u1'), SAVED[0]],
-  ])('reads %s from the cloud document as the rules say', async (_case, doc, load, expected) => {
+  it('brings another device\'s change while open, and stops listening once stopped', async () => {
     const { cloud, repository, settled } = repositoryFor(true);
-    await saveEverything(repository, 'u1');
-    await settled();
-    for (const name of ['recent_verses', 'stats', 'plan_progress', 'last_reading']) {
-      await cloud.set(`users/u1/bible_data/${name}`, doc);
-    }
-    expect(await load(repository)).toEqual(expected);
-  });
-
-  it('replaces recent verses and merges stats, dropping "updatedAt" on reading', async () => {
-    const { cloud, repository, settled } = repositoryFor(true);
-    await cloud.set('users/u1/bible_data/recent_verses', { verseIds: ['old'], extra: true });
-    await cloud.set('users/u1/bible_data/stats', { chaptersRead: 9, note: 'kept' });
-    await repository.loadRecentVerses('u1');
-    await repository.saveRecentVerses('u1', ['new']);
-    await repository.saveStats('u1', { chaptersRead: 10 });
-    await settled();
-    expect(Object.keys(cloud.docs.get('users/u1/bible_data/recent_verses')!).sort()).toEqual(['updatedAt', 'verseIds']);
-    expect(await repository.loadRecentVerses('u1')).toEqual(['new']);
-    expect(await repository.loadStats('u1')).toEqual({ chaptersRead: 10, note: 'kept' });
+    let heard = 0;
+    const progress = repository.openPlanProgress('u1', () => { heard++; });
+    await settle(settled);
+    await cloud.set('users/u1/bible_data/plan_progress', { foi_7: 4 }, { merge: true });
+    await settle(settled);
+    expect(await progress.read()).toEqual({ foi_7: 4 });
+    expect(heard).toBe(1);
+    progress.stop();
+    expect(cloud.watching).toBe(0);
   });
 });
 

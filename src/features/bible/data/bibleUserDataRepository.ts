@@ -3,14 +3,15 @@ import { isJsonObject } from '../../../core/utils/json';
 import type { DocData, DocSnapshot, StopWatching } from '../../../core/platform/cloudStore/CloudStore';
 import { keepWatching } from '../../../core/data/keepWatching';
 import type { KeyValueStore } from '../../../core/platform/keyValueStore/KeyValueStore';
-import { listFieldChange, readCloudDocument, startDocumentWrite } from '../../../core/data/cloudDocuments';
 import { RecordListStore, type RecordCodec, type RecordListOptions, type RecordListSession, type RecordListView } from '../../../core/data/recordListStore';
-import { writeLocal, type LocalWriteResult } from '../../../core/data/localWrites';
+import type { LocalWriteResult } from '../../../core/data/localWrites';
+import { DocumentSession, settingPart, type DocumentPart } from '../../../core/data/settingsDocument';
 import { CloudPaths, LocalKeys, textFits, type BibleDataName, type RecordCollection } from '../../../core/data/storageKeys';
 import { keepAside, readStoredJson, type StoredRead } from '../../../core/data/storedValues';
 import type { StorageContext } from '../../../core/data/storageContext';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
 import type { TextRange } from '../domain/chapterRanges';
+import { joinReadingStats, type ReadingCounts, type ReadingStatsRecord } from '../domain/readingStatsRecord';
 
 type JsonObject = Record<string, unknown>;
 export type ChapterRanges = Record<string, TextRange[]>;
@@ -67,14 +68,6 @@ const strict = (why: unknown) => { throw why instanceof Error ? why : new Error(
 
 /** The cloud cannot hold arrays inside arrays, so there each range is a {start, end} map. */
 const cloudRanges = (ranges: readonly TextRange[]) => ranges.map(([start, end]) => ({ start, end }));
-
-function parsedOr<T>(text: string | null, fallback: T, read: (json: unknown) => T): T {
-  try {
-    return text ? read(JSON.parse(text)) : fallback;
-  } catch {
-    return fallback;
-  }
-}
 
 const ignore = () => undefined;
 
@@ -148,15 +141,151 @@ function bibleList<T>(
   return { localKey, collection, codec, orderBy: 'addedAt', direction: 'asc', tag: '[Virelo Bible]', ...more };
 }
 
+const TAG = '[Virelo Bible]';
+
+/** One of the user's Bible documents, open while its controller lives. */
+export interface BibleDocument<V> {
+  /** The device value (null: none stored), once every earlier save and merge is done. */
+  read(): Promise<V | null>;
+  /** The device first; then, in cloud mode, the document (never awaited). */
+  save(value: V): Promise<LocalWriteResult>;
+  /** Stops listening to the cloud document. */
+  stop(): void;
+}
+
+const STATS_FIELDS = ['chaptersRead', 'completedPlanDays', 'currentStreak', 'lastActiveDay', 'byDevice'] as const;
+
+const countOf = (value: unknown, what: string): number => {
+  if (value === undefined || value === null) return 0;
+  if (!isNumber(value)) throw new Error(`${what} is not a number`);
+  return Math.max(0, toSafeInteger(value));
+};
+
+/** A statistics record from its stored JSON (device or cloud); the older form is the top-level counts alone. */
+function statsRecordOf(json: unknown, skip: (why: unknown) => void): ReadingStatsRecord {
+  if (!isJsonObject(json)) throw new Error('stats are not an object');
+  const byDevice: Record<string, ReadingCounts> = {};
+  if (json.byDevice !== undefined) {
+    if (!isJsonObject(json.byDevice)) throw new Error('byDevice is not an object');
+    for (const [id, counts] of Object.entries(json.byDevice)) {
+      try {
+        if (!isJsonObject(counts)) throw new Error(`counts of ${id} are not an object`);
+        byDevice[id] = { chaptersRead: countOf(counts.chaptersRead, 'chaptersRead'), completedPlanDays: countOf(counts.completedPlanDays, 'completedPlanDays') };
+      } catch (why) {
+        skip(why);
+      }
+    }
+  }
+  const record: ReadingStatsRecord = {
+    base: { chaptersRead: countOf(json.chaptersRead, 'chaptersRead'), completedPlanDays: countOf(json.completedPlanDays, 'completedPlanDays') },
+    byDevice,
+    currentStreak: countOf(json.currentStreak, 'currentStreak'),
+    lastActiveDay: typeof json.lastActiveDay === 'string' ? json.lastActiveDay : null,
+  };
+  return typeof json.self === 'string' ? { ...record, self: json.self } : record;
+}
+
+/** The statistics document: the base counts and the streak at top level (as before), each device's counts under "byDevice". */
+function statsPart(key: string): DocumentPart<ReadingStatsRecord> {
+  const top = (record: ReadingStatsRecord) => ({
+    chaptersRead: record.base.chaptersRead, completedPlanDays: record.base.completedPlanDays,
+    currentStreak: record.currentStreak, lastActiveDay: record.lastActiveDay,
+  });
+  return {
+    key,
+    name: 'stats',
+    readLocal: async (local) => {
+      const read = await readStoredJson<ReadingStatsRecord | null>(local, key, null, statsRecordOf);
+      return read.value;
+    },
+    writeLocal: (local, record) => local.setString(key, JSON.stringify({ ...top(record), byDevice: record.byDevice, ...(record.self ? { self: record.self } : {}) })),
+    removeLocal: (local) => local.remove(key),
+    fromDoc: (doc) => {
+      if (!STATS_FIELDS.some((field) => doc[field] !== undefined)) return undefined;
+      try {
+        return statsRecordOf(withoutUpdatedAt(doc), ignore);
+      } catch {
+        return null;
+      }
+    },
+    // Only this device's own entry: the others' are theirs to raise (a nested merge leaves them).
+    toDoc: (record) => ({ ...top(record), ...(record.self && record.byDevice[record.self] ? { byDevice: { [record.self]: record.byDevice[record.self] } } : {}) }),
+    join: joinReadingStats,
+  };
+}
+
+/** Plan progress, one integer per plan id at the top of its document; the days reached only grow. */
+function planProgressPart(key: string): DocumentPart<Record<string, number>> {
+  return {
+    key,
+    name: 'plan_progress',
+    readLocal: async (local) => {
+      const read = await readStoredJson<Record<string, number> | null>(local, key, null, (json, skip) => intMap(json, 'plan progress', skip));
+      return read.value;
+    },
+    writeLocal: (local, progress) => local.setString(key, JSON.stringify(progress)),
+    removeLocal: (local) => local.remove(key),
+    fromDoc: (doc) => {
+      const { changedAt: _changedAt, ...fields } = withoutUpdatedAt(doc);
+      if (Object.keys(fields).length === 0) return undefined;
+      try {
+        return intMap(fields, 'plan progress', strict);
+      } catch {
+        return null;
+      }
+    },
+    toDoc: (progress) => ({ ...progress }),
+    join: (a, b) => {
+      const out = { ...b };
+      for (const [plan, days] of Object.entries(a)) out[plan] = Math.max(days, out[plan] ?? 0);
+      return out;
+    },
+  };
+}
+
+/** The reading position: five device keys, five top-level fields of its document, changed together. */
+function lastReadingPart(userId: string): DocumentPart<LastReadingRecord> {
+  const keys = LocalKeys.bible;
+  return {
+    key: keys.lastBookId(userId),
+    name: 'lastReading',
+    readLocal: async (local) => {
+      const [bookId, bookName, versionId, chapter, verse] = await Promise.all([
+        local.getString(keys.lastBookId(userId)), local.getString(keys.lastBookName(userId)),
+        local.getString(keys.lastVersion(userId)), local.getInt(keys.lastChapter(userId)), local.getInt(keys.lastVerse(userId)),
+      ]);
+      if (bookId === null || bookName === null || versionId === null || chapter === null || verse === null) return null;
+      return { bookId, bookName, chapter, verse, versionId };
+    },
+    writeLocal: async (local, reading) => {
+      await local.setString(keys.lastBookId(userId), reading.bookId);
+      await local.setString(keys.lastBookName(userId), reading.bookName);
+      await local.setString(keys.lastVersion(userId), reading.versionId);
+      await local.setInt(keys.lastChapter(userId), reading.chapter);
+      await local.setInt(keys.lastVerse(userId), reading.verse);
+    },
+    removeLocal: async (local) => {
+      for (const key of [keys.lastBookId, keys.lastBookName, keys.lastVersion, keys.lastChapter, keys.lastVerse]) await local.remove(key(userId));
+    },
+    fromDoc: (doc) => {
+      const { bookId, bookName, chapter, verse, versionId } = doc;
+      if ([bookId, bookName, chapter, verse, versionId].every((v) => v === undefined)) return undefined;
+      if (typeof bookId !== 'string' || typeof bookName !== 'string' || typeof versionId !== 'string' || !isNumber(chapter) || !isNumber(verse)) return null;
+      return { bookId, bookName, chapter: toSafeInteger(chapter), verse: toSafeInteger(verse), versionId };
+    },
+    toDoc: (reading) => ({ ...reading }),
+  };
+}
+
 /**
  * The reader's own data, per user on the device (`LocalKeys.bible`; `local-user` keeps the keys that
  * were device-wide). The favourites, highlights, chapter ranges and verse notes are record lists: one
  * device entry and, in cloud mode, one document per record (users/{uid}/bible_<kind>/{id}), merged record
  * by record with the cloud and live while open; each had one document before, read once and merged.
- * The rest is one document per kind in users/{uid}/bible_data/<name>: cloud data, when present, is
- * returned as is, never copied to the device and never filled from it. Saves are local first: the device
- * write is awaited, the cloud write only started; until a read of the document has succeeded, only the
- * change is merged into it, so a failed read never lets a small device copy replace a large cloud one.
+ * The rest is one document per kind in users/{uid}/bible_data/<name>, open while its controller lives:
+ * the device value at once, each cloud answer merged with it (the newest recent list and reading
+ * position; the join of every device's statistics and plan progress) and listened to while open
+ * (see DocumentSession). Saves are local first: the device write is awaited, the cloud write only started.
  * An unreadable device value is kept under its backup key and read as empty.
  */
 export class BibleUserDataRepository {
@@ -186,74 +315,16 @@ export class BibleUserDataRepository {
     return CloudPaths.bibleData(userId, name);
   }
 
-  /** Cloud data that passes `read` in cloud mode, else null; a failed read or a refused shape counts as none. */
-  private async fromCloud<T>(userId: string, name: BibleDataName, read: (doc: DocData) => T | null): Promise<T | null> {
-    if (!this.ctx.isCloud(userId)) return null;
-    const result = await readCloudDocument(this.ctx, this.docPath(userId, name));
-    if (!result.ok || !result.data || Object.keys(result.data).length === 0) return null;
-    try {
-      return read(result.data);
-    } catch {
-      return null;
-    }
+  /** Opens one of the user's Bible documents: `onChange` hears each cloud answer that changed the device value. */
+  private openDocument<V>(userId: string, name: BibleDataName, part: DocumentPart<V>, onChange: () => void): BibleDocument<V> {
+    const session = new DocumentSession<V>(this.ctx, this.docPath(userId, name), [part], TAG, userId, onChange);
+    session.listen();
+    return { read: () => session.read(part), save: (value) => session.save(part, value), stop: () => session.stop() };
   }
 
-  /**
-   * Writes the device value (after reading the one it replaces, in the same serialised step), then in
-   * cloud mode starts the document's write: `whole`, or the change from the replaced value.
-   */
-  private async save<V>(
-    userId: string, key: string, name: BibleDataName,
-    io: { read: (store: KeyValueStore) => Promise<V>; write: (store: KeyValueStore) => Promise<void> },
-    whole: DocData, merge: boolean, change: (before: V) => DocData[],
-  ): Promise<LocalWriteResult> {
-    const path = this.docPath(userId, name);
-    const needsBefore = this.ctx.isCloud(userId) && !this.ctx.cloudReads.has(path);
-    let before: V | undefined;
-    const result = await writeLocal(this.ctx.local, key, async (store) => {
-      if (needsBefore) before = await io.read(store).catch(() => undefined);
-      await io.write(store);
-    });
-    if (result !== 'storageFull' && this.ctx.isCloud(userId)) {
-      startDocumentWrite(this.ctx, '[Virelo Bible]', path, whole, merge, () => (before === undefined ? [whole] : change(before)));
-    }
-    return result;
-  }
-
-  private saveJson<V>(userId: string, key: string, name: BibleDataName, value: unknown, empty: V, decode: (json: unknown) => V,
-    whole: DocData, merge: boolean, change: (before: V) => DocData[]): Promise<LocalWriteResult> {
-    return this.save(userId, key, name, {
-      read: async (store) => parsedOr(await store.getString(key), empty, decode),
-      write: (store) => store.setString(key, JSON.stringify(value)),
-    }, whole, merge, change);
-  }
-
-  private saveList(userId: string, key: string, name: BibleDataName, list: readonly string[], field: string, merge: boolean): Promise<LocalWriteResult> {
-    return this.save(userId, key, name, {
-      read: async (store) => (await store.getStringList(key)) ?? [],
-      write: (store) => store.setStringList(key, list),
-    }, { [field]: [...list] }, merge, (before) => listFieldChange(this.ctx, field, before, list));
-  }
-
-  private async localJson<T>(key: string, empty: T, decode: (json: unknown, skip: (why: unknown) => void) => T): Promise<T> {
-    return (await readStoredJson(this.ctx.local, key, empty, decode)).value;
-  }
-
-  private async localList(key: string): Promise<string[]> {
-    try {
-      return (await this.ctx.local.getStringList(key)) ?? [];
-    } catch {
-      return [];
-    }
-  }
-
-  async loadRecentVerses(userId: string): Promise<string[]> {
-    const cloud = await this.fromCloud(userId, 'recent_verses', (doc) => (Array.isArray(doc.verseIds) ? textList(doc.verseIds) : null));
-    return cloud ?? this.localList(LocalKeys.bible.recentVerses(userId));
-  }
-
-  saveRecentVerses(userId: string, list: readonly string[]): Promise<LocalWriteResult> {
-    return this.saveList(userId, LocalKeys.bible.recentVerses(userId), 'recent_verses', list, 'verseIds', false);
+  /** The recently touched verses, newest first, each the JSON text of a reference; the newest change of the list wins. */
+  openRecentVerses(userId: string, onChange: () => void): BibleDocument<string[]> {
+    return this.openDocument(userId, 'recent_verses', settingPart({ key: LocalKeys.bible.recentVerses(userId), kind: 'stringList', default: [] }, 'verseIds') as DocumentPart<string[]>, onChange);
   }
 
   /** Opens the user's verse notes, newest first; their older single document is moved as `openMoved` says. */
@@ -327,60 +398,18 @@ export class BibleUserDataRepository {
     });
   }
 
-  async loadStats(userId: string): Promise<JsonObject | null> {
-    const cloud = await this.fromCloud(userId, 'stats', withoutUpdatedAt);
-    return cloud ?? this.localJson<JsonObject | null>(LocalKeys.bible.stats(userId), null, (json) => {
-      if (!isJsonObject(json)) throw new Error('stats are not an object');
-      return json;
-    });
+  /** The reading statistics: each device's counts and the streak, joined with every other device's. */
+  openStats(userId: string, onChange: () => void): BibleDocument<ReadingStatsRecord> {
+    return this.openDocument(userId, 'stats', statsPart(LocalKeys.bible.stats(userId)), onChange);
   }
 
-  saveStats(userId: string, stats: Readonly<JsonObject>): Promise<LocalWriteResult> {
-    const whole = { ...stats };
-    return this.saveJson(userId, LocalKeys.bible.stats(userId), 'stats', stats, null, () => null, whole, true, () => [whole]);
+  /** The days reached in each reading plan, the highest of every device. */
+  openPlanProgress(userId: string, onChange: () => void): BibleDocument<Record<string, number>> {
+    return this.openDocument(userId, 'plan_progress', planProgressPart(LocalKeys.bible.planProgress(userId)), onChange);
   }
 
-  async loadPlanProgress(userId: string): Promise<Record<string, number>> {
-    const cloud = await this.fromCloud(userId, 'plan_progress', (doc) => intMap(withoutUpdatedAt(doc), 'plan progress', strict));
-    return cloud ?? this.localJson(LocalKeys.bible.planProgress(userId), {}, (json, skip) => intMap(json, 'plan progress', skip));
-  }
-
-  savePlanProgress(userId: string, progress: Readonly<Record<string, number>>): Promise<LocalWriteResult> {
-    const whole = { ...progress };
-    return this.saveJson(userId, LocalKeys.bible.planProgress(userId), 'plan_progress', progress, null, () => null, whole, true, () => [whole]);
-  }
-
-  /** The raw record; the caller checks its fields. Locally, nothing unless all five keys are present. */
-  async loadLastReading(userId: string): Promise<JsonObject | null> {
-    const cloud = await this.fromCloud(userId, 'last_reading', withoutUpdatedAt);
-    if (cloud) return cloud;
-    const { local } = this.ctx;
-    const keys = LocalKeys.bible;
-    try {
-      const [bookId, bookName, versionId, chapter, verse] = await Promise.all([
-        local.getString(keys.lastBookId(userId)), local.getString(keys.lastBookName(userId)),
-        local.getString(keys.lastVersion(userId)), local.getInt(keys.lastChapter(userId)), local.getInt(keys.lastVerse(userId)),
-      ]);
-      if (bookId === null || bookName === null || versionId === null || chapter === null || verse === null) return null;
-      return { bookId, bookName, chapter, verse, versionId };
-    } catch {
-      return null;
-    }
-  }
-
-  /** Records where the user is reading: the five device keys, then in cloud mode the whole document. */
-  async saveLastReading(userId: string, reading: LastReadingRecord): Promise<LocalWriteResult> {
-    const keys = LocalKeys.bible;
-    const whole = { ...reading };
-    return this.save(userId, keys.lastBookId(userId), 'last_reading', {
-      read: async () => null,
-      write: async (store) => {
-        await store.setString(keys.lastBookId(userId), reading.bookId);
-        await store.setString(keys.lastBookName(userId), reading.bookName);
-        await store.setString(keys.lastVersion(userId), reading.versionId);
-        await store.setInt(keys.lastChapter(userId), reading.chapter);
-        await store.setInt(keys.lastVerse(userId), reading.verse);
-      },
-    }, whole, false, () => [whole]);
+  /** Where the user last read; the newest position of any device wins. */
+  openLastReading(userId: string, onChange: () => void): BibleDocument<LastReadingRecord> {
+    return this.openDocument(userId, 'last_reading', lastReadingPart(userId), onChange);
   }
 }

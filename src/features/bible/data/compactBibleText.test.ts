@@ -3,19 +3,25 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { versionById } from '../domain/bibleVersion';
 import { booksToJson, mergeCatalogWithExistingVerses, normalizeAnyJson, parseVireloBooks } from './bibleTextCodec';
-import { compactBibleFromJson, decodeCompactBible, decodeCompactBibleInSlices, encodeCompactBible, readBibleText } from './compactBibleText';
+import { compactBibleFromJson, decodeCompactBible, decodeCompactBibleInSlices, encodeCompactBible, isCompactBible, readBibleText } from './compactBibleText';
 
 const FIXTURE = fileURLToPath(new URL('../../../../public/assets/bible/lsg1910.json', import.meta.url));
 const lsg = versionById('lsg1910');
 
 describe('the compact form', () => {
-  it('reads the shipped Segond back exactly as its JSON reads, at once and in slices', async () => {
+  it('reads the shipped Segond back exactly as its JSON reads, at once and in slices of pieces cut anywhere', async () => {
     const json = readFileSync(FIXTURE, 'utf8');
     const expected = mergeCatalogWithExistingVerses(normalizeAnyJson(json, lsg), lsg);
     const compact = compactBibleFromJson(json, 'lsg1910');
     expect(compact.length).toBeLessThan(json.length);
     expect(decodeCompactBible(compact, lsg)).toEqual(expected);
-    expect(await decodeCompactBibleInSlices(compact, lsg)).toEqual(expected);
+    expect(await decodeCompactBibleInSlices([compact], lsg)).toEqual(expected);
+    // Pieces as a download brings them: cut inside lines, right after a line break, and some of them empty.
+    const cuts = [0, 3, 20, 21, 21, 5000, 65_536, 65_537, 1_000_000, compact.lastIndexOf('\n') + 1, compact.length];
+    const pieces = cuts.slice(1).map((end, i) => compact.slice(cuts[i], end));
+    expect(pieces.join('')).toBe(compact);
+    expect(isCompactBible(pieces)).toBe(true);
+    expect(await decodeCompactBibleInSlices(pieces, lsg)).toEqual(expected);
     expect(readBibleText(json, lsg)).toEqual(expected);
   });
 

@@ -2,12 +2,13 @@ import { BibleBook, BibleChapter } from '../domain/bibleBook';
 import { BibleCatalog } from '../domain/bibleCatalog';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { versionById, type BibleVersion } from '../domain/bibleVersion';
+import { timeSlices } from '../../../shared/scheduling/timeSlices';
 import { makeVerse, mergeCatalogWithExistingVerses, normalizeAnyJson } from './bibleTextCodec';
 
 /**
  * The shipped form of a Bible text: one verse per line, under a line per book ("@id chapters") and per
- * chapter ("#number first-last", or "#number 1,2,4" when its numbers skip). Reading it is a split and a
- * loop, where the JSON form costs a parse of every object; audio addresses are not kept.
+ * chapter ("#number first-last", or "#number 1,2,4" when its numbers skip). Reading it is a walk over its
+ * lines, where the JSON form costs a parse of every object; audio addresses are not kept.
  */
 export const COMPACT_BIBLE_HEADER = 'virelo-bible 1';
 
@@ -34,8 +35,33 @@ export function encodeCompactBible(books: readonly BibleBook[]): string {
   return `${lines.join('\n')}\n`;
 }
 
-export function isCompactBible(text: string): boolean {
-  return text.startsWith(COMPACT_BIBLE_HEADER);
+/** Whether a text, whole or in pieces, is in the compact form. */
+export function isCompactBible(text: string | readonly string[]): boolean {
+  if (typeof text === 'string') return text.startsWith(COMPACT_BIBLE_HEADER);
+  let head = '';
+  for (const piece of text) {
+    head += piece.slice(0, COMPACT_BIBLE_HEADER.length);
+    if (head.length >= COMPACT_BIBLE_HEADER.length) break;
+  }
+  return head.startsWith(COMPACT_BIBLE_HEADER);
+}
+
+/**
+ * The lines of a text given in pieces, a piece ending anywhere (inside a line too), as a split at each
+ * line break would give them: no piece is joined into one large text or split into one large list.
+ */
+function* linesOf(pieces: readonly string[]): Generator<string, void, void> {
+  let carry = '';
+  for (const piece of pieces) {
+    let from = 0;
+    for (let end = piece.indexOf('\n'); end >= 0; end = piece.indexOf('\n', from)) {
+      yield carry + piece.slice(from, end);
+      carry = '';
+      from = end + 1;
+    }
+    carry += piece.slice(from);
+  }
+  yield carry;
 }
 
 function parseVerseNumbers(spec: string, where: string): number[] {
@@ -56,14 +82,16 @@ function parseVerseNumbers(spec: string, where: string): number[] {
  * would give, pausing after each chapter; anything out of shape (a count that does not hold, an unknown
  * book) is an error.
  */
-function* compactSteps(text: string, version: BibleVersion): Generator<void, BibleBook[], void> {
-  const lines = text.split('\n');
-  const header = /^virelo-bible 1 (\d+)$/.exec(lines[0]);
+function* compactSteps(pieces: readonly string[], version: BibleVersion): Generator<void, BibleBook[], void> {
+  const lines = linesOf(pieces);
+  const header = /^virelo-bible 1 (\d+)$/.exec(lines.next().value ?? '');
   if (!header) throw new Error('not a compact Bible text');
   let at = 1;
   const next = (what: string): string => {
-    if (at >= lines.length) throw new Error(`compact Bible text ends before ${what}`);
-    return lines[at++];
+    const line = lines.next();
+    if (line.done) throw new Error(`compact Bible text ends before ${what}`);
+    at++;
+    return line.value;
   };
   const chaptersOf = new Map<string, Map<number, BibleChapter>>();
   for (let b = Number(header[1]); b > 0; b--) {
@@ -86,7 +114,7 @@ function* compactSteps(text: string, version: BibleVersion): Generator<void, Bib
       yield;
     }
   }
-  if (lines.slice(at).some((line) => line !== '')) throw new Error(`line ${at + 1}: text after the last book`);
+  for (const line of lines) if (line !== '') throw new Error(`line ${at + 1}: text after the last book`);
   return BibleCatalog.entries.map((row) => {
     const chapters = chaptersOf.get(row.id);
     return new BibleBook(row.id, row.name, row.testament,
@@ -96,26 +124,24 @@ function* compactSteps(text: string, version: BibleVersion): Generator<void, Bib
 
 /** The compact form read at once. */
 export function decodeCompactBible(text: string, version: BibleVersion): BibleBook[] {
-  const steps = compactSteps(text, version);
+  const steps = compactSteps([text], version);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
 
-/** How long one piece of reading may hold the page before it lets other work in. */
-const SLICE_MS = 8;
-
-/** The compact form read a few chapters at a time, so that a slow phone's page never stalls on it. */
-export async function decodeCompactBibleInSlices(text: string, version: BibleVersion): Promise<BibleBook[]> {
-  const steps = compactSteps(text, version);
-  for (let sliceStart = performance.now(); ;) {
+/**
+ * The compact form, in the pieces it was received in, read a few chapters at a time, so that a slow phone's
+ * page never stalls on it.
+ */
+export async function decodeCompactBibleInSlices(pieces: readonly string[], version: BibleVersion): Promise<BibleBook[]> {
+  const steps = compactSteps(pieces, version);
+  const slices = timeSlices();
+  for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      sliceStart = performance.now();
-    }
+    await slices.pause();
   }
 }
 

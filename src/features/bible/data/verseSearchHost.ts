@@ -3,11 +3,17 @@ import { readBibleText } from './compactBibleText';
 import { VerseSearchIndex } from './verseSearch';
 
 /**
- * What the search worker is asked: to take a text (any form the repository reads, decoded as it decodes it,
- * so its verses come in the same order), to search one, or to forget one.
+ * A text in pieces, joined in the worker rather than on the page: strings, or the UTF-8 bytes it arrived in
+ * (handed over to the worker, not copied).
+ */
+export type TextPieces = readonly string[] | readonly Uint8Array[];
+
+/**
+ * What the search worker is asked: to take a text (in any form the repository reads, decoded as it decodes
+ * it, so its verses come in the same order), to search one, or to forget one.
  */
 export type SearchRequest =
-  | { kind: 'text'; textId: number; versionId: string; text: string }
+  | { kind: 'text'; textId: number; versionId: string; pieces: TextPieces }
   | { kind: 'search'; requestId: number; textId: number; q: string }
   | { kind: 'forget'; textId: number };
 
@@ -15,6 +21,12 @@ export type SearchRequest =
 export type SearchReply =
   | { requestId: number; positions: Uint32Array; scores: Uint32Array }
   | { requestId: number; error: string };
+
+function joined(pieces: TextPieces): string {
+  if (pieces.every((piece) => typeof piece === 'string')) return pieces.join('');
+  const decoder = new TextDecoder();
+  return `${pieces.map((bytes) => decoder.decode(bytes as Uint8Array, { stream: true })).join('')}${decoder.decode()}`;
+}
 
 type IndexedText = { index: VerseSearchIndex; positionOf: Map<unknown, number> } | { error: string };
 
@@ -28,7 +40,7 @@ export class VerseSearchHost {
       case 'text': {
         try {
           const version = versionById(request.versionId);
-          const index = VerseSearchIndex.build(readBibleText(request.text, version));
+          const index = VerseSearchIndex.build(readBibleText(joined(request.pieces), version));
           this.texts.set(request.textId, { index, positionOf: new Map(index.verses.map((v, i) => [v, i])) });
         } catch (error) {
           // Its searches say so, and the page searches that text itself.

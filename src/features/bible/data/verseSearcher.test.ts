@@ -13,9 +13,9 @@ const FIXTURE = fileURLToPath(new URL('../../../../public/assets/bible/lsg1910.j
 class HostWorker extends EventTarget {
   readonly host = new VerseSearchHost();
   received: SearchRequest[] = [];
-  postMessage(request: SearchRequest): void {
+  postMessage(request: SearchRequest, options?: StructuredSerializeOptions): void {
     this.received.push(request);
-    const copy = structuredClone(request);
+    const copy = structuredClone(request, options);
     setTimeout(() => {
       const reply = this.host.handle(copy);
       if (reply) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
@@ -37,14 +37,14 @@ describe('searching in the worker', () => {
   beforeAll(() => {
     json = readFileSync(FIXTURE, 'utf8');
     const text = compactBibleFromJson(json, 'lsg1910');
-    source = { books: readBibleText(text, versionById('lsg1910')), versionId: 'lsg1910', text: () => text };
+    source = { books: readBibleText(text, versionById('lsg1910')), versionId: 'lsg1910', pieces: () => [text] };
   });
 
   const queries = ['Jean 3:16', 'Ps 23', '1 Co 13:4-7', 'foi', 'prière', 'cœur', "l'Éternel est mon berger", 'e', 'zzzz', '13:16'];
 
   it('gives the very verses and scores of the search in the page, for the shipped and a stored text', async () => {
     const inPage = new InThreadVerseSearcher();
-    const stored: SearchableText = { books: readBibleText(json, versionById('lsg1910')), versionId: 'lsg1910', text: () => json };
+    const stored: SearchableText = { books: readBibleText(json, versionById('lsg1910')), versionId: 'lsg1910', pieces: () => [json] };
     for (const text of [source, stored]) {
       const worker = new HostWorker();
       const searcher = searcherWith(worker);
@@ -59,12 +59,25 @@ describe('searching in the worker', () => {
     }
   }, 30_000);
 
+  it('moves a text read as bytes to the worker, cut anywhere, even inside a letter, and searches it alike', async () => {
+    const text = source.pieces()[0] as string;
+    const utf8 = new TextEncoder().encode(text);
+    const cut = utf8.indexOf(0xc3, 1000) + 1; // inside the two bytes of an accented letter
+    const pieces = [utf8.slice(0, 7), utf8.slice(7, cut), utf8.slice(cut, 2_000_000), utf8.slice(2_000_000)];
+    const worker = new HostWorker();
+    const q = normalizeSearch('prière');
+    const found = await searcherWith(worker).search({ ...source, pieces: () => pieces }, q);
+    expect(asPairs(found)).toEqual(asPairs(await new InThreadVerseSearcher().search(source, q)));
+    // Moved, not copied: the page's buffers are left empty.
+    expect(pieces.map((bytes) => bytes.byteLength)).toEqual([0, 0, 0, 0]);
+  }, 30_000);
+
   it('searches in the page once the worker fails, and for a text the worker cannot read', async () => {
     const worker = new HostWorker();
     const searcher = searcherWith(worker);
     const q = normalizeSearch('Jean 3:16');
     const expected = asPairs(await new InThreadVerseSearcher().search(source, q));
-    const broken: SearchableText = { ...source, text: () => 'virelo-bible 1 1\n@nowhere 1\n' };
+    const broken: SearchableText = { ...source, pieces: () => ['virelo-bible 1 1\n@nowhere 1\n'] };
     expect(asPairs(await searcher.search(broken, q))).toEqual(expected);
 
     const pending = searcher.search(source, q);
@@ -79,7 +92,7 @@ describe('searching in the worker', () => {
 describe('the search host', () => {
   it('answers a search of a text it does not hold, or has forgotten, with an error', () => {
     const host = new VerseSearchHost();
-    host.handle({ kind: 'text', textId: 1, versionId: 'lsg1910', text: 'virelo-bible 1 1\n@ruth 1\n#1 1-1\nDu temps des juges\n' });
+    host.handle({ kind: 'text', textId: 1, versionId: 'lsg1910', pieces: ['virelo-bible 1 1\n@ruth 1\n#1 1-1\nDu temps des juges\n'] });
     expect(host.handle({ kind: 'search', requestId: 7, textId: 1, q: 'juges' })).toMatchObject({ requestId: 7, scores: Uint32Array.from([122]) });
     host.handle({ kind: 'forget', textId: 1 });
     expect(host.handle({ kind: 'search', requestId: 8, textId: 1, q: 'juges' })).toMatchObject({ requestId: 8, error: expect.any(String) });

@@ -1,14 +1,14 @@
 import { allVersesOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { VerseSearchIndex, type ScoredVerse } from './verseSearch';
-import type { SearchReply, SearchRequest } from './verseSearchHost';
+import type { SearchReply, SearchRequest, TextPieces } from './verseSearchHost';
 
 /** A loaded book list with what a worker needs to rebuild it: its version and the text it was decoded from. */
 export interface SearchableText {
   readonly books: readonly BibleBook[];
   readonly versionId: string;
-  /** The text in a form the repository decodes to exactly these books. */
-  text(): string;
+  /** The text, in pieces to be joined, in a form the repository decodes to exactly these books. */
+  pieces(): TextPieces;
 }
 
 /** Where the search data of a book list is built and its queries answered. */
@@ -95,7 +95,7 @@ export class WorkerVerseSearcher implements VerseSearcher {
       textId = this.nextId++;
       this.textIds.set(source.books, textId);
       this.released.register(source.books, textId);
-      this.post({ kind: 'text', textId, versionId: source.versionId, text: source.text() });
+      this.post({ kind: 'text', textId, versionId: source.versionId, pieces: source.pieces() });
     }
     return textId;
   }
@@ -111,7 +111,7 @@ export class WorkerVerseSearcher implements VerseSearcher {
 
   private post(request: SearchRequest): void {
     try {
-      this.workerOrStart().postMessage(request);
+      this.workerOrStart().postMessage(request, { transfer: transferablesOf(request) });
     } catch (error) {
       this.fail(error);
     }
@@ -141,6 +141,12 @@ export class WorkerVerseSearcher implements VerseSearcher {
     for (const { reject } of this.pending.values()) reject(error);
     this.pending.clear();
   }
+}
+
+/** The byte buffers of a text, moved to the worker rather than copied: copying megabytes would hold the page. */
+function transferablesOf(request: SearchRequest): ArrayBuffer[] {
+  if (request.kind !== 'text') return [];
+  return [...new Set(request.pieces.flatMap((piece) => (typeof piece === 'string' ? [] : [piece.buffer as ArrayBuffer])))];
 }
 
 /** The searcher of the app: in a worker where the platform runs one. */

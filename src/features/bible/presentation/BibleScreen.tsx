@@ -6,6 +6,7 @@ import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import { settledProvider } from '../providers/asyncValue';
 import { bibleBooksProvider, bibleReaderSettingsProvider } from '../providers/bibleReadingProviders';
 import { formatNumber } from './bibleFormat';
+import { MountWhenIdle } from './MountWhenIdle';
 import { BiblePageShownContext } from './biblePageShown';
 import { PlansTab } from './PlansTab';
 import { ReadTab, COMPLETE_BIBLE_VERSES } from './ReadTab';
@@ -67,8 +68,8 @@ function BibleContent({ books }: { books: readonly BibleBook[] }) {
         {!immersive && <TavroTabBar selected={tab} onSelect={setTab} />}
         <div className="bible-pages">
           <TabPage index={0} shown={tab === 0} scroller={readPage}><ReadTab books={books} scroller={readPage} /></TabPage>
-          <TabPage index={1} shown={tab === 1} scroller={searchPage}><SearchTab scroller={searchPage} /></TabPage>
-          <TabPage index={2} shown={tab === 2} scroller={plansPage}><PlansTab /></TabPage>
+          <TabPage index={1} shown={tab === 1} scroller={searchPage}><MountWhenIdle now={tab === 1}><SearchTab scroller={searchPage} /></MountWhenIdle></TabPage>
+          <TabPage index={2} shown={tab === 2} scroller={plansPage}><MountWhenIdle now={tab === 2}><PlansTab /></MountWhenIdle></TabPage>
         </div>
       </div>
     </VerseActionsHost>

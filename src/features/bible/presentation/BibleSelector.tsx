@@ -22,14 +22,15 @@ function BookGroup({ title, books, currentId, onPick }: { title: string; books: 
   );
 }
 
-function BookPickerSheet({ isOpen, books, currentId, onPick, onClose }: {
-  isOpen: boolean; books: readonly BibleBook[]; currentId: string; onPick: (book: BibleBook) => void; onClose: () => void;
+/** Made only while open, as the verse sheet is: the reader opens without it. */
+function BookPickerSheet({ books, currentId, onPick, onClose }: {
+  books: readonly BibleBook[]; currentId: string; onPick: (book: BibleBook) => void; onClose: () => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const old = books.filter((b) => b.testament === OLD_TESTAMENT);
   const fresh = books.filter((b) => b.testament === NEW_TESTAMENT);
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="book-picker-modal" breakpoints={[0, 0.72, 0.94]} initialBreakpoint={0.72}
+    <IonModal ref={modal} isOpen className="book-picker-modal" breakpoints={[0, 0.72, 0.94]} initialBreakpoint={0.72}
       aria-label="Choisir un livre" onDidDismiss={onClose}>
       <div className="book-picker">
         <h2 className="book-picker__title">Choisir un livre</h2>
@@ -78,8 +79,10 @@ export function BibleSelector({ books, current }: { books: readonly BibleBook[];
           </button>
         ))}
       </div>
-      <BookPickerSheet isOpen={picking} books={books} currentId={current.id} onClose={() => setPicking(false)}
-        onPick={(b) => { haptics.selection(); goTo(b.id, 1); }} />
+      {picking && (
+        <BookPickerSheet books={books} currentId={current.id} onClose={() => setPicking(false)}
+          onPick={(b) => { haptics.selection(); goTo(b.id, 1); }} />
+      )}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import {
 import { bibleLastReadingProvider } from '../providers/bibleUserDataControllers';
 import { BibleSelector } from './BibleSelector';
 import { CompareChapter } from './CompareChapter';
+import { MountWhenIdle } from './MountWhenIdle';
 import { ReaderControls } from './ReaderControls';
 import { RecentVersesSection } from './RecentVersesSection';
 import { SearchResults } from './SearchResults';
@@ -155,14 +156,11 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
       {!immersive && <ContinueReadingBanner />}
       {!immersive && current && <BibleSelector books={books} current={current} />}
       {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} scroller={scroller} version={version} />}
-      {!immersive && (
-        <>
-          <ReaderControls />
-          <VersionSelector />
-          <RecentVersesSection />
-          <VerseNotesSection />
-        </>
-      )}
+      {/* Below the chapter: drawn once the chapter is on screen, one part at a time (and at once after immersive reading). */}
+      <MountWhenIdle>{!immersive && <ReaderControls />}</MountWhenIdle>
+      <MountWhenIdle>{!immersive && <VersionSelector />}</MountWhenIdle>
+      <MountWhenIdle>{!immersive && <RecentVersesSection />}</MountWhenIdle>
+      <MountWhenIdle>{!immersive && <VerseNotesSection />}</MountWhenIdle>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { searchOutline } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { useBiblePageShown } from './biblePageShown';
-import { useVisibleVerses } from './useVisibleVerses';
+import { useSearchResults } from './useVisibleVerses';
 import { VerseResultList } from './VerseResultList';
 
 /**
@@ -13,14 +13,14 @@ import { VerseResultList } from './VerseResultList';
  */
 export function SearchResults({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   const query = useAtomValue(bibleSearchQueryProvider);
-  const found = useVisibleVerses();
+  const found = useSearchResults();
   if (!useBiblePageShown()) return null;
   return (
     <section className="search-results" aria-label="Résultats de recherche">
       <p className="search-results__title">{`Résultats pour "${query}"`}</p>
       {found.status === 'error' ? (
         <div className="bible-card bible-error">{found.error.message}</div>
-      ) : found.status === 'loading' ? (
+      ) : found.status === 'loading' || found.value === null ? (
         <div className="bible-loading"><IonSpinner name="crescent" aria-label="Recherche" /></div>
       ) : found.value.length === 0 ? (
         <div className="search-results__empty">

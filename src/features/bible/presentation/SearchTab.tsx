@@ -5,7 +5,7 @@ import {
   hammerOutline, handLeftOutline, heartOutline, musicalNoteOutline, person, radioButtonOn, ribbonOutline, search,
   sparklesOutline, sunnyOutline, trophyOutline, waterOutline,
 } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { withRecentSearch } from './bibleFormat';
@@ -35,11 +35,11 @@ function useSearchField(): [typed: string, type: (text: string) => void, searchN
   const [typed, setTyped] = useState(query);
   const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(pending.current), []);
-  const searchNow = (text: string) => {
+  const searchNow = useCallback((text: string) => {
     clearTimeout(pending.current);
     setTyped(text);
     setQuery(text);
-  };
+  }, [setQuery]);
   const type = (text: string) => {
     if (!text.trim()) {
       searchNow(text);
@@ -53,6 +53,43 @@ function useSearchField(): [typed: string, type: (text: string) => void, searchN
   return [typed, type, searchNow];
 }
 
+/** Themes, categories and recent searches; kept apart from the field, so that a key press does not draw them again. */
+const SearchSuggestions = memo(function SearchSuggestions({ recent, onPick, onClearRecent }: {
+  recent: readonly string[]; onPick: (text: string) => void; onClearRecent: () => void;
+}) {
+  return (
+    <>
+      <h3 className="search-tab__title">Thèmes spirituels</h3>
+      <div className="theme-strip">
+        {THEMES.map(([label, icon, color]) => (
+          <button key={label} type="button" className="theme-chip" style={{ '--chip': color } as CSSProperties} onClick={() => onPick(label)}>
+            <IonIcon icon={icon} aria-hidden="true" />{label}
+          </button>
+        ))}
+      </div>
+      <h3 className="search-tab__title">Catégories</h3>
+      <div className="category-wrap">
+        {CATEGORIES.map(([label, icon]) => (
+          <button key={label} type="button" className="soft-chip" onClick={() => onPick(label)}>
+            <IonIcon icon={icon} aria-hidden="true" />{label}
+          </button>
+        ))}
+      </div>
+      {recent.length > 0 && (
+        <section aria-label="Recherches récentes">
+          <div className="search-tab__row">
+            <h3 className="search-tab__title">Récentes</h3>
+            <button type="button" className="text-link" onClick={onClearRecent}>Effacer</button>
+          </div>
+          <div className="category-wrap">
+            {recent.map((text) => <button key={text} type="button" className="soft-chip" onClick={() => onPick(text)}>{text}</button>)}
+          </div>
+        </section>
+      )}
+    </>
+  );
+});
+
 /** "Rechercher": the search field, themes, categories and recent searches, or the results. */
 export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   const [typed, type, searchNow] = useSearchField();
@@ -60,11 +97,12 @@ export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null
   const haptics = useHaptics();
   const [recent, setRecent] = useState<readonly string[]>([]);
 
-  const pick = (text: string) => {
+  const pick = useCallback((text: string) => {
     haptics.selection();
     searchNow(text);
     setRecent((list) => withRecentSearch(list, text));
-  };
+  }, [haptics, searchNow]);
+  const clearRecent = useCallback(() => setRecent([]), []);
 
   return (
     <div className="search-tab">
@@ -73,43 +111,12 @@ export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null
         <IonIcon icon={search} aria-hidden="true" />
         <input type="search" enterKeyHint="search" aria-label="Rechercher dans la Bible" placeholder="Mot, thème, expression, personnage..."
           value={typed} onChange={(e) => type(e.target.value)} />
-        {typed && (
-          <button type="button" className="search-field__clear" aria-label="Effacer la recherche" onClick={() => searchNow('')}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        )}
+        {/* Hidden rather than left out while the field is empty: the first key then only shows it. */}
+        <button type="button" className="search-field__clear" aria-label="Effacer la recherche" hidden={!typed} onClick={() => searchNow('')}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
       </form>
-      {query.trim() ? <SearchResults scroller={scroller} /> : (
-        <>
-          <h3 className="search-tab__title">Thèmes spirituels</h3>
-          <div className="theme-strip">
-            {THEMES.map(([label, icon, color]) => (
-              <button key={label} type="button" className="theme-chip" style={{ '--chip': color } as CSSProperties} onClick={() => pick(label)}>
-                <IonIcon icon={icon} aria-hidden="true" />{label}
-              </button>
-            ))}
-          </div>
-          <h3 className="search-tab__title">Catégories</h3>
-          <div className="category-wrap">
-            {CATEGORIES.map(([label, icon]) => (
-              <button key={label} type="button" className="soft-chip" onClick={() => pick(label)}>
-                <IonIcon icon={icon} aria-hidden="true" />{label}
-              </button>
-            ))}
-          </div>
-          {recent.length > 0 && (
-            <section aria-label="Recherches récentes">
-              <div className="search-tab__row">
-                <h3 className="search-tab__title">Récentes</h3>
-                <button type="button" className="text-link" onClick={() => setRecent([])}>Effacer</button>
-              </div>
-              <div className="category-wrap">
-                {recent.map((text) => <button key={text} type="button" className="soft-chip" onClick={() => pick(text)}>{text}</button>)}
-              </div>
-            </section>
-          )}
-        </>
-      )}
+      {query.trim() ? <SearchResults scroller={scroller} /> : <SearchSuggestions recent={recent} onPick={pick} onClearRecent={clearRecent} />}
     </div>
   );
 }

@@ -58,6 +58,9 @@ const OVERSCAN_PX = 900;
  */
 const CARDS_PER_FRAME = 4;
 
+/** The first cards of a list, drawn before the list knows where the page is scrolled. */
+const openingWindow = (geometry: ListGeometry): [number, number] => [0, Math.min(geometry.count, CARDS_PER_FRAME)];
+
 /** Heights of the cards of one result list (estimated until drawn) and the top of each. */
 class ListGeometry {
   private readonly heights: Float64Array;
@@ -69,6 +72,8 @@ class ListGeometry {
     this.offsets = new Float64Array(count + 1);
     this.sum();
   }
+
+  get count(): number { return this.heights.length; }
 
   get total(): number { return this.offsets[this.heights.length]; }
 
@@ -115,7 +120,9 @@ export function VerseResultList({ verses, query, scroller }: { verses: readonly 
   const list = useRef<HTMLDivElement>(null);
   const geometry = useMemo(() => new ListGeometry(verses.length), [verses]);
   const [, setMeasured] = useState(0);
-  const [shown, setShown] = useState<[number, number]>([0, Math.min(verses.length, CARDS_PER_FRAME)]);
+  // The window belongs to one result list: the next list starts small again and grows as the first did.
+  const [shown, setShown] = useState<{ of: ListGeometry; cards: [number, number] }>(
+    () => ({ of: geometry, cards: [0, Math.min(verses.length, CARDS_PER_FRAME)] }));
 
   // The window follows the scrolling, the screen size and every change of the measured heights.
   useEffect(() => {
@@ -126,15 +133,16 @@ export function VerseResultList({ verses, query, scroller }: { verses: readonly 
     const place = () => {
       const top = scroll.getBoundingClientRect().top - box.getBoundingClientRect().top;
       const [first, end] = geometry.between(top - OVERSCAN_PX, top + scroll.clientHeight + OVERSCAN_PX);
-      setShown((w) => {
-        if (w[0] === first && w[1] === end) return w;
+      setShown((held) => {
+        const w = held.of === geometry ? held.cards : first === 0 ? openingWindow(geometry) : [first, first];
+        if (held.of === geometry && w[0] === first && w[1] === end) return held;
         // A window that only grows downwards (the list filling the screen) grows a few cards a frame.
         if (first === w[0] && end > w[1] + CARDS_PER_FRAME) {
           cancelAnimationFrame(nextFrame);
           nextFrame = requestAnimationFrame(place);
-          return [first, w[1] + CARDS_PER_FRAME];
+          return { of: geometry, cards: [first, w[1] + CARDS_PER_FRAME] };
         }
-        return [first, end];
+        return { of: geometry, cards: [first, end] };
       });
     };
     const observer = new ResizeObserver((entries) => {
@@ -161,7 +169,7 @@ export function VerseResultList({ verses, query, scroller }: { verses: readonly 
     };
   }, [scroller, geometry]);
 
-  const [first, end] = shown;
+  const [first, end] = shown.of === geometry ? shown.cards : openingWindow(geometry);
   return (
     <div ref={list} className="result-list" role="list" aria-label="Résultats" style={{ height: geometry.total }}>
       <div style={{ transform: `translateY(${geometry.offsets[Math.min(first, verses.length)]}px)` }}>

@@ -1,8 +1,15 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { settledProvider } from '../providers/asyncValue';
-import { visibleBibleVersesProvider } from '../providers/bibleReadingProviders';
+import { bibleSearchQueryProvider, visibleBibleVersesProvider } from '../providers/bibleReadingProviders';
 
 /** The verses on screen; while the next ones load, the last ones stay (a spinner only at the very start). */
-export const settledVisibleVersesProvider = settledProvider(visibleBibleVersesProvider);
+const settledVisibleVersesProvider = settledProvider(visibleBibleVersesProvider);
 
 export const useVisibleVerses = () => useAtomValue(settledVisibleVersesProvider);
+
+// Null while no query is searched, so that a first search never shows the chapter's verses as its results.
+const searchResultsProvider = atom(async (get) => (get(bibleSearchQueryProvider).trim() ? get(visibleBibleVersesProvider) : null));
+const settledSearchResultsProvider = settledProvider(searchResultsProvider);
+
+/** The verses found for the query; the last ones found stay while the next search runs. */
+export const useSearchResults = () => useAtomValue(settledSearchResultsProvider);

@@ -1,12 +1,13 @@
 import { atom } from 'jotai';
 import { Notifier } from '../../../core/providers/notifier';
 import { userNotifierProvider, type AppContainer } from '../../../core/providers/container';
-import type { LocalWriteResult } from '../../../core/data/localWrites';
 import type { RecordListSession, RecordListView } from '../../../core/data/recordListStore';
 import { mergeNewest } from '../../../core/utils/mergeNewest';
 import {
-  MAX_CHAPTER_RANGES, type BibleUserDataRepository, type ChapterHighlight, type ChapterRanges, type FavoriteVerse, type VerseHighlight,
+  MAX_CHAPTER_RANGES, type BibleDocument, type BibleUserDataRepository, type ChapterHighlight, type ChapterRanges, type FavoriteVerse,
+  type LastReadingRecord, type VerseHighlight,
 } from '../data/bibleUserDataRepository';
+import { EMPTY_COUNTS, statsOf, withActivity, type ReadingCounts, type ReadingStatsRecord } from '../domain/readingStatsRecord';
 import { mergeRange, subtractRange } from '../domain/chapterRanges';
 import { BibleLastReading } from '../domain/bibleLastReading';
 import { BibleVerseNote } from '../domain/bibleVerseNote';
@@ -20,34 +21,57 @@ import { bibleUserDataRepositoryProvider } from '../data/bibleRepositoryProvider
 const MAX_RECENT_VERSES = 24;
 
 /**
- * One user's record of Bible data: starts empty, loads for its user, and saves the whole value after each
- * change, on the device first. Changes made before the load finished wait for it (the `Notifier` guard).
- * After a switch of user it is disposed and does nothing more.
+ * One user's Bible document, shown as the value the screens read: shown from the device at once,
+ * following every cloud answer while open (another device's change arrives without a reload), its
+ * listening stopped when disposed (a switch of user, a sign-out). Each change is published, then stored
+ * on the device first. Changes made before the load finished wait for it (the `Notifier` guard).
  */
-abstract class BibleUserDataController<S> extends Notifier<S> {
-  protected readonly repository: BibleUserDataRepository;
+abstract class BibleDocumentController<V, S> extends Notifier<S> {
+  private readonly document: BibleDocument<V>;
+  /** The stored value the state shows; null while none is stored. */
+  protected current: V | null = null;
+  /** Counts the changes made here: a device read begun before one of them is not shown over it. */
+  private changes = 0;
 
   protected constructor(
     container: AppContainer,
-    protected readonly userId: string,
     initial: S,
-    load: (repository: BibleUserDataRepository, userId: string) => Promise<S | null>,
+    open: (repository: BibleUserDataRepository, onChange: () => void) => BibleDocument<V>,
+    private readonly toValue: (stored: V) => S,
+    private readonly whenNone: S | null = null,
   ) {
     super(container, initial);
-    this.repository = container.store.get(bibleUserDataRepositoryProvider);
-    this.loadFirst(async () => {
-      const value = await load(this.repository, userId);
-      if (value !== null) this.publish(value);
-      this.markStored();
-    });
+    this.document = open(container.store.get(bibleUserDataRepositoryProvider), () => void this.refresh());
+    this.loadFirst(() => this.refresh());
+  }
+
+  override dispose(): void {
+    this.document.stop();
+    super.dispose();
+  }
+
+  private async refresh(): Promise<void> {
+    const seen = this.changes;
+    const stored = await this.document.read();
+    if (this.disposed || seen !== this.changes) return;
+    this.current = stored;
+    if (stored !== null) this.publish(this.toValue(stored));
+    else if (this.whenNone !== null) this.publish(this.whenNone);
+    this.markStored();
   }
 
   /** Resolves to whether the change stands: false when the full store refused it or the user changed. */
-  protected async change(next: (current: S) => S, save: (value: S) => Promise<LocalWriteResult>): Promise<boolean> {
+  protected async change(next: (current: V | null) => V): Promise<boolean> {
     if (!(await this.afterFirstLoad())) return false;
-    const value = next(this.value);
-    this.publish(value);
-    return this.keepStored(await save(value), value);
+    const value = next(this.current);
+    this.changes++;
+    this.current = value;
+    const shown = this.toValue(value);
+    this.publish(shown);
+    const stands = this.keepStored(await this.document.save(value), shown);
+    // What the device holds now (a growing value keeps what a cloud answer brought meanwhile).
+    if (stands) await this.refresh();
+    return stands;
   }
 }
 
@@ -100,10 +124,6 @@ abstract class BibleRecordsController<R, S> extends Notifier<S> {
     return (await this.keepRecordWrite(write, this.tooLargeMessage, () => this.show(this.list.view()))) === null;
   }
 }
-
-const nonEmpty = <T extends { length: number } | { size: number }>(value: T): T | null =>
-  ('size' in value ? value.size : value.length) > 0 ? value : null;
-const nonEmptyMap = <T extends object>(value: T): T | null => (Object.keys(value).length > 0 ? value : null);
 
 /** Never shown: a favourite or a verse's colour is far below what the cloud holds. */
 const MARK_TOO_LARGE_MESSAGE = 'Marque trop volumineuse pour être enregistrée.';
@@ -178,26 +198,22 @@ export class ChapterHighlightController extends BibleRecordsController<ChapterHi
   }
 }
 
-export class RecentVersesController extends BibleUserDataController<readonly RecentVerseRef[]> {
+export class RecentVersesController extends BibleDocumentController<string[], readonly RecentVerseRef[]> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, [], async (repo, uid) =>
-      nonEmpty((await repo.loadRecentVerses(uid)).map(RecentVerseRef.fromJsonString).filter((r) => r !== null)));
+    super(container, [], (repo, onChange) => repo.openRecentVerses(userId, onChange),
+      (texts) => texts.map(RecentVerseRef.fromJsonString).filter((r) => r !== null));
   }
 
   /** Puts the verse first, without a second copy, and keeps the 24 latest. */
   touch(verse: BibleVerse): Promise<boolean> {
-    return this.change(
-      (list) => [RecentVerseRef.ofVerse(verse), ...list.filter((r) => r.id !== verse.id)].slice(0, MAX_RECENT_VERSES),
-      (list) => this.save(list),
-    );
+    return this.change((texts) => {
+      const list = (texts ?? []).map(RecentVerseRef.fromJsonString).filter((r) => r !== null);
+      return [RecentVerseRef.ofVerse(verse), ...list.filter((r) => r.id !== verse.id)].slice(0, MAX_RECENT_VERSES).map((r) => r.toJsonString());
+    });
   }
 
   clear(): Promise<boolean> {
-    return this.change(() => [], (list) => this.save(list));
-  }
-
-  private save(list: readonly RecentVerseRef[]) {
-    return this.repository.saveRecentVerses(this.userId, list.map((r) => r.toJsonString()));
+    return this.change(() => []);
   }
 }
 
@@ -232,75 +248,57 @@ export class BibleVerseNotesController extends BibleRecordsController<BibleVerse
   }
 }
 
-export class TavroSpiritualStatsController extends BibleUserDataController<TavroSpiritualStats> {
+const NO_STATS: ReadingStatsRecord = { base: EMPTY_COUNTS, byDevice: {}, currentStreak: 0, lastActiveDay: null };
+
+/** The reading statistics: this device counts its own chapters and plan days, the others' are added to them. */
+export class TavroSpiritualStatsController extends BibleDocumentController<ReadingStatsRecord, TavroSpiritualStats> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, new TavroSpiritualStats(), async (repo, uid) => {
-      const json = await repo.loadStats(uid);
-      return json ? TavroSpiritualStats.fromJson(json) : null;
-    });
+    super(container, new TavroSpiritualStats(), (repo, onChange) => repo.openStats(userId, onChange), statsOf);
   }
 
   markChapterRead(): Promise<boolean> {
-    return this.update((s) => s.copyWith({ chaptersRead: s.chaptersRead + 1 }));
+    return this.record('chaptersRead');
   }
 
   completePlanDay(): Promise<boolean> {
-    return this.update((s) => s.copyWith({ completedPlanDays: s.completedPlanDays + 1 }));
+    return this.record('completedPlanDays');
   }
 
-  private update(step: (s: TavroSpiritualStats) => TavroSpiritualStats): Promise<boolean> {
-    return this.change(
-      (s) => step(s).withTodayStreak(this.container.adapters.clock.now()),
-      (s) => this.repository.saveStats(this.userId, { ...s.toJson() }),
-    );
+  private record(what: keyof ReadingCounts): Promise<boolean> {
+    const { clock, ids } = this.container.adapters;
+    return this.change((stored) => withActivity(stored ?? NO_STATS, what, clock.now(), () => ids.newId()));
   }
 }
 
-export class TavroPlanProgressController extends BibleUserDataController<Readonly<Record<string, number>>> {
+export class TavroPlanProgressController extends BibleDocumentController<Record<string, number>, Readonly<Record<string, number>>> {
   constructor(container: AppContainer, userId: string) {
-    super(container, userId, {}, async (repo, uid) => nonEmptyMap(await repo.loadPlanProgress(uid)));
+    super(container, {}, (repo, onChange) => repo.openPlanProgress(userId, onChange), (progress) => progress);
   }
 
   advance(plan: TavroReadingPlan): Promise<boolean> {
-    return this.change(
-      (progress) => ({ ...progress, [plan.id]: advancedProgress(plan, progress[plan.id] ?? 0) }),
-      (progress) => this.repository.savePlanProgress(this.userId, progress),
-    );
+    return this.change((progress) => ({ ...progress, [plan.id]: advancedProgress(plan, progress?.[plan.id] ?? 0) }));
   }
 }
 
-/**
- * Where the user last read: loaded once, and recorded each time the reader shows a chapter. A recording
- * made before the load returns wins over the older stored position.
- */
-export class BibleLastReadingController extends Notifier<AsyncValue<BibleLastReading | null>> {
-  private recorded = false;
-  private readonly repository: BibleUserDataRepository;
-
-  constructor(container: AppContainer, private readonly userId: string) {
-    super(container, loading());
-    this.repository = container.store.get(bibleUserDataRepositoryProvider);
-    void this.load();
+function lastReadingValue(record: LastReadingRecord): AsyncValue<BibleLastReading | null> {
+  try {
+    return data(BibleLastReading.fromJson({ ...record }));
+  } catch (error) {
+    return failure(error);
   }
+}
 
-  private async load(): Promise<void> {
-    let next: AsyncValue<BibleLastReading | null>;
-    try {
-      const record = await this.repository.loadLastReading(this.userId);
-      next = data(record ? BibleLastReading.fromJson(record) : null);
-    } catch (error) {
-      next = failure(error);
-    }
-    if (!this.recorded) this.publish(next);
+/** Where the user last read, recorded each time the reader shows a chapter; the newest position of any device shows. */
+export class BibleLastReadingController extends BibleDocumentController<LastReadingRecord, AsyncValue<BibleLastReading | null>> {
+  constructor(container: AppContainer, userId: string) {
+    super(container, loading(), (repo, onChange) => repo.openLastReading(userId, onChange), lastReadingValue, data(null));
   }
 
   /** Called by the reader when it shows a chapter (verse 1 unless it opened on another verse). */
   async recordReading(reading: BibleLastReading): Promise<void> {
     if (this.disposed) return;
-    this.recorded = true;
-    this.publish(data(reading));
     // Only a position: a refused write needs no message, the reader records the next one anyway.
-    await this.repository.saveLastReading(this.userId, reading.toJson());
+    await this.change(() => reading.toJson());
   }
 }
 

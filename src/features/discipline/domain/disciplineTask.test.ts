@@ -94,7 +94,8 @@ describe('taskTitleProblem: the bound the cloud rules hold, counted as they coun
     { title: 'x'.repeat(500), problem: null },
     { title: 'x'.repeat(501), problem: 'Le titre est trop long (501 caractères) : 500 au plus.' },
     // Each emoji is two UTF-16 units, as the rules count them.
-    { title: '👍'.repeat(300), problem: 'Le titre est trop long (600 caractères) : 500 au plus.' },
+    { title: '👍'.repeat(300), problem: 'Le titre est trop long pour être synchronisé : ses emoji et signes composés comptent pour plusieurs caractères (600 sur 500 au plus). Raccourcis-le.' },
+    { title: '👍'.repeat(250), problem: null },
     // Composed first: a letter and its accent are one.
     { title: 'e\u0301'.repeat(500), problem: null },
     // Invisible characters and the spaces around are not kept, so they do not count.

@@ -1,5 +1,5 @@
 import { localIso, parseDateTime } from '../../../core/utils/dates';
-import { cleanUserText, tooLongProblem } from '../../../core/utils/userText';
+import { cloudTextProblem } from '../../../core/utils/userText';
 
 /** An enumeration stored by member name and shown by its French label, in declaration order. */
 function enumeration<N extends string>(labels: Record<N, string>) {
@@ -130,9 +130,9 @@ export class DisciplineTask implements DisciplineTaskFields {
 export const TASK_TITLE_MAX = 500;
 
 /**
- * The French reason a title cannot be kept, or null when it can. Counted as the cloud rules count, in
+ * The French reason a title cannot be kept, or null when it can. Also counted as the cloud rules count, in
  * UTF-16 units (an emoji counts two or more), so that no title kept on the device is refused by the cloud.
  */
 export function taskTitleProblem(title: string): string | null {
-  return tooLongProblem('Le titre', cleanUserText(title).trim().length, TASK_TITLE_MAX);
+  return cloudTextProblem('Le titre', title, TASK_TITLE_MAX, TASK_TITLE_MAX);
 }

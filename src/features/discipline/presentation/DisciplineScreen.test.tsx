@@ -67,7 +67,8 @@ describe('Élan page', () => {
     await act(async () => { fireEvent.change(field, { target: { value: `${'a'.repeat(499)}👍` } }); });
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Ajouter à ma journée' })); });
-    expect((await screen.findByRole('alert')).textContent).toBe('Le titre est trop long (501 caractères)\u00a0: 500 au plus.');
+    expect((await screen.findByRole('alert')).textContent).toBe('Le titre est trop long pour être synchronisé\u00a0: ses emoji et signes composés '
+      + 'comptent pour plusieurs caractères (501 sur 500 au plus). Raccourcis-le.');
     // 500 accented letters typed as letter + accent are 500 once composed, and kept.
     const accented = 'e\u0301'.repeat(500);
     await act(async () => { fireEvent.change(field, { target: { value: accented } }); });

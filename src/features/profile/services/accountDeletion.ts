@@ -23,11 +23,10 @@ const CLOUD_DELETE_TIMEOUT_MS = 20_000;
 
 /** Every device key that holds this user's own data. */
 export function userLocalKeys(userId: string): string[] {
-  const keys = [
-    LocalKeys.tasks(userId), LocalKeys.notes(userId), LocalKeys.assistantMessages(userId), LocalKeys.userProfile(userId),
-    ...Object.values(LocalKeys.bible).map((keyOf) => keyOf(userId)),
-  ];
-  return [...keys, ...keys.map((key) => LocalKeys.backupOf(key))];
+  const bible = Object.values(LocalKeys.bible).map((keyOf) => keyOf(userId));
+  const keys = [LocalKeys.tasks(userId), LocalKeys.notes(userId), LocalKeys.assistantMessages(userId), LocalKeys.userProfile(userId), ...bible];
+  // The Bible documents keep when each part last changed beside its key.
+  return [...keys, ...keys.map((key) => LocalKeys.backupOf(key)), ...bible.map((key) => LocalKeys.settingChange(key))];
 }
 
 /**

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, libraryOutline, saveOutline, school, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clipboardProvider } from '../../../core/services/clipboardService';
+import { fitTitle } from '../../../core/utils/userText';
 import { AppCard } from '../../../shared/components/AppCard';
 import { ChoiceChips } from '../../../shared/components/ChoiceChips';
 import { useConfirmDestructive } from '../../../shared/hooks/useConfirmDestructive';
@@ -100,7 +101,7 @@ export function TeachingScreen() {
   // One tap, one teaching: a second tap while the first is being saved would save a copy under a new id.
   const saveTeaching = useSingleFlight(async () => {
     haptics.light();
-    const kept = await library.save({ id: saved?.id ?? null, title: title.trim() || theme.trim(), theme, kind, verses, sections });
+    const kept = await library.save({ id: saved?.id ?? null, title: title.trim() || fitTitle(theme), theme, kind, verses, sections });
     if (!stillShown() || !kept) return;
     setDraft((d) => ({ ...d, title: kept.title }));
     setSaved({ id: kept.id, snapshot: snapshotOf(kind, theme, { ...draft, title: kept.title }) });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestAdapters } from '../../../core/platform/testAdapters';
 import { createAppContainer } from '../../../core/providers/container';
 import { signedInUserIdAtom } from '../../../core/providers/currentUserProvider';
+import { storageAlertProvider } from '../../../core/providers/storageAlert';
 import { teachingLibraryControllerProvider, type TeachingInput } from './teachingLibraryController';
 
 const INPUT: TeachingInput = {
@@ -44,5 +45,24 @@ describe('TeachingLibraryController', () => {
     const again = device(createTestAdapters({ firebaseReady: false, keyValueStore: adapters.keyValueStore }));
     await again.library.whenLoaded();
     expect(again.library.value.teachings.map((t) => t.id)).toEqual([copy.id]);
+  });
+
+  it.each([
+    ['a title of emoji past what the cloud rules take', { title: '👨‍👩‍👧‍👦'.repeat(46) }, /^Le titre est trop long pour être synchronisé/],
+    ['a title of 121 characters', { title: 'x'.repeat(121) }, /^Le titre est trop long \(121 caractères\)/],
+    ['a theme of 2 001 characters', { theme: 'x'.repeat(2001) }, /^Le thème est trop long/],
+  ])('refuses %s in French and keeps nothing', async (_case, change, message) => {
+    const { library, container, adapters } = device();
+    expect(await library.save({ ...INPUT, ...change })).toBeNull();
+    expect(container.store.get(storageAlertProvider)?.message).toMatch(message);
+    expect(library.value.teachings).toEqual([]);
+    expect(adapters.cloudStore.docs.size).toBe(0);
+  });
+
+  it('names a copy of a long teaching within the title bounds', async () => {
+    const { library } = device();
+    const saved = (await library.save({ ...INPUT, title: '', theme: 'y'.repeat(300) }))!;
+    const copy = (await library.duplicate(saved.id))!;
+    expect(copy.title).toBe(`${'y'.repeat(111)}… (copie)`);
   });
 });

@@ -5,6 +5,10 @@ import type { RecordListSession, RecordListView, RecordSaveResult } from '../../
 import { teachingLibraryRepositoryProvider } from '../data/teachingLibraryRepository';
 import { SavedTeaching } from '../domain/savedTeaching';
 import type { TeachingKind, TeachingSection } from '../domain/teachingResult';
+import { cloudTextProblem, fitTitle, titleProblem } from '../../../core/utils/userText';
+
+/** The cloud rules' bound on a theme, in UTF-16 units as they count. */
+const THEME_MAX = 2_000;
 
 export const TEACHING_TOO_LARGE_MESSAGE = 'Enseignement trop long pour être enregistré : raccourcis une partie. Il reste à l’écran.';
 
@@ -46,10 +50,18 @@ export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
 
   private now(): Date { return this.container.adapters.clock.now(); }
 
-  /** Keeps the teaching: a new one first in the list, a saved one updated and moved first. Null when refused. */
+  /**
+   * Keeps the teaching: a new one first in the list, a saved one updated and moved first. Null when refused
+   * (a title or theme the cloud rules would refuse is told in French; the screen keeps everything).
+   */
   async save(input: TeachingInput): Promise<SavedTeaching | null> {
     if (!(await this.afterFirstLoad())) return null;
     const now = this.now();
+    const problem = titleProblem(input.title) ?? cloudTextProblem('Le thème', input.theme, THEME_MAX, THEME_MAX);
+    if (problem) {
+      this.refuse(problem);
+      return null;
+    }
     const known = input.id ? this.value.teachings.find((t) => t.id === input.id) : undefined;
     const fields = {
       title: input.title.trim(), theme: input.theme.trim(), kind: input.kind, verses: [...input.verses],
@@ -65,7 +77,7 @@ export class TeachingLibraryController extends Notifier<TeachingLibraryState> {
     const original = this.value.teachings.find((t) => t.id === id);
     if (!original) return null;
     const now = this.now();
-    const copy = original.copyWith({ id: this.container.adapters.ids.newId(), title: `${original.name} (copie)`, createdAt: now, updatedAt: now });
+    const copy = original.copyWith({ id: this.container.adapters.ids.newId(), title: fitTitle(original.name, ' (copie)'), createdAt: now, updatedAt: now });
     return (await this.write([copy, ...this.value.teachings], copy)) ? copy : null;
   }
 
