@@ -1,5 +1,5 @@
 import { isJsonObject } from '../utils/json';
-import { chunk, MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
+import { chunk, MAX_DOCUMENT_BYTES, type CloudDoc, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
 import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { keepWatching, RETRY_DELAYS_MS } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
@@ -145,8 +145,11 @@ export class RecordListSession<T> {
     listen = true,
   ) {
     this.prefix = LocalKeys.recordOf(options.localKey(userId), '');
+    // The whole read goes out at once, beside the device's: its answer is merged once the device view is there.
+    const read = listen && this.cloud ? this.ctx.cloud.readCollection(this.path) : null;
+    read?.catch(() => undefined);
     this.loaded = this.loadDevice(examples).then(() => {
-      if (listen && this.cloud) this.readWhole(true);
+      if (read) this.readWhole(true, 0, read);
       return this.view();
     });
   }
@@ -414,14 +417,15 @@ export class RecordListSession<T> {
   private get path(): string { return CloudPaths.records(this.userId, this.options.collection); }
 
   /**
-   * Reads the whole collection and merges it, trying again with backoff until it answers; the first
-   * attempt, answered or not, starts the live listener.
+   * Reads the whole collection (`asked`: the read already asked for) and merges it, trying again with
+   * backoff until it answers; the first attempt, answered or not, starts the live listener.
    */
-  private readWhole(first = false, failures = 0): void {
+  private readWhole(first = false, failures = 0, asked?: Promise<CloudDoc[]>): void {
     if (this.stopped || (this.reading && failures === 0)) return;
     this.reading = true;
+    // Changes start once the device view is there, so none older than this count can race the answer.
     const since = this.changeCount;
-    void this.ctx.cloud.readCollection(this.path).then(
+    void (asked ?? this.ctx.cloud.readCollection(this.path)).then(
       (docs) => {
         this.reading = false;
         return this.merge({ docs: docs.map((doc) => ({ ...doc, pending: false })), fromCache: false, removed: [] }, since);
