@@ -1,5 +1,5 @@
 import { isJsonObject } from '../utils/json';
-import { MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
+import { chunk, MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
 import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { keepWatching, RETRY_DELAYS_MS } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
@@ -72,6 +72,9 @@ const MARKER = JSON.stringify({ version: 1 });
  */
 export const LIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
+/** Entries of a cloud answer written to the device in one task. */
+const DEVICE_WRITE_PART = 200;
+
 /**
  * A per-user list of records: one device entry per record (`LocalKeys.recordOf`), one document per record
  * in the cloud. A list opens from the device at once; in cloud mode it then reads the whole collection
@@ -122,6 +125,8 @@ export class RecordListSession<T> {
   /** Per record, the count of held changes at its last one: a whole read leaves alone what changed since it began. */
   private readonly changedAt = new Map<string, number>();
   private changeCount = 0;
+  /** The last `unsynced` handed out: the same set again while the ids are the same. */
+  private lastUnsynced: ReadonlySet<string> = new Set();
   /** The records in list order, kept until one of them changes (a confirmation alone keeps it). */
   private ordered: T[] | null = null;
   /** A whole read under way (or waiting to try again). */
@@ -177,17 +182,19 @@ export class RecordListSession<T> {
   }
 
   /**
-   * `view().unsynced` without ordering the records, for a card's mark right after a change; `shown`
-   * itself when it holds the same ids, so that nothing is published again for nothing.
+   * `view().unsynced` without ordering the records, for a card's mark right after a change; `shown` (by
+   * default the last set handed out) itself when it holds the same ids, so that nothing is published
+   * again for nothing.
    */
-  unsynced(shown: ReadonlySet<string> = new Set()): ReadonlySet<string> {
+  unsynced(shown: ReadonlySet<string> = this.lastUnsynced): ReadonlySet<string> {
     const unsynced = new Set<string>();
     if (this.cloud && !this.examples) {
       for (const [id, held] of this.held) {
         if (held.record !== null && (!held.copy.synced || this.sdkPending.has(id))) unsynced.add(id);
       }
     }
-    return sameIds(unsynced, shown) ? shown : unsynced;
+    this.lastUnsynced = sameIds(unsynced, shown) ? shown : unsynced;
+    return this.lastUnsynced;
   }
 
   // ---- device ----
@@ -380,7 +387,7 @@ export class RecordListSession<T> {
       try {
         if (copy.body === null) {
           // Dated now first, the record enters the other devices' live listeners, which then see it go.
-          await this.ctx.cloud.set(path, { changedAt: copy.changedAt }, { merge: true }).catch(() => undefined);
+          await this.ctx.cloud.update(path, { changedAt: copy.changedAt }).catch(() => undefined);
           await this.ctx.cloud.delete(path);
         } else {
           await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
@@ -445,6 +452,8 @@ export class RecordListSession<T> {
    * the cloud lacks.
    */
   private async merge(snapshot: CollectionSnapshot, wholeSince?: number): Promise<void> {
+    // Those who wait for the device view take it first: a cloud view is never shown before it.
+    await this.loaded;
     if (this.stopped) return;
     const whole = wholeSince !== undefined;
     const cloud = new Map<string, { data: DocData; changedAt: number }>();
@@ -480,10 +489,23 @@ export class RecordListSession<T> {
     if (!whole) this.sdkPending = pending;
     const wasWaiting = !this.cloudAnswered;
     if (whole || snapshot.docs.length > 0) this.cloudAnswered = true;
-    if (changes.length > 0 && !this.deviceUnread) await this.writeDevice(changes);
-    if (whole) this.answered();
-    if (this.stopped) return;
+    // Shown first: what the cloud gave is safe there while the device writes it.
     if (changes.length > 0 || pendingChanged || (wasWaiting && this.cloudAnswered)) this.onChange(this.view());
+    if (changes.length > 0 && !this.deviceUnread) await this.writeCloudAnswer(changes);
+    if (whole) this.answered();
+  }
+
+  /** Many entries (a first whole read) are written in parts, each in a task of its own, so that the screen draws first and between them. */
+  private async writeCloudAnswer(changes: readonly (readonly [string, DeviceCopy<DocData> | null])[]): Promise<void> {
+    if (changes.length <= DEVICE_WRITE_PART) {
+      await this.writeDevice(changes);
+      return;
+    }
+    for (const part of chunk(changes, DEVICE_WRITE_PART)) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.stopped) return;
+      await this.writeDevice(part);
+    }
   }
 }
 

@@ -17,14 +17,14 @@ const verse = (n: number, text: string) => new BibleVerse({
 const VERSES = [verse(1, 'Au début'), verse(2, 'Dieu'), verse(10, 'Fin')];
 const KEY = 'lsg1910|john|3';
 
-async function mount() {
+async function mount(verses = VERSES) {
   const container = createAppContainer(createTestAdapters());
   const opened: BibleVerse[] = [];
   await container.store.get(chapterHighlightControllerProvider).whenLoaded();
   const view = render(
     <Provider store={container.store}>
       <VerseActionsContext.Provider value={{ open: (v) => opened.push(v) }}>
-        <SelectableChapter verses={VERSES} fontSize={17} />
+        <SelectableChapter verses={verses} fontSize={17} />
       </VerseActionsContext.Provider>
     </Provider>,
   );
@@ -62,6 +62,16 @@ describe('the chapter text and its selection bar', () => {
   it('lays the chapter out as numbers, two spaces and texts, one line break between verses', async () => {
     const { text } = await mount();
     expect(text.textContent).toBe('1  Au début\n2  Dieu\n10  Fin');
+  });
+
+  it('draws a long chapter a screenful or two per frame, up to its last verse', async () => {
+    const psalm = Array.from({ length: 40 }, (_, i) => verse(i + 1, `Verset ${i + 1}`));
+    const { text } = await mount(psalm);
+    const drawn = () => text.querySelectorAll('.chapter-verse').length;
+    expect(drawn()).toBe(16);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(drawn()).toBe(40);
+    expect(text.textContent).toBe(psalm.map((v) => `${v.verse}  ${v.text}`).join('\n'));
   });
 
   it('highlights a selection, merges a touching one, splits on "Retirer", and marks the verse as recent', async () => {

@@ -7,6 +7,7 @@ import {
   bibleVersionsProvider, comparisonVerseProvider, loadedTextSourceProvider, parallelBibleVersionProvider,
 } from '../providers/bibleReadingProviders';
 import { verseHighlightsProvider } from '../providers/bibleUserDataControllers';
+import { useGrowingCount } from './useGrowingCount';
 import { useLongPress } from './useLongPress';
 import { useVerseActions } from './verseActionsContext';
 import { highlightBackground } from './highlightColor';
@@ -62,6 +63,7 @@ export function CompareChapter({ verses, fontSize }: { verses: readonly BibleVer
   const parallelId = useAtomValue(parallelBibleVersionProvider);
   const source = useAtomValue(loadedTextSourceProvider(parallelId));
   const parallel = versions.find((v) => v.id === parallelId) ?? versions[0];
+  const drawn = useGrowingCount(verses);
   if (source === null) return <IonProgressBar type="indeterminate" aria-label={`Chargement de ${parallel.name}`} />;
   if (source === 'none') {
     return (
@@ -73,7 +75,7 @@ export function CompareChapter({ verses, fontSize }: { verses: readonly BibleVer
   }
   return (
     <div className="compare-chapter">
-      {verses.map((verse, i) => <CompareVerse key={`${verse.id}-${i}`} verse={verse} fontSize={fontSize} color={colors[verse.id]} />)}
+      {verses.slice(0, drawn).map((verse, i) => <CompareVerse key={`${verse.id}-${i}`} verse={verse} fontSize={fontSize} color={colors[verse.id]} />)}
     </div>
   );
 }

@@ -156,15 +156,11 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
       {!immersive && <ContinueReadingBanner />}
       {!immersive && current && <BibleSelector books={books} current={current} />}
       {query.trim() ? <SearchResults scroller={scroller} /> : current && <ChapterSection book={current} settings={settings} scroller={scroller} version={version} />}
-      {/* Below the chapter: drawn once the chapter is on screen, one part at a time. */}
-      {!immersive && (
-        <>
-          <MountWhenIdle><ReaderControls /></MountWhenIdle>
-          <MountWhenIdle><VersionSelector /></MountWhenIdle>
-          <MountWhenIdle><RecentVersesSection /></MountWhenIdle>
-          <MountWhenIdle><VerseNotesSection /></MountWhenIdle>
-        </>
-      )}
+      {/* Below the chapter: drawn once the chapter is on screen, one part at a time (and at once after immersive reading). */}
+      <MountWhenIdle>{!immersive && <ReaderControls />}</MountWhenIdle>
+      <MountWhenIdle>{!immersive && <VersionSelector />}</MountWhenIdle>
+      <MountWhenIdle>{!immersive && <RecentVersesSection />}</MountWhenIdle>
+      <MountWhenIdle>{!immersive && <VerseNotesSection />}</MountWhenIdle>
     </div>
   );
 }

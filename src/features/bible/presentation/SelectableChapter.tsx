@@ -8,6 +8,7 @@ import {
 } from '../providers/bibleUserDataControllers';
 import { layoutChapter, numberLabelOf, piecesOf, verseAtPosition, type VerseSpan } from './chapterLayout';
 import { highlightBackground } from './highlightColor';
+import { useGrowingCount } from './useGrowingCount';
 import { useVerseActions } from './verseActionsContext';
 
 interface TextSelection { start: number; end: number; top: number; bottom: number; centre: number }
@@ -71,7 +72,7 @@ function VerseRun({ span, ranges, color }: { span: VerseSpan; ranges: readonly (
   );
 }
 
-/** The chapter as one selectable text, with verse colours and highlighted ranges. */
+/** The chapter as one selectable text, with verse colours and highlighted ranges; a long one drawn over a few frames. */
 export function SelectableChapter({ verses, fontSize }: { verses: readonly BibleVerse[]; fontSize: number }) {
   const root = useRef<HTMLDivElement>(null);
   const spans = useMemo(() => layoutChapter(verses), [verses]);
@@ -84,6 +85,7 @@ export function SelectableChapter({ verses, fontSize }: { verses: readonly Bible
   const recent = useAtomValue(recentVersesControllerProvider);
   const actions = useVerseActions();
   const [selection, setSelection] = useState<TextSelection | null>(null);
+  const drawn = useGrowingCount(spans);
 
   useEffect(() => {
     const update = () => setSelection(root.current ? selectionIn(root.current, length) : null);
@@ -116,7 +118,7 @@ export function SelectableChapter({ verses, fontSize }: { verses: readonly Bible
   return (
     <>
       <div ref={root} className="chapter-text" style={{ fontSize }} tabIndex={-1} role="region" aria-label="Texte du chapitre">
-        {spans.map((span, i) => (
+        {spans.slice(0, drawn).map((span, i) => (
           <span key={`${span.verse.id}-${i}`}>
             {i > 0 && '\n'}
             <VerseRun span={span} ranges={ranges} color={colors[span.verse.id]} />

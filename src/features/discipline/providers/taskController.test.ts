@@ -32,7 +32,8 @@ async function setup(options: { initial?: DisciplineTask[]; userId?: string; fir
   if (options.initial) await seedTasks(adapters.keyValueStore, userId, options.initial);
   const controller = container.store.get(taskControllerProvider);
   await vi.waitFor(() => expect(controller.value.isLoading).toBe(false));
-  // In cloud mode the first cloud answer is merged and its push-ups land before the test goes on.
+  // In cloud mode the first cloud answer is merged (the listener starts after it) and its push-ups land before the test goes on.
+  if (options.firebaseReady) await vi.waitFor(() => expect(adapters.cloudStore.watching).toBeGreaterThan(0));
   await new Promise((r) => setTimeout(r, 0));
   await container.cloudWrites.settled();
   const localIds = async () => ((await storedRecordList(adapters.keyValueStore, LocalKeys.tasks(userId))) ?? []).map((t) => t.id);
@@ -245,7 +246,8 @@ describe('deleting', () => {
     await controller.deleteTask('a');
     await container.cloudWrites.settled();
     // The deletion waits on the device as a tombstone until the cloud applied it, then goes.
-    expect(events.slice(0, 5)).toEqual(['cancel', 'publish', 'local write', 'cloud delete', 'local write']);
+    expect(events.filter((e) => e !== 'publish')).toEqual(['cancel', 'local write', 'cloud delete', 'local write']);
+    expect(events.slice(0, 2)).toEqual(['cancel', 'publish']);
     expect(await localIds()).toEqual(['b']);
     expect(adapters.cloudStore.docs.has('users/u1/tasks/a')).toBe(false);
   });

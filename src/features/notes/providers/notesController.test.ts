@@ -26,6 +26,10 @@ async function setup(options: { initial?: Note[]; userId?: string; firebaseReady
   if (options.initial) await seedNotes(adapters.keyValueStore, userId, options.initial);
   const controller = container.store.get(notesControllerProvider);
   await controller.whenLoaded();
+  // In cloud mode the first cloud answer is merged (the listener starts after it) and its push-ups land before the test goes on.
+  if (options.firebaseReady && userId !== LOCAL_USER) await vi.waitFor(() => expect(adapters.cloudStore.watching).toBeGreaterThan(0));
+  await new Promise((r) => setTimeout(r, 0));
+  await container.cloudWrites.settled();
   const stored = (user = userId) => storedRecordList(adapters.keyValueStore, LocalKeys.notes(user));
   return { adapters, container, controller, repo, userId, stored };
 }

@@ -76,7 +76,10 @@ export class NotesController extends Notifier<NotesState> {
 
   /** The list as stored (the device copy, merged with the cloud's whenever it answers). */
   private show(view: RecordListView<Note>): void {
-    this.publish(this.value.copyWith({
+    const shown = this.value;
+    // A view that only repeats what is shown (the cloud confirming a change) draws nothing again.
+    const same = !shown.isLoading && view.records === shown.notes && view.unsynced === shown.unsynced && view.waitingForCloud === shown.waitingForCloud;
+    if (!same) this.publish(this.value.copyWith({
       notes: view.records, isLoading: false, waitingForCloud: view.waitingForCloud, unsynced: view.unsynced,
     }));
     this.markStored();
