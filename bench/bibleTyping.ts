@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const opening: number[] = [];
   const openingOver50: number[] = [];
   const typing: number[] = [];
+  const typingOver50: number[] = [];
   try {
     const context = await phoneContext(browser);
     const first = await context.newPage();
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1000);
       });
       typing.push(Math.max(...typed));
+      typingOver50.push(typed.filter((d) => d > 50).length);
       await page.close();
     }
   } finally {
@@ -80,7 +82,7 @@ async function main(): Promise<void> {
   console.log(`  opening the Bible: longest main-thread task ${median(opening).toFixed(0)} ms (runs ${runs(opening)}; goal ≤ ${GOALS.openingTaskMs} ms),`
     + ` tasks over 50 ms: ${runs(openingOver50)}`);
   console.log(`  typing "${QUERY}" in its search until the results show: longest main-thread task ${median(typing).toFixed(0)} ms`
-    + ` (runs ${runs(typing)}; goal ≤ ${GOALS.typingTaskMs} ms)`);
+    + ` (runs ${runs(typing)}; goal ≤ ${GOALS.typingTaskMs} ms), tasks over 50 ms: ${runs(typingOver50)}`);
 }
 
 await main();

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book, bookOutline, calendarOutline, searchOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import { settledProvider } from '../providers/asyncValue';
 import { bibleBooksProvider, bibleReaderSettingsProvider } from '../providers/bibleReadingProviders';
@@ -78,7 +78,8 @@ function BibleContent({ books }: { books: readonly BibleBook[] }) {
 
 /** The Bible tab: its frame while the text loads, then reading, search and plans. */
 export function BibleScreen() {
-  const books = useAtomValue(settledBooksProvider);
+  // Drawn in a transition once loaded: React yields between components instead of drawing the screen in one task.
+  const books = useDeferredValue(useAtomValue(settledBooksProvider));
   if (books.status === 'error') {
     return <div className="bible-screen"><div className="bible-card bible-error">{`Erreur Bible : ${books.error.message}`}</div></div>;
   }

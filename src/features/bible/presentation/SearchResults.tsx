@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { searchOutline } from 'ionicons/icons';
-import type { RefObject } from 'react';
+import { useDeferredValue, type RefObject } from 'react';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { useBiblePageShown } from './biblePageShown';
 import { useSearchResults } from './useVisibleVerses';
@@ -13,7 +13,8 @@ import { VerseResultList } from './VerseResultList';
  */
 export function SearchResults({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   const query = useAtomValue(bibleSearchQueryProvider);
-  const found = useSearchResults();
+  // The cards of an answer are drawn in a transition, so that React yields to the next key between them.
+  const found = useDeferredValue(useSearchResults());
   if (!useBiblePageShown()) return null;
   return (
     <section className="search-results" aria-label="Résultats de recherche">
@@ -22,13 +23,14 @@ export function SearchResults({ scroller }: { scroller: RefObject<HTMLElement | 
         <div className="bible-card bible-error">{found.error.message}</div>
       ) : found.status === 'loading' || found.value === null ? (
         <div className="bible-loading"><IonSpinner name="crescent" aria-label="Recherche" /></div>
-      ) : found.value.length === 0 ? (
+      ) : found.value.verses.length === 0 ? (
         <div className="search-results__empty">
           <IonIcon icon={searchOutline} aria-hidden="true" />
-          <p>{`Aucun résultat pour "${query}"`}</p>
+          <p>{`Aucun résultat pour "${found.value.query}"`}</p>
         </div>
       ) : (
-        <VerseResultList verses={found.value} query={query} scroller={scroller} />
+        // Marked with the query they were found for: the cards are not marked again before the next answer.
+        <VerseResultList verses={found.value.verses} query={found.value.query} scroller={scroller} />
       )}
     </section>
   );
