@@ -389,8 +389,8 @@ export class RecordListSession<T> {
     return this.ctx.cloudWrites.run(this.tag, async () => {
       try {
         if (copy.body === null) {
-          // Dated now first, the record enters the other devices' live listeners, which then see it go.
-          await this.ctx.cloud.update(path, { changedAt: copy.changedAt }).catch(() => undefined);
+          // Dated now first (the SDK sends its writes in order), the record enters the other devices' live listeners, which then see it go.
+          void this.ctx.cloud.update(path, { changedAt: copy.changedAt }).catch(() => undefined);
           await this.ctx.cloud.delete(path);
         } else {
           await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
