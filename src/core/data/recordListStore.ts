@@ -131,6 +131,8 @@ export class RecordListSession<T> {
   private ordered: T[] | null = null;
   /** A whole read under way (or waiting to try again). */
   private reading = false;
+  /** A read asked for while one was under way, made once it answered: the one under way may predate what it is for. */
+  private readNext: 'whole' | 'ids' | null = null;
   /** The listener's last view came from the SDK's cache after the server had answered: the link was lost. */
   private linkLost = false;
   private listenerOnline = false;
@@ -415,20 +417,33 @@ export class RecordListSession<T> {
 
   /**
    * Reads the whole collection and merges it, trying again with backoff until it answers; the first
-   * attempt, answered or not, starts the live listener.
+   * attempt, answered or not, starts the live listener. `idsOnly` reads just which records the cloud
+   * holds, to drop those that went from it.
    */
-  private readWhole(first = false, failures = 0): void {
-    if (this.stopped || (this.reading && failures === 0)) return;
+  private readWhole(first = false, failures = 0, idsOnly = false): void {
+    if (this.stopped) return;
+    if (this.reading && failures === 0) {
+      if (this.readNext !== 'whole') this.readNext = idsOnly ? 'ids' : 'whole';
+      return;
+    }
     this.reading = true;
     const since = this.changeCount;
-    void this.ctx.cloud.readCollection(this.path).then(
-      (docs) => {
+    void this.ctx.cloud.readCollection(this.path, idsOnly ? ['changedAt'] : undefined).then(
+      async (docs) => {
         this.reading = false;
-        return this.merge({ docs: docs.map((doc) => ({ ...doc, pending: false })), fromCache: false, removed: [] }, since);
+        if (idsOnly) {
+          const present = new Set(docs.map((doc) => doc.id));
+          await this.merge({ docs: [], fromCache: false, removed: [] }, { since, ids: [...this.held.keys()].filter((id) => !present.has(id)) });
+        } else {
+          await this.merge({ docs: docs.map((doc) => ({ ...doc, pending: false })), fromCache: false, removed: [] }, { since });
+        }
+        const next = this.readNext;
+        this.readNext = null;
+        if (next) this.readWhole(false, 0, next === 'ids');
       },
       (error: unknown) => {
         console.debug(`${this.tag} cloud read failed; it is tried again`, error);
-        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole(false, failures + 1), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
+        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole(false, failures + 1, idsOnly), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
       },
     ).finally(() => { if (first) this.watch(); });
   }
@@ -437,8 +452,12 @@ export class RecordListSession<T> {
     if (this.stopped) return;
     const since = { field: 'changedAt', after: this.ctx.now() - LIVE_WINDOW_MS };
     this.stopWatching = keepWatching<CollectionSnapshot>(this.tag, (watcher) => this.ctx.cloud.watchCollection(this.path, watcher, since), (snapshot) => {
-      // Back from a lost link: what was deleted meanwhile left no trace in the listener.
+      // Back from a lost link: what was deleted meanwhile left no trace in the listener. Once it first
+      // answers, what went between the whole read and then never was in its view either.
       if (!snapshot.fromCache && this.linkLost) this.readWhole();
+      // A record that left the view was deleted, or dated earlier than the listener follows (a device whose
+      // clock is behind): which one, the list of what the cloud holds tells.
+      else if (!snapshot.fromCache && (!this.listenerOnline || snapshot.removed.length > 0)) this.readWhole(false, 0, true);
       if (snapshot.fromCache) this.linkLost = this.listenerOnline;
       else [this.listenerOnline, this.linkLost] = [true, false];
       void this.merge(snapshot);
@@ -446,16 +465,14 @@ export class RecordListSession<T> {
   }
 
   /**
-   * Merges one cloud view into the device copy. A whole read (`wholeSince`: the count of changes when it
-   * began) settles every record but those changed since; a listener's view brings in the records it holds
-   * and, once the server confirmed it, drops those it saw go. A view from the SDK's cache cannot tell what
-   * the cloud lacks.
+   * Merges one cloud view into the device copy. A whole read (`whole.since`: the count of changes when it
+   * began) settles every record (or those of `whole.ids`) but those changed since; a listener's view only
+   * brings in the records it holds, as it cannot tell a deletion from a record that left its window.
    */
-  private async merge(snapshot: CollectionSnapshot, wholeSince?: number): Promise<void> {
+  private async merge(snapshot: CollectionSnapshot, whole?: { since: number; ids?: readonly string[] }): Promise<void> {
     // Those who wait for the device view take it first: a cloud view is never shown before it.
     await this.loaded;
     if (this.stopped) return;
-    const whole = wholeSince !== undefined;
     const cloud = new Map<string, { data: DocData; changedAt: number }>();
     const pending = new Set<string>();
     for (const doc of snapshot.docs) {
@@ -464,8 +481,8 @@ export class RecordListSession<T> {
       else cloud.set(doc.id, { data: doc.data, changedAt: changedAtOf(doc.data) });
     }
     const ids = whole
-      ? [...new Set([...this.held.keys(), ...cloud.keys()])].filter((id) => (this.changedAt.get(id) ?? 0) <= wholeSince)
-      : [...cloud.keys(), ...(snapshot.fromCache ? [] : snapshot.removed)];
+      ? (whole.ids ?? [...new Set([...this.held.keys(), ...cloud.keys()])]).filter((id) => (this.changedAt.get(id) ?? 0) <= whole.since)
+      : [...cloud.keys()];
     const changes: [string, DeviceCopy<DocData> | null][] = [...this.takeExamples()];
     for (const id of ids) {
       if (pending.has(id)) continue;
