@@ -1,10 +1,12 @@
 // Sync benchmark on the production build against the emulators (real Firebase SDK, Firestore's persistent
 // cache, IndexedDB), in Chromium with the CPU slowed 4×: a fresh phone signing in to an account with 2 000
 // notes in the cloud (the time from the shell to the listed journal), then on that phone a heart tap and the
-// save of an edited note (the main-thread time of each, cloud write and listener echo included, split into the
-// Firestore SDK's JavaScript and the app's). The emulator answers a listener with the whole collection again
-// after a change (about 3 MB for 2 000 notes), which the SDK's share carries.
-// Run with `npm run bench` (not part of the tests); SYNC_BENCH_PROFILE_DIR keeps the CPU profiles.
+// save of an edited note (the main-thread time of each, cloud write and listener echo included, measured with
+// no profiler; the split into the Firestore SDK's JavaScript and the app's comes from a profiled repetition).
+// The emulator answers a listener with its whole result again after each change, which is why the lists
+// listen only to the records changed lately.
+// Run with `npm run bench` (not part of the tests); SYNC_BENCH_PROFILE_DIR keeps the CPU profiles (the cold
+// start is then measured under the profiler, slower).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -115,35 +117,45 @@ function javascriptShares(profile: CpuProfile): { sdkMs: number; appMs: number }
   return shares;
 }
 
-async function measuredChange(page: Page, name: string, act: () => Promise<void>): Promise<Share> {
+const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
+
+/**
+ * A change made twice, each time after `prepare`: first for its main-thread time, with no profiler (the
+ * profiler's start and sampling cost the page hundreds of milliseconds at 4×), then under the profiler
+ * for the split of its JavaScript.
+ */
+async function measuredChange(page: Page, name: string, prepare: () => Promise<void>, act: () => Promise<void>): Promise<Share> {
+  await prepare();
+  const totalMs = await mainThreadMs(page, act, CHANGE_WINDOW_MS);
+  await settled(page);
+  await prepare();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
-  const totalMs = await mainThreadMs(page, async () => {
-    await cdp.send('Profiler.start');
-    await act();
-  }, CHANGE_WINDOW_MS);
+  await cdp.send('Profiler.start');
+  await act();
+  await page.waitForTimeout(CHANGE_WINDOW_MS);
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
   if (PROFILE_DIR) writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   return { totalMs, ...javascriptShares(profile) };
 }
 
-const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
-
 async function heartTap(page: Page, run: number): Promise<Share> {
   const heart = page.locator('[data-note-id]').first().locator('.note-card__heart');
-  const before = await heart.getAttribute('aria-pressed');
-  return measuredChange(page, `heart-${run}`, async () => {
+  let before: string | null = null;
+  return measuredChange(page, `heart-${run}`, async () => { before = await heart.getAttribute('aria-pressed'); }, async () => {
     await heart.click();
     await page.waitForFunction(([was]) => document.querySelector('[data-note-id] .note-card__heart')?.getAttribute('aria-pressed') !== was, [before] as const);
   });
 }
 
 async function saveEdited(page: Page, run: number): Promise<Share> {
-  await page.locator('[data-note-id]').nth(1).locator('.note-card__title button').click();
   const editor = page.locator('.note-editor');
-  await editor.getByLabel('Titre').fill(`Modifiée ${run}`);
+  let edits = 0;
   return measuredChange(page, `save-${run}`, async () => {
+    await page.locator('[data-note-id]').nth(1).locator('.note-card__title button').click();
+    await editor.getByLabel('Titre').fill(`Modifiée ${run}.${edits++}`);
+  }, async () => {
     await editor.getByRole('button', { name: 'Enregistrer' }).click();
     await editor.waitFor({ state: 'detached', timeout: 30_000 });
   });

@@ -107,3 +107,50 @@ test('with A\'s cloud link cut, A keeps its changes marked "non synchronisé", a
   await expect(noteCard(a.page, 'Pendant la coupure')).not.toContainText('non synchronisé', LIVE);
   await close();
 });
+
+test('with A\'s cloud link slowed, a plan day validated and a chapter read on A show on B\'s open plans within 5 s without a reload, the days of both counted', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const account = uniqueAccount('Deux Lecteurs');
+  const a = await phone(browser, baseURL!);
+  const b = await phone(browser, baseURL!);
+  const link = await FirestoreLink.of(a.context);
+  for (const p of [a, b]) await blockBibleService(p.page);
+  await Promise.all([openBible(a.app, account), openBible(b.app, account)]);
+  link.slow(800);
+  const plans = (p: Phone) => p.page.getByRole('tab', { name: 'Plans' });
+  const foi = (p: Phone) => p.page.getByRole('article', { name: 'Foi solide' });
+  const pills = (p: Phone) => p.page.locator('.stat-pill strong');
+  for (const p of [a, b]) {
+    await plans(p).click();
+    await expect(foi(p)).toContainText('0/7 jours · Hébreux 11');
+  }
+
+  await foi(a).getByRole('button', { name: 'Valider le jour' }).click();
+  await expect(foi(a)).toContainText('1/7 jours · Romains 10');
+  await expect(foi(b)).toContainText('1/7 jours · Romains 10', LIVE);
+  await expect(pills(b)).toHaveText(['0', '1', '1'], LIVE);
+  // A chapter read on each phone the same day: two chapters, one day of streak, on both.
+  await foi(a).getByRole('button', { name: 'Chapitre lu' }).click();
+  await expect(pills(a)).toHaveText(['1', '1', '1']);
+  await expect(pills(b)).toHaveText(['1', '1', '1'], LIVE);
+  await foi(b).getByRole('button', { name: 'Chapitre lu' }).click();
+  await expect(pills(b)).toHaveText(['2', '1', '1']);
+  await expect(pills(a)).toHaveText(['2', '1', '1'], LIVE);
+  await Promise.all([a.close(), b.close()]);
+});
+
+test('with the cloud link cut, a task added shows "non synchronisé" on its card until the cloud has it', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const a = await phone(browser, baseURL!);
+  const link = await FirestoreLink.of(a.context);
+  await a.app.openSignedIn(uniqueAccount('Tâche Coupée'));
+  await openElan(a.app);
+  await addTask(a.page, 'Avant la coupure');
+  await expect(taskCard(a.page, 'Avant la coupure')).not.toContainText('non synchronisé', { timeout: 15_000 });
+  link.cutOff();
+  await addTask(a.page, 'Pendant la coupure');
+  await expect(taskCard(a.page, 'Pendant la coupure')).toContainText('non synchronisé');
+  link.restore();
+  await expect(taskCard(a.page, 'Pendant la coupure')).not.toContainText('non synchronisé', { timeout: 30_000 });
+  await a.close();
+});

@@ -358,16 +358,20 @@ describe('user data controllers', () => {
       .toEqual(['users/u1/bible_favorites/new', 'users/u1/bible_favorites/stored']);
   });
 
-  it('listens to the account\'s collections and older documents while signed in, and stops at a sign-out', async () => {
+  it('listens to the account\'s collections and documents while signed in, and stops at a sign-out', async () => {
     const cloud = new MemoryCloudStore();
     const { store } = setup({ cloud, firebaseReady: true });
     store.set(signedInUserIdAtom, 'u1');
-    const providers: Atom<{ whenLoaded(): Promise<void> }>[] = [favoriteVerseControllerProvider, verseHighlightControllerProvider, chapterHighlightControllerProvider];
+    const providers: Atom<{ whenLoaded(): Promise<void> }>[] = [
+      favoriteVerseControllerProvider, verseHighlightControllerProvider, chapterHighlightControllerProvider,
+      recentVersesControllerProvider, tavroSpiritualStatsControllerProvider, tavroPlanProgressControllerProvider, bibleLastReadingControllerProvider,
+    ];
     // As the mounted screens do: each follows its provider.
     for (const provider of providers) store.sub(provider, () => undefined);
     await Promise.all(providers.map((p) => store.get(p).whenLoaded()));
-    await vi.waitFor(() => expect(cloud.calls.filter((c) => c.startsWith('watch users/u1/'))).toHaveLength(6));
-    expect(cloud.watching).toBe(6);
+    // Three collections with their older documents, and four documents.
+    await vi.waitFor(() => expect(cloud.calls.filter((c) => c.startsWith('watch users/u1/'))).toHaveLength(10));
+    expect(cloud.watching).toBe(10);
     store.set(signedInUserIdAtom, null);
     expect(cloud.watching).toBe(0);
   });
