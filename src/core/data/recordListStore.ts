@@ -1,5 +1,5 @@
 import { isJsonObject } from '../utils/json';
-import { chunk, MAX_DOCUMENT_BYTES, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
+import { chunk, MAX_DOCUMENT_BYTES, type CloudDoc, type CollectionSnapshot, type DocData, type StopWatching } from '../platform/cloudStore/CloudStore';
 import { isStorageFull, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { keepWatching, RETRY_DELAYS_MS } from './keepWatching';
 import { serialised, type LocalWriteResult } from './localWrites';
@@ -147,8 +147,11 @@ export class RecordListSession<T> {
     listen = true,
   ) {
     this.prefix = LocalKeys.recordOf(options.localKey(userId), '');
+    // The whole read goes out at once, beside the device's: its answer is merged once the device view is there.
+    const read = listen && this.cloud ? this.ctx.cloud.readCollection(this.path) : null;
+    read?.catch(() => undefined);
     this.loaded = this.loadDevice(examples).then(() => {
-      if (listen && this.cloud) this.readWhole(true);
+      if (read) this.readWhole(true, 0, false, read);
       return this.view();
     });
   }
@@ -416,19 +419,20 @@ export class RecordListSession<T> {
   private get path(): string { return CloudPaths.records(this.userId, this.options.collection); }
 
   /**
-   * Reads the whole collection and merges it, trying again with backoff until it answers; the first
-   * attempt, answered or not, starts the live listener. `idsOnly` reads just which records the cloud
-   * holds, to drop those that went from it.
+   * Reads the whole collection (`asked`: the read already asked for) and merges it, trying again with
+   * backoff until it answers; the first attempt, answered or not, starts the live listener. `idsOnly`
+   * reads just which records the cloud holds, to drop those that went from it.
    */
-  private readWhole(first = false, failures = 0, idsOnly = false): void {
+  private readWhole(first = false, failures = 0, idsOnly = false, asked?: Promise<CloudDoc[]>): void {
     if (this.stopped) return;
     if (this.reading && failures === 0) {
       if (this.readNext !== 'whole') this.readNext = idsOnly ? 'ids' : 'whole';
       return;
     }
     this.reading = true;
+    // Changes start once the device view is there, so none older than this count can race the answer.
     const since = this.changeCount;
-    void this.ctx.cloud.readCollection(this.path, idsOnly ? ['changedAt'] : undefined).then(
+    void (asked ?? this.ctx.cloud.readCollection(this.path, idsOnly ? ['changedAt'] : undefined)).then(
       async (docs) => {
         this.reading = false;
         if (idsOnly) {
