@@ -120,8 +120,8 @@ export class RecordListSession<T> {
   private readonly prefix: string;
   /** Ids the SDK's last view marked as holding writes of this device it has not sent or had confirmed. */
   private sdkPending: ReadonlySet<string> = new Set();
-  /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
-  private readonly pushing = new Map<string, DeviceCopy<DocData>>();
+  /** Per record, the copy whose cloud write is under way and how it ends: a later view does not start it again. */
+  private readonly pushing = new Map<string, { copy: DeviceCopy<DocData>; done: Promise<boolean> }>();
   /** Per record, the count of held changes at its last one: a whole read leaves alone what changed since it began. */
   private readonly changedAt = new Map<string, number>();
   private changeCount = 0;
@@ -385,10 +385,11 @@ export class RecordListSession<T> {
 
   /** Starts the cloud write of a device copy; once the cloud confirmed it, the entry is marked synced (or the tombstone dropped). */
   private push(id: string, copy: DeviceCopy<DocData>): Promise<boolean> {
-    if (this.pushing.get(id) === copy) return Promise.resolve(false);
-    this.pushing.set(id, copy);
+    const under = this.pushing.get(id);
+    // The same copy asked again (a cloud view while it is on its way): whoever asks hears how that write ends.
+    if (under?.copy === copy) return under.done;
     const path = CloudPaths.record(this.userId, this.options.collection, id);
-    return this.ctx.cloudWrites.run(this.tag, async () => {
+    const done = this.ctx.cloudWrites.run(this.tag, async () => {
       try {
         if (copy.body === null) {
           // Dated now first, the record enters the other devices' live listeners, which then see it go.
@@ -398,7 +399,7 @@ export class RecordListSession<T> {
           await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
         }
       } finally {
-        if (this.pushing.get(id) === copy) this.pushing.delete(id);
+        if (this.pushing.get(id)?.copy === copy) this.pushing.delete(id);
       }
       const current = this.held.get(id);
       if (this.stopped || current?.copy !== copy) return;
@@ -412,6 +413,8 @@ export class RecordListSession<T> {
         this.onChange(this.view());
       }
     });
+    this.pushing.set(id, { copy, done });
+    return done;
   }
 
   // ---- cloud ----
