@@ -139,8 +139,8 @@ function heldCloud(adapters: ReturnType<typeof setup>['adapters']) {
     held.push(() => { stop = watch(path, watcher, since); });
     return () => stop();
   });
-  vi.spyOn(cloud, 'readCollection').mockImplementation(async (path) => {
-    const docs = await read(path);
+  vi.spyOn(cloud, 'readCollection').mockImplementation(async (path, fields) => {
+    const docs = await read(path, fields);
     return new Promise((resolve) => held.push(() => resolve(docs)));
   });
   return { release: () => held.splice(0).forEach((start) => start()) };
@@ -289,6 +289,38 @@ describe('RecordListStore in cloud mode', () => {
     expect(await phone.stored()).toEqual([{ id: 'b', ...codec.toJson(b) }]);
   });
 
+  it('keeps a record that left the listener\u2019s window because another device dated it earlier', async () => {
+    const { adapters, ctx, open, settle, stored } = setup(true);
+    await adapters.cloudStore.set('users/u1/tasks/a', { ...codec.toJson(a), changedAt: ctx.now() });
+    const { latest } = await open();
+    await settle();
+    expect(latest().records).toEqual([a]);
+    await adapters.cloudStore.update('users/u1/tasks/a', { changedAt: ctx.now() - 3 * LIVE_WINDOW_MS });
+    await settle();
+    expect(latest().records).toEqual([a]);
+    expect(await stored()).toEqual([{ id: 'a', ...codec.toJson(a) }]);
+  });
+
+  it('drops a record another device deleted after the whole read but before the listener first answered', async () => {
+    const phone = setup(true);
+    const tablet = setup(true, phone.adapters.cloudStore);
+    await phone.adapters.cloudStore.set('users/u1/tasks/a', { ...codec.toJson(a), changedAt: phone.ctx.now() });
+    const onTablet = await tablet.open();
+    await tablet.settle();
+    let watcher: Watcher<CollectionSnapshot> | null = null;
+    vi.spyOn(phone.adapters.cloudStore, 'watchCollection').mockImplementation((_p, w) => { watcher = w; return () => undefined; });
+    const onPhone = await phone.open();
+    await phone.settle();
+    expect(onPhone.latest().records).toEqual([a]);
+    await onTablet.session.delete('a');
+    await tablet.settle();
+    // The listener starts after the deletion: its first view never held the record, so never saw it go.
+    watcher!.next({ fromCache: false, removed: [], docs: [] });
+    await phone.settle();
+    expect(onPhone.latest().records).toEqual([]);
+    expect(await phone.stored()).toEqual([]);
+  });
+
   it('a whole read leaves alone what changed while it ran, and is made again once a lost link is back', async () => {
     const { adapters, open, settle } = setup(true);
     const { release } = heldCloud(adapters);
@@ -300,7 +332,8 @@ describe('RecordListStore in cloud mode', () => {
     release();
     await settle();
     expect(latest().records).toEqual([a]);
-    expect(read).toHaveBeenCalledTimes(1);
+    const reads = () => read.mock.calls.map(([, fields]) => (fields ? 'ids' : 'whole'));
+    expect(reads()).toEqual(['whole']);
     let watcher: Watcher<CollectionSnapshot> | null = null;
     vi.mocked(adapters.cloudStore.watchCollection).mockImplementation((_p, w) => { watcher = w; return () => undefined; });
     session.stop();
@@ -310,12 +343,16 @@ describe('RecordListStore in cloud mode', () => {
     const view = (fromCache: boolean) => watcher!.next({ fromCache, removed: [], docs: [] });
     view(true);
     view(false);
+    await settle();
+    release();
+    await settle();
     view(true);
-    expect(read).toHaveBeenCalledTimes(2);
+    // The listener's first answer asks which records the cloud still holds.
+    expect(reads()).toEqual(['whole', 'whole', 'ids']);
     view(false);
     release();
     await settle();
-    expect(read).toHaveBeenCalledTimes(3);
+    expect(reads()).toEqual(['whole', 'whole', 'ids', 'whole']);
     expect(next.latest().records).toEqual([a]);
   });
 

@@ -120,8 +120,8 @@ export class RecordListSession<T> {
   private readonly prefix: string;
   /** Ids the SDK's last view marked as holding writes of this device it has not sent or had confirmed. */
   private sdkPending: ReadonlySet<string> = new Set();
-  /** Per record, the copy whose cloud write is under way: a later view does not start it again. */
-  private readonly pushing = new Map<string, DeviceCopy<DocData>>();
+  /** Per record, the copy whose cloud write is under way and how it ends: a later view does not start it again. */
+  private readonly pushing = new Map<string, { copy: DeviceCopy<DocData>; done: Promise<boolean> }>();
   /** Per record, the count of held changes at its last one: a whole read leaves alone what changed since it began. */
   private readonly changedAt = new Map<string, number>();
   private changeCount = 0;
@@ -131,6 +131,8 @@ export class RecordListSession<T> {
   private ordered: T[] | null = null;
   /** A whole read under way (or waiting to try again). */
   private reading = false;
+  /** A read asked for while one was under way, made once it answered: the one under way may predate what it is for. */
+  private readNext: 'whole' | 'ids' | null = null;
   /** The listener's last view came from the SDK's cache after the server had answered: the link was lost. */
   private linkLost = false;
   private listenerOnline = false;
@@ -149,7 +151,7 @@ export class RecordListSession<T> {
     const read = listen && this.cloud ? this.ctx.cloud.readCollection(this.path) : null;
     read?.catch(() => undefined);
     this.loaded = this.loadDevice(examples).then(() => {
-      if (read) this.readWhole(true, 0, read);
+      if (read) this.readWhole(true, 0, false, read);
       return this.view();
     });
   }
@@ -383,10 +385,11 @@ export class RecordListSession<T> {
 
   /** Starts the cloud write of a device copy; once the cloud confirmed it, the entry is marked synced (or the tombstone dropped). */
   private push(id: string, copy: DeviceCopy<DocData>): Promise<boolean> {
-    if (this.pushing.get(id) === copy) return Promise.resolve(false);
-    this.pushing.set(id, copy);
+    const under = this.pushing.get(id);
+    // The same copy asked again (a cloud view while it is on its way): whoever asks hears how that write ends.
+    if (under?.copy === copy) return under.done;
     const path = CloudPaths.record(this.userId, this.options.collection, id);
-    return this.ctx.cloudWrites.run(this.tag, async () => {
+    const done = this.ctx.cloudWrites.run(this.tag, async () => {
       try {
         if (copy.body === null) {
           // Dated now first (the SDK sends its writes in order), the record enters the other devices' live listeners, which then see it go.
@@ -396,7 +399,7 @@ export class RecordListSession<T> {
           await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
         }
       } finally {
-        if (this.pushing.get(id) === copy) this.pushing.delete(id);
+        if (this.pushing.get(id)?.copy === copy) this.pushing.delete(id);
       }
       const current = this.held.get(id);
       if (this.stopped || current?.copy !== copy) return;
@@ -410,6 +413,8 @@ export class RecordListSession<T> {
         this.onChange(this.view());
       }
     });
+    this.pushing.set(id, { copy, done });
+    return done;
   }
 
   // ---- cloud ----
@@ -418,21 +423,34 @@ export class RecordListSession<T> {
 
   /**
    * Reads the whole collection (`asked`: the read already asked for) and merges it, trying again with
-   * backoff until it answers; the first attempt, answered or not, starts the live listener.
+   * backoff until it answers; the first attempt, answered or not, starts the live listener. `idsOnly`
+   * reads just which records the cloud holds, to drop those that went from it.
    */
-  private readWhole(first = false, failures = 0, asked?: Promise<CloudDoc[]>): void {
-    if (this.stopped || (this.reading && failures === 0)) return;
+  private readWhole(first = false, failures = 0, idsOnly = false, asked?: Promise<CloudDoc[]>): void {
+    if (this.stopped) return;
+    if (this.reading && failures === 0) {
+      if (this.readNext !== 'whole') this.readNext = idsOnly ? 'ids' : 'whole';
+      return;
+    }
     this.reading = true;
     // Changes start once the device view is there, so none older than this count can race the answer.
     const since = this.changeCount;
-    void (asked ?? this.ctx.cloud.readCollection(this.path)).then(
-      (docs) => {
+    void (asked ?? this.ctx.cloud.readCollection(this.path, idsOnly ? ['changedAt'] : undefined)).then(
+      async (docs) => {
         this.reading = false;
-        return this.merge({ docs: docs.map((doc) => ({ ...doc, pending: false })), fromCache: false, removed: [] }, since);
+        if (idsOnly) {
+          const present = new Set(docs.map((doc) => doc.id));
+          await this.merge({ docs: [], fromCache: false, removed: [] }, { since, ids: [...this.held.keys()].filter((id) => !present.has(id)) });
+        } else {
+          await this.merge({ docs: docs.map((doc) => ({ ...doc, pending: false })), fromCache: false, removed: [] }, { since });
+        }
+        const next = this.readNext;
+        this.readNext = null;
+        if (next) this.readWhole(false, 0, next === 'ids');
       },
       (error: unknown) => {
         console.debug(`${this.tag} cloud read failed; it is tried again`, error);
-        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole(false, failures + 1), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
+        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole(false, failures + 1, idsOnly), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
       },
     ).finally(() => { if (first) this.watch(); });
   }
@@ -441,8 +459,12 @@ export class RecordListSession<T> {
     if (this.stopped) return;
     const since = { field: 'changedAt', after: this.ctx.now() - LIVE_WINDOW_MS };
     this.stopWatching = keepWatching<CollectionSnapshot>(this.tag, (watcher) => this.ctx.cloud.watchCollection(this.path, watcher, since), (snapshot) => {
-      // Back from a lost link: what was deleted meanwhile left no trace in the listener.
+      // Back from a lost link: what was deleted meanwhile left no trace in the listener. Once it first
+      // answers, what went between the whole read and then never was in its view either.
       if (!snapshot.fromCache && this.linkLost) this.readWhole();
+      // A record that left the view was deleted, or dated earlier than the listener follows (a device whose
+      // clock is behind): which one, the list of what the cloud holds tells.
+      else if (!snapshot.fromCache && (!this.listenerOnline || snapshot.removed.length > 0)) this.readWhole(false, 0, true);
       if (snapshot.fromCache) this.linkLost = this.listenerOnline;
       else [this.listenerOnline, this.linkLost] = [true, false];
       void this.merge(snapshot);
@@ -450,16 +472,14 @@ export class RecordListSession<T> {
   }
 
   /**
-   * Merges one cloud view into the device copy. A whole read (`wholeSince`: the count of changes when it
-   * began) settles every record but those changed since; a listener's view brings in the records it holds
-   * and, once the server confirmed it, drops those it saw go. A view from the SDK's cache cannot tell what
-   * the cloud lacks.
+   * Merges one cloud view into the device copy. A whole read (`whole.since`: the count of changes when it
+   * began) settles every record (or those of `whole.ids`) but those changed since; a listener's view only
+   * brings in the records it holds, as it cannot tell a deletion from a record that left its window.
    */
-  private async merge(snapshot: CollectionSnapshot, wholeSince?: number): Promise<void> {
+  private async merge(snapshot: CollectionSnapshot, whole?: { since: number; ids?: readonly string[] }): Promise<void> {
     // Those who wait for the device view take it first: a cloud view is never shown before it.
     await this.loaded;
     if (this.stopped) return;
-    const whole = wholeSince !== undefined;
     const cloud = new Map<string, { data: DocData; changedAt: number }>();
     const pending = new Set<string>();
     for (const doc of snapshot.docs) {
@@ -468,8 +488,8 @@ export class RecordListSession<T> {
       else cloud.set(doc.id, { data: doc.data, changedAt: changedAtOf(doc.data) });
     }
     const ids = whole
-      ? [...new Set([...this.held.keys(), ...cloud.keys()])].filter((id) => (this.changedAt.get(id) ?? 0) <= wholeSince)
-      : [...cloud.keys(), ...(snapshot.fromCache ? [] : snapshot.removed)];
+      ? (whole.ids ?? [...new Set([...this.held.keys(), ...cloud.keys()])]).filter((id) => (this.changedAt.get(id) ?? 0) <= whole.since)
+      : [...cloud.keys()];
     const changes: [string, DeviceCopy<DocData> | null][] = [...this.takeExamples()];
     for (const id of ids) {
       if (pending.has(id)) continue;

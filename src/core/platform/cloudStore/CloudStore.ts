@@ -73,9 +73,10 @@ export interface CloudStore {
   runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>): Promise<T>;
   /**
    * Every document of a collection as the server holds it now, read past the device's copy of the cloud
-   * (which neither serves nor keeps them): one request, however large the collection.
+   * (which neither serves nor keeps them): one request, however large the collection. With `fields`, each
+   * document holds only those (a light list of what the collection holds).
    */
-  readCollection(collectionPath: string): Promise<CloudDoc[]>;
+  readCollection(collectionPath: string, fields?: readonly string[]): Promise<CloudDoc[]>;
   /** Listens to the documents of a collection (those `since` names, when given): the current view first, then each change, until stopped. */
   watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>, since?: WatchSince): StopWatching;
   /** Listens to one document the same way. */

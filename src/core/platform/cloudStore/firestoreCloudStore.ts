@@ -62,7 +62,7 @@ export class FirestoreCloudStore implements CloudStore {
     return snap.docs.map((d) => d.id);
   }
 
-  readCollection(collectionPath: string) { return readCollectionRest(this.rest, collectionPath); }
+  readCollection(collectionPath: string, fields?: readonly string[]) { return readCollectionRest(this.rest, collectionPath, fields); }
 
   watchCollection(collectionPath: string, watcher: Watcher<CollectionSnapshot>, since?: WatchSince) {
     const all = collection(this.db, collectionPath);

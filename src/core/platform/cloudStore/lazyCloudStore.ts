@@ -88,7 +88,7 @@ export class LazyCloudStore implements CloudStore {
 
   async listIds(collectionPath: string) { return (await this.store()).listIds(collectionPath); }
 
-  async readCollection(collectionPath: string) { return (await this.store()).readCollection(collectionPath); }
+  async readCollection(collectionPath: string, fields?: readonly string[]) { return (await this.store()).readCollection(collectionPath, fields); }
 
   watchCollection(collectionPath: string, watcher: Parameters<CloudStore['watchCollection']>[1], since?: WatchSince) {
     return this.watchOnceOpen(watcher, (store, w) => store.watchCollection(collectionPath, w, since));

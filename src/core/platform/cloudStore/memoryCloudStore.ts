@@ -106,9 +106,10 @@ export class MemoryCloudStore implements CloudStore {
     });
   }
 
-  async readCollection(collectionPath: string) {
+  async readCollection(collectionPath: string, fields?: readonly string[]) {
     this.touch(`read ${collectionPath}`);
-    return this.collectionDocs(collectionPath);
+    const docs = this.collectionDocs(collectionPath);
+    return fields ? docs.map((d) => ({ id: d.id, data: Object.fromEntries(fields.filter((f) => f in d.data).map((f) => [f, d.data[f]])) })) : docs;
   }
 
   watchDoc(path: string, watcher: Watcher<DocSnapshot>) {

@@ -40,7 +40,7 @@ function plainFields(fields: Record<string, RestValue> | undefined): DocData {
   return out;
 }
 
-export async function readCollectionRest(target: RestTarget, collectionPath: string): Promise<CloudDoc[]> {
+export async function readCollectionRest(target: RestTarget, collectionPath: string, fields?: readonly string[]): Promise<CloudDoc[]> {
   const segments = collectionPath.split('/');
   const collectionId = segments.pop()!;
   const documents = `projects/${target.projectId}/databases/(default)/documents`;
@@ -49,7 +49,7 @@ export async function readCollectionRest(target: RestTarget, collectionPath: str
   const response = await fetch(`${target.origin}/v1/${parent}:runQuery`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ structuredQuery: { from: [{ collectionId }] } }),
+    body: JSON.stringify({ structuredQuery: { from: [{ collectionId }], ...(fields ? { select: { fields: fields.map((fieldPath) => ({ fieldPath })) } } : {}) } }),
     signal: AbortSignal.timeout(REST_READ_TIMEOUT_MS),
   });
   if (!response.ok) throw new Error(`Firestore read of ${collectionPath} refused: HTTP ${response.status}`);

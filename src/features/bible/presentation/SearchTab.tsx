@@ -8,6 +8,7 @@ import {
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
+import { favoriteVerseControllerProvider } from '../providers/bibleUserDataControllers';
 import { withRecentSearch } from './bibleFormat';
 import { SearchResults } from './SearchResults';
 
@@ -94,6 +95,8 @@ const SearchSuggestions = memo(function SearchSuggestions({ recent, onPick, onCl
 export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   const [typed, type, searchNow] = useSearchField();
   const query = useAtomValue(bibleSearchQueryProvider);
+  // The favourites the cards show start loading with the tab, not in the task that draws the first answer.
+  useAtomValue(favoriteVerseControllerProvider);
   const haptics = useHaptics();
   const [recent, setRecent] = useState<readonly string[]>([]);
 
