@@ -16,7 +16,6 @@ import { BibleVerse } from '../../src/features/bible/domain/bibleVerse';
 import { TAVRO_READING_PLANS } from '../../src/features/bible/domain/tavroReadingPlan';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { notesControllerProvider, type NoteInput } from '../../src/features/notes/providers/notesController';
-import { LIVE_WINDOW_MS } from '../../src/core/data/recordListStore';
 import { reminderAccountsProvider } from '../../src/core/services/reminderAccounts';
 import { reminderTimesRepositoryProvider } from '../../src/core/services/reminderTimes';
 import { userPreferencesRepositoryProvider } from '../../src/core/services/userPreferencesRepository';
@@ -94,22 +93,6 @@ describe('two devices of one account (Firestore emulator)', LISTEN_STREAM_RETRIE
       expect(tasksB.value.tasks).toEqual([]);
       expect(highlightsB.value).toEqual({});
     }, LIVE_ARRIVAL);
-  });
-
-  it('brings the deletion of a note last changed days ago, which the live listener does not follow, to the other open device', { timeout: 60_000 }, async () => {
-    const email = uniqueEmail();
-    const first = await phone(email);
-    const a = first.start();
-    const notesA = a.store.get(notesControllerProvider);
-    await notesA.whenLoaded();
-    const saved = await notesA.saveNote(noteInput('Ancienne note'));
-    await a.cloudWrites.settled();
-    await first.cloud.update(`users/${first.uid}/notes/${saved.id}`, { changedAt: Date.now() - 3 * LIVE_WINDOW_MS });
-    const notesB = (await phone(email)).start().store.get(notesControllerProvider);
-    await vi.waitFor(() => expect(notesB.value.notes.map((n) => n.title)).toEqual(['Ancienne note']), LIVE_ARRIVAL);
-    await notesA.deleteNote(saved.id);
-    await vi.waitFor(() => expect(notesB.value.notes).toEqual([]), LIVE_ARRIVAL);
-    expect(await adminGet(`users/${first.uid}/notes/${saved.id}`)).toBeNull();
   });
 
   it('keeps a note whose cloud write was refused, and sends it again at the next start', { timeout: 60_000 }, async () => {

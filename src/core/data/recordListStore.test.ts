@@ -270,7 +270,7 @@ describe('RecordListStore in cloud mode', () => {
     expect(session.view().unsynced).toEqual(new Set(['b']));
   });
 
-  it('listens to the recent changes only, and still sees another device delete a record older than that', async () => {
+  it('listens to the recent changes only; another device\u2019s deletion of a record older than that shows at the next whole read', async () => {
     const phone = setup(true);
     const tablet = setup(true, phone.adapters.cloudStore);
     const old = phone.ctx.now() - 3 * LIVE_WINDOW_MS;
@@ -285,7 +285,10 @@ describe('RecordListStore in cloud mode', () => {
     await onTablet.session.delete('a');
     await tablet.settle();
     await phone.settle();
-    expect(onPhone.latest().records).toEqual([b]);
+    onPhone.session.stop();
+    const again = await phone.open();
+    await phone.settle();
+    expect(again.latest().records).toEqual([b]);
     expect(await phone.stored()).toEqual([{ id: 'b', ...codec.toJson(b) }]);
   });
 

@@ -80,7 +80,8 @@ const DEVICE_WRITE_PART = 200;
  * in the cloud. A list opens from the device at once; in cloud mode it then reads the whole collection
  * once (past the SDK's device copy, and again after the link was lost), and listens for as long as it is
  * open to the records changed lately (`LIVE_WINDOW_MS`), so that a change never makes the SDK go through
- * the whole collection again. Each answer is merged record by record (recordMerge.ts); a failed read or
+ * the whole collection again; another device's deletion of a record changed before that window shows at
+ * the next whole read. Each answer is merged record by record (recordMerge.ts); a failed read or
  * listener is retried with backoff. The old whole-list key is copied once into the entries, and removed
  * only when the copy has landed. Every change writes one entry.
  */
@@ -391,13 +392,8 @@ export class RecordListSession<T> {
     const path = CloudPaths.record(this.userId, this.options.collection, id);
     const done = this.ctx.cloudWrites.run(this.tag, async () => {
       try {
-        if (copy.body === null) {
-          // Dated now first (the SDK sends its writes in order), the record enters the other devices' live listeners, which then see it go.
-          void this.ctx.cloud.update(path, { changedAt: copy.changedAt }).catch(() => undefined);
-          await this.ctx.cloud.delete(path);
-        } else {
-          await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
-        }
+        if (copy.body === null) await this.ctx.cloud.delete(path);
+        else await this.ctx.cloud.set(path, { ...copy.body, changedAt: copy.changedAt });
       } finally {
         if (this.pushing.get(id)?.copy === copy) this.pushing.delete(id);
       }

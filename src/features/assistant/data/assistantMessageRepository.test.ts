@@ -135,8 +135,9 @@ describe('AssistantMessageRepository in cloud mode (in-memory cloud)', () => {
   it('clears 1 200 cloud messages the device never held in committed batches of 500, 500 and 200', async () => {
     const { adapters, repo, settled } = setup(true);
     const failing = adapters.cloudStore.watchCollection.bind(adapters.cloudStore);
-    // The conversation's listener has not answered yet: the device knows none of them.
+    // The conversation's read and listener have not answered yet: the device knows none of them.
     adapters.cloudStore.watchCollection = () => () => undefined;
+    vi.spyOn(adapters.cloudStore, 'readCollection').mockReturnValue(new Promise(() => undefined));
     for (const m of messages(1200)) await adapters.cloudStore.set(`users/u1/assistant_messages/${m.id}`, m.toCloudJson());
     await repo.clearMessages('u1');
     await settled();
