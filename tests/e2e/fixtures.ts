@@ -112,10 +112,21 @@ export class VireloApp {
 
   /** Signs in through the development account chooser and waits for the tab shell. */
   async signIn(account: TestAccount = uniqueAccount()): Promise<TestAccount> {
-    await this.page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    const login = this.page.getByRole('button', { name: 'Continuer avec Google' });
     const sheet = this.page.locator('ion-modal.dev-account-sheet');
-    // The chooser comes with the lazily loaded Auth SDK, which a busy machine takes a while to start.
-    await expect(sheet.getByText('Choisir un compte de test')).toBeVisible({ timeout: 30_000 });
+    const chooser = sheet.getByText('Choisir un compte de test');
+    await login.click();
+    // Under a heavy load the chooser now and then never comes ("Connexion..." stays; cause not found yet):
+    // what the sheet looked like goes to the log, and the page starts again once.
+    if (!(await chooser.waitFor({ timeout: 20_000 }).then(() => true, () => false))) {
+      const seen = await sheet.evaluate((modal) => `class="${modal.className}" open=${String((modal as HTMLElement & { isOpen?: boolean }).isOpen)}`)
+        .catch(() => 'no sheet in the page');
+      console.warn(`[e2e] the account chooser did not come in 20 s (${seen}); the page starts again`);
+      await this.start();
+      await this.skipOnboarding();
+      await login.click();
+    }
+    await expect(chooser).toBeVisible({ timeout: 30_000 });
     const remembered = sheet.getByRole('button', { name: new RegExp(account.email.replace(/[.+]/g, '\\$&')) });
     if (await remembered.count()) {
       await remembered.click();
