@@ -19,6 +19,18 @@ async function twoPhones(browser: Parameters<typeof phone>[0], baseURL: string, 
   return { a, b, link, account, close: () => Promise.all([a.close(), b.close()]) };
 }
 
+/** Two phones of one new account on the Bible (its service blocked), A's Firestore link slowed. */
+async function twoBibleReaders(browser: Parameters<typeof phone>[0], baseURL: string, name: string) {
+  const account = uniqueAccount(name);
+  const a = await phone(browser, baseURL);
+  const b = await phone(browser, baseURL);
+  const link = await FirestoreLink.of(a.context);
+  for (const p of [a, b]) await blockBibleService(p.page);
+  await Promise.all([openBible(a.app, account), openBible(b.app, account)]);
+  link.slow(800);
+  return { a, b };
+}
+
 async function writeNote(a: Phone, title: string): Promise<void> {
   await a.page.getByRole('button', { name: 'Nouvelle note : Journal' }).click();
   const editor = a.page.locator('.note-editor');
@@ -60,13 +72,7 @@ test('with A\'s cloud link slowed, a note and a task added on A show on B within
 
 test('with A\'s cloud link slowed, a verse coloured on A is coloured on B within 5 s without a reload, and uncoloured too', async ({ browser, baseURL }) => {
   test.setTimeout(90_000);
-  const account = uniqueAccount('Surligneur');
-  const a = await phone(browser, baseURL!);
-  const b = await phone(browser, baseURL!);
-  const link = await FirestoreLink.of(a.context);
-  for (const p of [a, b]) await blockBibleService(p.page);
-  await Promise.all([openBible(a.app, account), openBible(b.app, account)]);
-  link.slow(800);
+  const { a, b } = await twoBibleReaders(browser, baseURL!, 'Surligneur');
   for (const p of [a, b]) await goToChapter(p.page, 'Jean', 3);
 
   await (await verseActions(a.page, 16, 'tant aimé')).getByRole('button', { name: 'Surligner en vert' }).click();
@@ -110,13 +116,7 @@ test('with A\'s cloud link cut, A keeps its changes marked "non synchronisé", a
 
 test('with A\'s cloud link slowed, a plan day validated and a chapter read on A show on B\'s open plans within 5 s without a reload, the days of both counted', async ({ browser, baseURL }) => {
   test.setTimeout(90_000);
-  const account = uniqueAccount('Deux Lecteurs');
-  const a = await phone(browser, baseURL!);
-  const b = await phone(browser, baseURL!);
-  const link = await FirestoreLink.of(a.context);
-  for (const p of [a, b]) await blockBibleService(p.page);
-  await Promise.all([openBible(a.app, account), openBible(b.app, account)]);
-  link.slow(800);
+  const { a, b } = await twoBibleReaders(browser, baseURL!, 'Deux Lecteurs');
   const plans = (p: Phone) => p.page.getByRole('tab', { name: 'Plans' });
   const foi = (p: Phone) => p.page.getByRole('article', { name: 'Foi solide' });
   const pills = (p: Phone) => p.page.locator('.stat-pill strong');
