@@ -15,6 +15,11 @@ function DevAccountSheetView() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Mounted at the first sign-in that asks for it, not with the gate: Ionic places the sheet in the root it
+  // finds when the sheet is created, and created with the gate it was now and then left in a root no longer in
+  // the page (the sign-in then stayed on "Connexion..."). Once mounted it stays, so that it closes animated.
+  const [asked, setAsked] = useState(open);
+  if (open && !asked) setAsked(true);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -27,6 +32,7 @@ function DevAccountSheetView() {
     chooser.answer({ name: name.trim(), email: trimmed });
   };
 
+  if (!asked) return null;
   return (
     <IonModal
       isOpen={open}
