@@ -9,7 +9,7 @@
 // start is then measured under the profiler, slower).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Note } from '../src/features/notes/domain/note';
 import { CPU_SLOWDOWN, emulatorStack, mainThreadMs, median, phoneContext, ROOT, signIn, slowCpu } from './browserBench';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
@@ -120,13 +120,16 @@ function javascriptShares(profile: CpuProfile): { sdkMs: number; appMs: number }
 const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
 
 /**
- * A change made twice, each time after `prepare`: first for its main-thread time, with no profiler (the
- * profiler's start and sampling cost the page hundreds of milliseconds at 4×), then under the profiler
- * for the split of its JavaScript.
+ * A change made twice, each time after `prepare` and checked done by `check` after its window: first for
+ * its main-thread time, with no profiler (the profiler's start and sampling cost the page hundreds of
+ * milliseconds at 4×), then under the profiler for the split of its JavaScript.
  */
-async function measuredChange(page: Page, name: string, prepare: () => Promise<void>, act: () => Promise<void>): Promise<Share> {
+async function measuredChange(
+  page: Page, name: string, prepare: () => Promise<void>, act: () => Promise<void>, check: () => Promise<void>,
+): Promise<Share> {
   await prepare();
   const totalMs = await mainThreadMs(page, act, CHANGE_WINDOW_MS);
+  await check();
   await settled(page);
   await prepare();
   const cdp = await page.context().newCDPSession(page);
@@ -136,29 +139,46 @@ async function measuredChange(page: Page, name: string, prepare: () => Promise<v
   await page.waitForTimeout(CHANGE_WINDOW_MS);
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
+  await check();
   if (PROFILE_DIR) writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   return { totalMs, ...javascriptShares(profile) };
+}
+
+/**
+ * A finger's tap on `target`: the pointer events alone, where the element is now. Playwright's own click
+ * first checks the element is visible, still and hit (scripts run in the page, frames waited for), which
+ * the measured window would count as the app's work.
+ */
+async function tap(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not drawn');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The window after a change must hold all of it: the change is checked done once the window is over. */
+async function doneWithin(what: string, done: () => boolean | Promise<boolean>): Promise<void> {
+  if (!(await done())) throw new Error(`${what} was not done within the ${CHANGE_WINDOW_MS} ms measured`);
 }
 
 async function heartTap(page: Page, run: number): Promise<Share> {
   const heart = page.locator('[data-note-id]').first().locator('.note-card__heart');
   let before: string | null = null;
-  return measuredChange(page, `heart-${run}`, async () => { before = await heart.getAttribute('aria-pressed'); }, async () => {
-    await heart.click();
-    await page.waitForFunction(([was]) => document.querySelector('[data-note-id] .note-card__heart')?.getAttribute('aria-pressed') !== was, [before] as const);
-  });
+  let tapHeart: () => Promise<void> = () => Promise.resolve();
+  return measuredChange(page, `heart-${run}`, async () => {
+    before = await heart.getAttribute('aria-pressed');
+    tapHeart = await tap(page, heart);
+  }, () => tapHeart(), async () => doneWithin('the heart tap', async () => (await heart.getAttribute('aria-pressed')) !== before));
 }
 
 async function saveEdited(page: Page, run: number): Promise<Share> {
   const editor = page.locator('.note-editor');
   let edits = 0;
+  let tapSave: () => Promise<void> = () => Promise.resolve();
   return measuredChange(page, `save-${run}`, async () => {
     await page.locator('[data-note-id]').nth(1).locator('.note-card__title button').click();
     await editor.getByLabel('Titre').fill(`Modifiée ${run}.${edits++}`);
-  }, async () => {
-    await editor.getByRole('button', { name: 'Enregistrer' }).click();
-    await editor.waitFor({ state: 'detached', timeout: 30_000 });
-  });
+    tapSave = await tap(page, editor.getByRole('button', { name: 'Enregistrer' }));
+  }, () => tapSave(), async () => doneWithin('the save', async () => (await editor.count()) === 0));
 }
 
 async function main(): Promise<void> {
