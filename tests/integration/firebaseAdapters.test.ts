@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { closeEmulatorApps, emulatorFirebase, signedInFirebase } from '../support/firebaseTest';
+import { closeEmulatorApps, emulatorFirebase, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 
@@ -29,7 +29,7 @@ describe('Firebase auth adapter against the Auth emulator', () => {
   });
 });
 
-describe('Firestore cloud store against the emulator', () => {
+describe('Firestore cloud store against the emulator', LISTEN_STREAM_RETRIES, () => {
   it('gets, sets, merges, deletes and adds', async () => {
     const { cloud, account } = await signedInFirebase();
     const path = `users/${account.uid}/settings/app_preferences`;

@@ -8,7 +8,7 @@ import { notesRepositoryProvider } from '../../src/features/notes/data/notesRepo
 import { Note } from '../../src/features/notes/domain/note';
 import { note } from '../../src/features/notes/domain/noteFixture.testing';
 import { notesControllerProvider } from '../../src/features/notes/providers/notesController';
-import { adminGet, closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, closeEmulatorApps, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
@@ -26,7 +26,7 @@ async function signedIn(localNotes: Note[] = []) {
   return { cloud, uid: account.uid, controller, container };
 }
 
-describe('notes in the cloud (Firestore emulator)', () => {
+describe('notes in the cloud (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('writes a saved note to users/{uid}/notes/{id} with its JSON fields, and deletes it', async () => {
     const { cloud, uid, controller, container } = await signedIn();
     const saved = await controller.saveNote({

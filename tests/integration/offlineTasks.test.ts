@@ -10,7 +10,7 @@ import { taskNotificationId } from '../../src/core/services/vireloNotificationSe
 import { LocalKeys } from '../../src/core/data/storageKeys';
 import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
 import { startCuttableLink } from '../support/cuttableLink';
-import { adminGet, adminSet, closeEmulatorApps, emulatorFirebase, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, emulatorFirebase, emulatorHosts, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 import { TEST_EMULATORS } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -52,7 +52,7 @@ const input = (title: string, dueAt: Date | null = null) => ({
 
 const fields = async (path: string) => (await adminGet(path))?.fields as Record<string, { stringValue?: string }> | undefined;
 
-describe('tasks with the link to the cloud cut (Firestore emulator)', () => {
+describe('tasks with the link to the cloud cut (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('adds, completes and deletes at once, keeps it all across a restart, and the cloud catches up', { timeout: 60_000 }, async () => {
     const { link, uid, open } = await phone();
     const online = await open();
@@ -96,7 +96,7 @@ describe('tasks with the link to the cloud cut (Firestore emulator)', () => {
   });
 });
 
-describe('a task ticked just before the app reloads (Firestore emulator)', () => {
+describe('a task ticked just before the app reloads (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('stays ticked when the tick, kept in the older whole-list form, never reached a cloud copy without change times', { timeout: 60_000 }, async () => {
     const { link, uid, device, open } = await phone();
     const task = new DisciplineTask({

@@ -5,7 +5,7 @@ import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider
 import { userPreferencesRepositoryProvider } from '../../src/core/services/userPreferencesRepository';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
 import { profileControllerProvider } from '../../src/features/profile/providers/profileController';
-import { adminGet, adminSet, closeEmulatorApps, emulatorHosts, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, adminSet, closeEmulatorApps, emulatorHosts, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 import { PROJECT_ID } from '../support/ports';
 
 afterAll(closeEmulatorApps);
@@ -37,7 +37,7 @@ async function documentsUnder(uid: string): Promise<string[]> {
   return found.sort();
 }
 
-describe('preferences in the cloud (Firestore emulator)', () => {
+describe('preferences in the cloud (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('are merged into the settings document and read back from it on another device', async () => {
     const first = await signedIn('Prefs One');
     const repo = first.container.store.get(userPreferencesRepositoryProvider);

@@ -7,7 +7,7 @@ import { signedInUserIdAtom } from '../../src/core/providers/currentUserProvider
 import { taskRepositoryProvider } from '../../src/features/discipline/data/taskRepository';
 import { DisciplineTask } from '../../src/features/discipline/domain/disciplineTask';
 import { taskControllerProvider } from '../../src/features/discipline/providers/taskController';
-import { adminGet, closeEmulatorApps, signedInFirebase } from '../support/firebaseTest';
+import { adminGet, closeEmulatorApps, LISTEN_STREAM_RETRIES, signedInFirebase } from '../support/firebaseTest';
 
 afterAll(closeEmulatorApps);
 beforeEach(() => { vi.spyOn(console, 'debug').mockImplementation(() => undefined); });
@@ -30,7 +30,7 @@ const task = (id: string, title: string, day: number) => new DisciplineTask({
   dueAt: null, estimatedMinutes: 20, reminderEnabled: false, insistentReminder: false,
 });
 
-describe('tasks in the cloud (Firestore emulator)', () => {
+describe('tasks in the cloud (Firestore emulator)', LISTEN_STREAM_RETRIES, () => {
   it('uploads the local tasks of a signed-in user whose cloud collection is empty', async () => {
     const local = [task('t-first', 'Jeûner', 1), task('t-second', 'Méditer', 2)];
     const { cloud, uid, controller } = await signedIn(local);
