@@ -97,7 +97,8 @@ test('a cold start of a signed-in user with the device store full reaches the sh
   await expect(app.shellNav()).toBeVisible({ timeout: 15_000 });
   await expect(toast(page, "Espace de stockage plein : libère de la place sur ton téléphone, sinon tes prochaines modifications ne pourront pas être enregistrées sur l'appareil.")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/cold-start-storage-full.png` });
-  await expect(page.getByRole('heading', { name: /Bonjour,/ })).toBeVisible();
+  // The greeting of the hour: the test runs at any time of day.
+  await expect(page.getByRole('heading', { name: /^(Bonne nuit|Bonjour|Bon après-midi|Bonsoir),/ })).toBeVisible();
   // What the device holds is still read.
   await openElan(app);
   await expect(card(page, 'Gardée sur l’appareil')).toBeVisible();
