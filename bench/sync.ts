@@ -120,16 +120,17 @@ function javascriptShares(profile: CpuProfile): { sdkMs: number; appMs: number }
 const settled = (page: Page) => page.evaluate(() => window.__vireloTest!.container.cloudWrites.settled());
 
 /**
- * A change made twice, each time after `prepare` and checked done by `check` after its window: first for
+ * A change made twice, each time after `prepare` and checked `done` after its window: first for
  * its main-thread time, with no profiler (the profiler's start and sampling cost the page hundreds of
  * milliseconds at 4×), then under the profiler for the split of its JavaScript.
  */
 async function measuredChange(
-  page: Page, name: string, prepare: () => Promise<void>, act: () => Promise<void>, check: () => Promise<void>,
+  page: Page, name: string, prepare: () => Promise<void>, act: () => Promise<void>, done: () => Promise<boolean>,
 ): Promise<Share> {
   await prepare();
   const totalMs = await mainThreadMs(page, act, CHANGE_WINDOW_MS);
-  await check();
+  // The measured window must hold the whole change.
+  if (!(await done())) throw new Error(`${name} was not done within the ${CHANGE_WINDOW_MS} ms measured`);
   await settled(page);
   await prepare();
   const cdp = await page.context().newCDPSession(page);
@@ -139,7 +140,8 @@ async function measuredChange(
   await page.waitForTimeout(CHANGE_WINDOW_MS);
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
-  await check();
+  // Under the profiler a change may take longer than its window; the next one starts once it is done.
+  if (!(await until(done, 15_000))) throw new Error(`${name} was not done under the profiler`);
   if (PROFILE_DIR) writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   return { totalMs, ...javascriptShares(profile) };
 }
@@ -150,14 +152,18 @@ async function measuredChange(
  * the measured window would count as the app's work.
  */
 async function tap(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // Where it rests: a page still sliding in would move it away from the point.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the element is not drawn');
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** The window after a change must hold all of it: the change is checked done once the window is over. */
-async function doneWithin(what: string, done: () => boolean | Promise<boolean>): Promise<void> {
-  if (!(await done())) throw new Error(`${what} was not done within the ${CHANGE_WINDOW_MS} ms measured`);
+/** Polls `done` until it holds, for at most `ms`. */
+async function until(done: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 100))) if (await done()) return true;
+  return done();
 }
 
 async function heartTap(page: Page, run: number): Promise<Share> {
@@ -167,7 +173,7 @@ async function heartTap(page: Page, run: number): Promise<Share> {
   return measuredChange(page, `heart-${run}`, async () => {
     before = await heart.getAttribute('aria-pressed');
     tapHeart = await tap(page, heart);
-  }, () => tapHeart(), async () => doneWithin('the heart tap', async () => (await heart.getAttribute('aria-pressed')) !== before));
+  }, () => tapHeart(), async () => (await heart.getAttribute('aria-pressed')) !== before);
 }
 
 async function saveEdited(page: Page, run: number): Promise<Share> {
@@ -178,7 +184,7 @@ async function saveEdited(page: Page, run: number): Promise<Share> {
     await page.locator('[data-note-id]').nth(1).locator('.note-card__title button').click();
     await editor.getByLabel('Titre').fill(`Modifiée ${run}.${edits++}`);
     tapSave = await tap(page, editor.getByRole('button', { name: 'Enregistrer' }));
-  }, () => tapSave(), async () => doneWithin('the save', async () => (await editor.count()) === 0));
+  }, () => tapSave(), async () => (await editor.count()) === 0);
 }
 
 async function main(): Promise<void> {

@@ -211,6 +211,20 @@ describe('favourite, delete and filters', () => {
     expect(controller.value).toBe(before);
   });
 
+  it('draws a heart and its "non synchronisé" mark in one redraw, and only the mark again once the cloud has it', async () => {
+    const { container, controller } = await setup({ initial: [note({ id: 'a' }), note({ id: 'b' })], firebaseReady: true });
+    const shown: { favorite: boolean; unsynced: boolean }[] = [];
+    const stop = container.store.sub(controller.state, () => {
+      const { notes, unsynced } = controller.value;
+      shown.push({ favorite: notes.find((n) => n.id === 'a')!.favorite, unsynced: unsynced.has('a') });
+    });
+    await controller.toggleFavorite('a');
+    await container.cloudWrites.settled();
+    await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(shown).toEqual([{ favorite: true, unsynced: true }, { favorite: true, unsynced: false }]);
+  });
+
   it('removes a deleted note from the list, the device and the cloud', async () => {
     const { adapters, container, controller, stored } = await setup({ initial: [note({ id: 'a' }), note({ id: 'b' })], firebaseReady: true });
     await container.cloudWrites.settled();

@@ -44,6 +44,14 @@ function cleanTags(tags: readonly string[]): string[] {
   return [...new Set(tags.map(label).filter((t) => t !== ''))];
 }
 
+/** The same notes, whatever their order: the list a change was shown with and the session's own list after it. */
+function sameNotes(a: readonly Note[], b: readonly Note[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  const held = new Set(b);
+  return a.every((note) => held.has(note));
+}
+
 /** Whether a new AI text may take the slot: the model's always, a local one only over nothing or another local one. */
 function takesSlot(source: AiTextInfo['source'], text: string | null, info: AiTextInfo | null): boolean {
   return source === 'ai' || text === null || info?.source === 'local';
@@ -78,7 +86,7 @@ export class NotesController extends Notifier<NotesState> {
   private show(view: RecordListView<Note>): void {
     const shown = this.value;
     // A view that only repeats what is shown (the cloud confirming a change) draws nothing again.
-    const same = !shown.isLoading && view.records === shown.notes && view.unsynced === shown.unsynced && view.waitingForCloud === shown.waitingForCloud;
+    const same = !shown.isLoading && sameNotes(view.records, shown.notes) && view.unsynced === shown.unsynced && view.waitingForCloud === shown.waitingForCloud;
     if (!same) this.publish(this.value.copyWith({
       notes: view.records, isLoading: false, waitingForCloud: view.waitingForCloud, unsynced: view.unsynced,
     }));
@@ -119,16 +127,13 @@ export class NotesController extends Notifier<NotesState> {
       updatedAt: now,
     });
     const notes = this.value.notes;
-    this.publish(this.value.copyWith({
-      notes: existing ? notes.map((n) => (n.id === note.id ? note : n)) : [note, ...notes.filter((n) => n.id !== note.id)],
-    }));
-    return { note, refusal: await this.store(note) };
+    const shown = existing ? notes.map((n) => (n.id === note.id ? note : n)) : [note, ...notes.filter((n) => n.id !== note.id)];
+    return { note, refusal: await this.store(note, shown) };
   }
 
   async deleteNote(id: string): Promise<void> {
     if (!(await this.afterFirstLoad())) return;
-    this.publish(this.value.copyWith({ notes: this.value.notes.filter((n) => n.id !== id) }));
-    await this.persist(this.list.delete(id));
+    await this.showAndPersist(this.list.delete(id), this.value.notes.filter((n) => n.id !== id));
   }
 
   async toggleFavorite(id: string): Promise<void> {
@@ -186,8 +191,7 @@ export class NotesController extends Notifier<NotesState> {
 
   /** Puts the note in place of the one with its id, publishes, then writes; whether it was kept. */
   private async replace(updated: Note): Promise<boolean> {
-    this.publish(this.value.copyWith({ notes: this.value.notes.map((n) => (n.id === updated.id ? updated : n)) }));
-    return (await this.store(updated)) === null;
+    return (await this.store(updated, this.value.notes.map((n) => (n.id === updated.id ? updated : n)))) === null;
   }
 
   /**
@@ -195,9 +199,18 @@ export class NotesController extends Notifier<NotesState> {
    * reason when it was refused: by a full device, or before any write for a note the cloud could never
    * hold (the list then goes back and the user is told).
    */
-  private async store(note: Note): Promise<string | null> {
+  private async store(note: Note, shown: readonly Note[]): Promise<string | null> {
     if (this.disposed) return STORAGE_FULL_MESSAGE;
-    return this.persist(this.list.save(note));
+    return this.showAndPersist(this.list.save(note), shown);
+  }
+
+  /**
+   * Shows the list as changed with the change's "non synchronisé" mark in one redraw: the session holds a
+   * change from the moment its write is asked for, so the mark is known before the write lands.
+   */
+  private async showAndPersist(write: Promise<RecordSaveResult>, notes: readonly Note[]): Promise<string | null> {
+    this.publish(this.value.copyWith({ notes, unsynced: this.list.unsynced(this.value.unsynced) }));
+    return this.persist(write);
   }
 
   /** The write's outcome; a change that stands shows its "non synchronisé" mark at once. */
