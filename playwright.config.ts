@@ -15,8 +15,8 @@ export default defineConfig({
   fullyParallel: true,
   // Half the cores and one: the emulators and the builds' servers need the rest.
   workers: Math.min(8, Math.floor(availableParallelism() / 2) + 1),
-  // One more try, reported as flaky: under a load of 30 and more the sign-in's account chooser now and then
-  // never came (3 of 8 full runs; its cause is not found yet), and a stop's run must not hang on it.
+  // One more try, reported as flaky (the report names it): a run on a heavily loaded machine is not lost to
+  // one timing failure.
   retries: 1,
   timeout: 60_000,
   reporter: [['list']],

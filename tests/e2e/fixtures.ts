@@ -116,8 +116,9 @@ export class VireloApp {
     const sheet = this.page.locator('ion-modal.dev-account-sheet');
     const chooser = sheet.getByText('Choisir un compte de test');
     await login.click();
-    // Under a heavy load the chooser now and then never comes ("Connexion..." stays; cause not found yet):
-    // what the sheet looked like goes to the log, and the page starts again once.
+    // The chooser was once now and then left out of the page under load ("Connexion..." stayed; see
+    // DevAccountSheet): should it ever not come, what the sheet looked like goes to the log and the page
+    // starts again once.
     if (!(await chooser.waitFor({ timeout: 20_000 }).then(() => true, () => false))) {
       const seen = await sheet.evaluate((modal) => `class="${modal.className}" open=${String((modal as HTMLElement & { isOpen?: boolean }).isOpen)}`)
         .catch(() => 'no sheet in the page');
