@@ -298,7 +298,7 @@ describe('RecordListStore in cloud mode', () => {
     const { latest } = await open();
     await settle();
     expect(latest().records).toEqual([a]);
-    await adapters.cloudStore.update('users/u1/tasks/a', { changedAt: ctx.now() - 3 * LIVE_WINDOW_MS });
+    await adapters.cloudStore.set('users/u1/tasks/a', { changedAt: ctx.now() - 3 * LIVE_WINDOW_MS }, { merge: true });
     await settle();
     expect(latest().records).toEqual([a]);
     expect(await stored()).toEqual([{ id: 'a', ...codec.toJson(a) }]);

@@ -57,8 +57,6 @@ export const MAX_BATCH_OPERATIONS = 500;
 export interface CloudStore {
   get(path: string): Promise<DocData | null>;
   set(path: string, data: DocData, options?: SetOptions): Promise<void>;
-  /** Changes these fields of a document that exists; rejects when there is none (nothing is created). */
-  update(path: string, data: DocData): Promise<void>;
   delete(path: string): Promise<void>;
   /** Adds a document with a generated id to a collection and returns the id. */
   add(collectionPath: string, data: DocData): Promise<string>;

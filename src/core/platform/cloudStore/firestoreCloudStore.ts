@@ -1,6 +1,6 @@
 import {
   Timestamp, addDoc, arrayRemove, arrayUnion, clearIndexedDbPersistence, collection, deleteDoc, deleteField, doc, getDoc, getDocs, getDocsFromServer, limit, limitToLast, onSnapshot, orderBy, query,
-  runTransaction, serverTimestamp, setDoc, terminate, updateDoc, where, writeBatch, type Firestore, type QueryConstraint,
+  runTransaction, serverTimestamp, setDoc, terminate, where, writeBatch, type Firestore, type QueryConstraint,
 } from 'firebase/firestore';
 import {
   chunk, MAX_BATCH_OPERATIONS, type BatchOperation, type CloudQuery, type CloudStore, type CloudTransaction, type CollectionSnapshot, type DocData, type DocSnapshot,
@@ -38,8 +38,6 @@ export class FirestoreCloudStore implements CloudStore {
   async set(path: string, data: DocData, options: SetOptions = {}) {
     await setDoc(doc(this.db, path), data, { merge: options.merge ?? false });
   }
-
-  async update(path: string, data: DocData) { await updateDoc(doc(this.db, path), data); }
 
   async delete(path: string) { await deleteDoc(doc(this.db, path)); }
 

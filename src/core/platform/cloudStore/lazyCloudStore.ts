@@ -72,11 +72,6 @@ export class LazyCloudStore implements CloudStore {
     return store.set(path, LazyCloudStore.data(store, data), options);
   }
 
-  async update(path: string, data: DocData) {
-    const store = await this.store();
-    return store.update(path, LazyCloudStore.data(store, data));
-  }
-
   async delete(path: string) { return (await this.store()).delete(path); }
 
   async add(collectionPath: string, data: DocData) {

@@ -130,12 +130,6 @@ export class MemoryCloudStore implements CloudStore {
     this.write(path, data, options.merge ?? false);
   }
 
-  async update(path: string, data: DocData) {
-    this.touch(`update ${path}`);
-    if (!this.docs.has(path)) throw new Error(`NOT_FOUND: ${path}`);
-    this.write(path, data, true);
-  }
-
   async delete(path: string) {
     this.touch(`delete ${path}`);
     this.remove(path);
