@@ -5,7 +5,7 @@
 // Run with `npm run bench` (not part of the tests).
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, emulatorStack, median, phoneContext, ROOT, signIn, slowCpu } from './browserBench';
+import { CPU_SLOWDOWN, emulatorStack, median, phoneContext, ROOT, signIn, slowCpu, tap } from './browserBench';
 
 const offset = Number(process.env.VIRELO_PORT_OFFSET ?? 0) || 0;
 const EMULATORS = { authPort: 9597 + offset, firestorePort: 8488 + offset, hubPort: 4757 + offset };
@@ -48,9 +48,9 @@ async function main(): Promise<void> {
       await page.locator('.home-verse__text').waitFor({ timeout: 60_000 });
       // The home settles and the other screens' code comes in first.
       await page.waitForTimeout(5000);
-      const nav = page.getByRole('navigation', { name: 'Navigation principale' });
+      const tapBible = await tap(page, page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Bible', exact: true }));
       const opened = await mainThreadTasks(browser, page, async () => {
-        await nav.getByRole('button', { name: 'Bible', exact: true }).click();
+        await tapBible();
         await page.locator('.tavro-header__pill').getByText('31 170 v.').waitFor({ timeout: 60_000 });
         await page.locator('.chapter-text').waitFor({ timeout: 60_000 });
         // The parts off screen are drawn once the page is idle, the plans page last.

@@ -4,7 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { emulatorAppEnv, startEmulators } from '../scripts/emulators.mjs';
 
@@ -133,4 +133,18 @@ export async function mainThreadMs(page: Page, act: () => Promise<void>, windowM
   const idleAfter = (await clock.ms()) - end;
   await clock.stop();
   return Math.max(0, end - start - Math.min(start - idleStart, idleAfter));
+}
+
+/**
+ * A finger's tap on `target`: the pointer events alone, where the element is now. Playwright's own click
+ * first checks the element is visible, still and hit (scripts run in the page, frames waited for), which
+ * the measured window would count as the app's work.
+ */
+export async function tap(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // Where it rests: a page still sliding in would move it away from the point.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not drawn');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

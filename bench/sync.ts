@@ -9,9 +9,9 @@
 // start is then measured under the profiler, slower).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Note } from '../src/features/notes/domain/note';
-import { CPU_SLOWDOWN, emulatorStack, mainThreadMs, median, phoneContext, ROOT, signIn, slowCpu } from './browserBench';
+import { CPU_SLOWDOWN, emulatorStack, mainThreadMs, median, phoneContext, ROOT, signIn, slowCpu, tap } from './browserBench';
 // @ts-expect-error plain JavaScript launcher shared with the npm scripts
 import { PROJECT_ID } from '../scripts/emulators.mjs';
 
@@ -144,20 +144,6 @@ async function measuredChange(
   if (!(await until(done, 15_000))) throw new Error(`${name} was not done under the profiler`);
   if (PROFILE_DIR) writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
   return { totalMs, ...javascriptShares(profile) };
-}
-
-/**
- * A finger's tap on `target`: the pointer events alone, where the element is now. Playwright's own click
- * first checks the element is visible, still and hit (scripts run in the page, frames waited for), which
- * the measured window would count as the app's work.
- */
-async function tap(page: Page, target: Locator): Promise<() => Promise<void>> {
-  // Where it rests: a page still sliding in would move it away from the point.
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap: the element is not drawn');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Polls `done` until it holds, for at most `ms`. */

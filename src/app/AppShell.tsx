@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
-import { Suspense, useState } from 'react';
+import { Suspense, useDeferredValue, useState } from 'react';
 import { connectivityProvider } from '../core/services/connectivityService';
 import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { useHaptics } from '../shared/hooks/useHaptics';
@@ -29,9 +29,12 @@ export function AppShell() {
   const haptics = useHaptics();
   const selected = clampTab(stored);
   const tabs = shellTabs();
-  // Derived while rendering, so a tab chosen from elsewhere (a route, the home's tiles) mounts in the same pass.
+  // A tab's first visit mounts it in a deferred pass: the tap answers at once (the bar moves, the pane shows
+  // its empty page) and the screen's first render is cut into short tasks instead of one long one. Derived
+  // while rendering, so a tab chosen from elsewhere (a route, the home's tiles) mounts the same way.
+  const mounting = useDeferredValue(selected);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
+  if (!visited.has(mounting)) setVisited(new Set([...visited, mounting]));
 
   const tap = (index: number) => {
     if (index === selected) return;
@@ -47,11 +50,11 @@ export function AppShell() {
       <div className="app-shell__tabs">
         {tabs.map(({ route, screen: { Component } }, i) => (
           <div key={route} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
-            {(visited.has(i) || i === selected) && (
+            {visited.has(i) ? (
               <Suspense fallback={<IonContent className="shell-tab-content" />}>
                 <Component />
               </Suspense>
-            )}
+            ) : i === selected && <IonContent className="shell-tab-content" />}
           </div>
         ))}
       </div>
