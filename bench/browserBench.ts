@@ -135,10 +135,13 @@ export async function mainThreadMs(page: Page, act: () => Promise<void>, windowM
   return Math.max(0, end - start - Math.min(start - idleStart, idleAfter));
 }
 
+/** How long a finger rests on the glass in a tap. */
+const TAP_PRESS_MS = 80;
+
 /**
- * A finger's tap on `target`: the pointer events alone, where the element is now. Playwright's own click
- * first checks the element is visible, still and hit (scripts run in the page, frames waited for), which
- * the measured window would count as the app's work.
+ * A finger's tap on `target`: the pointer events alone, where the element is now, pressed as long as a
+ * finger does. Playwright's own click first checks the element is visible, still and hit (scripts run in
+ * the page, frames waited for), which the measured window would count as the app's work.
  */
 export async function tap(page: Page, target: Locator): Promise<() => Promise<void>> {
   // Where it rests: a page still sliding in would move it away from the point.
@@ -146,5 +149,5 @@ export async function tap(page: Page, target: Locator): Promise<() => Promise<vo
     .filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the element is not drawn');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: TAP_PRESS_MS });
 }

@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
-import { Suspense, useDeferredValue, useState } from 'react';
+import { memo, Suspense, useDeferredValue, useState } from 'react';
 import { connectivityProvider } from '../core/services/connectivityService';
 import { clampTab, selectedTabProvider } from '../shared/navigation/selectedTabProvider';
 import { useHaptics } from '../shared/hooks/useHaptics';
 import { FloatingNavBar } from './FloatingNavBar';
+import type { LazyScreen } from './lazyScreen';
 import { shellTabs } from './navigationTable';
 import { StorageAlertToast } from './StorageAlertToast';
 import './AppShell.css';
@@ -18,6 +19,15 @@ function WifiOffIcon() {
     </svg>
   );
 }
+
+/** A tab's screen, kept out of the shell's renders: a tab switch redraws the panes' frames, not the screens kept alive. */
+const TabScreen = memo(function TabScreen({ screen: { Component } }: { screen: LazyScreen }) {
+  return (
+    <Suspense fallback={<IonContent className="shell-tab-content" />}>
+      <Component />
+    </Suspense>
+  );
+});
 
 /**
  * The signed-in home: four tabs, each mounted at its first visit and kept alive from then on, side by side;
@@ -48,13 +58,9 @@ export function AppShell() {
         {!online && (<><WifiOffIcon /><span>Hors ligne — les données locales sont utilisées</span></>)}
       </div>
       <div className="app-shell__tabs">
-        {tabs.map(({ route, screen: { Component } }, i) => (
+        {tabs.map(({ route, screen }, i) => (
           <div key={route} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
-            {visited.has(i) ? (
-              <Suspense fallback={<IonContent className="shell-tab-content" />}>
-                <Component />
-              </Suspense>
-            ) : i === selected && <IonContent className="shell-tab-content" />}
+            {visited.has(i) ? <TabScreen screen={screen} /> : i === selected && <IonContent className="shell-tab-content" />}
           </div>
         ))}
       </div>
