@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppTheme, applyTheme } from '../core/theme/appTheme';
 import { themeControllerProvider } from '../core/theme/themeController';
 import { systemChromeProvider } from '../core/services/systemChrome';
@@ -48,7 +48,8 @@ export function VireloApp({ onSplashMotto }: { onSplashMotto?: () => void }) {
   const themed = useRef(false);
 
   useEffect(() => {
-    const m = new AppPhaseMachine(() => store.get(onboardingProvider).isCompleted(), setPhase, () => signInKnown(store));
+    // The next phase is drawn in a transition, its render cut into short tasks while the splash fades.
+    const m = new AppPhaseMachine(() => store.get(onboardingProvider).isCompleted(), (next) => startTransition(() => setPhase(next)), () => signInKnown(store));
     machine.current = m;
     return () => m.unmount();
   }, [store]);
