@@ -361,11 +361,13 @@ describe('AI proxy endpoint limits and upstream failures', () => {
     // The count is added beside the answer: it is in once the day's total says so.
     const day = `ai_token_days/${claimsOf(bearer!).user_id as string}_${new Date().toISOString().slice(0, 10)}`;
     await vi.waitFor(async () => expect(await counters.read(day)).toBe(1200));
-    const spent = await call(proxy.url, { bearer });
+    // A new instance reads the day's total from the cloud; the first one follows the totals its charges
+    // returned, and the second charge's answer may still be on its way when the cloud already shows it.
+    const spent = await call((await startProxy(budget)).url, { bearer });
     expect(spent.status).toBe(429);
     expect(spent.json.error.message).toBe("Limite quotidienne de l'assistant IA atteinte : réessaie demain.");
     expect(Number(spent.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await call((await startProxy(budget)).url, { bearer })).status).toBe(429);
+    expect((await call(proxy.url, { bearer })).status).toBe(429);
     expect(model.requests).toHaveLength(2);
   });
 
