@@ -6,7 +6,7 @@ import { verseCountOf, type BibleBook } from '../domain/bibleBook';
 import { settledProvider } from '../providers/asyncValue';
 import { bibleBooksProvider, bibleReaderSettingsProvider } from '../providers/bibleReadingProviders';
 import { formatNumber } from './bibleFormat';
-import { MountWhenIdle } from './MountWhenIdle';
+import { MountWhenIdle } from '../../../shared/components/MountWhenIdle';
 import { BiblePageShownContext } from './biblePageShown';
 import { PlansTab } from './PlansTab';
 import { ReadTab, COMPLETE_BIBLE_VERSES } from './ReadTab';

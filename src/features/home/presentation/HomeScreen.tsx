@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { useLocation } from 'react-router-dom';
 import { clipboardProvider } from '../../../core/services/clipboardService';
 import { themeControllerProvider } from '../../../core/theme/themeController';
+import { MountWhenIdle } from '../../../shared/components/MountWhenIdle';
 import { VireloBackground } from '../../../shared/components/VireloBackground';
 import { useAskNotificationPermission } from '../../../shared/hooks/useAskNotificationPermission';
 import { useClock } from '../../../shared/hooks/useClock';
@@ -183,12 +184,19 @@ export function HomeScreen() {
               onDone={markDone}
             />
           </Stagger>
-          <Stagger index={4}><MeditationPrayerCard state={verse} tab={tab} onTab={(t) => { haptics.selection(); setTab(t); }} /></Stagger>
-          <Stagger index={5}><h2 className="home-section-title">Accès rapides</h2></Stagger>
-          <Stagger index={6}><QuickGrid onTap={quick} /></Stagger>
-          <Stagger index={7}>
-            <ResumeWalkCard activity={activity} onTap={() => { haptics.medium(); open(activity.tab === 2 ? 'notes' : 'bible'); }} />
-          </Stagger>
+          {/* Below the fold: drawn once the page is idle, one part at a time, so the first frame is the top's alone. */}
+          <MountWhenIdle>
+            <Stagger index={4}><MeditationPrayerCard state={verse} tab={tab} onTab={(t) => { haptics.selection(); setTab(t); }} /></Stagger>
+          </MountWhenIdle>
+          <MountWhenIdle>
+            <Stagger index={5}><h2 className="home-section-title">Accès rapides</h2></Stagger>
+            <Stagger index={6}><QuickGrid onTap={quick} /></Stagger>
+          </MountWhenIdle>
+          <MountWhenIdle>
+            <Stagger index={7}>
+              <ResumeWalkCard activity={activity} onTap={() => { haptics.medium(); open(activity.tab === 2 ? 'notes' : 'bible'); }} />
+            </Stagger>
+          </MountWhenIdle>
         </div>
         <PureThoughtsOfferDialog />
       </IonContent>

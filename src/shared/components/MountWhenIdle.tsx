@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { whenIdle } from '../../../shared/scheduling/idle';
+import { whenIdle } from '../scheduling/idle';
 
 // Parts waiting to be drawn, in the order they asked: one per idle period, so that a slow phone lays out
 // one part at a time instead of the whole screen in one long task.
