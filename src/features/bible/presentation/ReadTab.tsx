@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, bookmark, chevronBack, chevronForward, cloudOfflineOutline, contractOutline } from 'ionicons/icons';
 import { useRef, type RefObject } from 'react';
+import { MountWhenIdle } from '../../../shared/components/MountWhenIdle';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import type { BibleBook } from '../domain/bibleBook';
 import type { BibleVersion } from '../domain/bibleVersion';
@@ -15,7 +16,6 @@ import {
 import { bibleLastReadingProvider } from '../providers/bibleUserDataControllers';
 import { BibleSelector } from './BibleSelector';
 import { CompareChapter } from './CompareChapter';
-import { MountWhenIdle } from '../../../shared/components/MountWhenIdle';
 import { ReaderControls } from './ReaderControls';
 import { RecentVersesSection } from './RecentVersesSection';
 import { SearchResults } from './SearchResults';
