@@ -152,7 +152,7 @@ export class RecordListSession<T> {
     const read = listen && this.cloud ? this.ctx.cloud.readCollection(this.path) : null;
     read?.catch(() => undefined);
     this.loaded = this.loadDevice(examples).then(() => {
-      if (read) this.readWhole(true, 0, false, read);
+      if (read) this.readWhole({ first: true, asked: read });
       return this.view();
     });
   }
@@ -419,10 +419,10 @@ export class RecordListSession<T> {
 
   /**
    * Reads the whole collection (`asked`: the read already asked for) and merges it, trying again with
-   * backoff until it answers; the first attempt, answered or not, starts the live listener. `idsOnly`
-   * reads just which records the cloud holds, to drop those that went from it.
+   * backoff until it answers (`failures` so far); the `first` attempt, answered or not, starts the live
+   * listener. `idsOnly` reads just which records the cloud holds, to drop those that went from it.
    */
-  private readWhole(first = false, failures = 0, idsOnly = false, asked?: Promise<CloudDoc[]>): void {
+  private readWhole({ first = false, failures = 0, idsOnly = false, asked }: { first?: boolean; failures?: number; idsOnly?: boolean; asked?: Promise<CloudDoc[]> } = {}): void {
     if (this.stopped) return;
     if (this.reading && failures === 0) {
       if (this.readNext !== 'whole') this.readNext = idsOnly ? 'ids' : 'whole';
@@ -442,11 +442,11 @@ export class RecordListSession<T> {
         }
         const next = this.readNext;
         this.readNext = null;
-        if (next) this.readWhole(false, 0, next === 'ids');
+        if (next) this.readWhole({ idsOnly: next === 'ids' });
       },
       (error: unknown) => {
         console.debug(`${this.tag} cloud read failed; it is tried again`, error);
-        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole(false, failures + 1, idsOnly), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
+        if (!this.stopped) this.retryTimer = setTimeout(() => this.readWhole({ failures: failures + 1, idsOnly }), RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)]);
       },
     ).finally(() => { if (first) this.watch(); });
   }
@@ -460,7 +460,7 @@ export class RecordListSession<T> {
       if (!snapshot.fromCache && this.linkLost) this.readWhole();
       // A record that left the view was deleted, or dated earlier than the listener follows (a device whose
       // clock is behind): which one, the list of what the cloud holds tells.
-      else if (!snapshot.fromCache && (!this.listenerOnline || snapshot.removed.length > 0)) this.readWhole(false, 0, true);
+      else if (!snapshot.fromCache && (!this.listenerOnline || snapshot.removed.length > 0)) this.readWhole({ idsOnly: true });
       if (snapshot.fromCache) this.linkLost = this.listenerOnline;
       else [this.listenerOnline, this.linkLost] = [true, false];
       void this.merge(snapshot);
