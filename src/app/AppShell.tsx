@@ -20,10 +20,13 @@ function WifiOffIcon() {
   );
 }
 
+/** A tab's page with nothing on it yet: while its screen's code or first render is on its way. */
+const emptyTab = <IonContent className="shell-tab-content" />;
+
 /** A tab's screen, kept out of the shell's renders: a tab switch redraws the panes' frames, not the screens kept alive. */
 const TabScreen = memo(function TabScreen({ screen: { Component } }: { screen: LazyScreen }) {
   return (
-    <Suspense fallback={<IonContent className="shell-tab-content" />}>
+    <Suspense fallback={emptyTab}>
       <Component />
     </Suspense>
   );
@@ -60,7 +63,7 @@ export function AppShell() {
       <div className="app-shell__tabs">
         {tabs.map(({ route, screen }, i) => (
           <div key={route} className={`app-shell__pane${i === selected ? ' is-shown' : ''}`} data-tab={i} inert={i !== selected}>
-            {visited.has(i) ? <TabScreen screen={screen} /> : i === selected && <IonContent className="shell-tab-content" />}
+            {visited.has(i) ? <TabScreen screen={screen} /> : i === selected && emptyTab}
           </div>
         ))}
       </div>
