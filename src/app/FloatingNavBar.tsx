@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { TabRow } from './navigationTable';
+import { Icon } from '../shared/components/Icon';
 
 function NavItem({ tab, selected, onTap }: { tab: TabRow; selected: boolean; onTap: () => void }) {
   return (
@@ -13,7 +13,7 @@ function NavItem({ tab, selected, onTap }: { tab: TabRow; selected: boolean; onT
       onClick={onTap}
     >
       <span className="nav-item__icon-box">
-        <IonIcon icon={selected ? tab.activeIcon : tab.icon} aria-hidden="true" />
+        <Icon icon={selected ? tab.activeIcon : tab.icon} />
       </span>
       <span className="nav-item__label" aria-hidden="true">{tab.title}</span>
       <span className="nav-item__indicator" aria-hidden="true" />

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, grid } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useHaptics } from '../shared/hooks/useHaptics';
 import { useOpenRoute } from '../shared/navigation/useOpenRoute';
 import { PAGES, type PageRow } from './navigationTable';
+import { Icon } from '../shared/components/Icon';
 
 const MORE_PAGES = PAGES.filter((page) => page.moreSubtitle !== undefined);
 
@@ -20,14 +21,14 @@ function MoreTile({ page, onTap }: { page: PageRow; onTap: () => void }) {
       onPointerLeave={() => setPressed(false)}
       onClick={onTap}
     >
-      <span className="more-tile__icon"><IonIcon icon={page.icon} aria-hidden="true" /></span>
+      <span className="more-tile__icon"><Icon icon={page.icon} /></span>
       <span className="more-tile__text">
         <span className="more-tile__title">{page.title}</span>
         {/* The tile is announced as its title, a dash and its subtitle. */}
         <span className="visually-hidden"> — </span>
         <span className="more-tile__subtitle">{page.moreSubtitle}</span>
       </span>
-      <IonIcon className="more-tile__chevron" icon={chevronForward} aria-hidden="true" />
+      <Icon className="more-tile__chevron" icon={chevronForward} />
     </button>
   );
 }
@@ -47,7 +48,7 @@ export function MoreScreen() {
     <IonContent className="shell-tab-content" fullscreen>
       <div className="more-screen">
         <header className="more-screen__header">
-          <span className="more-screen__badge"><IonIcon icon={grid} aria-hidden="true" /></span>
+          <span className="more-screen__badge"><Icon icon={grid} /></span>
           <div>
             <h1>Plus</h1>
             <p>Toutes tes sessions</p>

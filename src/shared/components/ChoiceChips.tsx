@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { Icon } from './Icon';
 import './ChoiceChips.css';
 
 interface ChoiceChipsProps<T extends string> {
@@ -37,7 +37,7 @@ export function ChoiceChips<T extends string>({
             style={{ '--chip': colorOf(name) } as CSSProperties}
             onClick={() => onPick(name)}
           >
-            {icon && <IonIcon icon={icon} aria-hidden="true" />}
+            {icon && <Icon icon={icon} />}
             {textOf(name)}
           </button>
         );

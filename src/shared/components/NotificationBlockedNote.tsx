@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { vireloNotificationServiceProvider, type NotificationPermissionState } from '../../core/services/vireloNotificationService';
+import { Icon } from './Icon';
 import './NotificationBlockedNote.css';
 
 const HOW_TO_ALLOW = {
@@ -23,7 +23,7 @@ export function NotificationBlockedNote({ permission, id }: { permission: Notifi
   if (text === null) return null;
   return (
     <p className="notification-blocked-note" role="status" id={id}>
-      <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
+      <Icon icon={notificationsOffOutline} />
       <span>{text}</span>
     </p>
   );

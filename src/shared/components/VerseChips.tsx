@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { alertCircleOutline, bookOutline } from 'ionicons/icons';
@@ -6,6 +5,7 @@ import { useMemo } from 'react';
 import { checkReferences, quoteMatchesSegond, segondText, type CheckedReference } from '../../features/bible/domain/checkedReferences';
 import { openBibleReferenceProvider, segondBooksProvider } from '../../features/bible/providers/bibleReferenceProviders';
 import { useOpenRoute } from '../navigation/useOpenRoute';
+import { Icon } from './Icon';
 import './VerseChips.css';
 
 const loadedSegond = unwrap(segondBooksProvider, () => null);
@@ -26,13 +26,13 @@ function ChipList({ checked, differing }: { checked: readonly CheckedReference[]
               onPointerDown={(e) => e.stopPropagation()}
               onClick={() => { openReference(c.reference); openRoute('bible'); }}
             >
-              <IonIcon icon={bookOutline} aria-hidden="true" />
+              <Icon icon={bookOutline} />
               {c.label}
               {differing.has(c.label) && <span className="verse-chip__note">Citation différente du Segond</span>}
             </button>
           ) : (
             <span className="verse-chip is-missing">
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <Icon icon={alertCircleOutline} />
               {c.label}
               <span className="verse-chip__note">Référence introuvable</span>
             </span>

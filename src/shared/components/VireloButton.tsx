@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
+import { Icon } from './Icon';
 import './VireloButton.css';
 
 export interface VireloButtonProps {
@@ -32,7 +32,7 @@ export function VireloButton({ icon, label, filled = false, iconOnly = false, di
       onPointerLeave={() => setPressed(false)}
       onClick={() => { if (!disabled) onTap(); }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {showLabel && <span>{label}</span>}
     </button>
   );

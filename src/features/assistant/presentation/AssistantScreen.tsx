@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonModal, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
   arrowUp, calendarOutline, callOutline, checkmarkCircle, flame, heartOutline, bookOutline, refresh, rocketOutline, sparkles,
@@ -15,6 +15,7 @@ import { assistantControllerProvider } from '../providers/assistantController';
 import { assistantUserContextProvider } from '../providers/assistantUserContextProvider';
 import { CrisisCard } from './CrisisCard';
 import { MessageBubble, OFFLINE_REASON_LABELS, TypingIndicator } from './MessageBubble';
+import { Icon } from '../../../shared/components/Icon';
 import './AssistantScreen.css';
 
 interface Suggestion { label: string; icon: string; colour: string }
@@ -34,16 +35,16 @@ function Header({ onRestart, onHelp }: { onRestart: () => void; onHelp: () => vo
   return (
     <header className="assistant-header">
       <IonBackButton defaultHref="/" text="" aria-label="Retour" className="assistant-header__back" />
-      <span className="assistant-avatar" aria-hidden="true"><IonIcon icon={sparkles} /></span>
+      <span className="assistant-avatar" aria-hidden="true"><Icon icon={sparkles} /></span>
       <div className="assistant-header__titles">
         <h1 className="assistant-header__title">Assistant Virelo</h1>
         <p className="assistant-header__subtitle">Coach spirituel &amp; productivité</p>
       </div>
       <button type="button" className="assistant-header__restart assistant-header__help" aria-label="Aide immédiate : numéros d'écoute" onClick={onHelp}>
-        <IonIcon icon={callOutline} aria-hidden="true" />
+        <Icon icon={callOutline} />
       </button>
       <button type="button" className="assistant-header__restart" aria-label="Nouvelle conversation" onClick={onRestart}>
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <Icon icon={refresh} />
       </button>
     </header>
   );
@@ -60,7 +61,7 @@ function ContextStrip() {
     <ul className="assistant-strip" aria-label="Ta journée">
       {pills.map((p) => (
         <li key={p.label} className="assistant-pill" style={{ '--pill': p.colour } as CSSProperties} aria-label={`${p.label} : ${p.text}`}>
-          <IonIcon icon={p.icon} aria-hidden="true" />
+          <Icon icon={p.icon} />
           <span aria-hidden="true">{p.text}</span>
         </li>
       ))}
@@ -136,7 +137,7 @@ export function AssistantScreen() {
         {SUGGESTIONS.map((s) => (
           <button key={s.label} type="button" className="assistant-chip" style={{ '--chip': s.colour } as CSSProperties}
             onClick={() => void send(s.label)}>
-            <IonIcon icon={s.icon} aria-hidden="true" />{s.label}
+            <Icon icon={s.icon} />{s.label}
           </button>
         ))}
       </div>
@@ -167,7 +168,7 @@ export function AssistantScreen() {
         />
         <button type="button" className={`assistant-send${sending ? ' is-sending' : ''}`} aria-label="Envoyer" aria-busy={sending}
           onClick={() => void send()}>
-          {sending ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={arrowUp} aria-hidden="true" />}
+          {sending ? <IonSpinner name="crescent" aria-hidden="true" /> : <Icon icon={arrowUp} />}
         </button>
       </footer>
       <IonModal isOpen={helpOpen} onDidDismiss={() => setHelpOpen(false)} className="assistant-help" aria-label="Aide immédiate">

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { call, heart } from 'ionicons/icons';
 import { CRISIS_VERSE } from '../services/assistantAiService';
+import { Icon } from '../../../shared/components/Icon';
 import './CrisisCard.css';
 
 interface Helpline { number: string; dial: string; what: string }
@@ -19,13 +19,13 @@ export function CrisisCard({ headingLevel = 2 }: { headingLevel?: 2 | 3 }) {
   const Heading = headingLevel === 2 ? 'h2' : 'h3';
   return (
     <section className="crisis-card" aria-label="Aide immédiate">
-      <Heading className="crisis-card__title"><IonIcon icon={heart} aria-hidden="true" />Tu n'es pas seul</Heading>
+      <Heading className="crisis-card__title"><Icon icon={heart} />Tu n'es pas seul</Heading>
       <p>Merci de me l'avoir dit. Ce que tu traverses compte, et tu n'as pas à le porter seul. Appelle maintenant, quelqu'un t'écoutera.</p>
       <ul className="crisis-card__lines">
         {HELPLINES.map((line) => (
           <li key={line.dial}>
             <a className="crisis-card__call" href={`tel:${line.dial}`}>
-              <IonIcon icon={call} aria-hidden="true" />
+              <Icon icon={call} />
               <span className="crisis-card__number"><span className="visually-hidden">Appeler le </span>{line.number}</span>
               <span className="crisis-card__what">{line.what}</span>
             </a>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkDone, cloudOfflineOutline, refresh, sparkles } from 'ionicons/icons';
 import { useRef } from 'react';
 import { two } from '../../../core/utils/dates';
@@ -6,6 +5,7 @@ import type { ChatMessage, OfflineReason } from '../domain/chatMessage';
 import { VerseChips } from '../../../shared/components/VerseChips';
 import { AnswerText } from './AnswerText';
 import { CrisisCard } from './CrisisCard';
+import { Icon } from '../../../shared/components/Icon';
 
 /** The reason a local reply shows after its mark. */
 export const OFFLINE_REASON_LABELS: Record<OfflineReason, string> = {
@@ -64,13 +64,13 @@ export function MessageBubble({ message, onLongPress, onRetry }: MessageBubblePr
         onKeyDown={(e) => { if (e.key === 'Enter') onLongPress(message); }}
       >
         {!message.isUser && (
-          <span className="chat-bubble__author"><IonIcon icon={sparkles} aria-hidden="true" />Virelo</span>
+          <span className="chat-bubble__author"><Icon icon={sparkles} />Virelo</span>
         )}
         <Body message={message} />
         {message.isLocalReply && (
           <div className="chat-bubble__offline">
             <span className="chat-bubble__offline-mark">
-              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+              <Icon icon={cloudOfflineOutline} />
               Réponse hors ligne · {OFFLINE_REASON_LABELS[message.offlineReason ?? 'unavailable']}
             </span>
             <button
@@ -80,13 +80,13 @@ export function MessageBubble({ message, onLongPress, onRetry }: MessageBubblePr
               onPointerDown={(e) => e.stopPropagation()}
               onClick={() => onRetry?.(message)}
             >
-              <IonIcon icon={refresh} aria-hidden="true" />Réessayer
+              <Icon icon={refresh} />Réessayer
             </button>
           </div>
         )}
         <span className="chat-bubble__meta">
           <time dateTime={message.createdAt.toISOString()}>{time}</time>
-          {message.isUser && <IonIcon icon={checkmarkDone} aria-label="Envoyé" />}
+          {message.isUser && <Icon icon={checkmarkDone} aria-label="Envoyé" />}
         </span>
       </div>
     </div>

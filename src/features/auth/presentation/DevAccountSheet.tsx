@@ -1,8 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { constructOutline, personCircleOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { devAccountChooserProvider } from '../providers/devAccountChooser';
+import { Icon } from '../../../shared/components/Icon';
 import './DevAccountSheet.css';
 
 const DEV_ACCOUNTS = import.meta.env.VITE_USE_EMULATORS === 'true' || import.meta.env.VITE_USE_EMULATORS === '1';
@@ -43,7 +44,7 @@ function DevAccountSheetView() {
       aria-label="Compte de développement"
     >
       <div className="dev-account-sheet__body">
-        <div className="dev-account-sheet__badge"><IonIcon icon={constructOutline} aria-hidden="true" /> Mode développement — émulateur</div>
+        <div className="dev-account-sheet__badge"><Icon icon={constructOutline} /> Mode développement — émulateur</div>
         <h2>Choisir un compte de test</h2>
         <p className="dev-account-sheet__hint">Ces comptes n'existent que sur l'émulateur d'authentification local.</p>
         {remembered.length > 0 && (
@@ -51,7 +52,7 @@ function DevAccountSheetView() {
             {remembered.map((account) => (
               <li key={account.email}>
                 <button type="button" onClick={() => chooser.answer(account)}>
-                  <IonIcon icon={personCircleOutline} aria-hidden="true" />
+                  <Icon icon={personCircleOutline} />
                   <span>
                     <strong>{account.name || 'Sans nom'}</strong>
                     <small>{account.email}</small>

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
@@ -6,6 +6,7 @@ import { VireloBackground } from '../../../shared/components/VireloBackground';
 import { VireloLogoMark } from '../../../shared/components/VireloLogoMark';
 import { authControllerProvider } from '../providers/authController';
 import { GoogleLogo } from './GoogleLogo';
+import { Icon } from '../../../shared/components/Icon';
 import './LoginScreen.css';
 
 function GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
@@ -53,7 +54,7 @@ export function LoginScreen() {
           <div className="login-screen__space" style={{ flexGrow: 3 }} />
           {state.error && (
             <div className="login-screen__error" role="alert">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <Icon icon={alertCircle} />
               <span>{state.error}</span>
             </div>
           )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book, bookOutline, calendarOutline, searchOutline } from 'ionicons/icons';
 import { useDeferredValue, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -12,6 +12,7 @@ import { PlansTab } from './PlansTab';
 import { ReadTab, COMPLETE_BIBLE_VERSES } from './ReadTab';
 import { SearchTab } from './SearchTab';
 import { VerseActionsHost } from './VerseActionsHost';
+import { Icon } from '../../../shared/components/Icon';
 import './BibleScreen.css';
 
 // A reload (after an install) keeps the reader on screen with the list it had.
@@ -23,7 +24,7 @@ function TavroHeader({ verseCount }: { verseCount: number }) {
       <h1 className="tavro-header__name">VIRELO</h1>
       {verseCount > COMPLETE_BIBLE_VERSES && (
         <span className="tavro-header__pill" aria-label={`${formatNumber(verseCount)} versets`}>
-          <IonIcon icon={book} aria-hidden="true" />
+          <Icon icon={book} />
           {`${formatNumber(verseCount)} v.`}
         </span>
       )}
@@ -39,7 +40,7 @@ function TavroTabBar({ selected, onSelect }: { selected: number; onSelect: (inde
       {TABS.map(([label, icon], i) => (
         <button key={label} type="button" role="tab" id={`bible-tab-${i}`} aria-controls={`bible-page-${i}`} aria-selected={i === selected}
           className={`tavro-tab${i === selected ? ' is-selected' : ''}`} onClick={() => onSelect(i)}>
-          <IonIcon icon={icon} aria-hidden="true" />{label}
+          <Icon icon={icon} />{label}
         </button>
       ))}
     </div>

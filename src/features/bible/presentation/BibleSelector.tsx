@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book as bookIcon, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -6,6 +6,7 @@ import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { NEW_TESTAMENT, OLD_TESTAMENT, type BibleBook } from '../domain/bibleBook';
 import { selectedBibleChapterProvider } from '../providers/bibleReadingProviders';
 import { useReaderNavigation } from './useReaderNavigation';
+import { Icon } from '../../../shared/components/Icon';
 
 function BookGroup({ title, books, currentId, onPick }: { title: string; books: readonly BibleBook[]; currentId: string; onPick: (book: BibleBook) => void }) {
   return (
@@ -60,7 +61,7 @@ export function BibleSelector({ books, current }: { books: readonly BibleBook[];
   return (
     <div className="bible-selector">
       <button type="button" className="bible-selector__card" aria-haspopup="dialog" onClick={() => setPicking(true)}>
-        <span className="bible-selector__icon"><IonIcon icon={bookIcon} aria-hidden="true" /></span>
+        <span className="bible-selector__icon"><Icon icon={bookIcon} /></span>
         {/* Named by what it shows, so that speech input can say it: "Livre : Jean Nouveau Testament 21 ch." */}
         <span className="visually-hidden">Livre : </span>
         <span className="bible-selector__name">
@@ -68,7 +69,7 @@ export function BibleSelector({ books, current }: { books: readonly BibleBook[];
           <small>{current.testament}</small>
         </span>
         <span className="bible-selector__pill">{`${count} ch.`}</span>
-        <IonIcon icon={chevronDown} className="bible-selector__arrow" aria-hidden="true" />
+        <Icon icon={chevronDown} className="bible-selector__arrow" />
       </button>
       <div ref={strip} className="chapter-strip" role="group" aria-label="Chapitres">
         {current.chapters.map((c) => (

@@ -1,4 +1,4 @@
-import { IonBackButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonBackButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { heartOutline } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
@@ -8,6 +8,7 @@ import { bibleBooksProvider } from '../providers/bibleReadingProviders';
 import { favoriteVerseIdsProvider } from '../providers/bibleUserDataControllers';
 import { VerseActionsHost } from './VerseActionsHost';
 import { VerseResultList } from './VerseResultList';
+import { Icon } from '../../../shared/components/Icon';
 import './BibleScreen.css';
 
 const settledBooksProvider = settledProvider(bibleBooksProvider);
@@ -30,7 +31,7 @@ export function FavoriteVersesScreen() {
             {books.status === 'loading' && <IonSpinner name="crescent" aria-label="Chargement de la Bible" />}
             {books.status !== 'loading' && verses.length === 0 && (
               <div className="bible-card favorite-verses__empty">
-                <IonIcon icon={heartOutline} aria-hidden="true" />
+                <Icon icon={heartOutline} />
                 <p>Aucun verset favori pour l’instant. Touche le cœur d’un verset pour le retrouver ici.</p>
               </div>
             )}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { book, bookOutline, checkmarkCircle, flag, flame, medal } from 'ionicons/icons';
 import { memo, useState } from 'react';
@@ -12,6 +11,7 @@ import { useBibleSnackBar } from './bibleSnackBar';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import { useClock } from '../../../shared/hooks/useClock';
 import { useSingleFlight } from '../../../shared/hooks/useSingleFlight';
+import { Icon } from '../../../shared/components/Icon';
 
 /** Runs one tap's work at a time: a second tap while the first is being saved is ignored, not counted twice. */
 function useOneAtATime(): [busy: boolean, run: (work: () => Promise<void>) => void] {
@@ -30,7 +30,7 @@ function useOneAtATime(): [busy: boolean, run: (work: () => Promise<void>) => vo
 function StatPill({ icon, value, label }: { icon: string; value: number; label: string }) {
   return (
     <div className="stat-pill">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <strong>{value}</strong>
       <span>{label}</span>
     </div>
@@ -68,7 +68,7 @@ function PlanCard({ plan, progress, featured, onChapterRead, onDayValidated }: {
   return (
     <article className={`plan-card${look}`} aria-label={plan.title}>
       <div className="plan-card__head">
-        {card.done && <IonIcon icon={checkmarkCircle} className="plan-card__check" aria-hidden="true" />}
+        {card.done && <Icon icon={checkmarkCircle} className="plan-card__check" />}
         <div className="plan-card__titles">
           <h3>{plan.title}</h3>
           <p>{plan.description}</p>
@@ -85,7 +85,7 @@ function PlanCard({ plan, progress, featured, onChapterRead, onDayValidated }: {
           <div className="plan-card__today">
             <span className="plan-card__day">{`J${progress + 1}`}</span>
             <span className="plan-card__reading"><small>Lecture du jour</small><strong>{card.currentReading}</strong></span>
-            <IonIcon icon={bookOutline} aria-hidden="true" />
+            <Icon icon={bookOutline} />
           </div>
           <div className="plan-card__buttons">
             <button type="button" className="plan-button" disabled={busy} onClick={() => run(onChapterRead)}>Chapitre lu</button>
@@ -132,9 +132,9 @@ export function PlansTab() {
       ))}
       {badges.length > 0 && (
         <section className="badges" aria-label="Badges débloqués">
-          <h3><IonIcon icon={medal} aria-hidden="true" />Badges débloqués</h3>
+          <h3><Icon icon={medal} />Badges débloqués</h3>
           <div className="badges__chips">
-            {badges.map((b) => <span key={b} className="badge-chip"><IonIcon icon={medal} aria-hidden="true" />{b}</span>)}
+            {badges.map((b) => <span key={b} className="badge-chip"><Icon icon={medal} />{b}</span>)}
           </div>
         </section>
       )}

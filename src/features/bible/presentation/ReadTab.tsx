@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, bookmark, chevronBack, chevronForward, cloudOfflineOutline, contractOutline } from 'ionicons/icons';
 import { useRef, type RefObject } from 'react';
@@ -26,6 +26,7 @@ import { useVisibleVerses } from './useVisibleVerses';
 import { VerseNotesSection } from './VerseNotesSection';
 import { notInstalledLead, VersionInstallCard } from './VersionInstall';
 import { VersionSelector } from './VersionSelector';
+import { Icon } from '../../../shared/components/Icon';
 
 /** A complete Bible holds more than this many verses; below it the text is partial. */
 export const COMPLETE_BIBLE_VERSES = 30_000;
@@ -37,9 +38,9 @@ function ContinueReadingBanner() {
   const reading = last.value;
   return (
     <button type="button" className="continue-banner" onClick={() => goTo(reading.bookId, reading.chapter, { versionId: reading.versionId, verse: reading.verse })}>
-      <IonIcon icon={bookmark} className="continue-banner__icon" aria-hidden="true" />
+      <Icon icon={bookmark} className="continue-banner__icon" />
       <span className="continue-banner__text"><strong>Reprendre la lecture</strong><small>{reading.label}</small></span>
-      <IonIcon icon={arrowForward} aria-hidden="true" />
+      <Icon icon={arrowForward} />
     </button>
   );
 }
@@ -48,9 +49,9 @@ function NavBtn({ icon, label, enabled, labelFirst, onTap }: { icon: string; lab
   return (
     <button type="button" className={`nav-button${enabled ? '' : ' is-disabled'}`} aria-disabled={!enabled} aria-label={label}
       onClick={() => { if (enabled) onTap(); }}>
-      {!labelFirst && <IonIcon icon={icon} aria-hidden="true" />}
+      {!labelFirst && <Icon icon={icon} />}
       {enabled && <span>{label}</span>}
-      {labelFirst && <IonIcon icon={icon} aria-hidden="true" />}
+      {labelFirst && <Icon icon={icon} />}
     </button>
   );
 }
@@ -125,7 +126,7 @@ function ChapterSection({ book, settings, scroller, version }: {
       ) : found.status === 'error' ? (
         <div className="bible-card bible-error">{found.error.message}</div>
       ) : found.value.length === 0 ? (
-        <div className="bible-card verses-missing"><IonIcon icon={cloudOfflineOutline} aria-hidden="true" /><p>Versets non disponibles.</p></div>
+        <div className="bible-card verses-missing"><Icon icon={cloudOfflineOutline} /><p>Versets non disponibles.</p></div>
       ) : (
         <ChapterView verses={found.value} fontSize={settings.fontSize} theme={settings.readerTheme} />
       )}
@@ -150,7 +151,7 @@ export function ReadTab({ books, scroller }: { books: readonly BibleBook[]; scro
     <div className={`read-tab${immersive ? ' is-immersive' : ''}`}>
       {immersive && (
         <button type="button" className="immersive-exit" onClick={() => settingsController.toggleImmersive()}>
-          <IonIcon icon={contractOutline} aria-hidden="true" />Quitter
+          <Icon icon={contractOutline} />Quitter
         </button>
       )}
       {!immersive && <ContinueReadingBanner />}

@@ -1,8 +1,9 @@
-import { IonIcon, IonRange, IonToggle } from '@ionic/react';
+import { IonRange, IonToggle } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { bookOutline, text as textIcon } from 'ionicons/icons';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../domain/bibleReaderSettings';
 import { bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider } from '../providers/bibleReadingProviders';
+import { Icon } from '../../../shared/components/Icon';
 
 const THEMES: readonly [label: string, value: string][] = [['Normal', 'normal'], ['Sepia', 'sepia'], ['AMOLED', 'amoled'], ['Focus', 'focus']];
 
@@ -17,7 +18,7 @@ export function ReaderControls() {
   return (
     <section className="bible-card reader-controls" aria-label="Réglages de lecture">
       <div className="reader-controls__row">
-        <IonIcon icon={bookOutline} aria-hidden="true" />
+        <Icon icon={bookOutline} />
         <span className="reader-controls__label">Lecture immersive</span>
         <IonToggle checked={settings.immersiveMode} onIonChange={() => controller.toggleImmersive()} aria-label="Lecture immersive" />
       </div>
@@ -29,7 +30,7 @@ export function ReaderControls() {
             ))}
           </div>
           <div className="reader-controls__row">
-            <IonIcon icon={textIcon} aria-hidden="true" />
+            <Icon icon={textIcon} />
             <span className="reader-controls__label">Texte</span>
             <IonRange
               className="reader-controls__slider"

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { timeOutline } from 'ionicons/icons';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { recentVersesControllerProvider, recentVersesProvider } from '../providers/bibleUserDataControllers';
 import { useReaderNavigation } from './useReaderNavigation';
+import { Icon } from '../../../shared/components/Icon';
 
 /** The verses touched lately; a chip opens its chapter in the version being read. */
 export function RecentVersesSection() {
@@ -15,7 +15,7 @@ export function RecentVersesSection() {
   return (
     <section className="bible-card recent-verses" aria-label="Versets récents">
       <div className="recent-verses__header">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <Icon icon={timeOutline} />
         <strong>Versets récents</strong>
         <button type="button" className="text-link" onClick={() => void controller.clear()}>Effacer</button>
       </div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { searchOutline } from 'ionicons/icons';
 import { useDeferredValue, type RefObject } from 'react';
@@ -6,6 +6,7 @@ import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { useBiblePageShown } from './biblePageShown';
 import { useSearchResults } from './useVisibleVerses';
 import { VerseResultList } from './VerseResultList';
+import { Icon } from '../../../shared/components/Icon';
 
 /**
  * "Résultats pour …" and the verses found; the previous results stay while the next search runs. A page
@@ -25,7 +26,7 @@ export function SearchResults({ scroller }: { scroller: RefObject<HTMLElement | 
         <div className="bible-loading"><IonSpinner name="crescent" aria-label="Recherche" /></div>
       ) : found.value.verses.length === 0 ? (
         <div className="search-results__empty">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <Icon icon={searchOutline} />
           <p>{`Aucun résultat pour "${found.value.query}"`}</p>
         </div>
       ) : (

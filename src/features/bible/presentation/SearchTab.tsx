@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai';
 import {
   bandageOutline, bulbOutline, business, closeCircle, colorWandOutline, flashOutline, flowerOutline, globeOutline,
@@ -11,6 +10,7 @@ import { bibleSearchQueryProvider } from '../providers/bibleReadingProviders';
 import { favoriteVerseControllerProvider } from '../providers/bibleUserDataControllers';
 import { withRecentSearch } from './bibleFormat';
 import { SearchResults } from './SearchResults';
+import { Icon } from '../../../shared/components/Icon';
 
 const THEMES: readonly [label: string, icon: string, color: string][] = [
   ['Amour', heartOutline, '#FF6B9D'], ['Foi', sparklesOutline, '#FFD166'], ['Prière', handLeftOutline, '#A78BFA'],
@@ -64,7 +64,7 @@ const SearchSuggestions = memo(function SearchSuggestions({ recent, onPick, onCl
       <div className="theme-strip">
         {THEMES.map(([label, icon, color]) => (
           <button key={label} type="button" className="theme-chip" style={{ '--chip': color } as CSSProperties} onClick={() => onPick(label)}>
-            <IonIcon icon={icon} aria-hidden="true" />{label}
+            <Icon icon={icon} />{label}
           </button>
         ))}
       </div>
@@ -72,7 +72,7 @@ const SearchSuggestions = memo(function SearchSuggestions({ recent, onPick, onCl
       <div className="category-wrap">
         {CATEGORIES.map(([label, icon]) => (
           <button key={label} type="button" className="soft-chip" onClick={() => onPick(label)}>
-            <IonIcon icon={icon} aria-hidden="true" />{label}
+            <Icon icon={icon} />{label}
           </button>
         ))}
       </div>
@@ -111,12 +111,12 @@ export function SearchTab({ scroller }: { scroller: RefObject<HTMLElement | null
     <div className="search-tab">
       <form className={`search-field${typed ? ' is-active' : ''}`} role="search"
         onSubmit={(e) => { e.preventDefault(); searchNow(typed); setRecent((list) => withRecentSearch(list, typed)); }}>
-        <IonIcon icon={search} aria-hidden="true" />
+        <Icon icon={search} />
         <input type="search" enterKeyHint="search" aria-label="Rechercher dans la Bible" placeholder="Mot, thème, expression, personnage..."
           value={typed} onChange={(e) => type(e.target.value)} />
         {/* Hidden rather than left out while the field is empty: the first key then only shows it. */}
         <button type="button" className="search-field__clear" aria-label="Effacer la recherche" hidden={!typed} onClick={() => searchNow('')}>
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Icon icon={closeCircle} />
         </button>
       </form>
       {query.trim() ? <SearchResults scroller={scroller} /> : <SearchSuggestions recent={recent} onPick={pick} onClearRecent={clearRecent} />}

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
   bookOutline, checkmark, close, copyOutline, createOutline, flowerOutline, gitNetworkOutline, handLeftOutline,
@@ -9,6 +9,7 @@ import { useHaptics } from '../../../shared/hooks/useHaptics';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { verseHighlightControllerProvider, verseHighlightsProvider } from '../providers/bibleUserDataControllers';
 import type { InsightAction } from '../services/tavroBibleAiService';
+import { Icon } from '../../../shared/components/Icon';
 
 /** The colours offered, in order; null is the dot that removes the colour. */
 export const HIGHLIGHT_COLORS: readonly (number | null)[] = [0xffffdd00, 0xff00cc44, 0xff0066ff, 0xffff0033, 0xff9900ff, null];
@@ -29,8 +30,8 @@ function HighlightDot({ color, selected, onPick }: { color: number | null; selec
       aria-pressed={selected}
       onClick={onPick}
     >
-      {selected && <IonIcon icon={color === null ? close : checkmark} aria-hidden="true" />}
-      {!selected && color === null && <IonIcon icon={close} aria-hidden="true" />}
+      {selected && <Icon icon={color === null ? close : checkmark} />}
+      {!selected && color === null && <Icon icon={close} />}
     </button>
   );
 }
@@ -38,7 +39,7 @@ function HighlightDot({ color, selected, onPick }: { color: number | null; selec
 function ActionTile({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle?: string; onTap: () => void }) {
   return (
     <button type="button" className="action-tile" onClick={onTap}>
-      <span className="action-tile__icon"><IonIcon icon={icon} aria-hidden="true" /></span>
+      <span className="action-tile__icon"><Icon icon={icon} /></span>
       <span className="action-tile__text">
         <strong>{title}</strong>
         {subtitle && <small>{subtitle}</small>}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
@@ -7,6 +6,7 @@ import { verseIdParts } from '../domain/bibleVerse';
 import type { BibleVerseNote } from '../domain/bibleVerseNote';
 import { bibleVerseNotesProvider } from '../providers/bibleUserDataControllers';
 import { useReaderNavigation } from './useReaderNavigation';
+import { Icon } from '../../../shared/components/Icon';
 
 /** Notes shown before "Afficher toutes les notes". */
 export const NOTES_SHOWN_FIRST = 5;
@@ -30,7 +30,7 @@ export function VerseNotesSection() {
   return (
     <section className="bible-card verse-notes" aria-label="Mes notes">
       <div className="recent-verses__header">
-        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        <Icon icon={documentTextOutline} />
         <strong>Mes notes</strong>
       </div>
       <ul className="verse-notes__list">
@@ -46,7 +46,7 @@ export function VerseNotesSection() {
                   <span>{`${note.category} · ${day.format(note.createdAt)}`}</span>
                 </span>
                 <span className="verse-note__text">{note.text}</span>
-                <IonIcon icon={chevronForward} className="verse-note__go" aria-hidden="true" />
+                <Icon icon={chevronForward} className="verse-note__go" />
               </button>
             </li>
           );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { copyOutline, heart, heartOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
@@ -10,6 +9,7 @@ import { useLongPress } from './useLongPress';
 import { occurrencesOf } from './chapterLayout';
 import { useCopyVerse } from './VerseActionsHost';
 import { useVerseActions } from './verseActionsContext';
+import { Icon } from '../../../shared/components/Icon';
 
 function HighlightedText({ text, query }: { text: string; query: string }) {
   const parts: (string | { marked: string })[] = [];
@@ -39,10 +39,10 @@ const SearchVerseItemEnhanced = memo(function SearchVerseItem({ verse, query, co
         <button type="button" className={`icon-button${favourite ? ' is-favourite' : ''}`} aria-pressed={favourite}
           aria-label={favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
           onClick={() => { haptics.light(); void favourites.toggle(verse.id); }}>
-          <IonIcon icon={favourite ? heart : heartOutline} aria-hidden="true" />
+          <Icon icon={favourite ? heart : heartOutline} />
         </button>
         <button type="button" className="icon-button" aria-label="Copier le verset" onClick={() => void copyVerse(verse)}>
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <Icon icon={copyOutline} />
         </button>
       </div>
       <HighlightedText text={verse.text} query={query} />

@@ -1,10 +1,11 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { cloudDownloadOutline, informationCircleOutline } from 'ionicons/icons';
 import { useStillShown } from '../../../shared/hooks/useStillShown';
 import type { BibleVersion } from '../domain/bibleVersion';
 import { bibleInstallControllerProvider, bibleInstallStateProvider, type BibleDownloadFailure } from '../providers/bibleInstallController';
 import { useBibleSnackBar } from './bibleSnackBar';
+import { Icon } from '../../../shared/components/Icon';
 
 /** What a complete text weighs at the public service, told before the download starts. */
 export const DOWNLOAD_SIZE_TEXT = 'environ 6 Mo';
@@ -45,7 +46,7 @@ export function VersionInstallCard({ version, lead }: { version: BibleVersion; l
   if (!version.publicSourceId) {
     return (
       <div className="bible-card version-install" role="note" aria-label={`${version.shortName} indisponible`}>
-        <p className="version-install__lead"><IonIcon icon={informationCircleOutline} aria-hidden="true" />{unavailableReason(version)}</p>
+        <p className="version-install__lead"><Icon icon={informationCircleOutline} />{unavailableReason(version)}</p>
       </div>
     );
   }
@@ -55,7 +56,7 @@ export function VersionInstallCard({ version, lead }: { version: BibleVersion; l
   };
   return (
     <div className="bible-card version-install" role="region" aria-label={`Installer ${version.shortName}`}>
-      <p className="version-install__lead"><IonIcon icon={cloudDownloadOutline} aria-hidden="true" />{lead}</p>
+      <p className="version-install__lead"><Icon icon={cloudDownloadOutline} />{lead}</p>
       {mine && state.status === 'installing' ? (
         <>
           <IonProgressBar className="version-install__bar" value={state.total ? state.received / state.total : undefined}
@@ -74,7 +75,7 @@ export function VersionInstallCard({ version, lead }: { version: BibleVersion; l
             </div>
           )}
           <button type="button" className="install-button" disabled={state.status === 'installing'} onClick={() => void install()}>
-            <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            <Icon icon={cloudDownloadOutline} />
             {mine && state.status === 'failed' ? 'Réessayer' : `Installer ${version.shortName} (${DOWNLOAD_SIZE_TEXT})`}
           </button>
         </>

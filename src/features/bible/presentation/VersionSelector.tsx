@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { checkmarkCircle, libraryOutline, openOutline } from 'ionicons/icons';
 import { deviceActionsProvider } from '../../../core/services/deviceActions';
@@ -13,6 +13,7 @@ import {
 import { useBibleSnackBar } from './bibleSnackBar';
 import { LabelledSelect } from './LabelledSelect';
 import { DOWNLOAD_SIZE_TEXT, unavailableReason } from './VersionInstall';
+import { Icon } from '../../../shared/components/Icon';
 
 const BADGES: readonly [version: string, licence: string][] = [
   ['LSG 1910', 'domaine public'], ['Darby', 'domaine public'], ['Martin', 'domaine public'],
@@ -21,7 +22,7 @@ const BADGES: readonly [version: string, licence: string][] = [
 function VersionBadge({ version, licence }: { version: string; licence: string }) {
   return (
     <span className="version-badge">
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      <Icon icon={checkmarkCircle} />
       {`${version} · ${licence}`}
     </span>
   );
@@ -34,7 +35,7 @@ function BibleCopyrightNotice({ version }: { version: BibleVersion }) {
       <p>{version.legalNotice}</p>
       {version.publisherUrl && (
         <button type="button" className="copyright-notice__link" onClick={() => void device.openUrl(version.publisherUrl!)}>
-          <IonIcon icon={openOutline} aria-hidden="true" />
+          <Icon icon={openOutline} />
           Société Biblique de Genève
         </button>
       )}
@@ -89,7 +90,7 @@ export function VersionSelector() {
   return (
     <section className="bible-card version-selector" aria-label="Versions">
       <div className="version-selector__header">
-        <IonIcon icon={libraryOutline} aria-hidden="true" />
+        <Icon icon={libraryOutline} />
         <strong>Versions</strong>
         <span className="version-selector__parallel">Parallele</span>
         <IonToggle checked={compare} onIonChange={(e) => setCompare(e.detail.checked)} aria-label="Lecture parallele" />

@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime, IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
   add, alarmOutline, flash, notifications, notificationsOutline, openOutline, timeOutline,
@@ -20,6 +20,7 @@ import { chooseDueMoment, dueDatePicker, dueTimePickerValue } from '../domain/du
 import { taskControllerProvider } from '../providers/taskController';
 import { alarmLabel, clockTime, parseMinutes, shortMoment } from './disciplineLook';
 import { CATEGORY_CHOICES, PRIORITY_CHOICES } from './taskChoices';
+import { Icon } from '../../../shared/components/Icon';
 import './AddTaskSheet.css';
 
 type PickerKind = 'date' | 'time';
@@ -139,7 +140,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
       <h2 className="add-sheet__title">Nouvelle tâche</h2>
 
       <label className="add-sheet__input">
-        <IonIcon icon={flash} aria-hidden="true" />
+        <Icon icon={flash} />
         <input
           className="add-sheet__title-input"
           data-autofocus
@@ -177,7 +178,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
 
       <div className="add-sheet__row">
         <button type="button" className={`due-button${hasDue ? ' is-set' : ''}`} onClick={() => void pickDueMoment()}>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} />
           {dueAt ? shortMoment(dueAt) : 'Heure / Date'}
         </button>
         <label className="duration-field">
@@ -195,7 +196,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
           aria-disabled={!hasDue}
           onClick={() => { if (!hasDue) return; haptics.light(); turnReminder(!reminder); }}
         >
-          <IonIcon icon={reminderOn ? notifications : notificationsOutline} aria-hidden="true" />
+          <Icon icon={reminderOn ? notifications : notificationsOutline} />
         </button>
       </div>
 
@@ -209,7 +210,7 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
           className={`insistent-row${insistent ? ' is-on' : ''}`}
           onClick={() => { haptics.light(); setInsistent((v) => !v); }}
         >
-          <IonIcon icon={alarmOutline} aria-hidden="true" className="insistent-row__icon" />
+          <Icon icon={alarmOutline} className="insistent-row__icon" />
           <span className="insistent-row__text">
             <strong>Rappel insistant</strong>
             <span>Alarme prioritaire qui te réveille si nécessaire</span>
@@ -220,17 +221,17 @@ function AddTaskForm({ initialCategory, onDone }: { initialCategory: TaskCategor
 
       {dueAt && (
         <button type="button" className="clock-row" onClick={() => void setClockAlarm()}>
-          <IonIcon icon={alarmOutline} aria-hidden="true" className="clock-row__icon" />
+          <Icon icon={alarmOutline} className="clock-row__icon" />
           <span className="clock-row__text">
             <strong>Créer une alarme dans l&apos;Horloge</strong>
             <span>Ouvre l&apos;app Horloge du téléphone à {clockTime(dueAt)}</span>
           </span>
-          <IonIcon icon={openOutline} aria-hidden="true" />
+          <Icon icon={openOutline} />
         </button>
       )}
 
       <button ref={submitButton} type="button" className="add-sheet__submit" onClick={() => submit()}>
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} />
         Ajouter à ma journée
       </button>
 

@@ -1,6 +1,6 @@
 import { CloudLoading } from '../../../shared/components/CloudLoading';
 import {
-  IonBackButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner, type ScrollDetail,
+  IonBackButton, IonContent, IonFab, IonPage, IonSpinner, type ScrollDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, checkmarkCircle, ellipseOutline, flash, sparkles } from 'ionicons/icons';
@@ -22,6 +22,7 @@ import {
   cleanUpDone, cleanUpQuestion, encouragement, GREEN, nextStatus, quoteAt, remainingLabel,
 } from './disciplineLook';
 import { TaskCard, type TaskCardActions } from './TaskCard';
+import { Icon } from '../../../shared/components/Icon';
 import './DisciplineScreen.css';
 
 /** How much of a task's title a question or a snack bar quotes. */
@@ -100,11 +101,11 @@ function CategoryBar({ selected, onTap }: { selected: TaskCategory | null; onTap
 function EmptyState({ onTap }: { onTap: () => void }) {
   return (
     <AppCard className="empty-state">
-      <span className="empty-state__icon"><IonIcon icon={flash} aria-hidden="true" /></span>
+      <span className="empty-state__icon"><Icon icon={flash} /></span>
       <h3>Aucune tâche</h3>
       <p>{'Lance ta journée en ajoutant\nta première intention.'}</p>
       <button type="button" className="empty-state__button" onClick={onTap}>
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} />
         Ajouter une tâche
       </button>
     </AppCard>
@@ -115,7 +116,7 @@ function AddFab({ onTap, button }: { onTap: () => void; button: RefObject<HTMLBu
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="add-fab">
       <button ref={button} type="button" className="add-fab__button" aria-label="Nouvelle tâche" onClick={onTap}>
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} />
       </button>
     </IonFab>
   );
@@ -130,7 +131,7 @@ const SECTIONS: readonly { status: TaskStatus; title: string; icon: string; colo
 function sectionHeader(title: string, icon: string, color: string) {
   return (
     <h3 className="task-section__header" style={{ color }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {title}
     </h3>
   );
@@ -206,7 +207,7 @@ export function DisciplineScreen() {
             {state.hasCompleted && (
               <button type="button" className="cleanup-chip" aria-label={`Nettoyer ${done} terminée${done >= 2 ? 's' : ''}`}
                 onClick={() => void confirmDeleteCompleted(done)}>
-                <IonIcon icon={sparkles} aria-hidden="true" />
+                <Icon icon={sparkles} />
                 {done}
               </button>
             )}

@@ -1,16 +1,17 @@
 import { UnsyncedMark } from '../../../shared/components/CloudLoading';
-import { createGesture, IonIcon } from '@ionic/react';
+import { createGesture } from '@ionic/react';
 import {
   alarmOutline, checkmark, chevronDown, hourglassOutline, notificationsOutline, timeOutline, trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { TaskCategory, TaskPriority, TaskStatus, type DisciplineTask } from '../domain/disciplineTask';
 import { CATEGORY_LOOK, PRIORITY_COLOR, RED, shortMoment, STATUS_COLOR } from './disciplineLook';
+import { Icon } from '../../../shared/components/Icon';
 
 export function Badge({ icon, text, color, dot = false }: { icon?: string; text: string; color: string; dot?: boolean }) {
   return (
     <span className="task-badge" style={{ '--badge-color': color } as CSSProperties}>
-      {dot ? <span className="task-badge__dot" aria-hidden="true" /> : icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {dot ? <span className="task-badge__dot" aria-hidden="true" /> : icon && <Icon icon={icon} />}
       {text}
     </span>
   );
@@ -26,7 +27,7 @@ export function StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =>
       onClick={(e) => { e.stopPropagation(); onTap(); }}
     >
       {TaskStatus.label(task.status)}
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon icon={chevronDown} />
     </button>
   );
 }
@@ -35,7 +36,7 @@ export function StatusPill({ task, onTap }: { task: DisciplineTask; onTap: () =>
 function SwipeBackground({ tone, icon, text }: { tone: 'done' | 'delete'; icon: string; text: string }) {
   return (
     <div className={`task-card__swipe task-card__swipe--${tone}`} aria-hidden="true">
-      <IonIcon icon={icon} />
+      <Icon icon={icon} />
       {text}
     </div>
   );
@@ -133,7 +134,7 @@ export function TaskCard({ task, muted, index, unsynced, actions }: { task: Disc
               className={`task-check${done ? ' is-checked' : ''}`}
               onClick={() => actions.onToggle(task)}
             >
-              <IonIcon icon={checkmark} aria-hidden="true" />
+              <Icon icon={checkmark} />
             </button>
             <span className={`task-card__title${titleOpen ? ' is-open' : ''}`} onClick={() => setTitleOpen((open) => !open)}>{task.title}</span>
             <StatusPill task={task} onTap={() => actions.onCycleStatus(task)} />

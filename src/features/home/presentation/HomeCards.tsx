@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   arrowForward, bookOutline, checkmark, checkmarkCircle, chatbubblesOutline, compassOutline, copyOutline, createOutline, flash,
   flashOutline, handLeftOutline, heartOutline, leafOutline, notificationsOutline, person, play, sparkles, sunnyOutline,
@@ -8,6 +7,7 @@ import { VireloButton } from '../../../shared/components/VireloButton';
 import type { AsyncValue } from '../../bible/providers/asyncValue';
 import type { DailyVerse } from '../../dailyVerse/domain/dailyVerse';
 import { cut, type LastActivity } from '../domain/homeText';
+import { Icon } from '../../../shared/components/Icon';
 
 type VerseState = AsyncValue<DailyVerse>;
 
@@ -35,7 +35,7 @@ export function HomeHeader({ greeting, dateLabel, name, onAvatar }: { greeting: 
         <h1 className="home-header__greeting">{greeting},<br /><bdi className="home-header__name">{name}</bdi></h1>
       </div>
       <button type="button" className="home-header__avatar" aria-label="Mon profil" onClick={onAvatar}>
-        <IonIcon icon={person} aria-hidden="true" />
+        <Icon icon={person} />
       </button>
     </header>
   );
@@ -46,7 +46,7 @@ export function DayProgressBar({ done, total, progress }: { done: number; total:
   return (
     <section className="home-progress" aria-label="Progression du jour">
       <div className="home-progress__row">
-        <IonIcon icon={sunnyOutline} aria-hidden="true" />
+        <Icon icon={sunnyOutline} />
         <span className="home-progress__text">{total === 0 ? 'Journée vide pour l\'instant' : `${done} / ${total} tâches accomplies`}</span>
         <span className="home-progress__percent">{percent}%</span>
       </div>
@@ -66,7 +66,7 @@ export function VerseHeroCard({ state, onCopy }: { state: VerseState; onCopy: ()
     <section className="home-card home-verse" aria-label="Verset du jour">
       <span className="home-verse__quote" aria-hidden="true">“</span>
       <div className="home-verse__head">
-        <IonIcon icon={sparkles} aria-hidden="true" />
+        <Icon icon={sparkles} />
         <span className="home-verse__title">VERSET DU JOUR</span>
         <span className="home-verse__tag">Renouvelé à 00h</span>
       </div>
@@ -74,7 +74,7 @@ export function VerseHeroCard({ state, onCopy }: { state: VerseState; onCopy: ()
       <div className="home-verse__foot">
         {state.status !== 'loading' && <VerseRefBadge reference={state.status === 'data' ? state.value.reference : ERROR_REFERENCE} />}
         <button type="button" className="home-icon-button" aria-label="Copier le verset" onClick={onCopy}>
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <Icon icon={copyOutline} />
         </button>
       </div>
     </section>
@@ -87,10 +87,10 @@ export function VireloTodayCard({ state, done, onDoNow, onRemind, onDone }: {
   return (
     <section className="home-card home-today" aria-label="Mon Virelo du jour">
       <div className="home-today__head">
-        <span className="home-today__icon"><IonIcon icon={flash} aria-hidden="true" /></span>
+        <span className="home-today__icon"><Icon icon={flash} /></span>
         <h2>Mon Virelo du jour</h2>
         <span className={`home-today__done${done ? ' is-shown' : ''}`} aria-hidden={!done}>
-          <IonIcon icon={checkmark} aria-hidden="true" /> Accompli
+          <Icon icon={checkmark} /> Accompli
         </span>
       </div>
       {ofVerse(state, (v) => v.action, ERROR_ACTION, (text) => <p className="home-today__action">{text}</p>, 'Chargement de l\'action du jour')}
@@ -122,7 +122,7 @@ export function MeditationPrayerCard({ state, tab, onTab }: { state: VerseState;
             className={`home-tab-chip${tab === i ? ' is-selected' : ''}`}
             onClick={() => onTab(i as 0 | 1)}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" />{t.label}
+            <Icon icon={t.icon} />{t.label}
           </button>
         ))}
       </div>
@@ -170,7 +170,7 @@ function QuickTile({ access, onTap }: { access: QuickAccess; onTap: () => void }
       {...pressHandlers}
       onClick={onTap}
     >
-      <IonIcon icon={access.icon} aria-hidden="true" />
+      <Icon icon={access.icon} />
       <span>{access.label}</span>
     </button>
   );
@@ -188,14 +188,14 @@ export function ResumeWalkCard({ activity, onTap }: { activity: LastActivity; on
       {...pressHandlers}
       onClick={onTap}
     >
-      <span className="home-resume__icon"><IonIcon icon={RESUME_ICONS[activity.kind]} aria-hidden="true" /></span>
+      <span className="home-resume__icon"><Icon icon={RESUME_ICONS[activity.kind]} /></span>
       <span className="home-resume__text">
         <strong>Reprendre ma marche</strong>
         <span>{activity.subtitle}</span>
       </span>
       <span className="home-resume__go">
         <span className="home-resume__chip">{cut(activity.title, 22)}</span>
-        <span className="home-resume__arrow"><IonIcon icon={arrowForward} aria-hidden="true" /></span>
+        <span className="home-resume__arrow"><Icon icon={arrowForward} /></span>
       </span>
     </button>
   );

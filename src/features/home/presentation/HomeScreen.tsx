@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -27,6 +27,7 @@ import {
 import {
   DayProgressBar, HomeHeader, MeditationPrayerCard, QuickGrid, ResumeWalkCard, VerseHeroCard, VireloTodayCard, type QuickAccessLabel,
 } from './HomeCards';
+import { Icon } from '../../../shared/components/Icon';
 import './HomeScreen.css';
 
 const SNACK_MS = 4000;
@@ -90,7 +91,7 @@ function PureThoughtsOfferDialog() {
     <IonModal isOpen={open} backdropDismiss={false} className="pure-thoughts-offer" aria-label="Pensées pures">
       <div className="pure-thoughts-offer__body">
         <div className="pure-thoughts-offer__head">
-          <IonIcon icon={sparkles} aria-hidden="true" />
+          <Icon icon={sparkles} />
           <h2>Pensées pures</h2>
         </div>
         <p>

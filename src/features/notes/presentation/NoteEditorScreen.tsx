@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonContent, IonModal, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowBack, chevronDown, copyOutline, heart, heartOutline, leaf, leafOutline, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -18,6 +18,7 @@ import { noteDraftControllerProvider } from '../providers/noteDraftController';
 import { notesControllerProvider, type NoteAiRun } from '../providers/notesController';
 import { EDITOR_ACTIONS, GOLD, PINK, typeColor, typeIcon } from './noteLook';
 import { aiTextLabel, tagsOf, wordCount } from './noteText';
+import { Icon } from '../../../shared/components/Icon';
 import './NoteEditorScreen.css';
 import { VerseChips } from '../../../shared/components/VerseChips';
 
@@ -101,11 +102,11 @@ function ResultCard({ title, color, text, info, onCopy }: { title: string; color
   return (
     <section className="ai-result" style={{ '--result': color } as CSSProperties} aria-label={title}>
       <header>
-        <IonIcon icon={sparkles} aria-hidden="true" />
+        <Icon icon={sparkles} />
         <h3>{title}</h3>
         {onCopy && (
           <button type="button" className="ai-result__copy" aria-label="Copier le résultat" onClick={onCopy}>
-            <IonIcon icon={copyOutline} aria-hidden="true" />
+            <Icon icon={copyOutline} />
           </button>
         )}
       </header>
@@ -271,16 +272,16 @@ export function NoteEditorScreen() {
     <IonPage className={`note-editor${meditative ? ' is-meditative' : ''}`} style={{ '--editor-accent': accent } as CSSProperties}>
       <header className="note-editor__bar">
         <button type="button" className="note-editor__icon note-editor__back" aria-label="Retour" onClick={back}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon icon={arrowBack} />
         </button>
         <h1>{screenTitle}</h1>
         <button type="button" className={`note-editor__icon${meditative ? ' is-on' : ''}`} aria-pressed={meditative}
           aria-label="Écriture méditative" onClick={toggleMeditative}>
-          <IonIcon icon={meditative ? leaf : leafOutline} aria-hidden="true" />
+          <Icon icon={meditative ? leaf : leafOutline} />
         </button>
         <button type="button" className={`note-editor__icon note-editor__heart${favorite ? ' is-on' : ''}`} aria-pressed={favorite}
           aria-label="Favori" onClick={() => { haptics.selection(); set({ favorite: !favorite }); }}>
-          <IonIcon icon={favorite ? heart : heartOutline} aria-hidden="true" style={favorite ? { color: PINK } : undefined} />
+          <Icon icon={favorite ? heart : heartOutline} style={favorite ? { color: PINK } : undefined} />
         </button>
         <button type="button" className="note-editor__save-small" onClick={() => save()}>Sauver</button>
       </header>
@@ -309,7 +310,7 @@ export function NoteEditorScreen() {
                   <button type="button" className="mood-selector" aria-label={`Humeur : ${SpiritualMood.of(mood).label}`} onClick={() => setMoodOpen(true)}>
                     <span aria-hidden="true">{SpiritualMood.of(mood).emoji}</span>
                     {SpiritualMood.of(mood).label}
-                    <IonIcon icon={chevronDown} aria-hidden="true" />
+                    <Icon icon={chevronDown} />
                   </button>
                   <input className="note-field note-field--collection" aria-label="Collection" placeholder="Collection"
                     value={collection} onChange={(e) => set({ collection: e.target.value })} />
@@ -357,7 +358,7 @@ export function NoteEditorScreen() {
                 <button key={action} type="button" className={`ai-chip${running === action ? ' is-running' : ''}`}
                   style={{ '--chip': color } as CSSProperties} aria-disabled={running !== null}
                   onClick={() => { if (running === null) runAi(action); }}>
-                  {running === action ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={icon} aria-hidden="true" />}
+                  {running === action ? <IonSpinner name="crescent" aria-hidden="true" /> : <Icon icon={icon} />}
                   {running === action ? 'En cours...' : NoteAiAction.of(action)}
                 </button>
               ))}

@@ -1,5 +1,5 @@
 import { CloudLoading, UnsyncedMark } from '../../../shared/components/CloudLoading';
-import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
   add, book, bookOutline, close, copyOutline, heart, heartOutline, journalOutline, pin, search, sparkles, trashOutline,
@@ -21,6 +21,7 @@ import { shellOnTop } from '../../../shared/navigation/useOpenRoute';
 import { fadeTransition, loadNoteEditor } from './noteEditorRoute';
 import { FOCUS_BLUE, QUICK_TILES, typeColor, typeIcon } from './noteLook';
 import { countsLine, dateLabel, shareText } from './noteText';
+import { Icon } from '../../../shared/components/Icon';
 import './NotesScreen.css';
 
 /** Cards are added in pages as the list scrolls, so a long journal opens as fast as a short one. */
@@ -61,9 +62,9 @@ const NoteCard = memo(function NoteCard({ note, date, unsynced, actions }: { not
     >
       <IonItem lines="none" className="note-card__item">
         <div className="note-card__body" onClick={() => actions.open(note)}>
-          {note.pinned && <span className="note-card__pin" aria-label="Épinglée"><IonIcon icon={pin} aria-hidden="true" /></span>}
+          {note.pinned && <span className="note-card__pin" aria-label="Épinglée"><Icon icon={pin} /></span>}
           <div className="note-card__row">
-            <IonIcon className="note-card__type" icon={typeIcon(note.type)} aria-label={NoteType.of(note.type).label} />
+            <Icon className="note-card__type" icon={typeIcon(note.type)} aria-label={NoteType.of(note.type).label} />
             <h3 className="note-card__title">
               <button type="button" onClick={(e) => { e.stopPropagation(); actions.open(note); }}>{shorten(cleanUserText(note.title), CARD_TITLE_MAX)}</button>
             </h3>
@@ -74,19 +75,19 @@ const NoteCard = memo(function NoteCard({ note, date, unsynced, actions }: { not
               aria-label={note.favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
               onClick={(e) => { e.stopPropagation(); actions.toggleFavorite(note); }}
             >
-              <IonIcon icon={note.favorite ? heart : heartOutline} aria-hidden="true" />
+              <Icon icon={note.favorite ? heart : heartOutline} />
             </button>
           </div>
           {note.content && <p className="note-card__content">{note.content}</p>}
           {note.versePreview && (
-            <p className="note-card__box note-card__verse"><IonIcon icon={book} aria-hidden="true" /><span>{note.versePreview}</span></p>
+            <p className="note-card__box note-card__verse"><Icon icon={book} /><span>{note.versePreview}</span></p>
           )}
           {note.summary && (
-            <p className="note-card__box note-card__summary"><IonIcon icon={sparkles} aria-hidden="true" /><span>{note.summary}</span></p>
+            <p className="note-card__box note-card__summary"><Icon icon={sparkles} /><span>{note.summary}</span></p>
           )}
           {(reference || note.tags.length > 0) && (
             <div className="note-card__tags">
-              {reference && <span className="note-tag note-tag--verse"><IonIcon icon={bookOutline} aria-hidden="true" />{reference}</span>}
+              {reference && <span className="note-tag note-tag--verse"><Icon icon={bookOutline} />{reference}</span>}
               {note.tags.slice(0, 4).map((tag) => <span key={tag} className="note-tag">#{shorten(cleanUserText(tag), CARD_TAG_MAX)}</span>)}
             </div>
           )}
@@ -97,14 +98,14 @@ const NoteCard = memo(function NoteCard({ note, date, unsynced, actions }: { not
             <span className="note-card__date">{date}</span>
             {unsynced && <UnsyncedMark />}
             <button type="button" className="note-card__copy" aria-label="Copier la note" onClick={(e) => { e.stopPropagation(); actions.copy(note); }}>
-              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <Icon icon={copyOutline} />
             </button>
           </div>
         </div>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={confirm}>
         <IonItemOption className="note-card__delete" expandable onClick={confirm}>
-          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
+          <Icon slot="top" icon={trashOutline} />
           Supprimer
         </IonItemOption>
       </IonItemOptions>
@@ -115,11 +116,11 @@ const NoteCard = memo(function NoteCard({ note, date, unsynced, actions }: { not
 function EmptyState({ onCreate }: { onCreate: () => void }) {
   return (
     <div className="notes-empty">
-      <span className="notes-empty__icon"><IonIcon icon={journalOutline} aria-hidden="true" /></span>
+      <span className="notes-empty__icon"><Icon icon={journalOutline} /></span>
       <h3>Aucune note</h3>
       <p>Capture tes pensées, tes prières et tes révélations. Virelo garde tout en mémoire.</p>
       <button type="button" className="notes-empty__button" onClick={onCreate}>
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} />
         Première note
       </button>
     </div>
@@ -155,7 +156,7 @@ function SearchField({ controller }: { controller: NotesController }) {
   };
   return (
     <div className={`notes-search${focused ? ' is-focused' : ''}`}>
-      <IonIcon icon={search} aria-hidden="true" style={focused ? { color: FOCUS_BLUE } : undefined} />
+      <Icon icon={search} style={focused ? { color: FOCUS_BLUE } : undefined} />
       <input
         type="search"
         aria-label="Rechercher dans les notes"
@@ -167,7 +168,7 @@ function SearchField({ controller }: { controller: NotesController }) {
       />
       {text !== '' && (
         <button type="button" className="notes-search__clear" aria-label="Effacer la recherche" onClick={() => change('')}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
       )}
     </div>
@@ -263,7 +264,7 @@ export function NotesScreen() {
             <p className="notes-header__counts">{countsLine(state.notes.length, state.favoriteCount)}</p>
           </div>
           <button type="button" className="notes-add" aria-label="Nouvelle note" onClick={() => openEditor()}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} />
           </button>
         </header>
 
@@ -273,7 +274,7 @@ export function NotesScreen() {
             {QUICK_TILES.map(({ type, label }) => (
               <button key={type} type="button" className="quick-tile" style={{ '--type': typeColor(type) } as CSSProperties}
                 aria-label={`Nouvelle note : ${label}`} onClick={() => openEditor({ type })}>
-                <span className="quick-tile__icon"><IonIcon icon={typeIcon(type)} aria-hidden="true" /></span>
+                <span className="quick-tile__icon"><Icon icon={typeIcon(type)} /></span>
                 {label}
               </button>
             ))}

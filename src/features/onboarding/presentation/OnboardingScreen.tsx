@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { bookOutline, flash, sparkles, wallet } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { RadialGlow } from '../../../shared/components/RadialGlow';
 import { useHaptics } from '../../../shared/hooks/useHaptics';
 import { onboardingProvider } from '../providers/onboardingProvider';
+import { Icon } from '../../../shared/components/Icon';
 import './OnboardingScreen.css';
 
 interface OnboardingSlide { icon: string; colors: readonly [string, string]; title: string; text: string }
@@ -39,7 +39,7 @@ function SlideView({ slide, index }: { slide: OnboardingSlide; index: number }) 
   return (
     <section className="onboarding-slide" aria-roledescription="diapositive" aria-label={`${index + 1} sur ${SLIDES.length}`}>
       <div className="onboarding-slide__icon" style={{ background: gradient(slide), '--glow': slide.colors[0] } as CSSProperties}>
-        <IonIcon icon={slide.icon} aria-hidden="true" />
+        <Icon icon={slide.icon} />
       </div>
       <h2 className="onboarding-slide__title" style={{ backgroundImage: inkGradient(slide) }}>{slide.title}</h2>
       <p className="onboarding-slide__text">{slide.text}</p>

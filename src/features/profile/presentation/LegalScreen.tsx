@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { appEnv } from '../../../core/config/env';
 import { LAST_UPDATED, privacyPolicy, termsOfUse, type LegalDocument } from '../domain/legalTexts';
 import { useProfileNavigation } from './profileNavigation';
+import { Icon } from '../../../shared/components/Icon';
 import './LegalScreen.css';
 
 interface LegalLook { gradient: [string, string]; heading: string; className: string }
@@ -16,7 +17,7 @@ function LegalScreen({ document, look }: { document: LegalDocument; look: LegalL
       <IonContent fullscreen className="legal-content">
         <header className="legal-header">
           <button type="button" className="legal-back" aria-label="Retour" onClick={close}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} />
           </button>
           <h1 className="legal-title">{document.pageTitle}</h1>
         </header>

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { frequencyChoices } from '../domain/profileDomain';
 import { chosenReminderTimesAtom } from '../providers/profileController';
 import type { PureThoughtsFrequency } from '../../pureThoughts/domain/pureThoughts';
+import { Icon } from '../../../shared/components/Icon';
 
 const accentStyle = (accent: string) => ({ '--row-accent': accent }) as CSSProperties;
 
@@ -23,7 +24,7 @@ export function GlassCard({ children, className }: { children: ReactNode; classN
 export function SectionTitle({ icon, title, accent }: { icon: string; title: string; accent: string }) {
   return (
     <h2 className="profile-section" style={accentStyle(accent)}>
-      <IonIcon icon={icon} aria-hidden="true" /> {title}
+      <Icon icon={icon} /> {title}
     </h2>
   );
 }
@@ -46,7 +47,7 @@ export function SettingsToggle({ icon, title, subtitle, value, accent, onChange 
   const disabled = onChange === undefined;
   return (
     <div className={`settings-row${disabled ? ' is-disabled' : ''}`} style={accentStyle(accent)}>
-      <span className="settings-row__icon"><IonIcon icon={icon} aria-hidden="true" /></span>
+      <span className="settings-row__icon"><Icon icon={icon} /></span>
       <span className="settings-row__text">
         <span className="settings-row__title">{title}</span>
         <span className="settings-row__subtitle">{subtitle}</span>
@@ -75,12 +76,12 @@ interface TileProps {
 export function SettingsTile({ icon, title, subtitle, accent, onTap, leadsSomewhere = true }: TileProps) {
   return (
     <button type="button" className="settings-row settings-row--tile" style={accentStyle(accent)} onClick={onTap}>
-      <span className="settings-row__icon"><IonIcon icon={icon} aria-hidden="true" /></span>
+      <span className="settings-row__icon"><Icon icon={icon} /></span>
       <span className="settings-row__text">
         <span className="settings-row__title">{title}</span>
         <span className="settings-row__subtitle">{subtitle}</span>
       </span>
-      {leadsSomewhere && <IonIcon className="settings-row__chevron" icon={chevronForward} aria-hidden="true" />}
+      {leadsSomewhere && <Icon className="settings-row__chevron" icon={chevronForward} />}
     </button>
   );
 }
@@ -88,7 +89,7 @@ export function SettingsTile({ icon, title, subtitle, accent, onTap, leadsSomewh
 export function StatChip({ icon, value, label, color }: { icon: string; value: string; label: string; color: string }) {
   return (
     <div className="stat-chip" style={accentStyle(color)}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span className="stat-chip__value">{value}</span>
       <span className="stat-chip__label">{label}</span>
     </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonLoading, IonPage } from '@ionic/react';
+import { IonContent, IonLoading, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
   arrowBack, checkmarkCircle, chatbubbleEllipses, cloudDone, cloudUpload, construct, documentText, download, flame,
@@ -34,6 +34,7 @@ import { DataExportDialog } from './DataExportDialog';
 import { DataImportDialog } from './DataImportDialog';
 import { useProfileNavigation } from './profileNavigation';
 import { ReminderSection, reminderSubtitle } from './ReminderSection';
+import { Icon } from '../../../shared/components/Icon';
 import './ProfileScreen.css';
 
 const GOLD = '#FFD166';
@@ -57,7 +58,7 @@ function ProfileCard({ name, email, verified }: { name: string; email: string; v
       <div className="profile-card__text">
         <p className="profile-card__name">{name}</p>
         {email && <p className="profile-card__email">{email}</p>}
-        {verified && <span className="profile-card__badge"><IonIcon icon={checkmarkCircle} aria-hidden="true" /> Compte vérifié</span>}
+        {verified && <span className="profile-card__badge"><Icon icon={checkmarkCircle} /> Compte vérifié</span>}
       </div>
     </GlassCard>
   );
@@ -255,7 +256,7 @@ export function ProfileScreen() {
         <div className="profile-body">
           <Stagger index={next()} className="profile-header">
             <button type="button" className="profile-back" aria-label="Retour" onClick={navigation.close}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} />
             </button>
             <h1 className="profile-title">Mon Profil</h1>
           </Stagger>
@@ -368,11 +369,11 @@ export function ProfileScreen() {
 
           <Stagger index={next()} className="profile-actions">
             <button type="button" className="profile-danger-button" aria-label="Se déconnecter de Virelo" onClick={() => void signOut()}>
-              <IonIcon icon={logOut} aria-hidden="true" /> Se déconnecter
+              <Icon icon={logOut} /> Se déconnecter
             </button>
             {user && (
               <button type="button" className="profile-danger-button profile-danger-button--delete" onClick={() => void deleteAccount()}>
-                <IonIcon icon={trash} aria-hidden="true" /> Supprimer mon compte
+                <Icon icon={trash} /> Supprimer mon compte
               </button>
             )}
           </Stagger>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, createOutline, trashOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { VerseChips } from '../../../shared/components/VerseChips';
 import type { SectionItem } from '../domain/teachingDraft';
+import { Icon } from '../../../shared/components/Icon';
 
 /** Past this many characters a collapsed part shows its opening only. */
 export const PREVIEW_LENGTH = 120;
@@ -45,12 +45,12 @@ export function SectionTile({ number, item, onChanged, onRemove }: SectionTilePr
           aria-label={editing ? `Terminer la modification de ${name}` : `Modifier ${name}`}
           onClick={held(toggleEditing)}
         >
-          <IonIcon icon={editing ? checkmark : createOutline} aria-hidden="true" />
+          <Icon icon={editing ? checkmark : createOutline} />
         </button>
         <button type="button" className="section-tile__action section-tile__remove" aria-label={`Supprimer ${name}`} onClick={held(onRemove)}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <Icon icon={trashOutline} />
         </button>
-        <IonIcon className="section-tile__chevron" icon={chevronDown} aria-hidden="true" />
+        <Icon className="section-tile__chevron" icon={chevronDown} />
       </div>
       <div key={view} className="section-tile__body">
         {view === 'preview' && (

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { copyOutline, documentsOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { clipboardProvider } from '../../../core/services/clipboardService';
@@ -8,6 +8,7 @@ import { useSnackBar } from '../../../shared/hooks/useSnackBar';
 import type { SavedTeaching } from '../domain/savedTeaching';
 import { draftOf, teachingAsText } from '../domain/teachingDraft';
 import { teachingLibraryControllerProvider, teachingLibraryProvider } from '../providers/teachingLibraryController';
+import { Icon } from '../../../shared/components/Icon';
 
 const DAY = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
@@ -50,7 +51,7 @@ export function TeachingLibrarySheet({ open, onClose, onOpen }: TeachingLibraryS
           {teachings.map((t) => (
             <li key={t.id} className="teaching-library__item">
               <button type="button" className="teaching-library__open" onClick={() => onOpen(t)}>
-                <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+                <Icon icon={folderOpenOutline} />
                 <span>
                   <strong><span className="visually-hidden">Ouvrir </span>{t.name}</strong>
                   <small>{`${t.kind} · ${t.sections.length} partie${t.sections.length > 1 ? 's' : ''} · ${DAY.format(t.updatedAt)}`}</small>
@@ -58,13 +59,13 @@ export function TeachingLibrarySheet({ open, onClose, onOpen }: TeachingLibraryS
               </button>
               <div className="teaching-library__actions">
                 <button type="button" aria-label={`Dupliquer ${t.name}`} onClick={() => duplicate(t.id)}>
-                  <IonIcon icon={documentsOutline} aria-hidden="true" />
+                  <Icon icon={documentsOutline} />
                 </button>
                 <button type="button" aria-label={`Copier ${t.name}`} onClick={() => void copy(t)}>
-                  <IonIcon icon={copyOutline} aria-hidden="true" />
+                  <Icon icon={copyOutline} />
                 </button>
                 <button type="button" aria-label={`Supprimer ${t.name}`} onClick={() => void remove(t)}>
-                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  <Icon icon={trashOutline} />
                 </button>
               </div>
             </li>

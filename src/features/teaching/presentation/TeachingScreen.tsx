@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { add, arrowBack, bookmark, close, copyOutline, documentTextOutline, libraryOutline, saveOutline, school, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -19,6 +19,7 @@ import { teachingLibraryControllerProvider } from '../providers/teachingLibraryC
 import { teachingAiServiceFactoryProvider } from '../services/teachingAiService';
 import { SectionTile } from './SectionTile';
 import { TeachingLibrarySheet } from './TeachingLibrarySheet';
+import { Icon } from '../../../shared/components/Icon';
 import './TeachingScreen.css';
 
 const VIOLET = '#A78BFA';
@@ -35,7 +36,7 @@ function CardTitle({ title, action }: { title: string; action?: ReactNode }) {
 function AddPill({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="teaching-pill" aria-label={label} onClick={onTap}>
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} />
       Ajouter
     </button>
   );
@@ -208,26 +209,26 @@ export function TeachingScreen() {
       <IonContent fullscreen className="teaching-content">
         <div className="teaching-bar">
           <button type="button" className="teaching-bar__button" aria-label="Retour" onClick={back}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} />
           </button>
           <p className="teaching-bar__title">Enseignement</p>
           <button type="button" className="teaching-bar__button" aria-label="Mes enseignements" onClick={() => setLibraryOpen(true)}>
-            <IonIcon icon={libraryOutline} aria-hidden="true" />
+            <Icon icon={libraryOutline} />
           </button>
           {sections.length > 0 && (
             <>
               <button type="button" className="teaching-bar__button" aria-label="Enregistrer l'enseignement" onClick={() => saveTeaching()}>
-                <IonIcon icon={saveOutline} aria-hidden="true" />
+                <Icon icon={saveOutline} />
               </button>
               <button type="button" className="teaching-bar__button" aria-label="Copier l'enseignement" onClick={() => void copyTeaching()}>
-                <IonIcon icon={copyOutline} aria-hidden="true" />
+                <Icon icon={copyOutline} />
               </button>
             </>
           )}
         </div>
         <div className="teaching-body">
           <header className="teaching-header">
-            <span className="teaching-header__icon"><IonIcon icon={school} aria-hidden="true" /></span>
+            <span className="teaching-header__icon"><Icon icon={school} /></span>
             <div>
               <h1>Préparer un enseignement</h1>
               <p>Génère un enseignement complet par IA</p>
@@ -276,7 +277,7 @@ export function TeachingScreen() {
           >
             {generating
               ? <><IonSpinner name="crescent" aria-hidden="true" />Génération en cours...</>
-              : <><IonIcon icon={sparkles} aria-hidden="true" />Générer l'enseignement</>}
+              : <><Icon icon={sparkles} />Générer l'enseignement</>}
           </button>
 
           <AppCard className="teaching-card">
@@ -287,10 +288,10 @@ export function TeachingScreen() {
                   <ul className="teaching-verses" aria-label="Versets clés">
                     {verses.map((verse, i) => (
                       <li key={`${i}-${verse}`} className="teaching-verse">
-                        <IonIcon icon={bookmark} aria-hidden="true" />
+                        <Icon icon={bookmark} />
                         <span>{verse}</span>
                         <button type="button" aria-label={`Retirer ${verse}`} onClick={() => removeVerse(i)}>
-                          <IonIcon icon={close} aria-hidden="true" />
+                          <Icon icon={close} />
                         </button>
                       </li>
                     ))}
@@ -315,7 +316,7 @@ export function TeachingScreen() {
             </AppCard>
           ) : (
             <button type="button" className="teaching-placeholder" onClick={addPart}>
-              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              <Icon icon={documentTextOutline} />
               Entre un thème et génère un enseignement complet
             </button>
           )}
