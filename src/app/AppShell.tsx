@@ -52,7 +52,9 @@ export function AppShell() {
   const tap = (index: number) => {
     if (index === selected) return;
     haptics.light();
-    setSelected(index);
+    // The switch is drawn in a task of its own: on a slow phone the browser's own work on the release (hit
+    // tests, the pressed look) and the switch's render, style and layout would otherwise add up in one task.
+    setTimeout(() => setSelected(index), 0);
   };
 
   return (
