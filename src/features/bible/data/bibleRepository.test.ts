@@ -6,7 +6,7 @@ import { versionById } from '../domain/bibleVersion';
 import { booksToJson, mergeCatalogWithExistingVerses, parseVireloBooks } from './bibleTextCodec';
 import { BibleRepository } from './bibleRepository';
 import { encodeCompactBible } from './compactBibleText';
-import type { VerseSearcher } from './verseSearcher';
+import { InThreadVerseSearcher, type VerseSearcher } from './verseSearcher';
 import type { TextPieces } from './verseSearchHost';
 
 type Route = { status: number; body: string } | 'hang';
@@ -131,6 +131,7 @@ describe('getBooks sources in order', () => {
   it('hands the app file to the searcher as the bytes it came in, once, and writes the books out when asked again', async () => {
     const given: TextPieces[] = [];
     const searcher: VerseSearcher = {
+      readFile: (url) => new InThreadVerseSearcher().readFile(url),
       prepare: (source) => { given.push(source.pieces()); },
       search: async (source) => { given.push(source.pieces()); return []; },
     };

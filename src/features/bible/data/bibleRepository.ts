@@ -163,13 +163,16 @@ export class BibleRepository {
   private async loadFromAsset(version: BibleVersion): Promise<Decoded> {
     if (this.assetBaseUrl === null) return NOTHING_READ;
     try {
-      const response = await fetch(`${this.assetBaseUrl}assets/bible/${version.id}.txt`);
-      if (!response.ok) return NOTHING_READ;
-      // Read as it arrives and decoded a few chapters at a time, never joined into one text: no long task on a slow phone.
-      const { text, bytes } = await readBody(response, () => {});
+      // Fetched by the searcher, in its worker where there is one: the page does not handle the megabytes as they arrive.
+      const bytes = await this.searcher.readFile(`${this.assetBaseUrl}assets/bible/${version.id}.txt`);
+      if (!bytes) return NOTHING_READ;
+      // Decoded a few chapters at a time, never joined into one text: no long task on a slow phone.
+      const decoding = textInSlices();
+      await decoding.add(bytes);
+      const text = decoding.end();
       const books = isCompactBible(text) ? await decodeCompactBibleInSlices(text, version) : readBibleText(text.join(''), version);
       // The worker gets the bytes, which it decodes the same way, rather than a copy of the text.
-      return { books, pieces: bytes };
+      return { books, pieces: [bytes] };
     } catch {
       return NOTHING_READ;
     }
@@ -228,7 +231,7 @@ export class BibleRepository {
       const length = Number(response.headers.get('content-length'));
       const total = Number.isFinite(length) && length > 0 ? length : null;
       try {
-        const { text } = await readBody(response, (received) => {
+        const text = await readBody(response, (received) => {
           stillWaiting();
           onProgress?.(received, total);
         });
@@ -305,28 +308,38 @@ function cancelled(version: BibleVersion): BibleDownloadError {
 /** How much of a body is decoded in one step. */
 const DECODE_BYTES = 64 * 1024;
 
-/** The body as text in pieces, and the bytes it came in, telling how many bytes have come at each piece. */
-async function readBody(response: Response, onBytes: (received: number) => void): Promise<{ text: string[]; bytes: Uint8Array[] }> {
-  if (!response.body) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    return { text: [new TextDecoder().decode(whole)], bytes: [whole] };
-  }
-  const reader = response.body.getReader();
+/** UTF-8 bytes as text in pieces, a little at a time: a piece can be megabytes. */
+function textInSlices() {
   const decoder = new TextDecoder();
   const slices = timeSlices();
   const parts: string[] = [];
+  return {
+    async add(bytes: Uint8Array): Promise<void> {
+      for (let at = 0; at < bytes.byteLength; at += DECODE_BYTES) {
+        parts.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES), { stream: true }));
+        await slices.pause();
+      }
+    },
+    end(): string[] {
+      parts.push(decoder.decode());
+      return parts;
+    },
+  };
+}
+
+/** The body as text in pieces, read as it arrives, telling how many bytes have come at each piece. */
+async function readBody(response: Response, onBytes: (received: number) => void): Promise<string[]> {
+  const text = textInSlices();
+  if (!response.body) {
+    await text.add(new Uint8Array(await response.arrayBuffer()));
+    return text.end();
+  }
+  const reader = response.body.getReader();
   let received = 0;
-  const bytes: Uint8Array[] = [];
   for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
     received += piece.value.byteLength;
-    bytes.push(piece.value);
-    // A piece can be megabytes (a file read from the device): decoded a little at a time.
-    for (let at = 0; at < piece.value.byteLength; at += DECODE_BYTES) {
-      parts.push(decoder.decode(piece.value.subarray(at, at + DECODE_BYTES), { stream: true }));
-      await slices.pause();
-    }
+    await text.add(piece.value);
     onBytes(received);
   }
-  parts.push(decoder.decode());
-  return { text: parts, bytes };
+  return text.end();
 }

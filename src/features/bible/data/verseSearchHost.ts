@@ -9,18 +9,31 @@ import { VerseSearchIndex } from './verseSearch';
 export type TextPieces = readonly string[] | readonly Uint8Array[];
 
 /**
- * What the search worker is asked: to take a text (in any form the repository reads, decoded as it decodes
+ * What the search worker is asked: to fetch a file (the app's Bible text, whose megabytes the page then
+ * never handles as they arrive), to take a text (in any form the repository reads, decoded as it decodes
  * it, so its verses come in the same order), to search one, or to forget one.
  */
 export type SearchRequest =
+  | { kind: 'file'; requestId: number; url: string }
   | { kind: 'text'; textId: number; versionId: string; pieces: TextPieces }
   | { kind: 'search'; requestId: number; textId: number; q: string }
   | { kind: 'forget'; textId: number };
 
-/** The found verses by their place in the book list's reading order, best first, with their scores. */
+/** A file's bytes (null when it could not be had), or the found verses by their place in the book list's reading order, best first, with their scores. */
 export type SearchReply =
+  | { requestId: number; bytes: Uint8Array | null }
   | { requestId: number; positions: Uint32Array; scores: Uint32Array }
   | { requestId: number; error: string };
+
+/** A file's bytes, or null when it is not there or does not come. */
+export async function fetchedBytes(url: string): Promise<Uint8Array | null> {
+  try {
+    const response = await fetch(url);
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
 
 function joined(pieces: TextPieces): string {
   if (pieces.every((piece) => typeof piece === 'string')) return pieces.join('');
@@ -34,9 +47,11 @@ type IndexedText = { index: VerseSearchIndex; positionOf: Map<unknown, number> }
 export class VerseSearchHost {
   private readonly texts = new Map<number, IndexedText>();
 
-  /** Handles one request; a search gets a reply, the others none. */
-  handle(request: SearchRequest): SearchReply | null {
+  /** Handles one request; a file and a search get a reply, the others none. */
+  handle(request: SearchRequest): SearchReply | Promise<SearchReply> | null {
     switch (request.kind) {
+      case 'file':
+        return fetchedBytes(request.url).then((bytes) => ({ requestId: request.requestId, bytes }));
       case 'text': {
         try {
           const version = versionById(request.versionId);

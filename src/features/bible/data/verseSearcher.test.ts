@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reply, startLoopbackServer, type LoopbackServer } from '../../../../tests/support/loopbackServer';
 import { versionById } from '../domain/bibleVersion';
 import { compactBibleFromJson, readBibleText } from './compactBibleText';
 import { normalizeSearch, type ScoredVerse } from './verseSearch';
@@ -16,8 +17,8 @@ class HostWorker extends EventTarget {
   postMessage(request: SearchRequest, options?: StructuredSerializeOptions): void {
     this.received.push(request);
     const copy = structuredClone(request, options);
-    setTimeout(() => {
-      const reply = this.host.handle(copy);
+    setTimeout(async () => {
+      const reply = await this.host.handle(copy);
       if (reply) this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
     }, 0);
   }
@@ -87,6 +88,38 @@ describe('searching in the worker', () => {
     expect(asPairs(await searcher.search(source, q))).toEqual(expected);
     expect(worker.received).toHaveLength(asked);
   }, 30_000);
+});
+
+describe('fetching the app\'s files in the worker', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer((req, res) => reply(req.url === '/assets/bible/x.txt' ? 200 : 404, 'virelo-bible é', 'text/plain')(req, res));
+  });
+  afterAll(() => server.close());
+
+  it('hands the page the bytes the worker fetched, null for a file that is not there or does not come', async () => {
+    const worker = new HostWorker();
+    const searcher = searcherWith(worker);
+    const bytes = await searcher.readFile(`${server.url}/assets/bible/x.txt`);
+    expect(new TextDecoder().decode(bytes!)).toBe('virelo-bible é');
+    expect(await searcher.readFile(`${server.url}/assets/bible/missing.txt`)).toBeNull();
+    const closed = await startLoopbackServer();
+    await closed.close();
+    expect(await searcher.readFile(`${closed.url}/assets/bible/x.txt`)).toBeNull();
+    expect(worker.received.map((r) => r.kind)).toEqual(['file', 'file', 'file']);
+  });
+
+  it('fetches in the page once the worker fails, and for a fetch the failure cut short', async () => {
+    const worker = new HostWorker();
+    const searcher = searcherWith(worker);
+    const url = `${server.url}/assets/bible/x.txt`;
+    const pending = searcher.readFile(url);
+    worker.dispatchEvent(new Event('error'));
+    expect(new TextDecoder().decode((await pending)!)).toBe('virelo-bible é');
+    const asked = worker.received.length;
+    expect(new TextDecoder().decode((await searcher.readFile(url))!)).toBe('virelo-bible é');
+    expect(worker.received).toHaveLength(asked);
+  });
 });
 
 describe('the search host', () => {

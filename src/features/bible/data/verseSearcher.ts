@@ -1,7 +1,7 @@
 import { allVersesOf, type BibleBook } from '../domain/bibleBook';
 import type { BibleVerse } from '../domain/bibleVerse';
 import { VerseSearchIndex, type ScoredVerse } from './verseSearch';
-import type { SearchReply, SearchRequest, TextPieces } from './verseSearchHost';
+import { fetchedBytes, type SearchReply, type SearchRequest, type TextPieces } from './verseSearchHost';
 
 /** A loaded book list with what a worker needs to rebuild it: its version and the text it was decoded from. */
 export interface SearchableText {
@@ -11,8 +11,10 @@ export interface SearchableText {
   pieces(): TextPieces;
 }
 
-/** Where the search data of a book list is built and its queries answered. */
+/** Where the app's Bible files are fetched, and the search data of a book list built and its queries answered. */
 export interface VerseSearcher {
+  /** A file's bytes, or null when it is not there or does not come. */
+  readFile(url: string): Promise<Uint8Array | null>;
   /** Starts building the search data, so that the first search need not wait for it. */
   prepare(source: SearchableText): void;
   /** The scored results for a normalised, non-empty query. */
@@ -22,6 +24,10 @@ export interface VerseSearcher {
 /** The search data built and searched on the calling thread: in tests, in Node, and where no worker starts. */
 export class InThreadVerseSearcher implements VerseSearcher {
   private readonly indexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
+
+  readFile(url: string): Promise<Uint8Array | null> {
+    return fetchedBytes(url);
+  }
 
   prepare({ books }: SearchableText): void {
     this.indexOf(books);
@@ -42,9 +48,10 @@ export class InThreadVerseSearcher implements VerseSearcher {
 }
 
 /**
- * The search data built and searched in a worker, so that neither the build (a few hundred milliseconds on
- * a phone) nor a query holds up the page; the page only maps the answer's places back to its own verses.
- * If the worker fails, the searches go on in the page.
+ * The files fetched and the search data built and searched in a worker, so that neither the megabytes of a
+ * text as they arrive, nor the build (a few hundred milliseconds on a phone), nor a query holds up the page;
+ * the page only maps the answer's places back to its own verses. If the worker fails, all of it goes on in
+ * the page.
  */
 export class WorkerVerseSearcher implements VerseSearcher {
   private worker: Worker | null = null;
@@ -64,15 +71,29 @@ export class WorkerVerseSearcher implements VerseSearcher {
     else this.textIdOf(source);
   }
 
+  async readFile(url: string): Promise<Uint8Array | null> {
+    if (!this.failed) {
+      try {
+        // Resolved here: the worker would resolve a relative address against its own script's.
+        const reply = await this.ask((requestId) => ({ kind: 'file', requestId, url: new URL(url, globalThis.location?.href).href }));
+        if ('bytes' in reply) return reply.bytes;
+      } catch (error) {
+        console.debug('[Virelo Bible] search worker unavailable, fetching in the page', error);
+      }
+    }
+    return this.inPage.readFile(url);
+  }
+
   async search(source: SearchableText, q: string): Promise<ScoredVerse[]> {
     if (!this.failed) {
       try {
-        const reply = await this.ask(source, q);
+        const textId = this.textIdOf(source);
+        const reply = await this.ask((requestId) => ({ kind: 'search', requestId, textId, q }));
         if ('positions' in reply) {
           const verses = this.versesOf(source.books);
           return Array.from(reply.positions, (position, i) => ({ verse: verses[position], score: reply.scores[i] }));
         }
-        console.debug('[Virelo Bible] the search worker could not read the text', reply.error);
+        if ('error' in reply) console.debug('[Virelo Bible] the search worker could not read the text', reply.error);
       } catch (error) {
         console.debug('[Virelo Bible] search worker unavailable, searching in the page', error);
       }
@@ -80,12 +101,11 @@ export class WorkerVerseSearcher implements VerseSearcher {
     return this.inPage.search(source, q);
   }
 
-  private ask(source: SearchableText, q: string): Promise<SearchReply> {
-    const textId = this.textIdOf(source);
+  private ask(request: (requestId: number) => SearchRequest): Promise<SearchReply> {
     const requestId = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(requestId, { resolve, reject });
-      this.post({ kind: 'search', requestId, textId, q });
+      this.post(request(requestId));
     });
   }
 
