@@ -1,6 +1,7 @@
 import { IonRange, IonToggle } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { bookOutline, text as textIcon } from 'ionicons/icons';
+import { MountWhenIdle } from '../../../shared/components/MountWhenIdle';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../domain/bibleReaderSettings';
 import { bibleReaderSettingsControllerProvider, bibleReaderSettingsProvider } from '../providers/bibleReadingProviders';
 import { Icon } from '../../../shared/components/Icon';
@@ -29,23 +30,26 @@ export function ReaderControls() {
               <ThemeChip key={value} label={label} value={value} selected={settings.readerTheme === value} onPick={(v) => controller.setTheme(v)} />
             ))}
           </div>
-          <div className="reader-controls__row">
-            <Icon icon={textIcon} />
-            <span className="reader-controls__label">Texte</span>
-            <IonRange
-              className="reader-controls__slider"
-              aria-label="Taille du texte"
-              min={MIN_FONT_SIZE}
-              max={MAX_FONT_SIZE}
-              step={(MAX_FONT_SIZE - MIN_FONT_SIZE) / 12}
-              snaps
-              pin
-              pinFormatter={(v: number) => `${Math.round(v)}`}
-              value={settings.fontSize}
-              onIonInput={(e) => { if (typeof e.detail.value === 'number') controller.setFontSize(e.detail.value); }}
-            />
-            <span className="reader-controls__size">{`${Math.round(settings.fontSize)}pt`}</span>
-          </div>
+          {/* A part of its own: the slider and its marks are the heaviest element of the screen to set up. */}
+          <MountWhenIdle>
+            <div className="reader-controls__row">
+              <Icon icon={textIcon} />
+              <span className="reader-controls__label">Texte</span>
+              <IonRange
+                className="reader-controls__slider"
+                aria-label="Taille du texte"
+                min={MIN_FONT_SIZE}
+                max={MAX_FONT_SIZE}
+                step={(MAX_FONT_SIZE - MIN_FONT_SIZE) / 12}
+                snaps
+                pin
+                pinFormatter={(v: number) => `${Math.round(v)}`}
+                value={settings.fontSize}
+                onIonInput={(e) => { if (typeof e.detail.value === 'number') controller.setFontSize(e.detail.value); }}
+              />
+              <span className="reader-controls__size">{`${Math.round(settings.fontSize)}pt`}</span>
+            </div>
+          </MountWhenIdle>
         </>
       )}
     </section>
