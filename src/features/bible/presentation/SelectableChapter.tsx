@@ -8,7 +8,7 @@ import {
 } from '../providers/bibleUserDataControllers';
 import { layoutChapter, numberLabelOf, piecesOf, verseAtPosition, type VerseSpan } from './chapterLayout';
 import { highlightBackground } from './highlightColor';
-import { useGrowingCount } from './useGrowingCount';
+import { useGrowingCount, VERSES_PER_FRAME } from './useGrowingCount';
 import { useVerseActions } from './verseActionsContext';
 
 interface TextSelection { start: number; end: number; top: number; bottom: number; centre: number }
@@ -72,6 +72,13 @@ function VerseRun({ span, ranges, color }: { span: VerseSpan; ranges: readonly (
   );
 }
 
+/** [from, to) of the verses drawn, in frame-sized parts. */
+function partsOf(drawn: number): [number, number][] {
+  const parts: [number, number][] = [];
+  for (let from = 0; from < drawn; from += VERSES_PER_FRAME) parts.push([from, Math.min(drawn, from + VERSES_PER_FRAME)]);
+  return parts;
+}
+
 /** The chapter as one selectable text, with verse colours and highlighted ranges; a long one drawn over a few frames. */
 export function SelectableChapter({ verses, fontSize }: { verses: readonly BibleVerse[]; fontSize: number }) {
   const root = useRef<HTMLDivElement>(null);
@@ -118,11 +125,16 @@ export function SelectableChapter({ verses, fontSize }: { verses: readonly Bible
   return (
     <>
       <div ref={root} className="chapter-text" style={{ fontSize }} tabIndex={-1} role="region" aria-label="Texte du chapitre">
-        {spans.slice(0, drawn).map((span, i) => (
-          <span key={`${span.verse.id}-${i}`}>
-            {i > 0 && '\n'}
-            <VerseRun span={span} ranges={ranges} color={colors[span.verse.id]} />
-          </span>
+        {partsOf(drawn).map(([from, to]) => (
+          // A block per frame's verses: the verses drawn in a later frame lay out their own block, not the whole chapter again.
+          <div key={from} className="chapter-text__part">
+            {spans.slice(from, to).map((span, at) => (
+              <span key={`${span.verse.id}-${from + at}`}>
+                <VerseRun span={span} ranges={ranges} color={colors[span.verse.id]} />
+                {from + at < spans.length - 1 && '\n'}
+              </span>
+            ))}
+          </div>
         ))}
       </div>
       {selection && <SelectionBar at={selection} onAction={act} />}
