@@ -19,20 +19,16 @@ export type SearchRequest =
   | { kind: 'search'; requestId: number; textId: number; q: string }
   | { kind: 'forget'; textId: number };
 
-/** A file's bytes (null when it could not be had), or the found verses by their place in the book list's reading order, best first, with their scores. */
+/** A file's bytes (null when it is not there), or the found verses by their place in the book list's reading order, best first, with their scores. */
 export type SearchReply =
   | { requestId: number; bytes: Uint8Array | null }
   | { requestId: number; positions: Uint32Array; scores: Uint32Array }
   | { requestId: number; error: string };
 
-/** A file's bytes, or null when it is not there or does not come. */
+/** A file's bytes, or null when it is not there; fails when no answer comes. */
 export async function fetchedBytes(url: string): Promise<Uint8Array | null> {
-  try {
-    const response = await fetch(url);
-    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
-  } catch {
-    return null;
-  }
+  const response = await fetch(url);
+  return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
 }
 
 function joined(pieces: TextPieces): string {
@@ -51,7 +47,12 @@ export class VerseSearchHost {
   handle(request: SearchRequest): SearchReply | Promise<SearchReply> | null {
     switch (request.kind) {
       case 'file':
-        return fetchedBytes(request.url).then((bytes) => ({ requestId: request.requestId, bytes }));
+        // No answer at all is said as an error, and the page fetches the file itself: a platform may serve the
+        // app's own files to the page and not to its workers.
+        return fetchedBytes(request.url).then(
+          (bytes) => ({ requestId: request.requestId, bytes }),
+          (error: unknown) => ({ requestId: request.requestId, error: String(error) }),
+        );
       case 'text': {
         try {
           const version = versionById(request.versionId);

@@ -109,6 +109,18 @@ describe('fetching the app\'s files in the worker', () => {
     expect(worker.received.map((r) => r.kind)).toEqual(['file', 'file', 'file']);
   });
 
+  it('fetches a file in the page when the worker had no answer for it, and keeps the worker for what follows', async () => {
+    const worker = new HostWorker();
+    const searcher = searcherWith(worker);
+    const url = `${server.url}/assets/bible/x.txt`;
+    const original = worker.host.handle.bind(worker.host);
+    worker.host.handle = (request) => (request.kind === 'file' ? Promise.resolve({ requestId: request.requestId, error: 'TypeError: Failed to fetch' }) : original(request));
+    expect(new TextDecoder().decode((await searcher.readFile(url))!)).toBe('virelo-bible é');
+    worker.host.handle = original;
+    await searcher.readFile(url);
+    expect(worker.received.map((r) => r.kind)).toEqual(['file', 'file']);
+  });
+
   it('fetches in the page once the worker fails, and for a fetch the failure cut short', async () => {
     const worker = new HostWorker();
     const searcher = searcherWith(worker);

@@ -26,7 +26,7 @@ export class InThreadVerseSearcher implements VerseSearcher {
   private readonly indexes = new WeakMap<readonly BibleBook[], VerseSearchIndex>();
 
   readFile(url: string): Promise<Uint8Array | null> {
-    return fetchedBytes(url);
+    return fetchedBytes(url).catch(() => null);
   }
 
   prepare({ books }: SearchableText): void {
@@ -77,6 +77,7 @@ export class WorkerVerseSearcher implements VerseSearcher {
         // Resolved here: the worker would resolve a relative address against its own script's.
         const reply = await this.ask((requestId) => ({ kind: 'file', requestId, url: new URL(url, globalThis.location?.href).href }));
         if ('bytes' in reply) return reply.bytes;
+        if ('error' in reply) console.debug('[Virelo Bible] the search worker had no answer for a file, fetching in the page', reply.error);
       } catch (error) {
         console.debug('[Virelo Bible] search worker unavailable, fetching in the page', error);
       }
