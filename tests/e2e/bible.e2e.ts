@@ -135,6 +135,23 @@ test.describe('Bible reader', () => {
     await expect(verseRun(page, 36)).toBeInViewport();
   });
 
+  test('the strip of chapters scrolls to the current one when a verse far along it is opened', async ({ app, page }) => {
+    await blockBibleService(page);
+    await openBible(app);
+    await goToChapter(page, 'Jean', 21);
+    await selectInVerse(page, 25, 'Jésus');
+    await page.getByRole('toolbar', { name: 'Sélection' }).getByRole('button', { name: 'Surligner' }).click();
+    await goToChapter(page, 'Ruth', 1);
+    await page.getByRole('region', { name: 'Versets récents' }).getByRole('button', { name: 'Jean 21:25' }).click();
+    await expect(page.locator('.chapter-title')).toContainText('Jean 21');
+    // The verse scrolls the page; the strip itself has the current chip in its width.
+    await expect.poll(() => page.getByRole('group', { name: 'Chapitres' }).evaluate((strip) => {
+      const chip = strip.querySelector('.chapter-chip.is-current')!.getBoundingClientRect();
+      const box = strip.getBoundingClientRect();
+      return chip.left >= box.left && chip.right <= box.right;
+    })).toBe(true);
+  });
+
   test('colours a verse and adds a note from the action sheet, compares two versions and reads immersively', async ({ app, page }) => {
     test.setTimeout(120_000);
     await blockBibleService(page);

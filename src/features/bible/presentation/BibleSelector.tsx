@@ -53,9 +53,13 @@ export function BibleSelector({ books, current }: { books: readonly BibleBook[];
   const count = current.chapters.length;
 
   useEffect(() => {
-    // Only the strip scrolls to the chip, never the page.
-    const chip = strip.current?.querySelector<HTMLElement>('.chapter-chip.is-current');
-    if (chip && strip.current) strip.current.scrollLeft = chip.offsetLeft - (strip.current.clientWidth - chip.offsetWidth) / 2;
+    // Measured in the next frame, whose layout comes anyway, rather than forcing the freshly drawn screen's
+    // layout in the render's own task. Only the strip scrolls to the chip, never the page.
+    const frame = requestAnimationFrame(() => {
+      const chip = strip.current?.querySelector<HTMLElement>('.chapter-chip.is-current');
+      if (chip && strip.current) strip.current.scrollLeft = chip.offsetLeft - (strip.current.clientWidth - chip.offsetWidth) / 2;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [current.id, chapter]);
 
   return (
