@@ -53,13 +53,20 @@ export function BibleSelector({ books, current }: { books: readonly BibleBook[];
   const count = current.chapters.length;
 
   useEffect(() => {
-    // Measured in the next frame, whose layout comes anyway, rather than forcing the freshly drawn screen's
-    // layout in the render's own task. Only the strip scrolls to the chip, never the page.
+    // Measured once the next frame is drawn, when its layout is there to read, rather than forcing the
+    // freshly drawn screen's layout in the render's task or adding it to the frame's. Only the strip
+    // scrolls to the chip, never the page.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      const chip = strip.current?.querySelector<HTMLElement>('.chapter-chip.is-current');
-      if (chip && strip.current) strip.current.scrollLeft = chip.offsetLeft - (strip.current.clientWidth - chip.offsetWidth) / 2;
+      timer = setTimeout(() => {
+        const chip = strip.current?.querySelector<HTMLElement>('.chapter-chip.is-current');
+        if (chip && strip.current) strip.current.scrollLeft = chip.offsetLeft - (strip.current.clientWidth - chip.offsetWidth) / 2;
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [current.id, chapter]);
 
   return (
